@@ -1,0 +1,10 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'] },
+  { rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+]);
