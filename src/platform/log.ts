@@ -1,0 +1,58 @@
+/** The app's log: plain lines at three levels. Nothing depends on what is logged. */
+export interface Log {
+  info(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+export type LogLevel = 'info' | 'warn' | 'error';
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+
+function toText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.message;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+export function formatLine(parts: unknown[]): string {
+  return parts.map(toText).join(' ');
+}
+
+/* eslint-disable no-console */
+const consoleLog: Log = {
+  info: (...p) => console.log(formatLine(p)),
+  warn: (...p) => console.warn(formatLine(p)),
+  error: (...p) => console.error(formatLine(p)),
+};
+/* eslint-enable no-console */
+
+let current: Log = consoleLog;
+
+export const log: Log = {
+  info: (...p) => current.info(...p),
+  warn: (...p) => current.warn(...p),
+  error: (...p) => current.error(...p),
+};
+
+/** A log that records lines, for tests. */
+export function memoryLog(): Log & { lines: LogLine[]; texts(level?: LogLevel): string[] } {
+  const lines: LogLine[] = [];
+  return {
+    lines,
+    info: (...p) => lines.push({ level: 'info', text: formatLine(p) }),
+    warn: (...p) => lines.push({ level: 'warn', text: formatLine(p) }),
+    error: (...p) => lines.push({ level: 'error', text: formatLine(p) }),
+    texts: (level) => lines.filter((l) => !level || l.level === level).map((l) => l.text),
+  };
+}
+
+export function installLog(next: Log | null): void {
+  current = next ?? consoleLog;
+}
