@@ -1,0 +1,85 @@
+/** Every key the app keeps in the phone's key-value store. No other key is used. */
+export const KEYS = {
+  infoUser: 'infoUser',
+  firstAccessTavlo: 'firstAccessTavlo',
+  gameVersionTavlo: 'gameVersionTavlo',
+  notificationsCollector: 'notificationsCollector',
+  gameTimerFix: 'gameTimerFix',
+  updateGamesDb: 'updateGamesDb',
+  userCabinetTavlo: 'userCabinet',
+  userCabinetOrvik: 'userCabinetOrvik',
+  userTrophiesNrTavlo: 'userTrophiesNr',
+  userTrophiesNrOrvik: 'userTrophiesNrOrvik',
+  userStoryChapterTavlo: 'userStoryChapterTavlo',
+  userStoryChapterOrvik: 'userStoryChapterOrvik',
+  firstTutorialTavlo: 'firstTutorialTavlo',
+  firstTutorialOrvik: 'firstTutorialOrvik',
+  dailyChallengeTavlo: 'dailyChallengeTavlo',
+  dailyChallengeOrvik: 'dailyChallengeOrvik',
+  dailyWonChallengesTavlo: 'dailyWonChallengesTavlo',
+  dailyWonChallengesOrvik: 'dailyWonChallengesOrvik',
+  storyDbCollectionTavlo: 'storyDbCollectionTavlo',
+  storyDbCollectionOrvik: 'storyDbCollectionOrvik',
+  weeklyDbCollectionTavlo: 'weeklyDbCollectionTavlo',
+  weeklyDbCollectionOrvik: 'weeklyDbCollectionOrvik',
+  lastGamesNotPublishedTavlo: 'lastGamesNotPublished_tavlo',
+  lastGamesNotPublishedOrvik: 'lastGamesNotPublished_orvik',
+  userReviewed: 'userReviewedTavlov200',
+} as const;
+
+/** Keys of older installations, only read or removed by the one-time migration and account deletion. */
+export const LEGACY_KEYS = {
+  firstAccess: 'firstAccess',
+  firstAccessKelvra: 'firstAccessKelvra',
+  firstTutorialKelvra: 'firstTutorialKelvra',
+  userStoryChapter: 'userStoryChapter',
+  dailyWonChallenges: 'dailyWonChallenges',
+  storyDbCollection: 'storyDbCollection',
+  weeklyDbCollection: 'weeklyDbCollection',
+  dailyChallenge: 'dailyChallenge',
+  updateDbKelvra: 'updateDbKelvra',
+  updateDbTavlo: 'updateDbTavlo',
+  updateDbOrvik: 'updateDbOrvik',
+  firstAccessC: 'firstAccessC',
+} as const;
+
+export type GameKeys = {
+  userCabinet: string;
+  userTrophiesNr: string;
+  userStoryChapter: string;
+  firstTutorial: string;
+  dailyChallenge: string;
+  dailyWonChallenges: string;
+  storyDbCollection: string;
+  weeklyDbCollection: string;
+  lastGamesNotPublished: string;
+};
+
+const tavloKeys: GameKeys = {
+  userCabinet: KEYS.userCabinetTavlo,
+  userTrophiesNr: KEYS.userTrophiesNrTavlo,
+  userStoryChapter: KEYS.userStoryChapterTavlo,
+  firstTutorial: KEYS.firstTutorialTavlo,
+  dailyChallenge: KEYS.dailyChallengeTavlo,
+  dailyWonChallenges: KEYS.dailyWonChallengesTavlo,
+  storyDbCollection: KEYS.storyDbCollectionTavlo,
+  weeklyDbCollection: KEYS.weeklyDbCollectionTavlo,
+  lastGamesNotPublished: KEYS.lastGamesNotPublishedTavlo,
+};
+
+const orvikKeys: GameKeys = {
+  userCabinet: KEYS.userCabinetOrvik,
+  userTrophiesNr: KEYS.userTrophiesNrOrvik,
+  userStoryChapter: KEYS.userStoryChapterOrvik,
+  firstTutorial: KEYS.firstTutorialOrvik,
+  dailyChallenge: KEYS.dailyChallengeOrvik,
+  dailyWonChallenges: KEYS.dailyWonChallengesOrvik,
+  storyDbCollection: KEYS.storyDbCollectionOrvik,
+  weeklyDbCollection: KEYS.weeklyDbCollectionOrvik,
+  lastGamesNotPublished: KEYS.lastGamesNotPublishedOrvik,
+};
+
+/** The per-game keys of a game id; anything but "orvik" is Tavlo. */
+export function keysOf(game: unknown): GameKeys {
+  return game === 'orvik' ? orvikKeys : tavloKeys;
+}

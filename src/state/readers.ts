@@ -1,0 +1,143 @@
+/**
+ * Validating readers for stored values. Each takes what `getData` returned and gives a sound value,
+ * or null when nothing usable is stored; what it rejects is logged once and never thrown.
+ */
+import { log } from '../platform/log';
+import type { DailyChallenge, InfoUser, NotificationsCollector, WeeklyChallenge } from './shared';
+import { STORE_LOG_PREFIX } from './storage';
+import type { Challenge, Logic } from './types';
+
+type Obj = Record<string, unknown>;
+
+export function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function reject(key: string, why: string, value: unknown): null {
+  let text: string;
+  try {
+    text = JSON.stringify(value)?.slice(0, 200) ?? String(value);
+  } catch {
+    text = String(value);
+  }
+  log.warn(STORE_LOG_PREFIX, 'rejected', key, `(${why}):`, text);
+  return null;
+}
+
+const LOGICS: readonly string[] = ['countdown', 'points', 'taps', 'maximum'];
+const GRID_SIZES: readonly number[] = [8, 10, 12, 14];
+
+export function isWholeNumber(v: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+}
+
+const nullableText = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+/** A challenge record, or null when any of its four fields is unusable. */
+export function asChallenge(v: unknown): Challenge | null {
+  if (!isObject(v)) return null;
+  const { logic, mode, gridSize, par } = v;
+  if (typeof logic !== 'string' || !LOGICS.includes(logic)) return null;
+  if (typeof mode !== 'string' || mode === '') return null;
+  if (typeof gridSize !== 'number' || !GRID_SIZES.includes(gridSize)) return null;
+  if (!isWholeNumber(par, 1)) return null;
+  return { logic: logic as Logic, mode, gridSize, par };
+}
+
+/**
+ * The player record. Fields of the wrong type take their defaults (logged), so one bad counter does
+ * not cost the player their name.
+ */
+export function readInfoUser(v: unknown, defaults: InfoUser, key = 'infoUser'): InfoUser | null {
+  if (v === null || v === undefined) return null;
+  if (!isObject(v)) return reject(key, 'not a record', v);
+  const out: InfoUser = { ...defaults };
+  const bad: string[] = [];
+  for (const f of ['name', 'uid', 'token'] as const) {
+    if (f in v) {
+      if (nullableText(v[f])) out[f] = v[f];
+      else bad.push(f);
+    }
+  }
+  for (const f of ['lives', 'bestScoreTavlo', 'bestScoreOrvik'] as const) {
+    if (f in v) {
+      if (isWholeNumber(v[f])) out[f] = v[f];
+      else bad.push(f);
+    }
+  }
+  if (bad.length) reject(key, `bad fields ${bad.join(', ')}`, v);
+  return out;
+}
+
+export function readDailyChallenge(v: unknown, key: string): DailyChallenge | null {
+  if (v === null || v === undefined) return null;
+  const c = asChallenge(v);
+  if (!c || !isObject(v) || !isWholeNumber(v.day, 1, 366)) return reject(key, 'not a challenge', v);
+  return { ...c, day: v.day, won: v.won === true };
+}
+
+export function readWeeklyChallenge(v: unknown, key: string): WeeklyChallenge | null {
+  if (v === null || v === undefined) return null;
+  const c = asChallenge(v);
+  if (!c || !isObject(v)) return reject(key, 'not a challenge', v);
+  return { ...c, week: isWholeNumber(v.week, 1, 52) ? v.week : 1 };
+}
+
+/** Story definitions by chapter number text; bad chapters are dropped, the rest kept. */
+export function readStoryDb(v: unknown, key: string): Record<string, Challenge> | null {
+  if (v === null || v === undefined) return null;
+  if (!isObject(v)) return reject(key, 'not a record', v);
+  const out: Record<string, Challenge> = {};
+  const bad: string[] = [];
+  for (const [chapter, def] of Object.entries(v)) {
+    const c = /^[1-9]\d*$/.test(chapter) ? asChallenge(def) : null;
+    if (c) out[chapter] = c;
+    else bad.push(chapter);
+  }
+  if (bad.length) reject(key, `bad chapters ${bad.slice(0, 10).join(', ')}`, v);
+  return out;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Won days: dated texts, each once. */
+export function readDateList(v: unknown, key: string): string[] | null {
+  if (v === null || v === undefined) return null;
+  if (!Array.isArray(v)) return reject(key, 'not a list', v);
+  const good = v.filter((d): d is string => typeof d === 'string' && DATE.test(d));
+  if (good.length !== v.length) reject(key, 'bad dates dropped', v);
+  return [...new Set(good)];
+}
+
+export type QueuedScore = [documentId: string, score: number];
+
+const DOC_ID = /^(story_ch\d+|weekly_\d+|season_\d+)$/;
+
+/** The offline score queue: [document id, score] pairs; malformed pairs are dropped. */
+export function readQueue(v: unknown, key: string): QueuedScore[] | null {
+  if (v === null || v === undefined) return null;
+  if (!Array.isArray(v)) return reject(key, 'not a list', v);
+  const good = v.filter(
+    (p): p is QueuedScore =>
+      Array.isArray(p) &&
+      p.length === 2 &&
+      typeof p[0] === 'string' &&
+      DOC_ID.test(p[0]) &&
+      typeof p[1] === 'number' &&
+      Number.isFinite(p[1]),
+  );
+  if (good.length !== v.length) reject(key, 'bad entries dropped', v);
+  return good;
+}
+
+/** A whole number in range, or null (logged when something else was stored). */
+export function readWholeNumber(v: unknown, key: string, min = 0, max = Number.MAX_SAFE_INTEGER) {
+  if (v === null || v === undefined || v === false) return null;
+  return isWholeNumber(v, min, max) ? v : reject(key, 'not a whole number in range', v);
+}
+
+export function readNotifications(v: unknown, key: string): NotificationsCollector | null {
+  if (v === null || v === undefined) return null;
+  if (!isObject(v)) return reject(key, 'not a record', v);
+  return { daily: v.daily === true ? true : null, weekly: v.weekly === true ? true : null };
+}

@@ -1,0 +1,200 @@
+import { random } from '../platform/random';
+import type { Challenge, Logic } from './types';
+
+/** Leaderboard documents by id ("story_ch12", "weekly_7", "season_1"): player name → entry. */
+export type StatisticsDocument = Record<string, unknown>;
+
+export interface WeeklyChallenge extends Challenge {
+  week: number;
+}
+
+export interface DailyChallenge extends Challenge {
+  day: number | null;
+  won: boolean;
+}
+
+export interface GameEnv {
+  dbStatistics: Record<string, StatisticsDocument>;
+  dbStory: Record<string, Challenge>;
+  story: { step: number; ongoing: boolean };
+  weekly: { ongoing: boolean };
+  daily: { ongoing: boolean };
+  weeklyChallenge: WeeklyChallenge;
+  dailyChallenge: DailyChallenge;
+  dailyWonChallenges: string[];
+  season: number;
+}
+
+export interface InfoUser {
+  name: string | null;
+  uid: string | null;
+  token: string | null;
+  lives: number;
+  bestScoreTavlo: number;
+  bestScoreOrvik: number;
+}
+
+export interface GameTimer {
+  last: number;
+  past: number;
+}
+
+export interface NotificationsCollector {
+  daily: true | null;
+  weekly: true | null;
+}
+
+function initialEnv(mode: string): GameEnv {
+  return {
+    dbStatistics: {},
+    dbStory: {},
+    story: { step: 1, ongoing: false },
+    weekly: { ongoing: false },
+    daily: { ongoing: false },
+    weeklyChallenge: { week: 1, mode, gridSize: 8, logic: 'countdown', par: 120 },
+    dailyChallenge: { day: null, mode, gridSize: 8, logic: 'countdown', par: 120, won: false },
+    dailyWonChallenges: [],
+    season: 1,
+  };
+}
+
+export function defaultInfoUser(): InfoUser {
+  return {
+    name: null,
+    uid: null,
+    token: null,
+    lives: 5,
+    bestScoreTavlo: 0,
+    bestScoreOrvik: 0,
+  };
+}
+
+export const tavloEnv: GameEnv = initialEnv('letters');
+export const orvikEnv: GameEnv = initialEnv('tom-jerry-chain');
+
+/** The record a game id selects; anything but "orvik" is Tavlo. */
+export function envOf(game: unknown): GameEnv {
+  return game === 'orvik' ? orvikEnv : tavloEnv;
+}
+
+export let infoUser: InfoUser = defaultInfoUser();
+export const gameTimer: GameTimer = { last: 0, past: 0 };
+export const notificationsCollector: NotificationsCollector = { daily: true, weekly: true };
+
+export let internetConnection: boolean | null = null;
+export let firstAccessTavlo: unknown = null;
+export let firstTutorialTavlo: unknown = null;
+export let firstTutorialOrvik: unknown = null;
+export let gameVersion: unknown = 0;
+export let updateGamesDb: number | null = null;
+
+export function setInfoUser(record: InfoUser): void {
+  infoUser = record;
+}
+export function setInternetConnection(flag: boolean | null): void {
+  internetConnection = flag;
+}
+export function setFirstAccess(value: unknown): void {
+  firstAccessTavlo = value;
+}
+export function setFirstTutorialTavlo(value: unknown): void {
+  firstTutorialTavlo = value;
+}
+export function setFirstTutorialOrvik(value: unknown): void {
+  firstTutorialOrvik = value;
+}
+export function setGameVersion(value: unknown): void {
+  gameVersion = value;
+}
+export function setUpdateGamesDb(value: number | null): void {
+  updateGamesDb = value;
+}
+
+/** Puts every record back to its initial values, in place; for tests and a fresh account. */
+export function resetSharedState(): void {
+  for (const [env, mode] of [
+    [tavloEnv, 'letters'],
+    [orvikEnv, 'tom-jerry-chain'],
+  ] as const) {
+    Object.assign(env, initialEnv(mode));
+  }
+  infoUser = defaultInfoUser();
+  Object.assign(gameTimer, { last: 0, past: 0 });
+  Object.assign(notificationsCollector, { daily: true, weekly: true });
+  internetConnection = null;
+  firstAccessTavlo = null;
+  firstTutorialTavlo = null;
+  firstTutorialOrvik = null;
+  gameVersion = 0;
+  updateGamesDb = null;
+}
+
+/** Half-width of the window of story chapters whose statistics are loaded and ranked. */
+export const storyUpperLowerLimit = 6;
+
+export const logicsTavlo: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
+export const logicsOrvik: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
+export const modesTavlo = ['Colors', 'Numbers', 'Letters', 'Mix'] as const;
+export const modesOrvik = [
+  'tom-jerry-chain',
+  'mobility-not-sustainable',
+  'the-way-of-food',
+  'human-evo',
+] as const;
+export const gridsTavlo = ['8x8', '10x10', '12x12', '14x14'] as const;
+export const gridsOrvik = ['8x8', '10x10', '12x12', '14x14'] as const;
+
+const parsTavlo: Record<Logic, readonly number[]> = {
+  countdown: [30, 60, 90, 120, 180],
+  points: [5000, 7000, 8000, 10000, 12000],
+  taps: [30, 50, 70, 100, 120],
+  maximum: [3, 5, 6, 8, 10],
+};
+const parsOrvik: Record<Logic, readonly number[]> = {
+  countdown: [30, 60, 90, 120, 180],
+  points: [200, 300, 450, 600, 750],
+  taps: [20, 30, 40, 50, 80],
+  maximum: [5, 8, 10, 12, 15],
+};
+
+export type RandomChallenge = [logic: Logic, mode: string, gridSize: number, par: number];
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+function generate(
+  logics: readonly Logic[],
+  modes: readonly string[],
+  grids: readonly string[],
+  pars: Record<Logic, readonly number[]>,
+): RandomChallenge {
+  const logic = pick(logics).toLowerCase() as Logic;
+  const mode = pick(modes).toLowerCase();
+  const gridSize = parseInt(pick(grids).split('x')[0], 10);
+  const par = pick(pars[logic]);
+  return [logic, mode, gridSize, par];
+}
+
+export function generateRandomChallengeTavlo(): RandomChallenge {
+  return generate(logicsTavlo, modesTavlo, gridsTavlo, parsTavlo);
+}
+
+export function generateRandomChallengeOrvik(): RandomChallenge {
+  return generate(logicsOrvik, modesOrvik, gridsOrvik, parsOrvik);
+}
+
+export function challengeOf([logic, mode, gridSize, par]: RandomChallenge): Challenge {
+  return { logic, mode, gridSize, par };
+}
+
+const iconsByMode: Record<string, string> = {
+  'tom-jerry-chain': 'rodent',
+  'mobility-not-sustainable': 'bike-fast',
+  'the-way-of-food': 'food-turkey',
+  'human-evo': 'robot-angry',
+};
+
+export function getIconBasedOnMode(mode: string): string {
+  return Object.hasOwn(iconsByMode, mode) ? iconsByMode[mode] : 'emoticon-confused';
+}
