@@ -23,7 +23,11 @@ const letters = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 
 export type NumberCell = { readonly type: 'number'; readonly value: number; readonly color: null };
 export type LetterCell = { readonly type: 'letter'; readonly value: string; readonly color: null };
-export type ColorCell = { readonly type: 'color'; readonly value: null; readonly color: TavloColor };
+export type ColorCell = {
+  readonly type: 'color';
+  readonly value: null;
+  readonly color: TavloColor;
+};
 export type Cell = NumberCell | LetterCell | ColorCell;
 
 /** Rows top to bottom, each left to right. */
@@ -116,7 +120,8 @@ export function gridSizeOf(value: unknown): GridSize {
  * size, so a bad parameter can neither crash nor ask for a huge board.
  */
 export function generateGrid(mode: string, size: number, random: RandomSource): Board {
-  const side = Number.isInteger(size) && size >= 1 && size <= maxBoardSide ? size : gridSizeOf(size);
+  const side =
+    Number.isInteger(size) && size >= 1 && size <= maxBoardSide ? size : gridSizeOf(size);
   const board: Cell[][] = [];
   for (let r = 0; r < side; r++) {
     const row: Cell[] = [];
