@@ -25,13 +25,11 @@ export function formatLine(parts: unknown[]): string {
   return parts.map(toText).join(' ');
 }
 
-/* eslint-disable no-console */
 const consoleLog: Log = {
   info: (...p) => console.log(formatLine(p)),
   warn: (...p) => console.warn(formatLine(p)),
   error: (...p) => console.error(formatLine(p)),
 };
-/* eslint-enable no-console */
 
 let current: Log = consoleLog;
 

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { fonts } from '../platform/fonts';
+import { log } from '../platform/log';
+import { notifications } from '../platform/notifications';
+import { AlertHost } from '../ui/AlertHost';
+import { colors } from '../ui/colors';
+import { ErrorBoundary } from './ErrorBoundary';
+import { navigationRef } from './navigation';
+import { startNetworkWatcher } from './networkWatcher';
+import { ROUTES } from './routeTable';
+import type { RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Loads the display font, then lets the native splash go and clears the tray, whatever happened. */
+export async function prepareApp(): Promise<void> {
+  try {
+    await fonts.loadFonts();
+  } catch (e) {
+    log.warn('Fonts could not be loaded', e);
+  }
+  await fonts.hideSplash().catch(() => undefined);
+  await notifications.dismissAll().catch(() => undefined);
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <Text>Loading...</Text>
+    </View>
+  );
+}
+
+export function App() {
+  useEffect(() => startNetworkWatcher(), []);
+  useEffect(() => {
+    void prepareApp();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
+        <GestureHandlerRootView style={styles.frame}>
+          <ErrorBoundary>
+            <StatusBar hidden />
+            <NavigationContainer ref={navigationRef} fallback={<Loading />}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                {ROUTES.map((r) => (
+                  <Stack.Screen
+                    key={r.name}
+                    name={r.name}
+                    component={r.component}
+                    options={r.options}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <AlertHost />
+          </ErrorBoundary>
+        </GestureHandlerRootView>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,35 @@
+import { LuckiestGuy_400Regular } from '@expo-google-fonts/luckiest-guy';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+
+/** Alias of the display font every title uses. */
+export const DISPLAY_FONT = 'fatty';
+
+export interface FontsAndSplash {
+  /** Loads the display font (and the icon font, so icons never draw as boxes first). */
+  loadFonts(): Promise<void>;
+  keepSplash(): Promise<void>;
+  hideSplash(): Promise<void>;
+}
+
+const expoFonts: FontsAndSplash = {
+  loadFonts: () =>
+    Font.loadAsync({ [DISPLAY_FONT]: LuckiestGuy_400Regular, ...MaterialCommunityIcons.font }),
+  keepSplash: async () => {
+    await SplashScreen.preventAutoHideAsync();
+  },
+  hideSplash: () => SplashScreen.hideAsync(),
+};
+
+let current: FontsAndSplash = expoFonts;
+
+export const fonts: FontsAndSplash = {
+  loadFonts: () => current.loadFonts(),
+  keepSplash: () => current.keepSplash(),
+  hideSplash: () => current.hideSplash(),
+};
+
+export function installFonts(next: FontsAndSplash | null): void {
+  current = next ?? expoFonts;
+}

@@ -1,0 +1,2 @@
+/** Native players need no runtime set-up. */
+export function prepareAnimationRuntime(): void {}
