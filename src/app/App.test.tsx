@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { fakeClipboard, installClipboard } from '../platform/clipboard';
+import { installFonts } from '../platform/fonts';
+import { installLog, memoryLog } from '../platform/log';
+import { fakeNetwork, installNetwork } from '../platform/network';
+import { installNotifications } from '../platform/notifications';
+import { setInfoUser, defaultInfoUser } from '../state/shared';
+import { App, prepareApp } from './App';
+import { avoidBackNav } from './avoidBackNav';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ROUTES } from './routeTable';
+
+function fakeFonts(fail = false) {
+  const calls: string[] = [];
+  return {
+    calls,
+    loadFonts: async () => {
+      calls.push('load');
+      if (fail) throw new Error('font missing');
+    },
+    keepSplash: async () => void calls.push('keep'),
+    hideSplash: async () => void calls.push('hide'),
+  };
+}
+
+beforeEach(() => {
+  installLog(memoryLog());
+  installNetwork(fakeNetwork());
+});
+afterEach(() => {
+  installFonts(null);
+  installNotifications(null);
+  installNetwork(null);
+  installClipboard(null);
+  installLog(null);
+});
+
+describe('routes', () => {
+  it('registers the 23 routes in order, without headers, swipe-back off where the game needs it', () => {
+    expect(ROUTES.map((r) => r.name)).toEqual([
+      'Splash',
+      'LeaderBoard',
+      'DailyScreen',
+      'User',
+      'Trophies',
+      'Maintenance',
+      'WaitForUpdate',
+      'RegisterScreen',
+      'Homepage',
+      'Docs',
+      'PathStory',
+      'Diagnostic',
+      'Training',
+      'Tutorial',
+      'Game',
+      'HomepageOrvik',
+      'GameOrvik',
+      'DocsOrvik',
+      'PathStoryOrvik',
+      'DiagnosticOrvik',
+      'TrainingOrvik',
+      'TutorialOrvik',
+      'Tutorials',
+    ]);
+    const noSwipe = ROUTES.filter((r) => r.options.gestureEnabled === false).map((r) => r.name);
+    expect(noSwipe).toEqual(['RegisterScreen', 'Homepage', 'Game', 'HomepageOrvik', 'GameOrvik']);
+    const orvik = ROUTES.find((r) => r.name === 'GameOrvik')?.options;
+    expect(orvik?.transitionSpec?.open).toEqual({ animation: 'timing', config: { duration: 150 } });
+    expect(orvik?.cardStyle).toEqual({ backgroundColor: 'white' });
+  });
+});
+
+describe('App', () => {
+  it('starts on the splash screen and lets the native splash go once the font has loaded or failed', async () => {
+    for (const fail of [false, true]) {
+      const f = fakeFonts(fail);
+      const dismissed: number[] = [];
+      installFonts(f);
+      installNotifications({ dismissAll: async () => void dismissed.push(1) });
+      await prepareApp();
+      expect(f.calls).toEqual(['load', 'hide']);
+      expect(dismissed).toHaveLength(1);
+    }
+    installFonts(fakeFonts());
+    installNotifications({ dismissAll: async () => undefined });
+    render(<App />);
+    expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
+    expect(screen.getByText('TAVLO')).toBeTruthy();
+  });
+});
+
+describe('avoidBackNav', () => {
+  it('makes the back button close the app until removed', () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const sub = { remove: jest.fn() };
+    const added = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue(sub);
+    const remove = avoidBackNav();
+    const [event, handler] = added.mock.calls[0];
+    expect(event).toBe('hardwareBackPress');
+    expect(handler()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(sub.remove).not.toHaveBeenCalled();
+    remove();
+    expect(sub.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('error screen', () => {
+  function Broken(): never {
+    throw new Error('boom');
+  }
+
+  it('replaces a failed screen and copies the support address after a busy second', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const clip = fakeClipboard();
+    installClipboard(clip);
+    setInfoUser({ ...defaultInfoUser(), name: 'Ann' });
+    render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong...')).toBeTruthy();
+    expect(screen.getByText('Username: Ann')).toBeTruthy();
+    expect(screen.getByText('We apologize for the inconvenience')).toBeTruthy();
+    expect(screen.getByText('Thank you for your time')).toBeTruthy();
+    expect(screen.getByText('support@tavlo.app')).toBeTruthy();
+
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByTestId('copy-email'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('copy-email-busy')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByTestId('copy-email-busy')).toBeNull();
+      expect(screen.getByText('Email copied')).toBeTruthy();
+    }
+    expect(clip.copied).toEqual(['support@tavlo.app', 'support@tavlo.app']);
+    setInfoUser(defaultInfoUser());
+    jest.useRealTimers();
+  });
+});
