@@ -293,7 +293,6 @@ export function cascadeGrid(
   positions: readonly Position[],
   random: RandomSource,
 ): Board {
-  const side = board.length;
   const removed = new Map<number, Set<number>>();
   let lowest = -1;
   for (const p of positions) {
@@ -312,7 +311,7 @@ export function cascadeGrid(
   for (const col of cols) {
     const rows = removed.get(col)!;
     let empty = 0;
-    for (let r = Math.min(lowest, side - 1); r >= 0; r--) {
+    for (let r = lowest; r >= 0; r--) {
       if (rows.has(r)) empty++;
       else if (empty > 0) copied[r + empty][col] = board[r][col];
     }
