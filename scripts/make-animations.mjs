@@ -1,83 +1,187 @@
-// Writes assets/animations/splash.json: four board tiles that hop in turn, looping.
+// Writes the app's small vector animations under assets/animations/. They share one look: flat,
+// rounded shapes in the board palette. Run: node scripts/make-animations.mjs
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+const OUT = join(import.meta.dirname, '..', 'assets', 'animations');
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(1);
 const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
-const fr = 30;
-const op = 60;
-const tiles = ['#e5484d', '#30a46c', '#3e63dd', '#f5d90a'];
+const PALETTE = ['#e5484d', '#30a46c', '#3e63dd', '#f5d90a', '#8e4ec6'];
+const still = (k) => ({ a: 0, k });
+const moving = (keys) => ({
+  a: 1,
+  k: keys.map(([t, s], i) => (i < keys.length - 1 ? { t, s, ...ease } : { t, s })),
+});
+const transform = () => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+});
 
-const layers = tiles.map((hex, n) => {
-  const x = 40 + n * 40;
-  const t0 = n * 8;
+function shapeLayer(ind, nm, op, ks, items) {
   return {
     ddd: 0,
-    ind: n + 1,
+    ind,
     ty: 4,
-    nm: `tile ${n + 1}`,
+    nm,
     sr: 1,
-    ks: {
-      o: { a: 0, k: 100 },
-      r: { a: 0, k: 0 },
-      a: { a: 0, k: [0, 0, 0] },
-      s: { a: 0, k: [100, 100, 100] },
-      p: {
-        a: 1,
-        k: [
-          { t: t0, s: [x, 110, 0], ...ease },
-          { t: t0 + 10, s: [x, 70, 0], ...ease },
-          { t: t0 + 20, s: [x, 110, 0], ...ease },
-          { t: op, s: [x, 110, 0] },
-        ],
-      },
-    },
+    ks,
     ao: 0,
-    shapes: [
-      {
-        ty: 'gr',
-        nm: 'tile',
-        it: [
-          {
-            ty: 'rc',
-            nm: 'box',
-            d: 1,
-            p: { a: 0, k: [0, 0] },
-            s: { a: 0, k: [30, 30] },
-            r: { a: 0, k: 6 },
-          },
-          { ty: 'fl', nm: 'fill', c: { a: 0, k: rgb(hex) }, o: { a: 0, k: 100 }, r: 1 },
-          {
-            ty: 'tr',
-            p: { a: 0, k: [0, 0] },
-            a: { a: 0, k: [0, 0] },
-            s: { a: 0, k: [100, 100] },
-            r: { a: 0, k: 0 },
-            o: { a: 0, k: 100 },
-          },
-        ],
-      },
-    ],
+    shapes: [{ ty: 'gr', nm, it: [...items, transform()] }],
     ip: 0,
     op,
     st: 0,
     bm: 0,
   };
+}
+const box = (w, h, r) => ({ ty: 'rc', d: 1, p: still([0, 0]), s: still([w, h]), r: still(r) });
+const dot = (d) => ({ ty: 'el', d: 1, p: still([0, 0]), s: still([d, d]) });
+const fill = (hex) => ({ ty: 'fl', c: still(rgb(hex)), o: still(100), r: 1 });
+const layerKs = ({ p, s = still([100, 100, 100]), o = still(100), r = still(0) }) => ({
+  o,
+  r,
+  a: still([0, 0, 0]),
+  s,
+  p,
 });
 
-const animation = {
-  v: '5.7.4',
-  fr,
-  ip: 0,
-  op,
-  w: 200,
-  h: 200,
-  nm: 'splash',
-  ddd: 0,
-  assets: [],
-  layers,
-};
-writeFileSync(
-  join(import.meta.dirname, '..', 'assets', 'animations', 'splash.json'),
-  JSON.stringify(animation),
-);
+function write(name, animation) {
+  writeFileSync(
+    join(OUT, `${name}.json`),
+    JSON.stringify({ v: '5.7.4', ddd: 0, assets: [], nm: name, ...animation }),
+  );
+}
+
+// Splash: four board tiles that hop in turn, looping.
+{
+  const op = 60;
+  const layers = PALETTE.slice(0, 4).map((hex, n) => {
+    const x = 40 + n * 40;
+    const t0 = n * 8;
+    return shapeLayer(
+      n + 1,
+      `tile ${n + 1}`,
+      op,
+      layerKs({
+        p: moving([
+          [t0, [x, 110, 0]],
+          [t0 + 10, [x, 70, 0]],
+          [t0 + 20, [x, 110, 0]],
+          [op, [x, 110, 0]],
+        ]),
+      }),
+      [box(30, 30, 6), fill(hex)],
+    );
+  });
+  write('splash', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
+
+// Celebration: confetti dots bursting out of the centre, played once.
+{
+  const op = 75;
+  const layers = Array.from({ length: 16 }, (_, n) => {
+    const angle = (n / 16) * Math.PI * 2;
+    const dist = 70 + (n % 3) * 14;
+    const end = [100 + Math.cos(angle) * dist, 100 + Math.sin(angle) * dist, 0];
+    return shapeLayer(
+      n + 1,
+      `piece ${n + 1}`,
+      op,
+      layerKs({
+        p: moving([
+          [0, [100, 100, 0]],
+          [40, end],
+          [op, [end[0], end[1] + 12, 0]],
+        ]),
+        s: moving([
+          [0, [20, 20, 100]],
+          [20, [110, 110, 100]],
+          [op, [70, 70, 100]],
+        ]),
+        o: moving([
+          [0, [100]],
+          [55, [100]],
+          [op, [0]],
+        ]),
+      }),
+      [n % 2 ? box(12, 12, 3) : dot(12), fill(PALETTE[n % PALETTE.length])],
+    );
+  });
+  layers.push(
+    shapeLayer(
+      17,
+      'star',
+      op,
+      layerKs({
+        p: still([100, 100, 0]),
+        s: moving([
+          [0, [0, 0, 100]],
+          [18, [120, 120, 100]],
+          [30, [100, 100, 100]],
+          [op, [100, 100, 100]],
+        ]),
+      }),
+      [
+        {
+          ty: 'sr',
+          sy: 1,
+          d: 1,
+          pt: still(5),
+          p: still([0, 0]),
+          r: still(0),
+          ir: still(16),
+          is: still(0),
+          or: still(36),
+          os: still(0),
+        },
+        fill('#f5d90a'),
+      ],
+    ),
+  );
+  write('celebration', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
+
+// No connection: signal bars that fill and empty, then a red bar crossing them, looping.
+{
+  const op = 90;
+  const layers = [0, 1, 2].map((n) => {
+    const h = 20 + n * 20;
+    return shapeLayer(
+      n + 1,
+      `bar ${n + 1}`,
+      op,
+      layerKs({
+        p: still([60 + n * 40, 150 - h / 2, 0]),
+        o: moving([
+          [n * 10, [25]],
+          [n * 10 + 10, [100]],
+          [60, [100]],
+          [op, [25]],
+        ]),
+      }),
+      [box(24, h, 5), fill('#3e63dd')],
+    );
+  });
+  layers.unshift(
+    shapeLayer(
+      4,
+      'cross',
+      op,
+      layerKs({
+        p: still([100, 110, 0]),
+        r: still(-35),
+        o: moving([
+          [40, [0]],
+          [50, [100]],
+          [80, [100]],
+          [op, [0]],
+        ]),
+      }),
+      [box(130, 12, 6), fill('#e5484d')],
+    ),
+  );
+  write('noConnection', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}

@@ -1,0 +1,75 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * A pressable icon with an optional count badge. The label names the action for screen readers;
+ * a badge is read as part of it ("Eraser, 5 left").
+ */
+export const IconButton = memo(function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.text,
+  size = 40,
+  badge,
+  disabled = false,
+  testID,
+  style,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  badge?: number;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const spoken = badge === undefined ? label : `${label}, ${badge} left`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 },
+        style,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={color} />
+      {badge !== undefined ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+});
