@@ -5,6 +5,10 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { GameOrvik } from '../orvik/GameOrvik';
+import { TrainingOrvik } from '../orvik/TrainingOrvik';
+import { Game } from '../tavlo/Game';
+import { Training } from '../tavlo/Training';
 import { Placeholder } from './Placeholder';
 import { ROUTE_ORDER, type RouteName } from './routes';
 import { Splash } from './Splash';
@@ -59,6 +63,10 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
 /** Screens built so far; every other route shows a placeholder with its name. */
 const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   Splash,
+  Training,
+  Game,
+  GameOrvik,
+  TrainingOrvik,
 };
 
 export const ROUTES: {
