@@ -60,8 +60,8 @@ const allowed: Case[] = [
   ['list the users', (s) => s.getCollection('users')],
   ['register a new user', (s) => s.setDocument('users', 'Zoe', user('Zoe'))],
   [
-    'register a name with spaces and emoji',
-    (s) => s.setDocument('users', 'Zo 🦊🦊', user('Zo 🦊🦊')),
+    'register a 15-unit name with a space and emoji',
+    (s) => s.setDocument('users', 'Zo 🦊🦊🦊🦊🦊🦊', user('Zo 🦊🦊🦊🦊🦊🦊')),
   ],
   ['delete an account', (s) => s.deleteDocument('users', 'Ann')],
   ['send a bug report', (s) => s.setDocument('bugs', REPORT_ID, { bug: 'The board froze' })],
