@@ -96,7 +96,7 @@ describe('local store persistence', () => {
   });
 
   it('saves one at a time and the last state wins', async () => {
-    const gates: Array<() => void> = [];
+    const gates: (() => void)[] = [];
     let running = 0;
     let overlapped = false;
     const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
