@@ -1,0 +1,169 @@
+/** The widgets both training screens are built from: toggle rows, the goal stepper, title and Play. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Logic } from '../state/types';
+import { colors } from './colors';
+import { IconButton, type IconName } from './IconButton';
+import { Title } from './Title';
+
+/** How a logic's goal is set on a training screen: start value, unit, step and accepted range. */
+export interface ParRule {
+  start: number;
+  unit: string;
+  step: number;
+  min: number;
+  max: number;
+}
+
+export type ParRules = Readonly<Record<Logic, ParRule>>;
+
+/** One press of the stepper: the goal moves by a step, or stays when the result is out of range. */
+export function stepPar(rule: ParRule, par: number, direction: '+' | '-'): number {
+  const next = direction === '+' ? par + rule.step : par - rule.step;
+  return next >= rule.min && next <= rule.max ? next : par;
+}
+
+export interface ToggleOption<T extends string> {
+  value: T;
+  /** Spoken name; also the visible text when there is no icon. */
+  label: string;
+  icon?: IconName;
+}
+
+const Toggle = memo(function Toggle({
+  label,
+  icon,
+  chosen,
+  width,
+  onPress,
+}: {
+  label: string;
+  icon?: IconName;
+  chosen: boolean;
+  width: number;
+  onPress: () => void;
+}) {
+  const tint = chosen ? '#fff' : colors.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.toggle, { width }, chosen && styles.toggleChosen]}
+    >
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={24} color={tint} />
+      ) : (
+        <Text style={[styles.toggleText, { color: tint }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+});
+
+/** A titled row of toggles of which exactly one is chosen; choosing the chosen one keeps it. */
+export function ToggleRow<T extends string>({
+  title,
+  options,
+  chosen,
+  onChoose,
+}: {
+  title: string;
+  options: readonly ToggleOption<T>[];
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.toggleRow} accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {options.map((o) => (
+          <Toggle
+            key={o.value}
+            label={o.label}
+            icon={o.icon}
+            chosen={o.value === chosen}
+            width={width / 5}
+            onPress={() => onChoose(o.value)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Plus, the goal with its unit, minus. */
+export function ParStepper({
+  par,
+  unit,
+  onStep,
+}: {
+  par: number;
+  unit: string;
+  onStep: (direction: '+' | '-') => void;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <IconButton icon="plus-circle" label="Plus" size={34} onPress={() => onStep('+')} />
+      <Text style={styles.par} testID="par">
+        {par} {unit.trimStart()}
+      </Text>
+      <IconButton icon="minus-circle" label="Minus" size={34} onPress={() => onStep('-')} />
+    </View>
+  );
+}
+
+/** Back arrow, then the dumbbell and the title. */
+export function TrainingHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <>
+      <View style={styles.topBar}>
+        <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} />
+      </View>
+      <View style={styles.titleRow} accessible={false}>
+        <MaterialCommunityIcons name="dumbbell" size={34} color={colors.text} />
+        <Title size={34}>Training</Title>
+      </View>
+    </>
+  );
+}
+
+export function PlayButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Play"
+      onPress={onPress}
+      style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="play-circle-outline" size={64} color={colors.primary} />
+      <Text style={styles.playText}>Play</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignSelf: 'stretch' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  section: { alignItems: 'center', marginTop: 14 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.muted, marginBottom: 6 },
+  toggleRow: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  toggle: {
+    height: 35,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  toggleText: { fontSize: 14, fontWeight: 'bold' },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  par: { minWidth: 130, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.text },
+  play: { alignItems: 'center', marginTop: 20 },
+  pressed: { opacity: 0.6 },
+  playText: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
+});
