@@ -446,16 +446,14 @@ describe('progress texts', () => {
     expect(gameTrophiesTavlo[1].challenge({ ...cab, playTime: 120 }, 1)).toBe(true);
   });
 
-  it('has none for the epic feats and impossible challenges, and one for every other row', () => {
-    for (const rows of [gameTrophiesTavlo, gameTrophiesOrvik] as const) {
-      (rows as readonly AnyRow[]).forEach((r, i) => {
-        const n = i + 1;
-        const none = (n >= 43 && n <= 47) || (n >= 66 && n <= 78);
-        const text = r.goal(defaultCabinetTavlo() as unknown as Loose, 1);
-        if (none) expect(text).toBeNull();
-        else expect(text).toEqual(expect.any(String));
-      });
-    }
+  it.each(games)('$game: none for epic feats and impossible rows, one elsewhere', (g) => {
+    g.rows.forEach((r, i) => {
+      const n = i + 1;
+      const none = (n >= 43 && n <= 47) || (n >= 66 && n <= 78);
+      const text = r.goal(g.fresh(), 1);
+      if (none) expect(text).toBeNull();
+      else expect(text).toMatch(/^\d+(min|h)? \/ [\d.]+h?$/);
+    });
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * scores, feats, impossible challenges, per-par series and chain series.
  */
 import type { CabinetOrvik } from './cabinetOrvik';
-import { atLeast, dotted, flag, moreThan, section, series, spec } from './trophyBuilders';
+import { atLeast, dotted, flag, moreThan, section, series, trophy } from './trophyBuilders';
 import { trophyDecorOrvik } from './trophyDecor';
 import {
   countdownSeries,
@@ -22,15 +22,15 @@ const collect = (n: number) => `Collect ${dotted(n)} points winning games`;
 const impossible = (text: string) => `Impossible challenge:\n${text}`;
 
 const scoreRows: Row[] = section<CabinetOrvik>(20, 'Scores', [
-  spec('Too\nstrong', 'arm-flex', moreThan('totalScore', 25000, dotted), collect(25000)),
-  spec('Barbarian', 'axe-battle', moreThan('totalScore', 50000, dotted), collect(50000)),
-  spec('Dark knight', 'bat', moreThan('totalScore', 100000, dotted), collect(100000)),
-  spec('Pro', 'professional-hexagon', moreThan('totalScore', 150000, dotted), collect(150000)),
+  trophy('Too\nstrong', 'arm-flex', moreThan('totalScore', 25000, dotted), collect(25000)),
+  trophy('Barbarian', 'axe-battle', moreThan('totalScore', 50000, dotted), collect(50000)),
+  trophy('Dark knight', 'bat', moreThan('totalScore', 100000, dotted), collect(100000)),
+  trophy('Pro', 'professional-hexagon', moreThan('totalScore', 150000, dotted), collect(150000)),
 ]);
 
 const epicBefore: Row[] = section<CabinetOrvik>(43, 'Epic feat', [
-  spec('Quivra', 'trophy-award', flag('uniqueGame3000pti'), 'Make 3000 points in one game'),
-  spec(
+  trophy('Quivra', 'trophy-award', flag('uniqueGame3000pti'), 'Make 3000 points in one game'),
+  trophy(
     'Piggy\nBank',
     'piggy-bank-outline',
     flag('uniqueGame5000pti'),
@@ -38,8 +38,8 @@ const epicBefore: Row[] = section<CabinetOrvik>(43, 'Epic feat', [
   ),
 ]);
 const epicAfter: Row[] = section<CabinetOrvik>(46, 'Epic feat', [
-  spec('Pasta', 'pasta', flag('unique1000ptiIn30s'), 'Make 1000 points in 30 sec'),
-  spec('Lucky day', 'clover', flag('unique1500ptiIn60s'), 'Make 1500 points in 60 sec'),
+  trophy('Pasta', 'pasta', flag('unique1000ptiIn30s'), 'Make 1000 points in 30 sec'),
+  trophy('Lucky day', 'clover', flag('unique1500ptiIn60s'), 'Make 1500 points in 60 sec'),
 ]);
 
 const chainCountdown = (points: number, seconds: number, grid: string, chain: string) =>
@@ -52,79 +52,79 @@ const chainMoves = (points: number, grid: string) =>
   );
 
 const impossibleRows: Row[] = section<CabinetOrvik>(66, 'Impossible', [
-  spec(
+  trophy(
     'London Eye',
     'ferris-wheel',
     flag('impossibleGame350ptiWithCountdown30sWithEvo4With8x8'),
     chainCountdown(350, 30, '8x8', 'Life Evolution'),
   ),
-  spec(
+  trophy(
     'On fire',
     'fire',
     flag('impossibleGame350ptiWithCountdown30sWithEvo3With8x8'),
     chainCountdown(350, 30, '8x8', 'The Way of Food'),
   ),
-  spec(
+  trophy(
     'Ghost',
     'ghost-outline',
     flag('impossibleGame350ptiWithCountdown30sWithEvo2With8x8'),
     chainCountdown(350, 30, '8x8', 'Not Sustainable Mobility'),
   ),
-  spec(
+  trophy(
     'Another planet',
     'ufo-outline',
     flag('impossibleGame500ptiWithCountdown30sWithEvo1With8x8'),
     chainCountdown(500, 30, '8x8', 'Tom & Jerry'),
   ),
-  spec(
+  trophy(
     'Duel for life',
     'fencing',
     flag('impossibleGame800ptiWithCountdown90sWithEvo4With10x10'),
     chainCountdown(800, 90, '10x10', 'Life Evolution'),
   ),
-  spec(
+  trophy(
     'Castle',
     'castle',
     flag('impossibleGame400ptiWithTaps40With8x8'),
     impossible('Reach 400 points in a game with 40 taps limit, 8x8 grid'),
   ),
-  spec(
+  trophy(
     'Cigar',
     'cigar',
     flag('impossibleGame600ptiWithTaps50With10x10'),
     impossible('Reach 600 points in a game with 50 taps limit, 10x10 grid'),
   ),
-  spec(
+  trophy(
     'Life sucks',
     'emoticon-poop',
     flag('impossibleGame800ptiWithCountdown90sWithEvo3With10x10'),
     chainCountdown(800, 90, '10x10', 'The Way of Food'),
   ),
-  spec(
+  trophy(
     'To the north',
     'compass',
     flag('impossibleGame800ptiWithCountdown90sWithEvo2With10x10'),
     chainCountdown(800, 90, '10x10', 'Not Sustainable Mobility'),
   ),
-  spec(
+  trophy(
     'Dolphin',
     'dolphin',
     flag('impossibleGame800ptiWithCountdown90sWithEvo1With10x10'),
     chainCountdown(800, 90, '10x10', 'Tom & Jerry'),
   ),
-  spec(
+  trophy(
     'Escape to the moon',
     'rocket-launch',
     flag('impossibleGame400ptiWithMaximum5WithEvo4With8x8'),
     chainMoves(400, '8x8'),
   ),
-  spec(
+  trophy(
     'Seatbelt',
     'seatbelt',
     flag('impossibleGame600ptiWithMaximum5WithEvo4With10x10'),
     chainMoves(600, '10x10'),
   ),
-  spec(
+  trophy(
     'Slow down!',
     'car-speed-limiter',
     flag('impossibleGame500ptiWithMaximum10'),

@@ -1,6 +1,6 @@
 /** The Tavlo trophy table: 126 rows tested against a Tavlo cabinet and the Tavlo story step. */
 import type { CabinetTavlo } from './cabinetTavlo';
-import { atLeast, dotted, flag, moreThan, section, series, spec } from './trophyBuilders';
+import { atLeast, dotted, flag, moreThan, section, series, trophy } from './trophyBuilders';
 import {
   countdownSeries,
   dailyWeeklyStoryRows,
@@ -18,16 +18,16 @@ const collect = (n: number) => `Collect ${dotted(n)} points winning games`;
 const impossible = (text: string) => `Impossible challenge:\n${text}`;
 
 const scoreRows: Row[] = section<CabinetTavlo>(20, 'Scores', [
-  spec('Too\nstrong', 'arm-flex', moreThan('totalScore', 250000, dotted), collect(250000)),
-  spec('Barbarian', 'axe-battle', moreThan('totalScore', 500000, dotted), collect(500000)),
-  spec('Dark knight', 'bat', moreThan('totalScore', 1000000, dotted), collect(1000000)),
-  spec('Pro', 'professional-hexagon', moreThan('totalScore', 1500000, dotted), collect(1500000)),
+  trophy('Too\nstrong', 'arm-flex', moreThan('totalScore', 250000, dotted), collect(250000)),
+  trophy('Barbarian', 'axe-battle', moreThan('totalScore', 500000, dotted), collect(500000)),
+  trophy('Dark knight', 'bat', moreThan('totalScore', 1000000, dotted), collect(1000000)),
+  trophy('Pro', 'professional-hexagon', moreThan('totalScore', 1500000, dotted), collect(1500000)),
 ]);
 
 // The first label promises 20.000 points while the feat is set from 30000: the flag decides.
 const epicBefore: Row[] = section<CabinetTavlo>(43, 'Epic feat', [
-  spec('Quivra', 'trophy-award', flag('uniqueGame30000pti'), 'Make 20.000 points in one game'),
-  spec(
+  trophy('Quivra', 'trophy-award', flag('uniqueGame30000pti'), 'Make 20.000 points in one game'),
+  trophy(
     'Piggy\nBank',
     'piggy-bank-outline',
     flag('uniqueGame50000pti'),
@@ -35,8 +35,8 @@ const epicBefore: Row[] = section<CabinetTavlo>(43, 'Epic feat', [
   ),
 ]);
 const epicAfter: Row[] = section<CabinetTavlo>(46, 'Epic feat', [
-  spec('Pasta', 'pasta', flag('unique8000ptiIn30s'), 'Make 8.000 points in 30 sec'),
-  spec('Lucky day', 'clover', flag('unique15000ptiIn60s'), 'Make 15.000 points in 60 sec'),
+  trophy('Pasta', 'pasta', flag('unique8000ptiIn30s'), 'Make 8.000 points in 30 sec'),
+  trophy('Lucky day', 'clover', flag('unique15000ptiIn60s'), 'Make 15.000 points in 60 sec'),
 ]);
 
 const countdownGrid = (points: number, seconds: number, grid: string) =>
@@ -44,79 +44,79 @@ const countdownGrid = (points: number, seconds: number, grid: string) =>
 
 // Rows 70 and 73 to 75 speak of 5000 points; their flags are set from 10000.
 const impossibleRows: Row[] = section<CabinetTavlo>(66, 'Impossible', [
-  spec(
+  trophy(
     'London Eye',
     'ferris-wheel',
     flag('impossibleGame5000ptiWithCountdown30sWithMixWith8x8'),
     countdownGrid(5000, 30, 'mixed'),
   ),
-  spec(
+  trophy(
     'On fire',
     'fire',
     flag('impossibleGame5000ptiWithCountdown30sWithLettersWith8x8'),
     countdownGrid(5000, 30, 'lettered'),
   ),
-  spec(
+  trophy(
     'Ghost',
     'ghost-outline',
     flag('impossibleGame5000ptiWithCountdown30sWithNumbersWith8x8'),
     countdownGrid(5000, 30, 'numbered'),
   ),
-  spec(
+  trophy(
     'Another planet',
     'ufo-outline',
     flag('impossibleGame5000ptiWithCountdown30sWithColorsWith8x8'),
     countdownGrid(5000, 30, 'coloured'),
   ),
-  spec(
+  trophy(
     'Duel for life',
     'fencing',
     flag('impossibleGame10000ptiWithCountdown90sWithMixWith8x8'),
     countdownGrid(5000, 90, 'mixed'),
   ),
-  spec(
+  trophy(
     'Castle',
     'castle',
     flag('impossibleGame20000ptiWithTaps100With8x8'),
     impossible('Reach 20000 points in a game with 100 taps limit, 8x8 grid'),
   ),
-  spec(
+  trophy(
     'Cigar',
     'cigar',
     flag('impossibleGame30000ptiWithTaps150With8x8'),
     impossible('Reach 30000 points in a game with 150 taps limit, 8x8 grid'),
   ),
-  spec(
+  trophy(
     'Life sucks',
     'emoticon-poop',
     flag('impossibleGame10000ptiWithCountdown90sWithLettersWith8x8'),
     countdownGrid(5000, 90, 'lettered'),
   ),
-  spec(
+  trophy(
     'To the north',
     'compass',
     flag('impossibleGame10000ptiWithCountdown90sWithNumbersWith8x8'),
     countdownGrid(5000, 90, 'numbered'),
   ),
-  spec(
+  trophy(
     'Dolphin',
     'dolphin',
     flag('impossibleGame10000ptiWithCountdown90sWithColorsWith8x8'),
     countdownGrid(5000, 90, 'coloured'),
   ),
-  spec(
+  trophy(
     'Escape to the moon',
     'rocket-launch',
     flag('impossibleGame7000ptiWithMaximum5WithMixWith8x8'),
     impossible('Reach 7000 points in a game with a limit of 5 moves, 8x8 mixed grid'),
   ),
-  spec(
+  trophy(
     'Seatbelt',
     'seatbelt',
     flag('impossibleGame10000ptiWithMaximum5WithMixWith10x10'),
     impossible('Reach 10000 points in a game with a limit of 5 moves, 10x10 mixed grid'),
   ),
-  spec(
+  trophy(
     'Slow down!',
     'car-speed-limiter',
     flag('impossibleGame20000ptiWithMaximum10'),

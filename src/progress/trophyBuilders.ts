@@ -62,19 +62,19 @@ export function playTimeAtLeast<C extends { playTime: number }>(hours: number): 
   };
 }
 
-export interface RowSpec<C> {
+export interface RowDef<C> {
   name: string;
   icon: string;
   test: TrophyTest<C>;
   label: string;
 }
 
-export function spec<C>(
+export function trophy<C>(
   name: string,
   icon: string,
   test: TrophyTest<C>,
   label: string,
-): RowSpec<C> {
+): RowDef<C> {
   return { name, icon, test, label };
 }
 
@@ -82,10 +82,10 @@ export function spec<C>(
 export function section<C>(
   first: number,
   category: string,
-  specs: readonly RowSpec<C>[],
+  defs: readonly RowDef<C>[],
   decor: (row: number) => TrophyDecor = trophyDecor,
 ): TrophyRow<C>[] {
-  return specs.map((s, i) => build(first + i, category, s, null, decor));
+  return defs.map((def, i) => build(first + i, category, def, null, decor));
 }
 
 /** A badge series: one name and icon, badges 1, 2, ... in row order. */
@@ -105,7 +105,7 @@ export function series<C>(
 function build<C>(
   row: number,
   category: string,
-  s: RowSpec<C>,
+  s: RowDef<C>,
   badge: number | null,
   decor: (row: number) => TrophyDecor,
 ): TrophyRow<C> {
