@@ -29,12 +29,11 @@ module.exports = async function globalSetup(globalConfig) {
   const jar = findEmulatorJar();
   if (!jar) {
     process.env.REMOTE_TEST_EMULATOR_MISSING = '1';
+    const required = process.env.REQUIRE_FIRESTORE_EMULATOR === '1';
     console.warn(
-      '\n*** Firestore emulator jar not found: the emulator cases of the remote-store tests are SKIPPED.' +
-        '\n*** Install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR.' +
-        (process.env.REQUIRE_FIRESTORE_EMULATOR === '1'
-          ? '\n*** REQUIRE_FIRESTORE_EMULATOR=1 is set: those cases will FAIL.\n'
-          : '\n'),
+      '\n*** Firestore emulator jar not found: the emulator cases of the remote-store tests ' +
+        (required ? 'will FAIL (REQUIRE_FIRESTORE_EMULATOR=1).' : 'are SKIPPED.') +
+        '\n*** Install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR.\n',
     );
     return;
   }
