@@ -185,3 +185,85 @@ function write(name, animation) {
   );
   write('noConnection', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
 }
+
+// Gears: two cogs turning against each other, looping (maintenance screen).
+{
+  const op = 120;
+  const cog = (teeth, outer, inner) => ({
+    ty: 'sr',
+    sy: 1,
+    d: 1,
+    pt: still(teeth),
+    p: still([0, 0]),
+    r: still(0),
+    ir: still(inner),
+    is: still(0),
+    or: still(outer),
+    os: still(0),
+  });
+  const hole = (d) => ({ ty: 'el', d: 1, p: still([0, 0]), s: still([d, d]) });
+  const layers = [
+    shapeLayer(1, 'small hub', op, layerKs({ p: still([135, 130, 0]) }), [
+      hole(16),
+      fill('#ffffff'),
+    ]),
+    shapeLayer(
+      2,
+      'small cog',
+      op,
+      layerKs({
+        p: still([135, 130, 0]),
+        r: moving([
+          [0, [0]],
+          [op, [-540]],
+        ]),
+      }),
+      [cog(8, 40, 30), fill('#3e63dd')],
+    ),
+    shapeLayer(3, 'big hub', op, layerKs({ p: still([75, 80, 0]) }), [hole(24), fill('#ffffff')]),
+    shapeLayer(
+      4,
+      'big cog',
+      op,
+      layerKs({
+        p: still([75, 80, 0]),
+        r: moving([
+          [0, [0]],
+          [op, [360]],
+        ]),
+      }),
+      [cog(12, 58, 46), fill('#8e4ec6')],
+    ),
+  ];
+  write('gears', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
+
+// Tavlo logo: a 3 x 3 board whose tiles light up in a wave, looping (home and update screens).
+{
+  const op = 90;
+  const layers = [];
+  for (let r = 0; r < 3; r++) {
+    for (let c = 0; c < 3; c++) {
+      const n = r * 3 + c;
+      const t0 = (r + c) * 8;
+      layers.push(
+        shapeLayer(
+          n + 1,
+          `tile ${n + 1}`,
+          op,
+          layerKs({
+            p: still([40 + c * 60, 40 + r * 60, 0]),
+            s: moving([
+              [t0, [100, 100, 100]],
+              [t0 + 10, [118, 118, 100]],
+              [t0 + 20, [100, 100, 100]],
+              [op, [100, 100, 100]],
+            ]),
+          }),
+          [box(48, 48, 10), fill(PALETTE[n % PALETTE.length])],
+        ),
+      );
+    }
+  }
+  write('tavloLogo', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}

@@ -9,6 +9,7 @@ import { GameOrvik } from '../orvik/GameOrvik';
 import { TrainingOrvik } from '../orvik/TrainingOrvik';
 import { Game } from '../tavlo/Game';
 import { Training } from '../tavlo/Training';
+import { Maintenance, WaitForUpdate } from './Gates';
 import { Placeholder } from './Placeholder';
 import { ROUTE_ORDER, type RouteName } from './routes';
 import { Splash } from './Splash';
@@ -63,6 +64,8 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
 /** Screens built so far; every other route shows a placeholder with its name. */
 const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   Splash,
+  Maintenance,
+  WaitForUpdate,
   Training,
   Game,
   GameOrvik,
