@@ -267,3 +267,102 @@ function write(name, animation) {
   }
   write('tavloLogo', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
 }
+
+// Diamond: a gem that turns on its axis while sparkles flash around it, looping (Orvik home).
+// Layers listed first are drawn on top.
+{
+  const op = 90;
+  const path = (points) => ({
+    ty: 'sh',
+    d: 1,
+    ks: still({
+      i: points.map(() => [0, 0]),
+      o: points.map(() => [0, 0]),
+      v: points,
+      c: true,
+    }),
+  });
+  const turning = moving([
+    [0, [100, 100, 100]],
+    [22, [12, 100, 100]],
+    [45, [100, 100, 100]],
+    [67, [12, 100, 100]],
+    [op, [100, 100, 100]],
+  ]);
+  const gem = (ind, nm, points, hex) =>
+    shapeLayer(ind, nm, op, layerKs({ p: still([100, 108, 0]), s: turning }), [
+      path(points),
+      fill(hex),
+    ]);
+  const sparkle = (ind, x, y, t0) =>
+    shapeLayer(
+      ind,
+      `sparkle ${ind}`,
+      op,
+      layerKs({
+        p: still([x, y, 0]),
+        r: moving([
+          [t0, [0]],
+          [t0 + 20, [90]],
+        ]),
+        s: moving([
+          [t0, [0, 0, 100]],
+          [t0 + 10, [100, 100, 100]],
+          [t0 + 20, [0, 0, 100]],
+          [op, [0, 0, 100]],
+        ]),
+      }),
+      [
+        {
+          ty: 'sr',
+          sy: 1,
+          d: 1,
+          pt: still(4),
+          p: still([0, 0]),
+          r: still(0),
+          ir: still(3),
+          is: still(0),
+          or: still(12),
+          os: still(0),
+        },
+        fill('#ffffff'),
+      ],
+    );
+  const layers = [
+    sparkle(1, 42, 52, 5),
+    sparkle(2, 160, 70, 30),
+    sparkle(3, 150, 160, 55),
+    gem(
+      4,
+      'facet',
+      [
+        [-22, -18],
+        [22, -18],
+        [0, 62],
+      ],
+      '#6cc0f5',
+    ),
+    gem(
+      5,
+      'crown',
+      [
+        [-34, -48],
+        [34, -48],
+        [60, -18],
+        [-60, -18],
+      ],
+      '#9fd8ff',
+    ),
+    gem(
+      6,
+      'pavilion',
+      [
+        [-60, -18],
+        [60, -18],
+        [0, 62],
+      ],
+      '#3e9ce8',
+    ),
+  ];
+  write('diamond', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
