@@ -366,3 +366,108 @@ function write(name, animation) {
   ];
   write('diamond', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
 }
+
+// Fireworks: three rockets bursting into rings of sparks one after another, looping (story panel).
+{
+  const op = 90;
+  const layers = [];
+  const bursts = [
+    { x: 60, y: 70, t0: 0, hex: PALETTE[0] },
+    { x: 140, y: 60, t0: 25, hex: PALETTE[3] },
+    { x: 100, y: 120, t0: 50, hex: PALETTE[2] },
+  ];
+  bursts.forEach(({ x, y, t0, hex }, b) => {
+    for (let n = 0; n < 10; n++) {
+      const angle = (n / 10) * Math.PI * 2;
+      const end = [x + Math.cos(angle) * 38, y + Math.sin(angle) * 38, 0];
+      layers.push(
+        shapeLayer(
+          layers.length + 1,
+          `spark ${b + 1}.${n + 1}`,
+          op,
+          layerKs({
+            p: moving([
+              [t0, [x, y, 0]],
+              [t0 + 20, end],
+              [Math.min(op, t0 + 35), [end[0], end[1] + 8, 0]],
+            ]),
+            o: moving([
+              [t0, [0]],
+              [t0 + 2, [100]],
+              [t0 + 22, [100]],
+              [Math.min(op, t0 + 35), [0]],
+            ]),
+          }),
+          [dot(8), fill(n % 2 ? '#ffffff' : hex)],
+        ),
+      );
+    }
+  });
+  write('fireworks', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
+
+// Medal: a gold disc on two ribbons that drops in, swings and settles, played once (final panel).
+{
+  const op = 60;
+  const swing = moving([
+    [0, [-25]],
+    [20, [12]],
+    [34, [-6]],
+    [46, [0]],
+    [op, [0]],
+  ]);
+  const drop = moving([
+    [0, [100, 20, 0]],
+    [20, [100, 60, 0]],
+    [op, [100, 60, 0]],
+  ]);
+  const ribbon = (ind, dx, hex) =>
+    shapeLayer(ind, `ribbon ${ind}`, op, layerKs({ p: drop, r: swing }), [
+      { ...box(22, 70, 3), p: still([dx, 20]) },
+      fill(hex),
+    ]);
+  const medal = (ind, nm, d, hex) =>
+    shapeLayer(ind, nm, op, layerKs({ p: drop, r: swing }), [
+      { ...dot(d), p: still([0, 80]) },
+      fill(hex),
+    ]);
+  const star = shapeLayer(
+    5,
+    'star',
+    op,
+    layerKs({
+      p: drop,
+      r: swing,
+      s: moving([
+        [20, [0, 0, 100]],
+        [34, [120, 120, 100]],
+        [46, [100, 100, 100]],
+        [op, [100, 100, 100]],
+      ]),
+    }),
+    [
+      {
+        ty: 'sr',
+        sy: 1,
+        d: 1,
+        pt: still(5),
+        p: still([0, 80]),
+        r: still(0),
+        ir: still(10),
+        is: still(0),
+        or: still(22),
+        os: still(0),
+      },
+      fill('#ffffff'),
+    ],
+  );
+  // Later layers draw underneath: the star over the disc over its rim over the ribbons.
+  const layers = [
+    star,
+    medal(4, 'disc', 64, '#f2b705'),
+    medal(3, 'rim', 76, '#c98f00'),
+    ribbon(2, 14, PALETTE[2]),
+    ribbon(1, -14, PALETTE[0]),
+  ];
+  write('medal', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
