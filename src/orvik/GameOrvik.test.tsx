@@ -12,6 +12,7 @@ import { orvikEnv, resetSharedState, setInternetConnection } from '../state/shar
 import type { Challenge } from '../state/types';
 import { colors } from '../ui/colors';
 import { GameOrvik } from './GameOrvik';
+import { OrvikCell } from './OrvikCell';
 import * as rules from './rules';
 import { CHAINS, EMPTY, startGame, type Board } from './rules';
 
@@ -157,6 +158,41 @@ describe('board and selection', () => {
     tap(0, 3);
     expect(cell(1, 3)).toBeSelected();
     expect(cell(0, 3)).not.toBeSelected();
+  });
+});
+
+describe('drawing cost', () => {
+  it('a tap re-draws only the cells it changed, on the largest board', () => {
+    // React keeps a memo component's inner function, so wrapping it before the first render counts
+    // every time a cell is actually drawn.
+    const memoCell = OrvikCell as unknown as { type: (p: { row: number; col: number }) => unknown };
+    const draw = memoCell.type;
+    const drawn: string[] = [];
+    memoCell.type = (p) => {
+      drawn.push(`${p.row}-${p.col}`);
+      return draw(p);
+    };
+    try {
+      const board: Board = Array.from({ length: 14 }, (_, r) =>
+        Array.from({ length: 14 }, (_, c) => CHAINS['human-evo'][(r + c) % 7]),
+      );
+      renderGame({ logic: 'points', mode: 'human-evo', gridSize: 14, par: 300 }, board);
+      expect(drawn).toHaveLength(196);
+      const after = (run: () => void) => {
+        drawn.length = 0;
+        run();
+        return [...drawn].sort();
+      };
+      expect(after(() => tap(5, 5))).toEqual(['5-5']);
+      expect(after(() => tap(5, 5))).toEqual(['5-5']);
+      // Stage (row + col) mod 7: columns c and c + 7 of a row pair up.
+      expect(after(() => pair([0, 0], [0, 7]))).toEqual(['0-0', '0-0', '0-7']);
+      // Row 0 now reads empty, fish, ... fish at column 7.
+      expect(after(() => fireEvent.press(button(/^Suggest/)))).toEqual(['0-1', '0-7']);
+      expect(after(() => advance(2000))).toEqual(['0-1', '0-7']);
+    } finally {
+      memoCell.type = draw;
+    }
   });
 });
 
