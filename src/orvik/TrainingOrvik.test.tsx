@@ -26,10 +26,12 @@ function Home() {
   return <Text testID="screen-HomepageOrvik">home</Text>;
 }
 
-function renderTraining() {
+/** `alone`: opened straight from an address, with nothing under it. */
+function renderTraining(alone = false) {
+  const routes = [{ name: 'HomepageOrvik' as const }, { name: 'TrainingOrvik' as const }];
   render(
     <NavigationContainer
-      initialState={{ index: 1, routes: [{ name: 'HomepageOrvik' }, { name: 'TrainingOrvik' }] }}
+      initialState={alone ? { index: 0, routes: routes.slice(1) } : { index: 1, routes }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="HomepageOrvik" component={Home} />
@@ -60,7 +62,7 @@ afterEach(() => {
 it('opens on countdown, the first chain, 8x8 and 60 sec', () => {
   renderTraining();
   expect(screen.getByTestId('screen-TrainingOrvik')).toBeTruthy();
-  expect(chosen('countdown')).toBeTruthy();
+  expect(chosen('Countdown')).toBeTruthy();
   expect(chosen('tom-jerry-chain')).toBeTruthy();
   expect(chosen('8x8')).toBeTruthy();
   expect(screen.getAllByRole('button', { selected: true })).toHaveLength(3);
@@ -94,10 +96,10 @@ describe('goal stepper', () => {
     ['maximum', '+', 21, ['25 diamonds']],
   ] as const)('%s, %s pressed %d times', (logic, direction, times, seen) => {
     renderTraining();
-    press(logic);
+    press(logic[0].toUpperCase() + logic.slice(1));
     // `seen` lists what the last presses show, one entry per press.
     for (let i = 0; i < times; i++) {
-      press(direction === '+' ? 'Plus' : 'Minus');
+      press(direction === '+' ? 'Raise goal' : 'Lower goal');
       const k = i - (times - seen.length);
       if (k >= 0) expect(par()).toHaveTextContent(seen[k]);
     }
@@ -105,16 +107,16 @@ describe('goal stepper', () => {
 
   it('a new logic starts from its own value; choosing the chosen one keeps the goal', () => {
     renderTraining();
-    press('points');
+    press('Points');
     expect(par()).toHaveTextContent('200 pti');
-    for (let i = 0; i < 10; i++) press('Plus');
+    for (let i = 0; i < 10; i++) press('Raise goal');
     expect(par()).toHaveTextContent('700 pti');
-    press('points');
+    press('Points');
     expect(par()).toHaveTextContent('700 pti');
-    expect(chosen('points')).toBeTruthy();
-    press('taps');
+    expect(chosen('Points')).toBeTruthy();
+    press('Taps');
     expect(par()).toHaveTextContent('20 taps');
-    press('points');
+    press('Points');
     expect(par()).toHaveTextContent('200 pti');
   });
 });
@@ -122,8 +124,8 @@ describe('goal stepper', () => {
 it('Play counts a started game, stores the cabinet and opens the chosen game', async () => {
   installRandom(seededRandom(7));
   renderTraining();
-  press('maximum');
-  press('Plus');
+  press('Maximum');
+  press('Raise goal');
   press('human-evo');
   press('14x14');
   press('tom-jerry-chain');
@@ -146,8 +148,8 @@ it('Play counts a started game, stores the cabinet and opens the chosen game', a
   }
 });
 
-it('the back arrow goes back', () => {
-  renderTraining();
+it.each([false, true])('the back arrow leaves for the home screen (alone: %s)', (alone) => {
+  renderTraining(alone);
   press('Back');
   expect(screen.getByTestId('screen-HomepageOrvik')).toBeTruthy();
   expect(screen.queryByTestId('screen-TrainingOrvik')).toBeNull();

@@ -40,9 +40,16 @@ const LOGIC_ICONS: Readonly<Record<Logic, IconName>> = {
 type OrvikModeLabel = (typeof modesOrvik)[number];
 type GridLabel = (typeof gridsOrvik)[number];
 
+const LOGIC_NAMES: Readonly<Record<Logic, string>> = {
+  countdown: 'Countdown',
+  points: 'Points',
+  taps: 'Taps',
+  maximum: 'Maximum',
+};
+
 const logicOptions: ToggleOption<Logic>[] = logicsOrvik.map((l) => ({
   value: l,
-  label: l,
+  label: LOGIC_NAMES[l],
   icon: LOGIC_ICONS[l],
 }));
 const modeOptions: ToggleOption<OrvikModeLabel>[] = modesOrvik.map((m) => ({
@@ -66,6 +73,12 @@ export function TrainingOrvik() {
     setPar(PAR_RULES_ORVIK[next].start);
   };
 
+  const goBack = () => {
+    // Opened straight from an address, there is nothing to go back to.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'HomepageOrvik' }] });
+  };
+
   const onPlay = () => {
     userCabinetOrvik.gamesStarted += 1;
     void storeData(KEYS.userCabinetOrvik, userCabinetOrvik);
@@ -83,15 +96,33 @@ export function TrainingOrvik() {
       contentContainerStyle={styles.content}
       testID="screen-TrainingOrvik"
     >
-      <TrainingHeader onBack={() => navigation.goBack()} />
-      <ToggleRow title="MODE" options={logicOptions} chosen={logic} onChoose={chooseLogic} />
+      <TrainingHeader onBack={goBack} />
+      <ToggleRow
+        title="MODE"
+        options={logicOptions}
+        chosen={logic}
+        onChoose={chooseLogic}
+        testIDPrefix="logic"
+      />
       <ParStepper
         par={par}
         unit={rule.unit}
         onStep={(d) => setPar((p) => stepPar(PAR_RULES_ORVIK[logic], p, d))}
       />
-      <ToggleRow title="CELLS" options={modeOptions} chosen={mode} onChoose={setMode} />
-      <ToggleRow title="GRID" options={gridOptions} chosen={grid} onChoose={setGrid} />
+      <ToggleRow
+        title="CELLS"
+        options={modeOptions}
+        chosen={mode}
+        onChoose={setMode}
+        testIDPrefix="mode"
+      />
+      <ToggleRow
+        title="GRID"
+        options={gridOptions}
+        chosen={grid}
+        onChoose={setGrid}
+        testIDPrefix="grid"
+      />
       <PlayButton onPress={onPlay} />
     </ScrollView>
   );

@@ -38,12 +38,14 @@ const Toggle = memo(function Toggle({
   chosen,
   width,
   onPress,
+  testID,
 }: {
   label: string;
   icon?: IconName;
   chosen: boolean;
   width: number;
   onPress: () => void;
+  testID: string;
 }) {
   const tint = chosen ? '#fff' : colors.text;
   return (
@@ -52,6 +54,7 @@ const Toggle = memo(function Toggle({
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
       onPress={onPress}
+      testID={testID}
       style={[styles.toggle, { width }, chosen && styles.toggleChosen]}
     >
       {icon ? (
@@ -63,17 +66,22 @@ const Toggle = memo(function Toggle({
   );
 });
 
-/** A titled row of toggles of which exactly one is chosen; choosing the chosen one keeps it. */
+/**
+ * A titled row of toggles of which exactly one is chosen; choosing the chosen one keeps it. Each
+ * toggle's test id is `testIDPrefix` and its value ("logic-points").
+ */
 export function ToggleRow<T extends string>({
   title,
   options,
   chosen,
   onChoose,
+  testIDPrefix,
 }: {
   title: string;
   options: readonly ToggleOption<T>[];
   chosen: T;
   onChoose: (value: T) => void;
+  testIDPrefix: string;
 }) {
   const { width } = useWindowDimensions();
   return (
@@ -88,6 +96,7 @@ export function ToggleRow<T extends string>({
             chosen={o.value === chosen}
             width={width / 5}
             onPress={() => onChoose(o.value)}
+            testID={`${testIDPrefix}-${o.value}`}
           />
         ))}
       </View>
@@ -107,11 +116,23 @@ export function ParStepper({
 }) {
   return (
     <View style={styles.stepper}>
-      <IconButton icon="plus-circle" label="Plus" size={34} onPress={() => onStep('+')} />
+      <IconButton
+        icon="plus-circle"
+        label="Raise goal"
+        size={34}
+        onPress={() => onStep('+')}
+        testID="par-plus"
+      />
       <Text style={styles.par} testID="par">
         {par} {unit.trimStart()}
       </Text>
-      <IconButton icon="minus-circle" label="Minus" size={34} onPress={() => onStep('-')} />
+      <IconButton
+        icon="minus-circle"
+        label="Lower goal"
+        size={34}
+        onPress={() => onStep('-')}
+        testID="par-minus"
+      />
     </View>
   );
 }
@@ -121,7 +142,7 @@ export function TrainingHeader({ onBack }: { onBack: () => void }) {
   return (
     <>
       <View style={styles.topBar}>
-        <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} />
+        <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} testID="back" />
       </View>
       <View style={styles.titleRow} accessible={false}>
         <MaterialCommunityIcons name="dumbbell" size={34} color={colors.text} />
