@@ -64,14 +64,13 @@ function Home() {
   return <Text testID="screen-HomepageOrvik">home</Text>;
 }
 
-function renderGame(params: Partial<Challenge> | undefined, board?: Board) {
+/** `alone`: opened straight from an address, with nothing under it. */
+function renderGame(params: Partial<Challenge> | undefined, board?: Board, alone = false) {
   if (board) newGame.mockReturnValueOnce(startGame(board));
+  const routes = [{ name: 'HomepageOrvik' as const }, { name: 'GameOrvik' as const, params }];
   render(
     <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'HomepageOrvik' }, { name: 'GameOrvik', params }],
-      }}
+      initialState={alone ? { index: 0, routes: routes.slice(1) } : { index: 1, routes }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="HomepageOrvik" component={Home} />
@@ -412,8 +411,12 @@ describe('leaving the game', () => {
   });
 
   it('the loss button and the back arrow run their bookkeeping and leave', async () => {
-    for (const leave of ['lose', 'back'] as const) {
-      renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 10 }, MEN);
+    for (const [leave, alone] of [
+      ['lose', false],
+      ['back', false],
+      ['back', true],
+    ] as const) {
+      renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 10 }, MEN, alone);
       pair([0, 0], [0, 1]);
       if (leave === 'lose') {
         fireEvent.press(screen.getByTestId('end-exit'));
