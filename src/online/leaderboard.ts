@@ -1,0 +1,172 @@
+/**
+ * The three rankings of the leaderboard screen, built from the mirror of statistics documents, and
+ * the rows the table draws. Pure: the screen hands in the mirror and its view state.
+ */
+import { type RankedEntry, sortByScore } from '../state/calendar';
+import { storyUpperLowerLimit } from '../state/shared';
+import { seasonBoardId, storyBoardId, weeklyBoardId } from './remote/ids';
+
+export const TAB_NAMES = ['Weekly', 'Season', 'Story'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+export type SeasonView = 'scores' | 'best';
+
+export interface WeeklyEntry {
+  name: string;
+  score: number;
+}
+export interface StoryEntry extends WeeklyEntry {
+  /** The chapter number as text, as the document id carries it. */
+  chapter: string;
+}
+export interface SeasonEntryRow extends WeeklyEntry {
+  best: number;
+}
+
+export interface LeaderboardData {
+  Weekly: WeeklyEntry[];
+  Season: SeasonEntryRow[];
+  Story: StoryEntry[];
+}
+
+export interface BoardContext {
+  storyStep: number;
+  week: number;
+  season: number;
+}
+
+type Entries = Iterable<[string, unknown]>;
+
+const isScore = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function fieldsOf(doc: unknown): Entries {
+  return doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? Object.entries(doc) : [];
+}
+
+/** The chapter of a story document id, or null for any other id. */
+export function storyChapterOf(id: string): number | null {
+  const chapter = Number(id.slice('story_ch'.length));
+  return Number.isInteger(chapter) && storyBoardId(chapter) === id ? chapter : null;
+}
+
+function seasonEntryOf(value: unknown): { total: number; best: number } | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { total, best } = value as Record<string, unknown>;
+  return isScore(total) && isScore(best) ? { total, best } : null;
+}
+
+/**
+ * Entries of the current week, the current season and the story chapters from step − 6 to step, in
+ * the mirror's order. A field that is not a sound score is left out rather than shown as nothing.
+ */
+export function getLeaderboard(
+  mirror: Readonly<Record<string, unknown>>,
+  { storyStep, week, season }: BoardContext,
+): LeaderboardData {
+  const data: LeaderboardData = { Weekly: [], Season: [], Story: [] };
+  const weeklyId = weeklyBoardId(week);
+  const seasonId = seasonBoardId(season);
+  for (const [id, doc] of Object.entries(mirror)) {
+    if (id.startsWith('story_')) {
+      const chapter = storyChapterOf(id);
+      if (chapter === null || chapter > storyStep || chapter < storyStep - storyUpperLowerLimit)
+        continue;
+      const text = String(chapter);
+      for (const [name, value] of fieldsOf(doc))
+        if (isScore(value)) data.Story.push({ name, score: value, chapter: text });
+    } else if (id === weeklyId) {
+      for (const [name, value] of fieldsOf(doc))
+        if (isScore(value)) data.Weekly.push({ name, score: value });
+    } else if (id === seasonId) {
+      for (const [name, value] of fieldsOf(doc)) {
+        const entry = seasonEntryOf(value);
+        if (entry) data.Season.push({ name, score: entry.total, best: entry.best });
+      }
+    }
+  }
+  return data;
+}
+
+/** The chapters of the Story tab's buttons: step − 5 to step from step 7 on, else 1 to step − 1. */
+export function storyChapterButtons(step: number): number[] {
+  const first = Math.max(step - 5, 1);
+  const count = Math.max(step - Math.max(step - 6, 1), 0);
+  return Array.from({ length: count }, (_, i) => first + i);
+}
+
+export const TROPHY = '🏆';
+export const FIRST_CHAPTER_INVITE = "Let's play chapter 1!";
+
+export interface BoardRow {
+  key: string;
+  rank: string;
+  name: string;
+  value: string;
+  /** The player's own row, drawn in bold. */
+  own: boolean;
+}
+
+export interface RowView {
+  tab: TabName;
+  seasonView: SeasonView;
+  storyStep: number;
+  selectedChapter: number;
+  search: string;
+  playerName: string | null;
+}
+
+type AnyEntry = WeeklyEntry & Partial<Pick<StoryEntry, 'chapter'>> & RankedEntry;
+
+/** The tab's list in drawing order: best first, by `best` only in the Season tab's "best" view. */
+export function sortedEntries(data: LeaderboardData, tab: TabName, seasonView: SeasonView) {
+  const byBest = tab === 'Season' && seasonView === 'best';
+  const list: AnyEntry[] = [...data[tab]];
+  return list.sort((a, b) => sortByScore(a, b, byBest));
+}
+
+/**
+ * The rows of the table. Ranks are positions in the sorted list less the entries of other chapters
+ * (Story tab), so the selected chapter ranks from 1; a search hides rows without renumbering the rest.
+ */
+export function leaderboardRows(data: LeaderboardData, view: RowView): BoardRow[] {
+  const { tab, seasonView, storyStep, selectedChapter, playerName } = view;
+  const showBest = tab === 'Season' && seasonView === 'best';
+  const search = view.search.toLowerCase();
+  const chapter = String(selectedChapter);
+  const rows: BoardRow[] = [];
+  let skipped = 0;
+  sortedEntries(data, tab, seasonView).forEach((entry, index) => {
+    if (tab === 'Story' && storyStep === 1 && skipped === 0) {
+      rows.push({ key: 'invite', rank: '', name: FIRST_CHAPTER_INVITE, value: '', own: false });
+      skipped += 1;
+      return;
+    }
+    if (tab === 'Story' && entry.chapter !== chapter) {
+      skipped += 1;
+      return;
+    }
+    if (search && !entry.name.toLowerCase().includes(search)) return;
+    const rank = index + 1 - skipped;
+    rows.push({
+      key: entry.chapter === undefined ? entry.name : `${entry.chapter}:${entry.name}`,
+      rank: rank === 1 ? TROPHY : String(rank),
+      name: entry.name,
+      value: String(showBest ? (entry.best ?? 0) : entry.score),
+      own: playerName !== null && entry.name === playerName,
+    });
+  });
+  return rows;
+}
+
+/** The icon of a Tavlo mode on the weekly line. */
+export function tavloModeIcon(mode: string): string {
+  switch (mode) {
+    case 'colors':
+      return 'palette';
+    case 'numbers':
+      return 'numeric';
+    case 'letters':
+      return 'alphabetical-variant';
+    default:
+      return 'select-all';
+  }
+}
