@@ -249,7 +249,7 @@ const expoNotifications: NotificationService = {
  * memory for this page's life, so listings and the reminder logic behave as on a phone; nothing is
  * ever shown. Permission reads as refused, so the player is never asked for something unusable.
  */
-function webNotifications(): NotificationService {
+export function webNotifications(): NotificationService {
   const store = memorySchedule();
   return {
     dismissAll: async () => undefined,
