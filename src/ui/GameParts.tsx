@@ -14,8 +14,8 @@ export function boardMetrics(windowWidth: number): { cell: number; gap: number }
 }
 
 /**
- * The goal of the game's logic. `count` is what the logic counts (cells or merges left for `taps`,
- * runs or diamonds made for `maximum`).
+ * The goal of the game's logic. `count` is what the logic counts so far: cells used or merges made
+ * for `taps` (the line shows what is left), runs or diamonds made for `maximum`.
  */
 export function GoalLine({
   logic,
@@ -96,17 +96,27 @@ export function BoardScroll({ children }: { children: ReactNode }) {
 /** The warning shown now and a setter; each shown warning is cleared 2.5 s later. */
 export function useWarning(): [string, (text: string) => void] {
   const [warning, setWarning] = useState('');
+  const shown = useRef('');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
-  const show = useCallback((text: string) => {
+  const set = useCallback((text: string) => {
+    shown.current = text;
     setWarning(text);
-    if (!text) return;
-    // Earlier clears are not cancelled: the first to fire empties whatever is shown then.
-    timers.current.push(setTimeout(() => setWarning(''), 2500));
   }, []);
+  const show = useCallback(
+    (text: string) => {
+      // Only a change to a new text schedules a clear; the same warning again keeps its timer.
+      if (text === shown.current) return;
+      set(text);
+      if (!text) return;
+      // Earlier clears are not cancelled: the first to fire empties whatever is shown then.
+      timers.current.push(setTimeout(() => set(''), 2500));
+    },
+    [set],
+  );
   return [warning, show];
 }
 
