@@ -11,7 +11,9 @@ import {
 } from '../platform/notifications';
 import { installRandom, sequenceRandom } from '../platform/random';
 import {
+  cancelScheduledNotifications,
   dailyReminderLines,
+  listScheduledNotifications,
   LocalNotificationSetter,
   NO_PROJECT_WARNING,
   NOT_A_DEVICE_WARNING,
@@ -128,6 +130,29 @@ describe('LocalNotificationSetter', () => {
     });
     await LocalNotificationSetter(true, true);
     expect(phone.scheduled.map((n) => n.trigger)).toEqual([weekly]);
+  });
+});
+
+describe('cancel and list for the screens', () => {
+  it('list what is scheduled and cancel it', async () => {
+    await LocalNotificationSetter(true, true);
+    expect((await listScheduledNotifications()).map((n) => n.content.title)).toEqual([
+      'New Daily Challenge',
+      'New Weekly Challenge',
+    ]);
+    await cancelScheduledNotifications();
+    expect(await listScheduledNotifications()).toEqual([]);
+  });
+
+  it('log a failing service and never reject', async () => {
+    const broken = new Error('no service');
+    installNotifications({
+      cancelAll: () => Promise.reject(broken),
+      listScheduled: () => Promise.reject(broken),
+    });
+    await expect(cancelScheduledNotifications()).resolves.toBeUndefined();
+    await expect(listScheduledNotifications()).resolves.toEqual([]);
+    expect(logged.texts('warn')).toHaveLength(2);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type NotificationChannel,
   type NotificationTrigger,
   notifications,
+  type ScheduledNotification,
 } from '../platform/notifications';
 import { random as defaultRandom, type RandomSource } from '../platform/random';
 
@@ -148,6 +149,25 @@ export function LocalNotificationSetter(daily: unknown, weekly: unknown): Promis
   const run = chain.then(() => reschedule(Boolean(daily), Boolean(weekly)));
   chain = run.catch((e: unknown) => log.error('Reminder scheduling failed', e));
   return chain;
+}
+
+/** For the reminder switches and the developer screens: cancels every scheduled one; never rejects. */
+export async function cancelScheduledNotifications(): Promise<void> {
+  try {
+    await notifications.cancelAll();
+  } catch (e) {
+    log.warn('Could not cancel the scheduled notifications', e);
+  }
+}
+
+/** What the phone has scheduled; empty when it cannot tell. */
+export async function listScheduledNotifications(): Promise<ScheduledNotification[]> {
+  try {
+    return await notifications.listScheduled();
+  } catch (e) {
+    log.warn('Could not list the scheduled notifications', e);
+    return [];
+  }
 }
 
 export async function schedulePushNotification(
