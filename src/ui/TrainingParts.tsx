@@ -124,7 +124,7 @@ export function ParStepper({
         testID="par-plus"
       />
       <Text style={styles.par} testID="par">
-        {par} {unit.trimStart()}
+        {`${par} ${unit}`}
       </Text>
       <IconButton
         icon="minus-circle"
@@ -158,6 +158,7 @@ export function PlayButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Play"
       onPress={onPress}
+      testID="play"
       style={({ pressed }) => [styles.play, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name="play-circle-outline" size={64} color={colors.primary} />
