@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { setNotificationPresentation } from '../online/notifications';
 import { fonts } from '../platform/fonts';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
@@ -18,6 +19,9 @@ import { ROUTES } from './routeTable';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// How the app's notifications show while it is open; set once, before the first screen.
+setNotificationPresentation();
 
 /** Loads the display font, then lets the native splash go and clears the tray, whatever happened. */
 export async function prepareApp(): Promise<void> {

@@ -1,13 +1,30 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import splashAnimation from '../../assets/animations/splash.json';
+import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
 import { Title } from '../ui/Title';
+import { loadInfo } from './loadInfo';
+import { resetTo } from './navigation';
+import type { RootStackParamList } from './routes';
 
-/** The start-up screen: the title over a looping animation; nothing reacts to touch. */
+/** The start-up screen: the title over a looping animation while the start-up sequence runs. */
 export function Splash() {
   const { width } = useWindowDimensions();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
+
+  // Runs each time the screen is mounted: at launch and after every reset of the stack to it.
+  useEffect(() => {
+    loadInfo({
+      push: (route) => navigation.push(route),
+      resetToHome: (connect) => resetTo('Homepage', { connect }),
+    }).catch((e: unknown) => log.error('Start-up failed:', e));
+  }, [navigation]);
+
   return (
     <View style={styles.page} testID="screen-Splash" pointerEvents="none">
       <Title size={45} testID="splash-title">

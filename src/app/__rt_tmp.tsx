@@ -1,0 +1,85 @@
+import {
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  TransitionSpecs,
+} from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { GameOrvik } from '../orvik/GameOrvik';
+import { TrainingOrvik } from '../orvik/TrainingOrvik';
+import { Trophies } from '../progress/Trophies';
+import { Game } from '../tavlo/Game';
+import { Training } from '../tavlo/Training';
+import { Maintenance, WaitForUpdate } from './Gates';
+import { Placeholder } from './Placeholder';
+import { ROUTE_ORDER, type RouteName } from './routes';
+import { Splash } from './Splash';
+
+/** The home screens grow from the centre of the screen. */
+function scaleFromCentre({ current }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      opacity: current.progress,
+      transform: [
+        {
+          scale: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }),
+        },
+      ],
+    },
+  };
+}
+
+/** Invisible at the start, fully shown from a tenth of the way on. */
+function quickFade({ current }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      opacity: current.progress.interpolate({ inputRange: [0, 0.1, 1], outputRange: [0, 1, 1] }),
+    },
+  };
+}
+
+const fade150 = { animation: 'timing' as const, config: { duration: 150 } };
+
+const homeOptions: StackNavigationOptions = {
+  gestureEnabled: false,
+  cardStyleInterpolator: scaleFromCentre,
+  transitionSpec: {
+    open: TransitionSpecs.TransitionIOSSpec,
+    close: TransitionSpecs.TransitionIOSSpec,
+  },
+};
+
+export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> = {
+  RegisterScreen: { gestureEnabled: false },
+  Homepage: homeOptions,
+  Game: { gestureEnabled: false },
+  HomepageOrvik: homeOptions,
+  GameOrvik: {
+    gestureEnabled: false,
+    cardStyleInterpolator: quickFade,
+    transitionSpec: { open: fade150, close: fade150 },
+    cardStyle: { backgroundColor: 'white' },
+  },
+};
+
+/** Screens built so far; every other route shows a placeholder with its name. */
+const SCREENS: Partial<Record<RouteName, ComponentType>> = {
+  Splash,
+  Maintenance,
+  WaitForUpdate,
+  Training,
+  Game,
+  GameOrvik,
+  TrainingOrvik,
+  Trophies,
+};
+
+export const ROUTES: {
+  name: RouteName;
+  component: ComponentType;
+  options: StackNavigationOptions;
+}[] = ROUTE_ORDER.map((name) => ({
+  name,
+  component: SCREENS[name] ?? Placeholder,
+  options: ROUTE_OPTIONS[name] ?? {},
+}));
