@@ -6,9 +6,14 @@ import {
 import type { ComponentType } from 'react';
 
 import { GameOrvik } from '../orvik/GameOrvik';
+import { HomepageOrvik } from '../orvik/HomepageOrvik';
 import { TrainingOrvik } from '../orvik/TrainingOrvik';
+import { Tutorials } from '../orvik/Tutorials';
+import { DailyScreen } from '../progress/DailyScreen';
+import { PathStory, PathStoryOrvik } from '../progress/PathStory';
 import { Trophies } from '../progress/Trophies';
 import { Game } from '../tavlo/Game';
+import { Homepage } from '../tavlo/Homepage';
 import { Training } from '../tavlo/Training';
 import { Maintenance, WaitForUpdate } from './Gates';
 import { Placeholder } from './Placeholder';
@@ -71,6 +76,12 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   Game,
   GameOrvik,
   TrainingOrvik,
+  Homepage,
+  HomepageOrvik,
+  Tutorials,
+  PathStory,
+  PathStoryOrvik,
+  DailyScreen,
   Trophies,
 };
 
