@@ -1,0 +1,436 @@
+/** The pieces both home screens and their welcome panels are drawn from. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { AnimationObject } from 'lottie-react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import noConnection from '../../assets/animations/noConnection.json';
+import { DialogBubble } from '../tavlo/DialogBubble';
+import { Animation } from './Animation';
+import { colors } from './colors';
+import type { IconName } from './IconButton';
+import { Title } from './Title';
+
+export const homeColors = {
+  orangeRed: '#ff4500',
+  steelBlue: '#4682b4',
+  purple: '#8e4ec6',
+  label: colors.green,
+  lightGreen: '#90ee90',
+  disabledLabel: '#9aa0a6',
+  welcomeBackdrop: 'rgba(8, 10, 16, 0.94)',
+} as const;
+
+/** The weekly number as written over its icon: a single digit gets a leading blank. */
+export function weekText(week: unknown): string {
+  const text = String(week);
+  return text.length === 1 ? ` ${text}` : text;
+}
+
+/** Pressable when `onPress` is given; otherwise a picture of the same thing (welcome panels). */
+function Pressy({
+  label,
+  onPress,
+  disabled = false,
+  style,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  if (!onPress) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [style, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** One of the four large buttons, with its small label below; `week` is written over the icon. */
+export function BigButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  week,
+  labelColor = homeColors.label,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  week?: number;
+  labelColor?: string;
+}) {
+  const { width } = useWindowDimensions();
+  const side = Math.min(150, Math.round(width * 0.32));
+  return (
+    <View style={styles.bigCell}>
+      <Pressy
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        style={[styles.big, { width: side, height: side }]}
+        testID={onPress ? `home-${label}` : undefined}
+      >
+        <MaterialCommunityIcons name={icon} size={Math.round(side * 0.55)} color={colors.text} />
+        {week !== undefined ? (
+          <Text style={styles.week} testID="week-label" pointerEvents="none">
+            {weekText(week)}
+          </Text>
+        ) : null}
+      </Pressy>
+      <Text style={[styles.bigLabel, { color: labelColor }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The four large buttons in their two rows. */
+export function BigButtons({
+  week,
+  weeklyDisabled,
+  onTraining,
+  onStory,
+  onDaily,
+  onWeekly,
+  labelColor,
+}: {
+  week: number;
+  weeklyDisabled?: boolean;
+  onTraining?: () => void;
+  onStory?: () => void;
+  onDaily?: () => void;
+  onWeekly?: () => void;
+  labelColor?: string;
+}) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <BigButton icon="dumbbell" label="Training" onPress={onTraining} labelColor={labelColor} />
+        <BigButton icon="sign-direction" label="Story" onPress={onStory} labelColor={labelColor} />
+      </View>
+      <View style={styles.row}>
+        <BigButton icon="calendar-today" label="Daily" onPress={onDaily} labelColor={labelColor} />
+        <BigButton
+          icon="calendar-week-begin"
+          label="Weekly"
+          onPress={onWeekly}
+          disabled={weeklyDisabled}
+          week={week}
+          labelColor={labelColor}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A button of the bottom bar; `dot` marks something new. */
+export function BarButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  dot = false,
+  color = colors.text,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  dot?: boolean;
+  color?: string;
+}) {
+  return (
+    <Pressy
+      label={dot ? `${label}, new` : label}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.bar}
+    >
+      <View>
+        <MaterialCommunityIcons name={icon} size={36} color={color} />
+        {dot ? <View style={styles.dot} testID="trophies-dot" /> : null}
+      </View>
+      <Text style={[styles.barLabel, { color: disabled ? homeColors.disabledLabel : color }]}>
+        {label}
+      </Text>
+    </Pressy>
+  );
+}
+
+/** The heart with the hearts count, white on orange-red; a picture when `onPress` is absent. */
+export function HeartsButton({ hearts, onPress }: { hearts: number; onPress?: () => void }) {
+  const label = `Hearts, ${hearts}`;
+  return (
+    <Pressy label={label} onPress={onPress} style={styles.hearts} testID="hearts-button">
+      <View
+        style={styles.heartsInner}
+        accessible={!onPress}
+        accessibilityLabel={onPress ? undefined : label}
+      >
+        <MaterialCommunityIcons name="heart" size={26} color="#fff" />
+        <Text style={styles.heartsText}>{hearts}</Text>
+      </View>
+    </Pressy>
+  );
+}
+
+/** A power of a game screen with its starting charges, drawn only. */
+export function PowerPicture({
+  icon,
+  badge,
+  label,
+}: {
+  icon: IconName;
+  badge: number;
+  label: string;
+}) {
+  return (
+    <View style={styles.power} accessible accessibilityLabel={`${label}, ${badge} left`}>
+      <MaterialCommunityIcons name={icon} size={40} color="#fff" />
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{badge}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The small looping sign at the top of a home screen opened offline. */
+export function OfflineSign() {
+  return (
+    <View style={styles.offline} testID="offline-sign">
+      <Animation source={noConnection} width={48} />
+    </View>
+  );
+}
+
+/** The tappable title: animation, game name and player name, or a busy indicator while switching. */
+export function TitleBlock({
+  title,
+  logo,
+  name,
+  nameColor,
+  switching,
+  onTap,
+}: {
+  title: string;
+  logo: AnimationObject;
+  name: string | null;
+  nameColor: string;
+  switching: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint="Double tap quickly to switch game"
+      onPress={onTap}
+      style={styles.titleBlock}
+      testID="home-title"
+    >
+      {switching ? (
+        <ActivityIndicator size="large" color={colors.text} testID="switching" />
+      ) : (
+        <>
+          <View style={styles.titleRow}>
+            <Animation source={logo} width={64} />
+            <Title size={44}>{title}</Title>
+          </View>
+          {name ? <Text style={[styles.name, { color: nameColor }]}>{name}</Text> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** Covers the screen while a switch fades it out; taps go through. */
+export function SwitchOverlay({ opacity, color }: { opacity: Animated.Value; color: string }) {
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="switch-overlay"
+      style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity }]}
+    />
+  );
+}
+
+export interface WelcomePage {
+  /** A bubble key or free text for `DialogBubble`. */
+  bubble: string;
+  body: ReactNode;
+  /** The page sits in the lower half of the screen. */
+  low?: boolean;
+}
+
+/**
+ * The paged welcome panel: a tap anywhere goes on, the arrow back; a tap on the last page calls
+ * `onFinish`, the system back button `onDismiss`.
+ */
+export function WelcomePanel({
+  visible,
+  pages,
+  onFinish,
+  onDismiss,
+  testID,
+}: {
+  visible: boolean;
+  pages: readonly WelcomePage[];
+  onFinish: () => void;
+  onDismiss: () => void;
+  testID: string;
+}) {
+  const [page, setPage] = useState(0);
+  const last = pages.length - 1;
+  const shown = pages[Math.min(page, last)];
+  const next = () => {
+    if (page >= last) onFinish();
+    else setPage(page + 1);
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={page >= last ? 'Close' : 'Next'}
+          onPress={next}
+          style={[styles.welcome, shown.low && styles.welcomeLow]}
+          testID={testID}
+        >
+          <View style={styles.welcomePage} testID={`welcome-page-${page}`}>
+            <DialogBubble txt={shown.bubble} style={styles.welcomeBubble} />
+            {shown.body}
+          </View>
+        </Pressable>
+        {page > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => setPage(page - 1)}
+            hitSlop={8}
+            style={styles.welcomeBack}
+          >
+            <MaterialCommunityIcons name="arrow-left-circle" size={44} color="#fff" />
+          </Pressable>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+/** Pictures side by side in a welcome page. */
+export function PictureRow({ children }: { children: ReactNode }) {
+  return <View style={styles.pictureRow}>{children}</View>;
+}
+
+export function ArrowPicture({ icon }: { icon: IconName }) {
+  return <MaterialCommunityIcons name={icon} size={40} color="#fff" style={styles.arrow} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  bigCell: { alignItems: 'center', margin: 10 },
+  big: {
+    borderRadius: 24,
+    backgroundColor: '#f1f4fa',
+    borderWidth: 2,
+    borderColor: '#dde3ee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  week: {
+    position: 'absolute',
+    top: '46%',
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: colors.text,
+  },
+  bigLabel: { marginTop: 4, fontSize: 13, fontWeight: 'bold' },
+  bar: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 6 },
+  barLabel: { fontSize: 12, marginTop: 2 },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -2,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.green,
+  },
+  hearts: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    backgroundColor: homeColors.orangeRed,
+    borderRadius: 22,
+    marginVertical: 8,
+  },
+  heartsInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  heartsText: { color: '#fff', fontWeight: 'bold', fontSize: 20, marginLeft: 6 },
+  power: { margin: 10, padding: 6 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
+  offline: { alignItems: 'center', marginTop: 4 },
+  titleBlock: { alignItems: 'center', minHeight: 90, justifyContent: 'center', marginTop: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  fill: { flex: 1 },
+  welcome: {
+    flex: 1,
+    backgroundColor: homeColors.welcomeBackdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  welcomeLow: { justifyContent: 'flex-end', paddingBottom: 60 },
+  welcomeBack: { position: 'absolute', top: 40, left: 20 },
+  welcomePage: { alignItems: 'center' },
+  welcomeBubble: { marginBottom: 18 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  arrow: { marginHorizontal: 8 },
+});
