@@ -123,30 +123,41 @@ export interface RegistrationView {
 export async function registerUsername(typed: string, view: RegistrationView): Promise<void> {
   const name = typed.trim();
   view.setBusy(true);
-  const refuse = async (text: string) => {
+  let refusal: string;
+  try {
+    refusal = await tryRegister(name);
+  } catch (error) {
+    log.error('registerUsername failed:', error);
+    refusal = MESSAGES.failed;
+  }
+  if (refusal) {
     await sleep(0.5);
-    view.setError(text);
+    view.setError(refusal);
     view.setBusy(false);
-  };
+    return;
+  }
+  await sleep(1);
+  log.warn('Registration done for', name);
+  resetTo('Tutorials');
+  view.setBusy(false);
+}
 
+/** '' once the name is the player's and marked on the phone, or the text that says why not. */
+async function tryRegister(name: string): Promise<string> {
   const error = await nameValidator(name);
-  if (error) return refuse(error);
-
+  if (error) return error;
   const uid = randomUuid();
   if (typeof uid !== 'string' || !UUID_V4.test(uid)) {
     log.error('registerUsername: the platform gave no UUID:', uid);
-    return refuse(MESSAGES.failed);
+    return MESSAGES.failed;
   }
   const claimed = await claimName(name, uid);
-  if (claimed) return refuse(claimed);
+  if (claimed) return claimed;
 
   infoUser.name = name;
   infoUser.uid = uid;
   await storeData(KEYS.infoUser, infoUser);
   await storeData(KEYS.firstAccessTavlo, true);
   setFirstAccess(true);
-  await sleep(1);
-  log.warn('Registration done for', name);
-  resetTo('Tutorials');
-  view.setBusy(false);
+  return '';
 }
