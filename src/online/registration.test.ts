@@ -5,7 +5,7 @@ import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform
 import { installUuid } from '../platform/uuid';
 import { firstAccessTavlo, infoUser, resetSharedState } from '../state/shared';
 import { MESSAGES, nameValidator, registerUsername } from './registration';
-import { installRemote, type DocumentData, type RemoteStore } from './remote';
+import { installRemote, type RemoteStore } from './remote';
 import { newUserDocument } from './remote/documents';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
