@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { LeaderBoard } from '../online/LeaderBoard';
+import { User } from '../online/User';
 import { GameOrvik } from '../orvik/GameOrvik';
 import { HomepageOrvik } from '../orvik/HomepageOrvik';
 import { TrainingOrvik } from '../orvik/TrainingOrvik';
@@ -83,6 +85,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   PathStoryOrvik,
   DailyScreen,
   Trophies,
+  LeaderBoard,
+  User,
 };
 
 export const ROUTES: {
