@@ -471,3 +471,48 @@ function write(name, animation) {
   ];
   write('medal', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
 }
+
+// Down arrow: an arrow that bobs downwards and fades on the way, looping (tutorials' scroll hint).
+{
+  const op = 45;
+  const bob = moving([
+    [0, [100, 70, 0]],
+    [30, [100, 110, 0]],
+    [op, [100, 70, 0]],
+  ]);
+  const fade = moving([
+    [0, [100]],
+    [30, [35]],
+    [op, [100]],
+  ]);
+  const head = {
+    ty: 'sh',
+    d: 1,
+    ks: still({
+      i: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+      o: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+      v: [
+        [-40, 20],
+        [40, 20],
+        [0, 70],
+      ],
+      c: true,
+    }),
+  };
+  const layers = [
+    shapeLayer(1, 'head', op, layerKs({ p: bob, o: fade }), [head, fill(PALETTE[2])]),
+    shapeLayer(2, 'shaft', op, layerKs({ p: bob, o: fade }), [
+      { ...box(26, 70, 8), p: still([0, -10]) },
+      fill(PALETTE[2]),
+    ]),
+  ];
+  write('downArrow', { fr: 30, ip: 0, op, w: 200, h: 200, layers });
+}
