@@ -6,6 +6,7 @@ import {
 import type { ComponentType } from 'react';
 
 import { LeaderBoard } from '../online/LeaderBoard';
+import { RegisterScreen } from '../online/RegisterScreen';
 import { User } from '../online/User';
 import { GameOrvik } from '../orvik/GameOrvik';
 import { HomepageOrvik } from '../orvik/HomepageOrvik';
@@ -72,6 +73,7 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
 /** Screens built so far; every other route shows a placeholder with its name. */
 const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   Splash,
+  RegisterScreen,
   Maintenance,
   WaitForUpdate,
   Training,
