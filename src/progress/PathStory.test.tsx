@@ -156,7 +156,7 @@ describe('the path', () => {
     (game) => {
       open(game, 3);
       fireEvent.press(screen.getByLabelText('Back'));
-      expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([games[game].home]);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([games[game].home]);
     },
   );
 });
