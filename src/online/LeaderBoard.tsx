@@ -31,7 +31,8 @@ import {
   TAB_NAMES,
   type TabName,
   getLeaderboard,
-  leaderboardRows,
+  rankRows,
+  sortedEntries,
   storyChapterButtons,
   tavloModeIcon,
 } from './leaderboard';
@@ -121,19 +122,21 @@ export function LeaderBoard() {
     }
   }, [build, game]);
 
+  const sorted = useMemo(
+    () => (data ? sortedEntries(data, tab, seasonView) : []),
+    [data, tab, seasonView],
+  );
   const rows = useMemo(
     () =>
-      data
-        ? leaderboardRows(data, {
-            tab,
-            seasonView,
-            storyStep: step,
-            selectedChapter: chapter,
-            search: searchShown ? search : '',
-            playerName: infoUser.name,
-          })
-        : [],
-    [data, tab, seasonView, step, chapter, search, searchShown],
+      rankRows(sorted, {
+        tab,
+        seasonView,
+        storyStep: step,
+        selectedChapter: chapter,
+        search: searchShown ? search : '',
+        playerName: infoUser.name,
+      }),
+    [sorted, tab, seasonView, step, chapter, search, searchShown],
   );
 
   if (!data) {

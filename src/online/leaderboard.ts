@@ -114,27 +114,32 @@ export interface RowView {
   playerName: string | null;
 }
 
-type AnyEntry = WeeklyEntry & Partial<Pick<StoryEntry, 'chapter'>> & RankedEntry;
+export type RankableEntry = WeeklyEntry & Partial<Pick<StoryEntry, 'chapter'>> & RankedEntry;
 
 /** The tab's list in drawing order: best first, by `best` only in the Season tab's "best" view. */
-export function sortedEntries(data: LeaderboardData, tab: TabName, seasonView: SeasonView) {
+export function sortedEntries(
+  data: LeaderboardData,
+  tab: TabName,
+  seasonView: SeasonView,
+): RankableEntry[] {
   const byBest = tab === 'Season' && seasonView === 'best';
-  const list: AnyEntry[] = [...data[tab]];
+  const list: RankableEntry[] = [...data[tab]];
   return list.sort((a, b) => sortByScore(a, b, byBest));
 }
 
 /**
- * The rows of the table. Ranks are positions in the sorted list less the entries of other chapters
- * (Story tab), so the selected chapter ranks from 1; a search hides rows without renumbering the rest.
+ * The rows of the table from the tab's sorted list. Ranks are positions in the sorted list less the
+ * entries of other chapters (Story tab), so the selected chapter ranks from 1; a search hides rows
+ * without renumbering the rest.
  */
-export function leaderboardRows(data: LeaderboardData, view: RowView): BoardRow[] {
+export function rankRows(sorted: readonly RankableEntry[], view: RowView): BoardRow[] {
   const { tab, seasonView, storyStep, selectedChapter, playerName } = view;
   const showBest = tab === 'Season' && seasonView === 'best';
   const search = view.search.toLowerCase();
   const chapter = String(selectedChapter);
   const rows: BoardRow[] = [];
   let skipped = 0;
-  sortedEntries(data, tab, seasonView).forEach((entry, index) => {
+  sorted.forEach((entry, index) => {
     if (tab === 'Story' && storyStep === 1 && skipped === 0) {
       rows.push({ key: 'invite', rank: '', name: FIRST_CHAPTER_INVITE, value: '', own: false });
       skipped += 1;
@@ -155,6 +160,11 @@ export function leaderboardRows(data: LeaderboardData, view: RowView): BoardRow[
     });
   });
   return rows;
+}
+
+/** Sorting and ranking in one step; the screen keeps the sorted list apart so typing only filters. */
+export function leaderboardRows(data: LeaderboardData, view: RowView): BoardRow[] {
+  return rankRows(sortedEntries(data, view.tab, view.seasonView), view);
 }
 
 /** The icon of a Tavlo mode on the weekly line. */
