@@ -105,7 +105,11 @@ export function BigButton({
       >
         <MaterialCommunityIcons name={icon} size={Math.round(side * 0.55)} color={colors.text} />
         {week !== undefined ? (
-          <Text style={styles.week} testID="week-label" pointerEvents="none">
+          <Text
+            style={[styles.week, { marginLeft: Math.round(side * 0.09) }]}
+            testID="week-label"
+            pointerEvents="none"
+          >
             {weekText(week)}
           </Text>
         ) : null}

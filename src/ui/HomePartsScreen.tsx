@@ -256,14 +256,16 @@ export function HomeScreen({ home }: { home: HomeGame }) {
           <Text style={styles.best}>{`Best Score: ${best}`}</Text>
         ) : null}
       </View>
-      <BigButtons
-        week={home.env.weeklyChallenge.week}
-        weeklyDisabled={hearts <= 0}
-        onTraining={() => navigation.navigate(home.trainingRoute)}
-        onStory={() => navigation.navigate(home.storyRoute, { storyStep: home.env.story.step })}
-        onDaily={() => navigation.navigate('DailyScreen', { game: home.game })}
-        onWeekly={() => void onWeekly()}
-      />
+      <View style={styles.middle}>
+        <BigButtons
+          week={home.env.weeklyChallenge.week}
+          weeklyDisabled={hearts <= 0}
+          onTraining={() => navigation.navigate(home.trainingRoute)}
+          onStory={() => navigation.navigate(home.storyRoute, { storyStep: home.env.story.step })}
+          onDaily={() => navigation.navigate('DailyScreen', { game: home.game })}
+          onWeekly={() => void onWeekly()}
+        />
+      </View>
       <View style={styles.bottomBar}>
         <BarButton
           icon="podium-gold"
@@ -298,6 +300,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, justifyContent: 'space-between' },
   top: { alignItems: 'center' },
+  middle: { flex: 1, justifyContent: 'center' },
   best: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   bottomBar: {
     flexDirection: 'row',
