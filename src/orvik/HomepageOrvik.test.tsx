@@ -121,7 +121,7 @@ it.each([
   expect(fakes.log.texts('info').includes('Passing to Tavlo')).toBe(gap < 400);
 });
 
-it('opens with the shared flag: offline only when known false; schedules no reminders', async () => {
+it('opens with the shared flag: offline only when known false; no reminders, no review prompt', async () => {
   setInternetConnection(false);
   infoUser.bestScoreOrvik = 0;
   infoUser.bestScoreTavlo = 900;
@@ -133,9 +133,14 @@ it('opens with the shared flag: offline only when known false; schedules no remi
   expect(fakes.notifications.scheduled).toHaveLength(0);
   screen.unmount();
 
+  // The review prompt lives on the Tavlo home only.
+  cabinets.userCabinetOrvik.playTime = 41;
+
   setInternetConnection(null);
   infoUser.bestScoreOrvik = 450;
   await open();
   expect(screen.queryByTestId('offline-sign')).toBeNull();
   expect(screen.getByText('Best Score: 450')).toBeTruthy();
+  await advance(200);
+  expect(fakes.review.requests).toBe(0);
 });

@@ -301,6 +301,29 @@ describe('opening', () => {
     expect(fakes.notifications.scheduled).toHaveLength(count);
   });
 
+  it.each([
+    ['PushToken[kept]', false],
+    [null, true],
+  ])('with the token %j asks for one: %j', async (token, asks) => {
+    infoUser.token = token;
+    await open();
+    await advance(0);
+    // The harness runs on an emulator, where asking ends in this warning.
+    const warned = fakes.log
+      .texts('warn')
+      .includes('Notifications are available ONLY for physical device');
+    expect(warned).toBe(asks);
+    expect(infoUser.token).toBe(token);
+  });
+
+  it('asks an engaged player for a review once', async () => {
+    cabinets.userCabinetTavlo.playTime = 41;
+    await open();
+    await advance(200);
+    expect(fakes.review.requests).toBe(1);
+    expect(stored('userReviewedTavlov200')).toBe(true);
+  });
+
   it('the hearts button opens and closes the hearts panel', async () => {
     infoUser.lives = 9;
     await open();

@@ -35,6 +35,7 @@ export interface HomeFakes {
   store: MemoryStore;
   log: ReturnType<typeof memoryLog>;
   notifications: ReturnType<typeof fakeNotifications>;
+  review: ReturnType<typeof fakeReview>;
 }
 
 /** Fresh shared records and fake platform modules; call with fake timers on. */
@@ -48,12 +49,13 @@ export function installHomeFakes(): HomeFakes {
     store: memoryStore(),
     log: memoryLog(),
     notifications: fakeNotifications({ permission: 'granted' }),
+    review: fakeReview(),
   };
   installKeyValueStore(fakes.store);
   installLog(fakes.log);
   installNotifications(fakes.notifications);
   installDevice(fakeDevice({ isDevice: false }));
-  installReview(fakeReview());
+  installReview(fakes.review);
   return fakes;
 }
 
