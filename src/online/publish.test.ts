@@ -237,6 +237,20 @@ describe('the queue', () => {
     ]);
   });
 
+  it('never overwrites a queue it could not read, and stores the pair at the next change', async () => {
+    await storeScoreOffline(['weekly_7', 1], 'tavlo');
+    kv.failing.add('getItem');
+    await storeScoreOffline(['story_ch2', 2], 'tavlo');
+    expect(queued()).toEqual([['weekly_7', 1]]);
+    kv.failing.delete('getItem');
+    await storeScoreOffline(['story_ch3', 3], 'tavlo');
+    expect(queued()).toEqual([
+      ['weekly_7', 1],
+      ['story_ch2', 2],
+      ['story_ch3', 3],
+    ]);
+  });
+
   it('loses no pair when two scores are queued at the same moment', async () => {
     await Promise.all([
       storeScoreOffline(['weekly_7', 1], 'tavlo'),

@@ -6,7 +6,7 @@ import { alerts } from '../platform/alerts';
 import { log } from '../platform/log';
 import { readQueue, type QueuedScore } from '../state/readers';
 import { envOf, infoUser, internetConnection, type GameEnv } from '../state/shared';
-import { getData, storeData } from '../state/storage';
+import { readData, storeData } from '../state/storage';
 import { keysOf } from '../state/keys';
 import { gameIdOf, type GameId } from '../state/types';
 import {
@@ -49,9 +49,22 @@ function inQueueTurn<T>(game: GameId, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function readStoredQueue(game: GameId): Promise<QueuedScore[]> {
+/**
+ * Pairs that could not be stored because the queue itself could not be read: writing the queue then
+ * would replace the pairs already in it. They join the queue at its next readable change.
+ */
+const unsaved: Record<GameId, QueuedScore[]> = { tavlo: [], orvik: [] };
+
+/** The stored queue with any unsaved pairs, or null when the stored queue cannot be read. */
+async function readStoredQueue(game: GameId): Promise<QueuedScore[] | null> {
   const key = keysOf(game).lastGamesNotPublished;
-  return readQueue(await getData(key), key) ?? [];
+  const read = await readData(key);
+  if (!read.ok) return null;
+  const queue = readQueue(read.value, key) ?? [];
+  for (const pair of unsaved[game].splice(0)) {
+    if (!queue.some(([d, s]) => d === pair[0] && s === pair[1])) queue.push(pair);
+  }
+  return queue;
 }
 
 /**
@@ -77,8 +90,12 @@ export function storeScoreOffline(
   }
   return inQueueTurn(id, async () => {
     const queue = await readStoredQueue(id);
-    if (queue.some(([d, s]) => d === documentId && s === score)) return;
-    queue.push([documentId, score]);
+    if (!queue) {
+      log.error('storeScoreOffline: queue unreadable, pair kept until it can be stored:', entry);
+      if (!unsaved[id].some(([d, s]) => d === documentId && s === score)) unsaved[id].push(entry);
+      return;
+    }
+    if (!queue.some(([d, s]) => d === documentId && s === score)) queue.push([documentId, score]);
     await storeData(keysOf(id).lastGamesNotPublished, queue);
   });
 }
@@ -87,9 +104,9 @@ export function storeScoreOffline(
 function dropSuperseded(watch: WriteWatch): Promise<void> {
   return inQueueTurn(watch.game, async () => {
     const queue = await readStoredQueue(watch.game);
+    if (!queue) return;
     const kept = queue.filter(([d, s]) => d !== watch.documentId || watch.queuedDuring.has(s));
-    if (kept.length !== queue.length)
-      await storeData(keysOf(watch.game).lastGamesNotPublished, kept);
+    await storeData(keysOf(watch.game).lastGamesNotPublished, kept);
   });
 }
 

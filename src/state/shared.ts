@@ -14,7 +14,8 @@ export interface DailyChallenge extends Challenge {
 }
 
 export interface GameEnv {
-  dbStatistics: Record<string, StatisticsDocument>;
+  /** A document read as missing is kept as null, so it is not read again and again. */
+  dbStatistics: Record<string, StatisticsDocument | null>;
   dbStory: Record<string, Challenge>;
   story: { step: number; ongoing: boolean };
   weekly: { ongoing: boolean };

@@ -28,15 +28,26 @@ export async function storeData(key: string, value: unknown): Promise<void> {
   }
 }
 
-/** The parsed value under `key`; null when absent, unreadable or not JSON. */
-export async function getData(key: string): Promise<unknown> {
+export type ReadResult = { ok: true; value: unknown } | { ok: false };
+
+/**
+ * Like `getData`, but tells a failed read from an absent key, for writers that rebuild a stored value
+ * from the stored one and must not overwrite it with less.
+ */
+export async function readData(key: string): Promise<ReadResult> {
   try {
     const text = await keyValueStore.getItem(key);
-    return text === null ? null : (JSON.parse(text) as unknown);
+    return { ok: true, value: text === null ? null : (JSON.parse(text) as unknown) };
   } catch (e) {
     log.error(STORE_LOG_PREFIX, 'getData', key, 'error:', e);
-    return null;
+    return { ok: false };
   }
+}
+
+/** The parsed value under `key`; null when absent, unreadable or not JSON. */
+export async function getData(key: string): Promise<unknown> {
+  const read = await readData(key);
+  return read.ok ? read.value : null;
 }
 
 export async function removeData(key: string): Promise<void> {
