@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
 import { Title } from '../ui/Title';
+import { openRequestedDeveloperRoute } from './developerRoute';
 import { loadInfo } from './loadInfo';
 import { resetTo } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -21,7 +22,10 @@ export function Splash() {
   useEffect(() => {
     loadInfo({
       push: (route) => navigation.push(route),
-      resetToHome: (connect) => resetTo('Homepage', { connect }),
+      resetToHome: (connect) => {
+        resetTo('Homepage', { connect });
+        void openRequestedDeveloperRoute();
+      },
     }).catch((e: unknown) => log.error('Start-up failed:', e));
   }, [navigation]);
 

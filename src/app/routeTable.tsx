@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { Diagnostic, DiagnosticOrvik } from '../diagnostics/Diagnostic';
 import { LeaderBoard } from '../online/LeaderBoard';
 import { RegisterScreen } from '../online/RegisterScreen';
 import { User } from '../online/User';
@@ -89,6 +90,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   Trophies,
   LeaderBoard,
   User,
+  Diagnostic,
+  DiagnosticOrvik,
 };
 
 export const ROUTES: {

@@ -6,6 +6,8 @@ import { log } from './log';
 
 export interface Links {
   open(url: string): Promise<void>;
+  /** The address the app was opened with (a deep link, or the page address on the web); null when none. */
+  initialUrl(): Promise<string | null>;
 }
 
 const expoLinks: Links = {
@@ -16,19 +18,35 @@ const expoLinks: Links = {
       log.warn('Could not open', url, e);
     }
   },
+  initialUrl: async () => {
+    try {
+      return await Linking.getInitialURL();
+    } catch (e) {
+      log.warn('Could not read the address the app was opened with', e);
+      return null;
+    }
+  },
 };
 
 let current: Links = expoLinks;
 
-export const links: Links = { open: (u) => current.open(u) };
+export const links: Links = {
+  open: (u) => current.open(u),
+  initialUrl: () => current.initialUrl(),
+};
 
 export function installLinks(next: Links | null): void {
   current = next ?? expoLinks;
 }
 
-export function fakeLinks() {
+/** Records opened addresses; `initial` is the address the app was opened with. */
+export function fakeLinks(initial: string | null = null) {
   const opened: string[] = [];
-  return { opened, open: async (u: string) => void opened.push(u) };
+  return {
+    opened,
+    open: async (u: string) => void opened.push(u),
+    initialUrl: async () => initial,
+  };
 }
 
 /** The app's store page for this phone's system. */
