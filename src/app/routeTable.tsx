@@ -9,16 +9,20 @@ import { Diagnostic, DiagnosticOrvik } from '../diagnostics/Diagnostic';
 import { LeaderBoard } from '../online/LeaderBoard';
 import { RegisterScreen } from '../online/RegisterScreen';
 import { User } from '../online/User';
+import { DocsOrvik } from '../orvik/DocsOrvik';
 import { GameOrvik } from '../orvik/GameOrvik';
 import { HomepageOrvik } from '../orvik/HomepageOrvik';
 import { TrainingOrvik } from '../orvik/TrainingOrvik';
+import { TutorialOrvik } from '../orvik/TutorialOrvik';
 import { Tutorials } from '../orvik/Tutorials';
 import { DailyScreen } from '../progress/DailyScreen';
 import { PathStory, PathStoryOrvik } from '../progress/PathStory';
 import { Trophies } from '../progress/Trophies';
+import { Docs } from '../tavlo/Docs';
 import { Game } from '../tavlo/Game';
 import { Homepage } from '../tavlo/Homepage';
 import { Training } from '../tavlo/Training';
+import { Tutorial } from '../tavlo/Tutorial';
 import { Maintenance, WaitForUpdate } from './Gates';
 import { Placeholder } from './Placeholder';
 import { ROUTE_ORDER, type RouteName } from './routes';
@@ -84,6 +88,10 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   Homepage,
   HomepageOrvik,
   Tutorials,
+  Tutorial,
+  TutorialOrvik,
+  Docs,
+  DocsOrvik,
   PathStory,
   PathStoryOrvik,
   DailyScreen,
