@@ -4,6 +4,7 @@ import {
   areValuesClose,
   confirmTutorial,
   toggleTutorialCell,
+  type TutorialBoard,
   tutorialWarnings,
 } from './tutorialRules';
 
@@ -18,7 +19,7 @@ function boardWith(fill: Cell, placed: [Position, Cell][], side = 8): Board {
   return board;
 }
 
-const practice = (board: Board, selection: Position[], mode = 'numbers') => ({
+const practice = (board: Board, selection: Position[], mode = 'numbers'): TutorialBoard => ({
   mode,
   board,
   selection,
