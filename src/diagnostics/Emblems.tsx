@@ -7,16 +7,16 @@ interface EmblemProps {
 
 const CELL_COLORS = ['#e84a4a', '#3fae5c', '#3f7be0', '#f2c230', '#9b59d0'];
 
-/** The Tavlo logo: a 4 × 4 board of coloured cells under the name. */
+/** The Tavlo logo: a board of coloured cells above the name. */
 export function TavloLogo({ size }: EmblemProps) {
   const cells = [];
-  for (let row = 0; row < 4; row++) {
+  for (let row = 0; row < 3; row++) {
     for (let col = 0; col < 4; col++) {
       cells.push(
         <Rect
           key={`${row}-${col}`}
           x={14 + col * 18}
-          y={10 + row * 18}
+          y={12 + row * 18}
           width={16}
           height={16}
           rx={3}
