@@ -42,6 +42,8 @@ export const OrvikCell = memo(function OrvikCell({
       accessibilityRole="button"
       accessibilityLabel={spokenLabel(value)}
       accessibilityState={{ selected, disabled: diamond }}
+      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
+      aria-selected={selected}
       disabled={diamond}
       onPress={() => onPress(row, col)}
       style={[

@@ -54,6 +54,8 @@ export const TavloCell = memo(function TavloCell({
       accessibilityRole="button"
       accessibilityLabel={cellLabel(cell)}
       accessibilityState={{ selected }}
+      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
+      aria-selected={selected}
       onPress={() => onPress(row, col)}
       style={[
         styles.cell,

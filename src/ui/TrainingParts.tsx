@@ -53,6 +53,8 @@ const Toggle = memo(function Toggle({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
+      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
+      aria-selected={chosen}
       onPress={onPress}
       testID={testID}
       style={[styles.toggle, { width }, chosen && styles.toggleChosen]}
