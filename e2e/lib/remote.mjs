@@ -1,0 +1,47 @@
+// The embedded backend keeps every remote document as one JSON text in IndexedDB
+// (database "tavlo-remote-documents", store "documents", key "state", text {version: 1, collections}).
+// Journeys change it here before the app starts, from a page of the app's origin that runs no app code.
+
+/**
+ * Hands the saved collections (an empty set when nothing was saved) to `change` and saves what it
+ * returns. Leaves the page on a file of the origin; navigate to the app afterwards.
+ */
+export async function changeRemoteDocuments(page, baseUrl, change) {
+  await page.goto(`${baseUrl}/favicon.ico`);
+  const before = await page.evaluate(inPage, { write: false });
+  await page.evaluate(inPage, { write: true, collections: change(before ?? {}) });
+}
+
+/** Sets the maintenance record "maintenance/info" to `info`, keeping every other document. */
+export async function setMaintenanceRecord(page, baseUrl, info) {
+  await changeRemoteDocuments(page, baseUrl, (collections) => ({
+    ...collections,
+    maintenance: { ...collections.maintenance, info },
+  }));
+}
+
+// Runs inside the page, so it carries everything it needs.
+async function inPage({ write, collections }) {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('tavlo-remote-documents', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('documents');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const tx = db.transaction('documents', write ? 'readwrite' : 'readonly');
+      const store = tx.objectStore('documents');
+      const request = write
+        ? store.put(JSON.stringify({ version: 1, collections }), 'state')
+        : store.get('state');
+      tx.oncomplete = () => {
+        const text = write ? null : request.result;
+        resolve(typeof text === 'string' ? JSON.parse(text).collections : null);
+      };
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
