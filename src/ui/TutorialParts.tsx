@@ -264,7 +264,7 @@ const orange = '#ff8c00';
 const styles = StyleSheet.create({
   // Pinned to the card: on the web an active card grows with its content and leaves scrolling to
   // the document, which the app's page doesn't allow; pinned, the page's own scroll view scrolls.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.background },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   top: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
   page: { flex: 1 },
   pageContent: { paddingHorizontal: 16, paddingTop: 8 },
