@@ -68,7 +68,7 @@ describe('routes', () => {
     expect(noSwipe).toEqual(['RegisterScreen', 'Homepage', 'Game', 'HomepageOrvik', 'GameOrvik']);
     const orvik = ROUTES.find((r) => r.name === 'GameOrvik')?.options;
     expect(orvik?.transitionSpec?.open).toEqual({ animation: 'timing', config: { duration: 150 } });
-    expect(orvik?.cardStyle).toEqual({ backgroundColor: 'white' });
+    expect(orvik?.cardStyle).toEqual({ flex: 1, backgroundColor: 'white' });
   });
 });
 

@@ -15,7 +15,7 @@ import { colors } from '../ui/colors';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './navigation';
 import { startNetworkWatcher } from './networkWatcher';
-import { ROUTES } from './routeTable';
+import { ROUTES, SCREEN_OPTIONS } from './routeTable';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -55,7 +55,7 @@ export function App() {
           <ErrorBoundary>
             <StatusBar hidden />
             <NavigationContainer ref={navigationRef} fallback={<Loading />}>
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={SCREEN_OPTIONS}>
                 {ROUTES.map((r) => (
                   <Stack.Screen
                     key={r.name}

@@ -51,6 +51,14 @@ function quickFade({ current }: StackCardInterpolationProps) {
   };
 }
 
+/**
+ * On the web a card that fills the page otherwise grows with its content and leaves scrolling to the
+ * document, which the app's page does not scroll: each screen scrolls inside itself instead.
+ */
+const PAGE = { flex: 1 } as const;
+
+export const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: PAGE };
+
 const fade150 = { animation: 'timing' as const, config: { duration: 150 } };
 
 const homeOptions: StackNavigationOptions = {
@@ -71,7 +79,7 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
     gestureEnabled: false,
     cardStyleInterpolator: quickFade,
     transitionSpec: { open: fade150, close: fade150 },
-    cardStyle: { backgroundColor: 'white' },
+    cardStyle: { ...PAGE, backgroundColor: 'white' },
   },
 };
 
