@@ -158,6 +158,8 @@ export function HomeScreen({ home }: { home: HomeGame }) {
   const [online] = useState(() => readOnlineFlag(route.params, internetConnection));
   const [trophies] = useState(() => home.countTrophies());
   const [trophiesSeen, setTrophiesSeen] = useState(() => home.trophiesSeen());
+  // A game played from here may raise the best score; the hearts alone would not redraw it.
+  const [best, setBest] = useState(() => home.bestScore());
   const [welcomeShown, setWelcomeShown] = useState(() => !home.welcomeSeen());
   const [heartsShown, setHeartsShown] = useState(false);
   const [switching, setSwitching] = useState(false);
@@ -190,6 +192,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
       const refresh = () => {
         setHearts(refreshHearts(home, heartsRef.current));
         setTrophiesSeen(home.trophiesSeen());
+        setBest(home.bestScore());
       };
       refresh();
       return refresh;
@@ -234,7 +237,6 @@ export function HomeScreen({ home }: { home: HomeGame }) {
     );
   };
 
-  const best = home.bestScore();
   const { WelcomePanel } = home;
 
   return (
