@@ -13,6 +13,11 @@ export interface Links {
 const expoLinks: Links = {
   open: async (url) => {
     try {
+      // On the web, Linking replaces the app's own page with the address; open it beside the app.
+      if (Platform.OS === 'web' && /^https?:/i.test(url)) {
+        window.open(url, '_blank', 'noopener');
+        return;
+      }
       await Linking.openURL(url);
     } catch (e) {
       log.warn('Could not open', url, e);
