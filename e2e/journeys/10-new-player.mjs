@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import {
+  FADE_MS,
   readMarks,
   recordMarks,
   setPrivacy,
@@ -105,6 +106,7 @@ export async function run({ page, baseUrl, shot }) {
   assert.ok(score >= 1000, `ended at ${score} after ${moves.length} moves`);
   assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
   await page.getByText('You reached the target score!').waitFor();
+  await page.waitForTimeout(FADE_MS);
   await shot('game-won');
 
   await page.getByRole('button', { name: 'Exit', exact: true }).click();

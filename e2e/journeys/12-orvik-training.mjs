@@ -1,7 +1,7 @@
 // An Orvik training game with the lowest points goal, merged pair by pair to its end panel.
 import assert from 'node:assert/strict';
 
-import { preparePlayer, waitForScreen } from '../lib/app.mjs';
+import { FADE_MS, preparePlayer, waitForScreen } from '../lib/app.mjs';
 import { readBoard, readScore } from '../lib/board.mjs';
 import { playOrvikToEnd, TOM_JERRY_CHAIN } from '../lib/orvik.mjs';
 
@@ -46,6 +46,7 @@ export async function run({ page, baseUrl, shot }) {
   assert.ok(score >= 100, `ended at ${score} after ${merges.length} merges`);
   assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
   await page.getByText('You reached the target score!').waitFor();
+  await page.waitForTimeout(FADE_MS);
   await shot('game-won');
 
   await page.getByRole('button', { name: 'Exit', exact: true }).click();

@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 
 export const START_TIMEOUT = 20_000;
+/** Long enough for a panel's or an alert's fade-in to end, before a screenshot. */
+export const FADE_MS = 600;
 
 /** Waits until the root view of `route` is shown and returns it. */
 export async function waitForScreen(page, route, timeout = START_TIMEOUT) {

@@ -1,13 +1,17 @@
 // The embedded backend keeps every remote document as one JSON text in IndexedDB
 // (database "tavlo-remote-documents", store "documents", key "state", text {version: 1, collections}).
-// Journeys change it here before the app starts, from a page of the app's origin that runs no app code.
+// Journeys change it here before the app starts, from a blank page of the app's origin.
 
 /**
  * Hands the saved collections (an empty set when nothing was saved) to `change` and saves what it
- * returns. Leaves the page on a file of the origin; navigate to the app afterwards.
+ * returns. Leaves the page blank; navigate to the app afterwards.
  */
 export async function changeRemoteDocuments(page, baseUrl, change) {
-  await page.goto(`${baseUrl}/favicon.ico`);
+  const blank = `${baseUrl}/e2e-prepare`;
+  const answer = (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' });
+  await page.route(blank, answer);
+  await page.goto(blank);
+  await page.unroute(blank, answer);
   const before = await page.evaluate(inPage, { write: false });
   await page.evaluate(inPage, { write: true, collections: change(before ?? {}) });
 }
