@@ -151,8 +151,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   boardOuter: { flexGrow: 0, alignSelf: 'stretch' },
-  boardOuterContent: { flexGrow: 1, alignItems: 'center' },
-  boardInnerContent: { flexGrow: 1, justifyContent: 'center' },
+  // Stretched, not centred: a centred row as wide as a big board would never scroll sideways.
+  boardOuterContent: { flexGrow: 1 },
+  boardInnerContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start' },
   bubbleRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bubble: {
     backgroundColor: '#fff',
