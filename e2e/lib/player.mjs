@@ -66,6 +66,13 @@ export async function todayText(page) {
   });
 }
 
+/** The week the app counts in: days 1-7 are week 1, capped at 52. */
+export function currentWeek(now = new Date()) {
+  const elapsed =
+    Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1);
+  return Math.min(52, Math.ceil((elapsed + 86_400_000) / 86_400_000 / 7));
+}
+
 /** The stored JSON value of `key`, parsed; null when absent. */
 export async function stored(page, key) {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);

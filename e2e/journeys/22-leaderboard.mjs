@@ -1,0 +1,75 @@
+// Leaderboard: after a won weekly game the weekly tab lists the player, in bold, among the others; a
+// search for another name hides the player's row and keeps the ranks of the rows it leaves.
+import assert from 'node:assert/strict';
+
+import { waitForScreen } from '../lib/app.mjs';
+import { readScore } from '../lib/board.mjs';
+import { EASY_TAVLO, currentWeek, openHome, preparePlayer } from '../lib/player.mjs';
+import { changeRemoteDocuments } from '../lib/remote.mjs';
+import { playTavloToEnd } from '../lib/tavlo.mjs';
+
+const NAME = 'Weekly Wendy';
+
+async function rowLabels(page) {
+  return page.getByTestId('leaderboard-row').evaluateAll((rows) => rows.map((r) => r.ariaLabel));
+}
+
+export async function run({ page, baseUrl, shot }) {
+  const week = currentWeek();
+  await preparePlayer(page, {
+    name: NAME,
+    values: { weeklyDbCollectionTavlo: { ...EASY_TAVLO, week } },
+  });
+  // A first start seeds the backend; then two rivals join this week's board.
+  await openHome(page, baseUrl);
+  await changeRemoteDocuments(page, baseUrl, (collections) => {
+    const stats = collections.statisticsTavlo;
+    stats[`weekly_${week}`] = { ...stats[`weekly_${week}`], 'Ada Top': 900000, 'Zed Low': 1 };
+    return collections;
+  });
+  await openHome(page, baseUrl);
+
+  await page.getByTestId('home-Weekly').click();
+  await waitForScreen(page, 'Game');
+  await playTavloToEnd(page);
+  const score = await readScore(page);
+  await shot('weekly-won');
+  await page.getByRole('button', { name: 'Share & Exit', exact: true }).click();
+  await waitForScreen(page, 'Homepage');
+  await page.getByTestId('screen-Game').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Ranking', exact: true }).click();
+  await waitForScreen(page, 'LeaderBoard');
+  await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 10_000 });
+  await page.getByText(`Week ${week} challenge: `).waitFor();
+  assert.deepEqual(await rowLabels(page), [
+    '🏆, Ada Top, 900000',
+    `2, ${NAME}, ${score}`,
+    '3, Zed Low, 1',
+  ]);
+  const own = page.getByTestId('leaderboard-row').nth(1);
+  const weights = await own
+    .locator('div[dir="auto"]')
+    .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).fontWeight));
+  assert.deepEqual(weights, ['700', '700', '700'], 'the player row is not bold');
+  const other = await page
+    .getByTestId('leaderboard-row')
+    .nth(2)
+    .locator('div[dir="auto"]')
+    .first()
+    .evaluate((c) => getComputedStyle(c).fontWeight);
+  assert.equal(other, '400', 'another row is bold');
+  await shot('weekly-tab');
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('leaderboard-search').fill('zed');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 1,
+  );
+  assert.deepEqual(await rowLabels(page), ['3, Zed Low, 1']);
+  await shot('weekly-search');
+  await page.getByTestId('leaderboard-search').fill('');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 3,
+  );
+}
