@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { userCabinetOrvik } from '../progress/cabinetOrvik';
@@ -9,16 +7,12 @@ import { KEYS } from '../state/keys';
 import { getIconBasedOnMode, gridsOrvik, logicsOrvik, modesOrvik } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { Logic } from '../state/types';
-import { colors } from '../ui/colors';
 import type { IconName } from '../ui/IconButton';
 import {
-  ParStepper,
-  PlayButton,
-  stepPar,
-  ToggleRow,
-  TrainingHeader,
+  TrainingScreen,
   type ParRules,
   type ToggleOption,
+  type TrainingChoice,
 } from '../ui/TrainingParts';
 import { soundGridSize } from './rules';
 
@@ -61,25 +55,7 @@ const gridOptions: ToggleOption<GridLabel>[] = gridsOrvik.map((g) => ({ value: g
 
 export function TrainingOrvik() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const [logic, setLogic] = useState<Logic>(logicsOrvik[0]);
-  const [mode, setMode] = useState<OrvikModeLabel>(modesOrvik[0]);
-  const [grid, setGrid] = useState<GridLabel>(gridsOrvik[0]);
-  const [par, setPar] = useState(PAR_RULES_ORVIK[logicsOrvik[0]].start);
-  const rule = PAR_RULES_ORVIK[logic];
-
-  const chooseLogic = (next: Logic) => {
-    if (next === logic) return;
-    setLogic(next);
-    setPar(PAR_RULES_ORVIK[next].start);
-  };
-
-  const goBack = () => {
-    // Opened straight from an address, there is nothing to go back to.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'HomepageOrvik' }] });
-  };
-
-  const onPlay = () => {
+  const play = ({ logic, mode, grid, par }: TrainingChoice<OrvikModeLabel, GridLabel>) => {
     userCabinetOrvik.gamesStarted += 1;
     void storeData(KEYS.userCabinetOrvik, userCabinetOrvik);
     navigation.navigate('GameOrvik', {
@@ -89,46 +65,15 @@ export function TrainingOrvik() {
       par,
     });
   };
-
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+    <TrainingScreen
       testID="screen-TrainingOrvik"
-    >
-      <TrainingHeader onBack={goBack} />
-      <ToggleRow
-        title="MODE"
-        options={logicOptions}
-        chosen={logic}
-        onChoose={chooseLogic}
-        testIDPrefix="logic"
-      />
-      <ParStepper
-        par={par}
-        unit={rule.unit}
-        onStep={(d) => setPar((p) => stepPar(PAR_RULES_ORVIK[logic], p, d))}
-      />
-      <ToggleRow
-        title="CELLS"
-        options={modeOptions}
-        chosen={mode}
-        onChoose={setMode}
-        testIDPrefix="mode"
-      />
-      <ToggleRow
-        title="GRID"
-        options={gridOptions}
-        chosen={grid}
-        onChoose={setGrid}
-        testIDPrefix="grid"
-      />
-      <PlayButton onPress={onPlay} />
-    </ScrollView>
+      home="HomepageOrvik"
+      rules={PAR_RULES_ORVIK}
+      logicOptions={logicOptions}
+      modeOptions={modeOptions}
+      gridOptions={gridOptions}
+      onPlay={play}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { alignItems: 'center', padding: 12, paddingBottom: 32 },
-});

@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { userCabinetTavlo } from '../progress/cabinetTavlo';
@@ -9,16 +7,13 @@ import { KEYS } from '../state/keys';
 import { storeData } from '../state/storage';
 import { gridsTavlo, logicsTavlo, modesTavlo } from '../state/shared';
 import type { Logic } from '../state/types';
-import { colors } from '../ui/colors';
 import type { IconName } from '../ui/IconButton';
 import {
-  ParStepper,
-  PlayButton,
   stepPar,
-  ToggleRow,
-  TrainingHeader,
+  TrainingScreen,
   type ParRules,
   type ToggleOption,
+  type TrainingChoice,
 } from '../ui/TrainingParts';
 
 type ModeLabel = (typeof modesTavlo)[number];
@@ -70,23 +65,7 @@ const gridOptions: ToggleOption<GridLabel>[] = gridsTavlo.map((g) => ({ value: g
 
 export function Training() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Training'>>();
-  const [logic, setLogic] = useState<Logic>(logicsTavlo[0]);
-  const [mode, setMode] = useState<ModeLabel>(modesTavlo[0]);
-  const [grid, setGrid] = useState<GridLabel>(gridsTavlo[0]);
-  const [par, setPar] = useState(trainingGoals[logicsTavlo[0]].start);
-
-  const chooseLogic = (next: Logic) => {
-    // A goal set for another logic means nothing here: start again from this logic's default.
-    if (next === logic) return;
-    setLogic(next);
-    setPar(trainingGoals[next].start);
-  };
-  const goBack = () => {
-    // Opened straight from an address, there is nothing to go back to.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Homepage' }] });
-  };
-  const play = () => {
+  const play = ({ logic, mode, grid, par }: TrainingChoice<ModeLabel, GridLabel>) => {
     userCabinetTavlo.gamesStarted += 1;
     void storeData(KEYS.userCabinetTavlo, userCabinetTavlo);
     navigation.navigate('Game', {
@@ -96,46 +75,15 @@ export function Training() {
       par,
     });
   };
-
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+    <TrainingScreen
       testID="screen-Training"
-    >
-      <TrainingHeader onBack={goBack} />
-      <ToggleRow
-        title="MODE"
-        options={logicOptions}
-        chosen={logic}
-        onChoose={chooseLogic}
-        testIDPrefix="logic"
-      />
-      <ParStepper
-        par={par}
-        unit={trainingGoals[logic].unit}
-        onStep={(d) => setPar((p) => changeGamePar(logic, p, d))}
-      />
-      <ToggleRow
-        title="CELLS"
-        options={modeOptions}
-        chosen={mode}
-        onChoose={setMode}
-        testIDPrefix="mode"
-      />
-      <ToggleRow
-        title="GRID"
-        options={gridOptions}
-        chosen={grid}
-        onChoose={setGrid}
-        testIDPrefix="grid"
-      />
-      <PlayButton onPress={play} />
-    </ScrollView>
+      home="Homepage"
+      rules={trainingGoals}
+      logicOptions={logicOptions}
+      modeOptions={modeOptions}
+      gridOptions={gridOptions}
+      onPlay={play}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { alignItems: 'center', padding: 12, paddingBottom: 32 },
-});

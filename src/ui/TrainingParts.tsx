@@ -1,8 +1,11 @@
 /** The widgets both training screens are built from: toggle rows, the goal stepper, title and Play. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { RootStackParamList } from '../app/routes';
 import type { Logic } from '../state/types';
 import { colors } from './colors';
 import { IconButton, type IconName } from './IconButton';
@@ -169,7 +172,88 @@ export function PlayButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+export interface TrainingChoice<M extends string, G extends string> {
+  logic: Logic;
+  mode: M;
+  grid: G;
+  par: number;
+}
+
+/**
+ * A whole training screen: the three toggle rows, the goal stepper and Play. Choosing another logic
+ * starts its goal again from that logic's default; a goal set for another logic means nothing here.
+ */
+export function TrainingScreen<M extends string, G extends string>({
+  testID,
+  home,
+  rules,
+  logicOptions,
+  modeOptions,
+  gridOptions,
+  onPlay,
+}: {
+  testID: string;
+  /** Where Back leads when there is nothing to go back to (a screen opened from an address). */
+  home: 'Homepage' | 'HomepageOrvik';
+  rules: ParRules;
+  logicOptions: readonly ToggleOption<Logic>[];
+  modeOptions: readonly ToggleOption<M>[];
+  gridOptions: readonly ToggleOption<G>[];
+  onPlay: (choice: TrainingChoice<M, G>) => void;
+}) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [logic, setLogic] = useState<Logic>(logicOptions[0].value);
+  const [mode, setMode] = useState<M>(modeOptions[0].value);
+  const [grid, setGrid] = useState<G>(gridOptions[0].value);
+  const [par, setPar] = useState(rules[logicOptions[0].value].start);
+
+  const chooseLogic = (next: Logic) => {
+    if (next === logic) return;
+    setLogic(next);
+    setPar(rules[next].start);
+  };
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: home }] });
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={testID}>
+      <TrainingHeader onBack={goBack} />
+      <ToggleRow
+        title="MODE"
+        options={logicOptions}
+        chosen={logic}
+        onChoose={chooseLogic}
+        testIDPrefix="logic"
+      />
+      <ParStepper
+        par={par}
+        unit={rules[logic].unit}
+        onStep={(d) => setPar((p) => stepPar(rules[logic], p, d))}
+      />
+      <ToggleRow
+        title="CELLS"
+        options={modeOptions}
+        chosen={mode}
+        onChoose={setMode}
+        testIDPrefix="mode"
+      />
+      <ToggleRow
+        title="GRID"
+        options={gridOptions}
+        chosen={grid}
+        onChoose={setGrid}
+        testIDPrefix="grid"
+      />
+      <PlayButton onPress={() => onPlay({ logic, mode, grid, par })} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { alignItems: 'center', padding: 12, paddingBottom: 32 },
   topBar: { flexDirection: 'row', alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   section: { alignItems: 'center', marginTop: 14 },
