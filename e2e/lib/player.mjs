@@ -6,7 +6,13 @@ export const PLAYER_UID = '00000000-0000-4000-8000-000000000000';
 
 /** Challenges short enough to finish in a few moves. */
 export const EASY_TAVLO = { logic: 'points', mode: 'colors', gridSize: 8, par: 100 };
-export const EASY_ORVIK = { logic: 'points', mode: 'tom-jerry-chain', gridSize: 8, par: 8 };
+export const EASY_ORVIK = { logic: 'points', mode: 'tom-jerry-chain', gridSize: 8, par: 100 };
+export const QUICK_LOSS_ORVIK = {
+  logic: 'countdown',
+  mode: 'tom-jerry-chain',
+  gridSize: 8,
+  par: 4,
+};
 /** Lost by waiting: the timer runs out long before the 2000 points a countdown win needs. */
 export const QUICK_LOSS_TAVLO = { logic: 'countdown', mode: 'colors', gridSize: 8, par: 4 };
 
