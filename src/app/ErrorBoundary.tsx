@@ -66,6 +66,7 @@ export function ErrorScreen() {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy: loading }}
+        aria-busy={loading}
         onPress={copy}
         style={styles.button}
         testID="copy-email"

@@ -250,6 +250,7 @@ function Choice({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceSelected]}
     >

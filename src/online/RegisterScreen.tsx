@@ -112,6 +112,7 @@ export function RegisterScreen() {
         accessibilityRole="button"
         accessibilityLabel="Register"
         accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
         onPress={onRegister}
         style={styles.button}
         testID="register"

@@ -270,6 +270,8 @@ function ReminderRow({
         disabled={busy}
         accessibilityLabel={label}
         accessibilityState={{ busy, disabled: busy, checked: value }}
+        aria-busy={busy}
+        aria-checked={value}
       />
     </View>
   );
@@ -307,6 +309,7 @@ function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -73,6 +73,9 @@ export const CustomDay = memo(function CustomDay({
     accessible: true,
     accessibilityLabel: longDate(date),
     accessibilityState: { disabled: neighbour || won, selected: today },
+    // The web reads only the aria props.
+    'aria-disabled': neighbour || won,
+    'aria-selected': today,
     testID: `day-${date.dateString}`,
   };
   if (neighbour) {
