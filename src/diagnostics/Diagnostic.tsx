@@ -274,7 +274,7 @@ function DiagnosticScreen({ game }: { game: GameId }) {
         {trophies ? (
           <>
             <ScrollView
-              style={{ height: Math.round((height * 2) / 3) }}
+              style={[styles.trophiesArea, { height: Math.round((height * 2) / 3) }]}
               testID="diagnostic-trophies"
             >
               <Lines lines={trophies.fields} testID="diagnostic-cabinet-fields" />
@@ -346,6 +346,8 @@ const styles = StyleSheet.create({
   controlText: { fontSize: 12, color: colors.text, textAlign: 'center' },
   explain: { marginTop: 10, textAlign: 'center', color: colors.text },
   lines: { alignSelf: 'stretch', marginTop: 10 },
+  // Without it the area takes the width of its longest line inside the centred panel and is clipped.
+  trophiesArea: { alignSelf: 'stretch' },
   line: { fontSize: 12, color: colors.text, marginVertical: 1 },
   note: { marginTop: 12, color: colors.red, textAlign: 'center', fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 10 },
