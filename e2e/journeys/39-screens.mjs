@@ -65,6 +65,9 @@ async function shotPages(page, shot, label, max = 8) {
   }
 }
 
+/** Lets a fading panel finish its fade before a shot. */
+const settle = (page) => page.waitForTimeout(700);
+
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function back(page) {
@@ -74,12 +77,14 @@ async function back(page) {
 async function storyWinAndLoss(page, shot, game, g) {
   await page.getByTestId('home-Story').click();
   await waitForScreen(page, g.path);
+  await page.getByTestId('chapter-1').waitFor();
   await page.waitForTimeout(600);
   await shot(`${game}-story`);
   await page.getByTestId('play').click();
   await waitForScreen(page, g.play);
   await shot(`${game}-game-story`);
   await g.playToEnd(page);
+  await settle(page);
   await shot(`${game}-end-won`);
   await button(page, 'Share & Exit').click();
   await waitForScreen(page, g.path, 15_000);
@@ -89,6 +94,7 @@ async function storyWinAndLoss(page, shot, game, g) {
   await page.getByTestId('play').click();
   await waitForScreen(page, g.play);
   await page.getByTestId('end-panel').waitFor({ timeout: 15_000 });
+  await settle(page);
   await shot(`${game}-end-lost`);
   await button(page, 'Exit').click();
   await waitForScreen(page, g.path);
@@ -124,6 +130,7 @@ async function tourGame(page, shot, game) {
   await page.getByTestId('home-Weekly').click();
   await waitForScreen(page, g.play);
   await g.playToEnd(page);
+  await settle(page);
   await shot(`${game}-end-won-weekly`);
   await button(page, 'Share & Exit').click();
   await waitForScreen(page, g.home, 15_000);
@@ -298,6 +305,7 @@ export async function run({ page, baseUrl, shot }) {
   await setMaintenanceRecord(page, baseUrl, { version: '99.0.0', serverWIP: false, updateDb: 1 });
   await page.goto(baseUrl);
   await page.getByTestId('alert').waitFor({ timeout: 20_000 });
+  await settle(page);
   await shot('update-alert');
   await page.getByTestId('alert').getByRole('button', { name: 'Ok', exact: true }).click();
   await waitForScreen(page, 'WaitForUpdate');
