@@ -59,7 +59,8 @@ export async function run({ page, baseUrl, shot }) {
     (before) => document.querySelector('[data-testid="calendar-title"]')?.textContent !== before,
     thisMonth,
   );
-  await page.waitForFunction(() => !document.querySelector('[data-testid="monthly-trophy"]') || true);
+  // Last month holds no won day (the one of last year is twelve months back).
+  await page.getByTestId('monthly-trophy').getByText('0 / 20', { exact: true }).waitFor();
   await shot('daily-previous-month');
   await page.locator('[data-testid$="rightArrow"]').click();
   await page.waitForFunction(
