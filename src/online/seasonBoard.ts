@@ -20,6 +20,43 @@ function sameEntry(value: unknown, total: number, best: number): boolean {
 }
 
 /**
+ * When the cabinet's season total belongs to an earlier season: the player's entry leaves that
+ * season's document (when the mirror shows one), and the current season starts at 0. Run by
+ * whoever first meets the new season, the leaderboard or a won game, so points won in the new season
+ * are never wiped by a later roll-over. With `resetOnFailure`, a failed remote deletion still starts
+ * the new season locally (a won game must not count into the old total); otherwise it rejects and
+ * nothing changes.
+ */
+export async function rollOverSeason(
+  game: GameId,
+  { resetOnFailure = false }: { resetOnFailure?: boolean } = {},
+): Promise<void> {
+  const env = envOf(game);
+  const cabinet = cabinetOf(game);
+  const current = env.season;
+  if ('currSeason' in cabinet && cabinet.currSeason === current) return;
+  const previous: unknown = (cabinet as { currSeason?: unknown }).currSeason;
+  log.warn(`Current season is changed (cab=${String(previous)}, env=${current}). Reloading scores`);
+  const name = infoUser.name;
+  const oldId = `season_${String(previous)}`;
+  const oldDoc = env.dbStatistics[oldId];
+  if (name && hasField(oldDoc, name)) {
+    try {
+      await remote.deleteField(statsCollectionOf(game), oldId, name);
+      const rest = { ...oldDoc };
+      delete rest[name];
+      env.dbStatistics[oldId] = rest;
+    } catch (e) {
+      if (!resetOnFailure) throw e;
+      log.warn('Season roll-over: the old entry stays in', oldId, e);
+    }
+  }
+  cabinet.currSeason = current;
+  cabinet.seasonScore = 0;
+  await storeCabinet(game);
+}
+
+/**
  * Runs the upkeep; resolves true when the screen may show its data. `recall` sends the player through
  * start-up again when the mirror lacks the current story chapter. Never rejects.
  */
@@ -49,23 +86,7 @@ export async function checkSeasonBoard(game: GameId, recall: () => void): Promis
 
   try {
     const current = env.season;
-    if (!('currSeason' in cabinet) || cabinet.currSeason !== current) {
-      const previous: unknown = (cabinet as { currSeason?: unknown }).currSeason;
-      log.warn(
-        `Current season is changed (cab=${String(previous)}, env=${current}). Reloading scores`,
-      );
-      const oldId = `season_${String(previous)}`;
-      const oldDoc = mirror[oldId];
-      if (hasField(oldDoc, name)) {
-        await remote.deleteField(collection, oldId, name);
-        const rest = { ...oldDoc };
-        delete rest[name];
-        mirror[oldId] = rest;
-      }
-      cabinet.currSeason = current;
-      cabinet.seasonScore = 0;
-      await storeCabinet(game);
-    }
+    await rollOverSeason(game);
 
     const id = seasonBoardId(current);
     const doc: unknown = mirror[id];

@@ -218,6 +218,19 @@ describe('winning', () => {
     expect(events.filter((e) => e === 'goBack')).toHaveLength(2);
   });
 
+  it('starts a new season total at the first win of the season, so no later roll-over wipes it', async () => {
+    const env = tavloEnv();
+    // Points won in season 1; the phone is now in season 2 and the leaderboard was not opened yet.
+    Object.assign(userCabinetTavlo, { currSeason: 1, seasonScore: 900 });
+    env.season = 2;
+    for (const score of [300, 200]) {
+      env.weekly.ongoing = true;
+      await run(winGame(finished('tavlo', score), controls()));
+    }
+    expect(userCabinetTavlo).toMatchObject({ currSeason: 2, seasonScore: 500 });
+    expect(stored('userCabinet')).toMatchObject({ currSeason: 2, seasonScore: 500 });
+  });
+
   it('still counts the week when publishing could only queue the score', async () => {
     // Offline, publishing queues and returns like a success.
     publish.mockImplementation(async () => undefined);

@@ -4,6 +4,7 @@
  */
 import { resetTo } from '../app/navigation';
 import { publishScore } from '../online/publish';
+import { rollOverSeason } from '../online/seasonBoard';
 import { clock } from '../platform/clock';
 import { getDateInCalendarFormat, sleep } from '../state/calendar';
 import { KEYS, keysOf } from '../state/keys';
@@ -150,6 +151,7 @@ export function winGame(result: FinishedGame, controls: GameControls): Promise<v
     controls.setSaving(true);
     try {
       // Re-read after each wait: the record may have been replaced meanwhile.
+      await rollOverSeason(game, { resetOnFailure: true });
       cabinetOf(game).seasonScore += score;
       if (context === 'story') {
         await publishScore(score, `story_ch${env.story.step}`, game);
