@@ -24,7 +24,6 @@ import { Homepage } from '../tavlo/Homepage';
 import { Training } from '../tavlo/Training';
 import { Tutorial } from '../tavlo/Tutorial';
 import { Maintenance, WaitForUpdate } from './Gates';
-import { Placeholder } from './Placeholder';
 import { ROUTE_ORDER, type RouteName } from './routes';
 import { Splash } from './Splash';
 
@@ -83,8 +82,8 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
   },
 };
 
-/** Screens built so far; every other route shows a placeholder with its name. */
-const SCREENS: Partial<Record<RouteName, ComponentType>> = {
+/** The screen of every route; the type makes a route without a screen a compile error. */
+const SCREENS: Record<RouteName, ComponentType> = {
   Splash,
   RegisterScreen,
   Maintenance,
@@ -116,6 +115,6 @@ export const ROUTES: {
   options: StackNavigationOptions;
 }[] = ROUTE_ORDER.map((name) => ({
   name,
-  component: SCREENS[name] ?? Placeholder,
+  component: SCREENS[name],
   options: ROUTE_OPTIONS[name] ?? {},
 }));
