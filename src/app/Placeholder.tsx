@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 
-/** Stands in for a screen that is not built yet. */
+/** Stands in for the neighbouring screens of a screen under test. */
 export function Placeholder() {
   const route = useRoute();
   return (
