@@ -13,7 +13,7 @@ const draws = (seed: number): ChallengeDraws => ({
   orvik: draw(seededRandom(seed + 1)),
 });
 
-describe('seed documents', () => {
+describe('first-start documents', () => {
   it.each(['tavlo', 'orvik'] as const)(
     'story table of %s: 300 chapters, the fixed ones untouched, the others drawn',
     (game) => {
