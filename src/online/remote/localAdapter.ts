@@ -233,19 +233,32 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     return data;
   }
 
+  /** One operation on one document: its ids are checked first; `writes` says whether it saves. */
+  function onDocument<T>(
+    operation: string,
+    collection: string,
+    id: string,
+    writes: boolean,
+    act: (what: string) => T,
+  ): Promise<T> {
+    const what = describe(operation, collection, id);
+    return run(
+      what,
+      () => {
+        checkId(what, 'collection', collection);
+        checkId(what, 'document', id);
+        return act(what);
+      },
+      writes,
+    );
+  }
+
   return {
     getDocument(collection, id) {
-      const what = describe('read', collection, id);
-      return run(
-        what,
-        () => {
-          checkId(what, 'collection', collection);
-          checkId(what, 'document', id);
-          const data = collections[collection]?.[id];
-          return data ? copy(data) : null;
-        },
-        false,
-      );
+      return onDocument('read', collection, id, false, () => {
+        const data = collections[collection]?.[id];
+        return data ? copy(data) : null;
+      });
     },
     getCollection(collection) {
       const what = describe('read', collection);
@@ -262,70 +275,34 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       );
     },
     setDocument(collection, id, data) {
-      const what = describe('write', collection, id);
-      return run(
-        what,
-        () => {
-          checkId(what, 'collection', collection);
-          checkId(what, 'document', id);
-          docsOf(collection)[id] = cleanFields(what, data);
-        },
-        true,
-      );
+      return onDocument('write', collection, id, true, (what) => {
+        docsOf(collection)[id] = cleanFields(what, data);
+      });
     },
     updateFields(collection, id, fields) {
-      const what = describe('update', collection, id);
-      return run(
-        what,
-        () => {
-          checkId(what, 'collection', collection);
-          checkId(what, 'document', id);
-          const clean = cleanFields(what, fields);
-          const before = existing(what, collection, id);
-          docsOf(collection)[id] = { ...before, ...clean };
-        },
-        true,
-      );
+      return onDocument('update', collection, id, true, (what) => {
+        const clean = cleanFields(what, fields);
+        docsOf(collection)[id] = { ...existing(what, collection, id), ...clean };
+      });
     },
     deleteField(collection, id, field) {
-      const what = describe('field deletion', collection, id);
-      return run(
-        what,
-        () => {
-          checkId(what, 'collection', collection);
-          checkId(what, 'document', id);
-          checkFieldName(what, field);
-          const next = { ...existing(what, collection, id) };
-          delete next[field];
-          docsOf(collection)[id] = next;
-        },
-        true,
-      );
+      return onDocument('field deletion', collection, id, true, (what) => {
+        checkFieldName(what, field);
+        const next = { ...existing(what, collection, id) };
+        delete next[field];
+        docsOf(collection)[id] = next;
+      });
     },
     mergeDocument(collection, id, fields) {
-      const what = describe('merge', collection, id);
-      return run(
-        what,
-        () => {
-          checkId(what, 'collection', collection);
-          checkId(what, 'document', id);
-          const clean = cleanFields(what, fields);
-          docsOf(collection)[id] = deepMerge(collections[collection]?.[id] ?? {}, clean);
-        },
-        true,
-      );
+      return onDocument('merge', collection, id, true, (what) => {
+        const clean = cleanFields(what, fields);
+        docsOf(collection)[id] = deepMerge(collections[collection]?.[id] ?? {}, clean);
+      });
     },
     deleteDocument(collection, id) {
-      const what = describe('deletion', collection, id);
-      return run(
-        what,
-        () => {
-          checkId(what, 'collection', collection);
-          checkId(what, 'document', id);
-          if (collections[collection]) delete collections[collection][id];
-        },
-        true,
-      );
+      return onDocument('deletion', collection, id, true, () => {
+        if (collections[collection]) delete collections[collection][id];
+      });
     },
     async flush() {
       loading ??= load();
