@@ -260,7 +260,12 @@ function DiagnosticScreen({ game }: { game: GameId }) {
             leaderboard
           </Text>
         ) : null}
-        {panel.kind === 'cache' ? <Lines lines={cacheLines} testID="diagnostic-cache" /> : null}
+        {panel.kind === 'cache' ? (
+          // A long listing scrolls on its own, so "Close" stays on the screen.
+          <ScrollView style={[styles.trophiesArea, { maxHeight: Math.round(height / 2) }]}>
+            <Lines lines={cacheLines} testID="diagnostic-cache" />
+          </ScrollView>
+        ) : null}
         {panel.kind === 'notifications' ? (
           notificationLines.length > 0 ? (
             <Lines lines={notificationLines} testID="diagnostic-notifications" />
