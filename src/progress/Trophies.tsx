@@ -136,7 +136,8 @@ export function Trophies() {
   // The cabinet does not change while the case is open: the tiles are tested once per opening.
   const sections = useMemo(() => trophySections(game), [game]);
   const { width } = useWindowDimensions();
-  const tileWidth = Math.floor(width / 3);
+  // Three tiles a line, inside the same side margin as the headings' rules.
+  const tileWidth = Math.floor((width - 2 * SIDE) / 3);
 
   const [shown, setShown] = useState(false);
   const [trophy, setTrophy] = useState<TrophyLook | null>(null);
@@ -207,6 +208,8 @@ export function Trophies() {
   );
 }
 
+const SIDE = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   topBar: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
@@ -221,7 +224,7 @@ const styles = StyleSheet.create({
   rule: { height: 2, backgroundColor: colors.grey, marginHorizontal: 16, marginBottom: 3 },
   header: { width: '100%', paddingTop: 14, paddingBottom: 6, paddingHorizontal: 16 },
   headerLine: { height: 1, backgroundColor: colors.text, marginTop: 4 },
-  line: { flexDirection: 'row' },
+  line: { flexDirection: 'row', paddingHorizontal: SIDE },
   tile: { height: TILE_HEIGHT, padding: 3 },
   frame: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   cell: {
