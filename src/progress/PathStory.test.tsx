@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Animated, Modal } from 'react-native';
 
 import { navigationRef } from '../app/navigation';
 import { Placeholder } from '../app/Placeholder';
@@ -149,6 +149,22 @@ describe('the path', () => {
     open('tavlo', param);
     advance(1000);
     expect(screen.getByTestId(last)).toBeTruthy();
+  });
+
+  it('starts drawing the newest segment 500 ms after the layout, behind the spinner', () => {
+    const parallel = jest.spyOn(Animated, 'parallel');
+    try {
+      open('tavlo', 3);
+      advance(499);
+      expect(parallel).not.toHaveBeenCalled();
+      advance(1);
+      expect(screen.getByTestId('story-loading')).toBeTruthy();
+      expect(parallel).toHaveBeenCalledTimes(1);
+      advance(500);
+      expect(parallel).toHaveBeenCalledTimes(1);
+    } finally {
+      parallel.mockRestore();
+    }
   });
 
   it.each(['tavlo', 'orvik'] as const)(

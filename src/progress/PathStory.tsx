@@ -108,17 +108,28 @@ const ChapterCircle = memo(function ChapterCircle({
   );
 });
 
-/** The last piece of the line drawing itself, darker and wider at first. */
-function GrowingSegment({ d }: { d: string }) {
-  const [{ dash, tint, width }] = useState(() => ({
+interface SegmentGrowth {
+  dash: Animated.Value;
+  tint: Animated.Value;
+  width: Animated.Value;
+}
+
+/**
+ * The newest segment's animation, started 500 ms after each layout of the points. It runs behind the
+ * spinner too, so the segment is already drawing itself when the path shows.
+ */
+function useSegmentGrowth(points: readonly PathPoint[]): SegmentGrowth {
+  const [growth] = useState<SegmentGrowth>(() => ({
     dash: new Animated.Value(1000),
     tint: new Animated.Value(0),
     width: new Animated.Value(10),
   }));
   useEffect(() => {
+    const { dash, tint, width } = growth;
     dash.setValue(1000);
     tint.setValue(0);
     width.setValue(10);
+    if (points.length < 2) return;
     let running: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
       running = Animated.parallel([
@@ -132,7 +143,13 @@ function GrowingSegment({ d }: { d: string }) {
       clearTimeout(timer);
       running?.stop();
     };
-  }, [d, dash, tint, width]);
+  }, [points, growth]);
+  return growth;
+}
+
+/** The last piece of the line drawing itself, darker and wider at first. */
+function GrowingSegment({ d, growth }: { d: string; growth: SegmentGrowth }) {
+  const { dash, tint, width } = growth;
   const stroke = useMemo(
     () => tint.interpolate({ inputRange: [0, 1], outputRange: [DARK_BLUE, LINE_GREEN] }),
     [tint],
@@ -212,6 +229,7 @@ function StoryPath({ game }: { game: GameId }) {
   const points = useMemo(() => getInitPath(selected, W, R), [selected]);
   const line = useMemo(() => generateCurvedPath(points), [points]);
   const segment = useMemo(() => newestSegment(points), [points]);
+  const growth = useSegmentGrowth(points);
   // The points the spinner has made way for; a new layout shows the spinner again for 1 s.
   const [readyFor, setReadyFor] = useState<readonly PathPoint[] | null>(null);
   const ready = readyFor === points;
@@ -291,7 +309,7 @@ function StoryPath({ game }: { game: GameId }) {
               {points.length >= 2 ? (
                 <>
                   <Path d={line} fill="none" stroke={LINE_GREEN} strokeWidth={4} />
-                  <GrowingSegment d={segment} />
+                  <GrowingSegment d={segment} growth={growth} />
                 </>
               ) : null}
               {circles}
