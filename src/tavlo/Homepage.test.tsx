@@ -16,6 +16,7 @@ import {
   backOnModal,
   currentRoute,
   goBack,
+  homeNav,
   installHomeFakes,
   removeHomeFakes,
   renderRoute,
@@ -78,6 +79,15 @@ describe('welcome panel', () => {
     expect(stored('firstTutorialTavlo')).toBeUndefined();
     screen.unmount();
     await open();
+    expect(screen.getByTestId('welcome-page-0')).toBeTruthy();
+  });
+
+  it('waits while a screen opened over the home is shown, such as a developer screen', async () => {
+    await open();
+    await act(async () => homeNav.navigate('Diagnostic'));
+    // The covered home is hidden from queries; the panel must not be drawn at all.
+    expect(screen.queryByTestId('modal-tavlo', { includeHiddenElements: true })).toBeNull();
+    await goBack();
     expect(screen.getByTestId('welcome-page-0')).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@
  * The home screen both games share: the same layout and flows over one game's records. What differs
  * between the games comes in through `HomeGame`.
  */
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AnimationObject } from 'lottie-react-native';
 import {
@@ -238,6 +238,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
   };
 
   const { WelcomePanel } = home;
+  const focused = useIsFocused();
 
   return (
     <View style={styles.page} testID={`screen-${home.route}`}>
@@ -287,7 +288,12 @@ export function HomeScreen({ home }: { home: HomeGame }) {
           onPress={() => navigation.navigate('User', { game: home.game })}
         />
       </View>
-      <WelcomePanel modalVisible={welcomeShown} setModalVisible={setWelcomeShown} hearts={hearts} />
+      {/* A modal draws over every screen: it waits while a screen opened over the home is shown. */}
+      <WelcomePanel
+        modalVisible={welcomeShown && focused}
+        setModalVisible={setWelcomeShown}
+        hearts={hearts}
+      />
       <ModalHearts
         modalHeart={heartsShown}
         setModalHeart={setHeartsShown}
