@@ -2,10 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../app/routes';
-import { userCabinetOrvik } from '../progress/cabinetOrvik';
-import { KEYS } from '../state/keys';
+import { countTrainingStart } from '../progress/gameCabinet';
 import { getIconBasedOnMode, gridsOrvik, logicsOrvik, modesOrvik } from '../state/shared';
-import { storeData } from '../state/storage';
 import type { Logic } from '../state/types';
 import type { IconName } from '../ui/IconButton';
 import {
@@ -56,8 +54,7 @@ const gridOptions: ToggleOption<GridLabel>[] = gridsOrvik.map((g) => ({ value: g
 export function TrainingOrvik() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const play = ({ logic, mode, grid, par }: TrainingChoice<OrvikModeLabel, GridLabel>) => {
-    userCabinetOrvik.gamesStarted += 1;
-    void storeData(KEYS.userCabinetOrvik, userCabinetOrvik);
+    countTrainingStart('orvik');
     navigation.navigate('GameOrvik', {
       logic,
       mode,

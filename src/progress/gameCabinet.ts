@@ -18,6 +18,12 @@ export function storeCabinet(game: GameId): Promise<void> {
   return storeData(keysOf(game).userCabinet, cabinetOf(game));
 }
 
+/** A training game costs no heart; it only counts as started (the store is not waited for). */
+export function countTrainingStart(game: GameId): void {
+  cabinetOf(game).gamesStarted += 1;
+  void storeCabinet(game);
+}
+
 /** Both evaluation operations of the game for one won game, in their order. */
 export function evaluateWin(
   game: GameId,

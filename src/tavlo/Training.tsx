@@ -2,9 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../app/routes';
-import { userCabinetTavlo } from '../progress/cabinetTavlo';
-import { KEYS } from '../state/keys';
-import { storeData } from '../state/storage';
+import { countTrainingStart } from '../progress/gameCabinet';
 import { gridsTavlo, logicsTavlo, modesTavlo } from '../state/shared';
 import type { Logic } from '../state/types';
 import type { IconName } from '../ui/IconButton';
@@ -66,8 +64,7 @@ const gridOptions: ToggleOption<GridLabel>[] = gridsTavlo.map((g) => ({ value: g
 export function Training() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Training'>>();
   const play = ({ logic, mode, grid, par }: TrainingChoice<ModeLabel, GridLabel>) => {
-    userCabinetTavlo.gamesStarted += 1;
-    void storeData(KEYS.userCabinetTavlo, userCabinetTavlo);
+    countTrainingStart('tavlo');
     navigation.navigate('Game', {
       logic,
       mode: mode.toLowerCase(),
