@@ -1,19 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-
 import diamond from '../../assets/animations/diamond.json';
 import { KEYS } from '../state/keys';
 import { orvikEnv, setFirstTutorialOrvik } from '../state/shared';
 import { storeData } from '../state/storage';
 import { Animation } from '../ui/Animation';
 import {
-  ArrowPicture,
   BarButton,
   BigButtons,
-  HeartsButton,
-  PictureRow,
-  PowerPicture,
+  BoostersPicture,
   WelcomePanel,
   homeColors,
+  leaderboardWelcomePage,
   type WelcomePage,
 } from '../ui/HomeParts';
 import type { WelcomePanelProps } from '../ui/HomePartsScreen';
@@ -29,27 +25,17 @@ function pages(hearts: number): WelcomePage[] {
       bubble:
         'Hearts ♥ are in common\nbetween the 2 games!\n\nPress the heart icon\nto view your boosters.\nThey recharge every game',
       body: (
-        <View style={styles.column}>
-          <HeartsButton hearts={hearts} />
-          <ArrowPicture icon="arrow-down-bold" />
-          <PictureRow>
-            <PowerPicture icon="undo-variant" badge={2} label="Undo" />
-            <PowerPicture icon="one-up" badge={3} label="Evolve" />
-            <PowerPicture icon="lightbulb-on-outline" badge={3} label="Suggest" />
-          </PictureRow>
-        </View>
+        <BoostersPicture
+          hearts={hearts}
+          powers={[
+            { icon: 'undo-variant', badge: 2, label: 'Undo' },
+            { icon: 'one-up', badge: 3, label: 'Evolve' },
+            { icon: 'lightbulb-on-outline', badge: 3, label: 'Suggest' },
+          ]}
+        />
       ),
     },
-    {
-      bubble: 'Leaderboard and trophies to prove\nyou are the best',
-      low: true,
-      body: (
-        <PictureRow>
-          <BarButton icon="podium-gold" label="Ranking" color="#fff" />
-          <BarButton icon="trophy-variant-outline" label="Trophies" color="#fff" />
-        </PictureRow>
-      ),
-    },
+    leaderboardWelcomePage,
     {
       bubble: 'Notifications are in common\nbetween the two games',
       low: true,
@@ -78,7 +64,3 @@ export function ModalOrvik({ modalVisible, setModalVisible, hearts }: WelcomePan
     />
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-});

@@ -9,11 +9,12 @@ import {
   ArrowPicture,
   BarButton,
   BigButtons,
+  BoostersPicture,
   HeartsButton,
   PictureRow,
-  PowerPicture,
   WelcomePanel,
   homeColors,
+  leaderboardWelcomePage,
   type WelcomePage,
 } from '../ui/HomeParts';
 import type { WelcomePanelProps } from '../ui/HomePartsScreen';
@@ -48,26 +49,16 @@ function pages(hearts: number): WelcomePage[] {
     {
       bubble: 'Press the heart icon\nto view your boosters.\nThey recharge every game',
       body: (
-        <View style={styles.column}>
-          <HeartsButton hearts={hearts} />
-          <ArrowPicture icon="arrow-down-bold" />
-          <PictureRow>
-            <PowerPicture icon="eraser" badge={5} label="Eraser" />
-            <PowerPicture icon="auto-fix" badge={3} label="Magic wand" />
-          </PictureRow>
-        </View>
+        <BoostersPicture
+          hearts={hearts}
+          powers={[
+            { icon: 'eraser', badge: 5, label: 'Eraser' },
+            { icon: 'auto-fix', badge: 3, label: 'Magic wand' },
+          ]}
+        />
       ),
     },
-    {
-      bubble: 'Leaderboard and trophies to prove\nyou are the best',
-      low: true,
-      body: (
-        <PictureRow>
-          <BarButton icon="podium-gold" label="Ranking" color="#fff" />
-          <BarButton icon="trophy-variant-outline" label="Trophies" color="#fff" />
-        </PictureRow>
-      ),
-    },
+    leaderboardWelcomePage,
     {
       bubble:
         'You can configure the notifications\nfrom User/Settings.\n\nBy deafult, notifications are activated\nfor daily and weekly challenges!',
@@ -108,5 +99,4 @@ const styles = StyleSheet.create({
   icon: { width: 180, height: 180, borderRadius: 36 },
   logo: { flexDirection: 'row', alignItems: 'center' },
   light: { color: '#fff' },
-  column: { alignItems: 'center' },
 });

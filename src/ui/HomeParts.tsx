@@ -361,7 +361,41 @@ export function ArrowPicture({ icon }: { icon: IconName }) {
   return <MaterialCommunityIcons name={icon} size={40} color="#fff" style={styles.arrow} />;
 }
 
+/** Welcome-panel picture: the hearts button pointing down at the powers a game starts with. */
+export function BoostersPicture({
+  hearts,
+  powers,
+}: {
+  hearts: number;
+  powers: readonly { icon: IconName; badge: number; label: string }[];
+}) {
+  return (
+    <View style={styles.pictureColumn}>
+      <HeartsButton hearts={hearts} />
+      <ArrowPicture icon="arrow-down-bold" />
+      <PictureRow>
+        {powers.map((p) => (
+          <PowerPicture key={p.label} icon={p.icon} badge={p.badge} label={p.label} />
+        ))}
+      </PictureRow>
+    </View>
+  );
+}
+
+/** The welcome page both games share: where the leaderboard and the trophies are. */
+export const leaderboardWelcomePage: WelcomePage = {
+  bubble: 'Leaderboard and trophies to prove\nyou are the best',
+  low: true,
+  body: (
+    <PictureRow>
+      <BarButton icon="podium-gold" label="Ranking" color="#fff" />
+      <BarButton icon="trophy-variant-outline" label="Trophies" color="#fff" />
+    </PictureRow>
+  ),
+};
+
 const styles = StyleSheet.create({
+  pictureColumn: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   bigCell: { alignItems: 'center', margin: 10 },
   big: {
