@@ -1,9 +1,23 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The web animation player's WebAssembly runtime ships with the app instead of coming from a CDN.
 config.resolver.assetExts.push('wasm');
+
+// A release build inlines the EXPO_PUBLIC_* values into the transformed modules, and Metro's transform
+// cache does not key on them: without this, a build could carry the settings of an earlier one. Each
+// configuration gets its own cache entries (the first build of a configuration is a cold one).
+const publicSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => [key, process.env[key]]);
+config.cacheVersion = `${config.cacheVersion}+settings-${crypto
+  .createHash('sha256')
+  .update(JSON.stringify(publicSettings))
+  .digest('hex')
+  .slice(0, 16)}`;
 
 // A build without Firebase settings runs on the embedded local store: leave the Firebase SDK out.
 const env = process.env;
