@@ -10,7 +10,7 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase|lottie-react-native|@lottiefiles|react-native-calendars|react-native-confetti-cannon|react-native-svg))',
   ],
   // Firestore emulators for the remote-store suites (started only when those suites can run).
-  globalSetup: '<rootDir>/src/online/remote/testing/globalSetup.js',
-  globalTeardown: '<rootDir>/src/online/remote/testing/globalTeardown.js',
+  globalSetup: '<rootDir>/src/testing/remote/globalSetup.js',
+  globalTeardown: '<rootDir>/src/testing/remote/globalTeardown.js',
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

@@ -13,7 +13,7 @@ import {
   moveIcon,
   startGame,
   undoMove,
-} from '../src/orvik/rules';
+} from '../src/rules/orvik';
 import { measure } from './util';
 
 const RUNS = 20000;

@@ -11,7 +11,7 @@ import {
   newTavloGame,
   type Position,
   type TavloGame,
-} from '../src/tavlo/rules';
+} from '../src/rules/tavlo';
 import { measure } from './util';
 
 const random = seededRandom(42);

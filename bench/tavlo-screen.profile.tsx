@@ -6,15 +6,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
-import type { RootStackParamList } from '../src/app/routes';
+import type { RootStackParamList } from '../src/navigation/routes';
 import { installRandom, type RandomSource } from '../src/platform/random';
-import { Game } from '../src/tavlo/Game';
-import type { TavloCellProps } from '../src/tavlo/TavloCell';
+import { Game } from '../src/screens/tavlo/TavloGame';
+import type { TavloCellProps } from '../src/ui/TavloCell';
 
 const counter = { cells: 0 };
 
-jest.mock('../src/tavlo/TavloCell', () => {
-  const actual = jest.requireActual('../src/tavlo/TavloCell');
+jest.mock('../src/ui/TavloCell', () => {
+  const actual = jest.requireActual('../src/ui/TavloCell');
   const { memo } = jest.requireActual('react');
   // The memoised component's own render, wrapped to count the cells that actually redraw.
   const render = (actual.TavloCell as { type: (p: TavloCellProps) => unknown }).type;

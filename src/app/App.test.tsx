@@ -8,7 +8,7 @@ import { fakeNetwork, installNetwork } from '../platform/network';
 import { installNotifications } from '../platform/notifications';
 import { setInfoUser, defaultInfoUser } from '../state/shared';
 import { App, prepareApp } from './App';
-import { avoidBackNav } from './avoidBackNav';
+import { avoidBackNav } from '../navigation/avoidBackNav';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ROUTES } from './routeTable';
 

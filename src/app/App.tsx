@@ -13,10 +13,10 @@ import { notifications } from '../platform/notifications';
 import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from './ErrorBoundary';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 import { startNetworkWatcher } from './networkWatcher';
 import { ROUTES, SCREEN_OPTIONS } from './routeTable';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import { links, storePageUrl } from '../platform/links';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
 import { Title } from '../ui/Title';
-import { useAvoidBackNav } from './avoidBackNav';
+import { useAvoidBackNav } from '../navigation/avoidBackNav';
 
 /** Holds the app while the operators have switched the service to maintenance. */
 export function Maintenance() {

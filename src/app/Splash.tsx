@@ -8,10 +8,10 @@ import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
 import { Title } from '../ui/Title';
-import { openRequestedDeveloperRoute } from './developerRoute';
-import { loadInfo } from './loadInfo';
-import { resetTo } from './navigation';
-import type { RootStackParamList } from './routes';
+import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
+import { loadInfo } from './startup';
+import { resetTo } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** The start-up screen: the title over a looping animation while the start-up sequence runs. */
 export function Splash() {

@@ -5,26 +5,26 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { Diagnostic, DiagnosticOrvik } from '../diagnostics/Diagnostic';
-import { LeaderBoard } from '../online/LeaderBoard';
-import { RegisterScreen } from '../online/RegisterScreen';
-import { User } from '../online/User';
-import { DocsOrvik } from '../orvik/DocsOrvik';
-import { GameOrvik } from '../orvik/GameOrvik';
-import { HomepageOrvik } from '../orvik/HomepageOrvik';
-import { TrainingOrvik } from '../orvik/TrainingOrvik';
-import { TutorialOrvik } from '../orvik/TutorialOrvik';
-import { Tutorials } from '../orvik/Tutorials';
-import { DailyScreen } from '../progress/DailyScreen';
-import { PathStory, PathStoryOrvik } from '../progress/PathStory';
-import { Trophies } from '../progress/Trophies';
-import { Docs } from '../tavlo/Docs';
-import { Game } from '../tavlo/Game';
-import { Homepage } from '../tavlo/Homepage';
-import { Training } from '../tavlo/Training';
-import { Tutorial } from '../tavlo/Tutorial';
+import { Diagnostic, DiagnosticOrvik } from '../screens/diagnostics/Diagnostic';
+import { LeaderBoard } from '../screens/leaderboard/LeaderBoard';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { User } from '../screens/account/User';
+import { DocsOrvik } from '../screens/docs/OrvikDocs';
+import { GameOrvik } from '../screens/orvik/OrvikGame';
+import { HomepageOrvik } from '../screens/home/OrvikHome';
+import { TrainingOrvik } from '../screens/orvik/OrvikTraining';
+import { TutorialOrvik } from '../screens/tutorials/OrvikTutorial';
+import { Tutorials } from '../screens/tutorials/Tutorials';
+import { DailyScreen } from '../screens/daily/DailyScreen';
+import { PathStory, PathStoryOrvik } from '../screens/story/PathStory';
+import { Trophies } from '../screens/trophies/Trophies';
+import { Docs } from '../screens/docs/TavloDocs';
+import { Game } from '../screens/tavlo/TavloGame';
+import { Homepage } from '../screens/home/TavloHome';
+import { Training } from '../screens/tavlo/TavloTraining';
+import { Tutorial } from '../screens/tutorials/TavloTutorial';
 import { Maintenance, WaitForUpdate } from './Gates';
-import { ROUTE_ORDER, type RouteName } from './routes';
+import { ROUTE_ORDER, type RouteName } from '../navigation/routes';
 import { Splash } from './Splash';
 
 /** The home screens grow from the centre of the screen. */

@@ -21,7 +21,7 @@ import {
   switchReminder,
 } from './account';
 import { installRemote } from './remote';
-import { type RecordingRemote, recordingRemote } from './testing/recordingRemote';
+import { type RecordingRemote, recordingRemote } from '../testing/recordingRemote';
 
 let remote: RecordingRemote;
 let alerts: ReturnType<typeof fakeAlerts>;

@@ -1,4 +1,3 @@
-import { resetTo } from '../app/navigation';
 import { fakeDevice, installDevice } from '../platform/device';
 import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
@@ -10,8 +9,6 @@ import { newUserDocument } from './remote/documents';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
 import { RemoteError } from './remote/port';
-
-jest.mock('../app/navigation', () => ({ resetTo: jest.fn() }));
 
 const MY_UID = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
 const OTHER_UID = '6fa459ea-ee8a-4ca4-894e-db77e160355e';
@@ -80,7 +77,7 @@ beforeEach(() => {
   installLog(logged);
   installUuid(() => MY_UID);
   installDevice(fakeDevice());
-  jest.mocked(resetTo).mockClear();
+  opened = [];
 });
 afterEach(() => {
   installRemote(null);
@@ -132,12 +129,16 @@ describe('nameValidator', () => {
   });
 });
 
+/** The screens the registration moved on to. */
+let opened: string[] = [];
+
 /** Runs a registration to its end, recording what the screen was told. */
 async function register(typed: string) {
   const told: string[] = [];
   const done = registerUsername(typed, {
     setBusy: (busy) => told.push(busy ? 'busy' : 'idle'),
     setError: (text) => told.push(`error: ${text}`),
+    registered: () => opened.push('Tutorials'),
   });
   await jest.advanceTimersByTimeAsync(60_000);
   await done;
@@ -153,7 +154,7 @@ function expectNothingStored() {
   expect(kv.data.size).toBe(0);
   expect(firstAccessTavlo).toBeNull();
   expect(infoUser.name).toBeNull();
-  expect(resetTo).not.toHaveBeenCalled();
+  expect(opened).toEqual([]);
 }
 
 describe('registerUsername', () => {
@@ -171,7 +172,7 @@ describe('registerUsername', () => {
     expect(stored('firstAccessTavlo')).toBe(true);
     expect(firstAccessTavlo).toBe(true);
     expect(logged.texts('warn')).toContain('Registration done for Bob Ray');
-    expect(resetTo).toHaveBeenCalledWith('Tutorials');
+    expect(opened).toEqual(['Tutorials']);
   });
 
   it('leaves out device facts the phone does not give', async () => {
@@ -266,7 +267,7 @@ describe('registerUsername', () => {
     twist(remote);
     expect(await register('Bob')).toEqual(['busy', 'idle']);
     expect(stored('infoUser')).toMatchObject({ name: 'Bob', uid: MY_UID });
-    expect(resetTo).toHaveBeenCalledWith('Tutorials');
+    expect(opened).toEqual(['Tutorials']);
   });
 
   it('does not register without a sound UUID from the platform', async () => {

@@ -2,7 +2,6 @@
  * Registration of the player's unique user name: the name rules, the check against every registered
  * name, the user document, and the local marks that make the next start go straight home.
  */
-import { resetTo } from '../app/navigation';
 import { deviceFacts } from '../platform/device';
 import { log } from '../platform/log';
 import { randomUuid } from '../platform/uuid';
@@ -117,6 +116,8 @@ async function claimName(name: string, uid: string): Promise<string> {
 export interface RegistrationView {
   setBusy(busy: boolean): void;
   setError(text: string): void;
+  /** The name is the player's: the screen moves on. */
+  registered(): void;
 }
 
 /** Registers the typed name; on a refusal or a failure the view shows why and nothing is stored. */
@@ -138,7 +139,7 @@ export async function registerUsername(typed: string, view: RegistrationView): P
   }
   await sleep(1);
   log.warn('Registration done for', name);
-  resetTo('Tutorials');
+  view.registered();
   view.setBusy(false);
 }
 

@@ -1,6 +1,3 @@
-import { act, render } from '@testing-library/react-native';
-import { createElement } from 'react';
-
 import { config } from '../config';
 import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { fakeDevice, installDevice } from '../platform/device';
@@ -8,12 +5,9 @@ import { fakeLinks, installLinks } from '../platform/links';
 import { installLog, memoryLog } from '../platform/log';
 import { fakeReview, installReview } from '../platform/review';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
-import { setUserCabinetOrvik, userCabinetOrvik } from '../progress/cabinetOrvik';
-import { setUserCabinetTavlo, userCabinetTavlo } from '../progress/cabinetTavlo';
 import {
   askForAppReview,
   requestAppReview,
-  ReviewApp,
   reviewPages,
   REVIEW_MESSAGE,
   REVIEW_TITLE,
@@ -160,39 +154,5 @@ describe('requestAppReview', () => {
     await expect(requestAppReview()).resolves.toBeUndefined();
     expect(flag()).toBeUndefined();
     expect(logged.texts('error')).toEqual(['Something went wrong in review request: store gone']);
-  });
-});
-
-describe('ReviewApp', () => {
-  const saved = { tavlo: userCabinetTavlo, orvik: userCabinetOrvik };
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    setUserCabinetTavlo(saved.tavlo);
-    setUserCabinetOrvik(saved.orvik);
-  });
-
-  it.each([
-    [40, 40, 0],
-    [41, 0, 1],
-    [0, 41, 1],
-  ])('play time %p and %p minutes: %p request(s)', async (tavlo, orvik, requests) => {
-    setUserCabinetTavlo({ ...saved.tavlo, playTime: tavlo });
-    setUserCabinetOrvik({ ...saved.orvik, playTime: orvik });
-    const view = render(createElement(ReviewApp));
-    expect(view.toJSON()).toBeNull();
-    expect(storeReview.requests).toBe(0);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    expect(storeReview.requests).toBe(requests);
-    view.unmount();
-    // A second home screen finds the flag and asks no more.
-    render(createElement(ReviewApp)).unmount();
-    render(createElement(ReviewApp));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    expect(storeReview.requests).toBe(requests);
   });
 });

@@ -1,14 +1,10 @@
 /** The one-time store review request for engaged players, and the review alert of the settings. */
-import { useEffect } from 'react';
-
 import { config } from '../config';
 import { alerts } from '../platform/alerts';
 import { deviceFacts } from '../platform/device';
 import { links } from '../platform/links';
 import { formatLine, log } from '../platform/log';
 import { review } from '../platform/review';
-import { userCabinetOrvik } from '../progress/cabinetOrvik';
-import { userCabinetTavlo } from '../progress/cabinetTavlo';
 import { KEYS } from '../state/keys';
 import { getData, isPresent, storeData } from '../state/storage';
 
@@ -97,14 +93,4 @@ export async function requestAppReview(): Promise<void> {
 export function isEngagedPlayer(tavloMinutes: unknown, orvikMinutes: unknown): boolean {
   const over = (m: unknown) => typeof m === 'number' && m > REVIEW_PLAY_TIME_MINUTES;
   return over(tavloMinutes) || over(orvikMinutes);
-}
-
-/** Placed on the Tavlo home screen; draws nothing. */
-export function ReviewApp(): null {
-  useEffect(() => {
-    if (!isEngagedPlayer(userCabinetTavlo.playTime, userCabinetOrvik.playTime)) return;
-    const timer = setTimeout(() => void requestAppReview(), REVIEW_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return null;
 }

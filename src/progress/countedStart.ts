@@ -8,9 +8,9 @@ import { KEYS, keysOf } from '../state/keys';
 import { envOf, infoUser } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { GameId } from '../state/types';
-import type { CabinetCommon } from './cabinetCore';
-import { userCabinetOrvik } from './cabinetOrvik';
-import { userCabinetTavlo } from './cabinetTavlo';
+import type { CabinetCommon } from './cabinets/core';
+import { userCabinetOrvik } from './cabinets/orvik';
+import { userCabinetTavlo } from './cabinets/tavlo';
 
 export type CountedContext = 'story' | 'daily';
 

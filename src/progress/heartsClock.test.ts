@@ -1,8 +1,8 @@
 import { installClock, manualClock } from '../platform/clock';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { gameTimer, infoUser, resetSharedState } from '../state/shared';
-import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinetOrvik';
-import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinetTavlo';
+import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinets/orvik';
+import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinets/tavlo';
 import {
   checkTimePassed,
   countdownStep,

@@ -7,7 +7,7 @@ import { KEYS } from '../state/keys';
 import { gameTimer, infoUser } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { GameId } from '../state/types';
-import { cabinetOf, storeCabinet } from './gameCabinet';
+import { cabinetOf, storeCabinet } from './cabinets/index';
 
 /** Minutes per heart. */
 export const heartTime = 10;

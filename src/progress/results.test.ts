@@ -1,18 +1,22 @@
-import { resetTo } from '../app/navigation';
 import { publishScore } from '../online/publish';
 import { installClock, manualClock } from '../platform/clock';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
-import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinetOrvik';
-import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinetTavlo';
-import { leaveGame, loseGame, winGame, type FinishedGame, type GameControls } from './results';
+import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinets/orvik';
+import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinets/tavlo';
+import {
+  leaveGame,
+  loseGame,
+  winGame,
+  type FinishedGame,
+  type GameControls,
+  type GameExit,
+} from './results';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn() }));
-jest.mock('../app/navigation', () => ({ resetTo: jest.fn() }));
 
 const publish = jest.mocked(publishScore);
-const reset = jest.mocked(resetTo);
 
 /** Everything the sequences do that can be seen, in order. */
 let events: string[];
@@ -41,8 +45,17 @@ function controls(): GameControls {
   return {
     hidePanel: () => events.push('hidePanel'),
     setSaving: (s) => events.push(`saving ${s}`),
-    goBack: () => events.push('goBack'),
   };
+}
+
+/** Records where the sequence sends the player, as the screens' navigation would see it. */
+async function follow(sequence: Promise<GameExit | null>): Promise<void> {
+  const exit = await sequence;
+  if (exit?.to === 'back') events.push('goBack');
+  else if (exit) {
+    const route = exit.game === 'orvik' ? 'PathStoryOrvik' : 'PathStory';
+    events.push(`reset ${route} ${JSON.stringify({ storyStep: exit.storyStep })}`);
+  }
 }
 
 const stored = (key: string): unknown => JSON.parse(store.data.get(key) ?? 'null');
@@ -64,9 +77,10 @@ function finished(game: GameId, score: number, minutesAgo = 3.5): FinishedGame {
 }
 
 /** Runs a sequence to its end, timers and all. */
-async function run(sequence: Promise<void>): Promise<void> {
+async function run(sequence: Promise<GameExit | null>): Promise<void> {
+  const followed = follow(sequence);
   await jest.runAllTimersAsync();
-  await sequence;
+  await followed;
 }
 
 beforeEach(() => {
@@ -83,10 +97,6 @@ beforeEach(() => {
     events.push(`publish ${type} ${score}`);
     await new Promise((r) => setTimeout(r, 10));
     events.push('published');
-  });
-  reset.mockReset();
-  reset.mockImplementation((name, params) => {
-    events.push(`reset ${name} ${JSON.stringify(params)}`);
   });
 });
 
@@ -105,8 +115,9 @@ describe('winning', () => {
         'store infoUser',
         'stored infoUser',
         'hidePanel',
-        'goBack',
+        // The cabinet's store is not waited for.
         `store ${cabinetKey(game)}`,
+        'goBack',
         `stored ${cabinetKey(game)}`,
       ]);
       expect(publish).not.toHaveBeenCalled();
@@ -174,8 +185,8 @@ describe('winning', () => {
         `store ${cabKey}`,
         `stored ${cabKey}`,
         'hidePanel',
-        `reset ${route} {"storyStep":5}`,
         'saving false',
+        `reset ${route} {"storyStep":5}`,
       ]);
       expect(publish).toHaveBeenCalledWith(800, 'story_ch4', game);
       expect(env.story).toEqual({ step: 5, ongoing: false });
@@ -186,14 +197,14 @@ describe('winning', () => {
 
   it('waits 1.5 s after the cabinet is stored before leaving', async () => {
     tavloEnv().weekly.ongoing = true;
-    const done = winGame(finished('tavlo', 100), controls());
+    const done = follow(winGame(finished('tavlo', 100), controls()));
     // Two writes and the publishing, 10 ms each.
     await jest.advanceTimersByTimeAsync(30);
     expect(events.at(-1)).toBe('stored userCabinet');
     await jest.advanceTimersByTimeAsync(1499);
     expect(events).not.toContain('hidePanel');
     await jest.advanceTimersByTimeAsync(1);
-    expect(events.slice(-3)).toEqual(['hidePanel', 'goBack', 'saving false']);
+    expect(events.slice(-3)).toEqual(['hidePanel', 'saving false', 'goBack']);
     await done;
   });
 
@@ -291,7 +302,7 @@ describe('winning', () => {
     tavloEnv().story.ongoing = true;
     const first = winGame(finished('tavlo', 100), controls());
     const second = winGame(finished('tavlo', 100), controls());
-    await run(Promise.all([first, second]).then(() => undefined));
+    await run(Promise.all([first, second]).then(() => null));
     expect(publish).toHaveBeenCalledTimes(1);
     expect(userCabinetTavlo).toMatchObject({ gamesWon: 1, storyStepsPlayed: 1 });
     expect(tavloEnv().story.step).toBe(2);
@@ -320,11 +331,11 @@ describe('winning', () => {
 describe('losing', () => {
   it.each<GameId>(['tavlo', 'orvik'])(
     'a %s story chapter 4 counts the loss and goes to the path at chapter 4',
-    (game) => {
+    async (game) => {
       const env = envOf(game);
       env.story.step = 4;
       env.story.ongoing = true;
-      void loseGame(finished(game, 900, 2), controls());
+      await follow(loseGame(finished(game, 900, 2), controls()));
       // Nothing waits: all of it has happened before any write completes.
       expect(events).toEqual([
         `store ${cabinetKey(game)}`,
@@ -364,11 +375,11 @@ describe('losing', () => {
 });
 
 describe('leaving', () => {
-  it('counts the game as left, clears the flags and goes back, without waiting', () => {
+  it('counts the game as left, clears the flags and goes back, without waiting', async () => {
     const env = tavloEnv();
     env.daily.ongoing = true;
     infoUser.lives = 4;
-    void leaveGame('tavlo', controls());
+    await follow(leaveGame('tavlo'));
     expect(events).toEqual(['store userCabinet', 'goBack']);
     expect(userCabinetTavlo).toMatchObject({ gamesLeft: 1, playTime: 0, gamesFinished: 0 });
     expect(env.daily.ongoing).toBe(false);
@@ -377,7 +388,7 @@ describe('leaving', () => {
 
   it('makes the next win of the game a training win', async () => {
     tavloEnv().daily.ongoing = true;
-    await run(leaveGame('tavlo', controls()));
+    await run(leaveGame('tavlo'));
     await run(winGame(finished('tavlo', 100), controls()));
     expect(userCabinetTavlo).toMatchObject({ dailyChallengesPlayed: 0, seasonScore: 0 });
     expect(events).not.toContain('saving true');

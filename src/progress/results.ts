@@ -1,23 +1,26 @@
 /**
  * The bookkeeping that ends every game: leaving it, losing it, winning it. The game screens call
- * these from their back arrow and end-panel buttons.
+ * these from their back arrow and end-panel buttons, and go where the answer says.
  */
-import { resetTo } from '../app/navigation';
 import { publishScore } from '../online/publish';
-import { rollOverSeason } from '../online/seasonBoard';
+import { rollOverSeason } from './seasonBoard';
 import { clock } from '../platform/clock';
 import { getDateInCalendarFormat, sleep } from '../state/calendar';
 import { KEYS, keysOf } from '../state/keys';
 import { envOf, infoUser, type GameEnv } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { Challenge, GameId } from '../state/types';
-import { cabinetOf, evaluateWin, storeCabinet } from './gameCabinet';
+import { cabinetOf, evaluateWin, storeCabinet } from './cabinets/index';
 
 export interface GameControls {
   hidePanel(): void;
   setSaving(saving: boolean): void;
-  goBack(): void;
 }
+
+/** Where a finished game leads: back to the screen it came from, or the story path at a step. */
+export type GameExit = { to: 'back' } | { to: 'story'; game: GameId; storyStep: number };
+
+const BACK: GameExit = { to: 'back' };
 
 export interface FinishedGame {
   game: GameId;
@@ -32,10 +35,6 @@ export const LAST_STORY_STEP = 301;
 
 /** Pause after a counted win, so the saving line is seen. */
 const WIN_PAUSE_SECONDS = 1.5;
-
-function storyRoute(game: GameId) {
-  return game === 'orvik' ? 'PathStoryOrvik' : 'PathStory';
-}
 
 function clearFlags(env: GameEnv): void {
   env.story.ongoing = false;
@@ -72,26 +71,27 @@ function isWholeIn(n: unknown, min: number, max: number): n is number {
 // slipped through must not count the game twice.
 const running = new Set<GameId>();
 
-async function once(game: GameId, run: () => Promise<void>): Promise<void> {
-  if (running.has(game)) return;
+/** null when another bookkeeping of the game is running: that one decides where to go. */
+async function once(game: GameId, run: () => Promise<GameExit>): Promise<GameExit | null> {
+  if (running.has(game)) return null;
   running.add(game);
   try {
-    await run();
+    return await run();
   } finally {
     running.delete(game);
   }
 }
 
-export function leaveGame(game: GameId, controls: GameControls): Promise<void> {
+export function leaveGame(game: GameId): Promise<GameExit | null> {
   return once(game, async () => {
     cabinetOf(game).gamesLeft += 1;
     void storeCabinet(game);
     clearFlags(envOf(game));
-    controls.goBack();
+    return BACK;
   });
 }
 
-export function loseGame(result: FinishedGame, controls: GameControls): Promise<void> {
+export function loseGame(result: FinishedGame, controls: GameControls): Promise<GameExit | null> {
   const { game } = result;
   return once(game, async () => {
     const env = envOf(game);
@@ -115,12 +115,11 @@ export function loseGame(result: FinishedGame, controls: GameControls): Promise<
     void storeCabinet(game);
     controls.hidePanel();
     // A lost chapter leaves the step where it was.
-    if (context === 'story') resetTo(storyRoute(game), { storyStep: env.story.step });
-    else controls.goBack();
+    return context === 'story' ? { to: 'story', game, storyStep: env.story.step } : BACK;
   });
 }
 
-export function winGame(result: FinishedGame, controls: GameControls): Promise<void> {
+export function winGame(result: FinishedGame, controls: GameControls): Promise<GameExit | null> {
   const { game, challenge, startTime } = result;
   return once(game, async () => {
     const env = envOf(game);
@@ -143,9 +142,8 @@ export function winGame(result: FinishedGame, controls: GameControls): Promise<v
     const context = contextOf(env);
     if (context === null) {
       controls.hidePanel();
-      controls.goBack();
       void storeCabinet(game);
-      return;
+      return BACK;
     }
 
     controls.setSaving(true);
@@ -185,8 +183,7 @@ export function winGame(result: FinishedGame, controls: GameControls): Promise<v
       controls.hidePanel();
       // All three flags go: whatever was set belonged to this game.
       clearFlags(env);
-      if (context === 'story') resetTo(storyRoute(game), { storyStep: env.story.step });
-      else controls.goBack();
+      return context === 'story' ? { to: 'story', game, storyStep: env.story.step } : BACK;
     } finally {
       controls.setSaving(false);
     }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Logic } from '../state/types';
-import { CountdownTimer } from '../tavlo/CountdownTimer';
+import { CountdownTimer } from './CountdownTimer';
 import { colors } from './colors';
 import type { IconName } from './IconButton';
 

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import noConnection from '../../assets/animations/noConnection.json';
-import { DialogBubble } from '../tavlo/DialogBubble';
+import { DialogBubble } from './DialogBubble';
 import { Animation } from './Animation';
 import { colors } from './colors';
 import type { IconName } from './IconButton';

@@ -6,7 +6,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import downArrow from '../../assets/animations/downArrow.json';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { DISPLAY_FONT } from '../platform/fonts';
 import { Animation } from './Animation';
 import { colors } from './colors';

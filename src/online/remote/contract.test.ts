@@ -11,10 +11,10 @@ import {
   describeWithEmulator,
   emulatorSettings,
   type EmulatorTarget,
-} from './testing/emulator';
+} from '../../testing/remote/emulator';
 
 jest.mock('firebase/firestore', () =>
-  jest.requireActual(jest.requireActual('./testing/firestoreNode').FIRESTORE_NODE_BUILD),
+  jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
 
 const USER_NAMES = [

@@ -1,0 +1,343 @@
+import { publishScore } from '../online/publish';
+import { installRemote, type RemoteStore } from '../online/remote';
+import { createLocalStore } from '../online/remote/localAdapter';
+import { memoryPersistence } from '../online/remote/persistence';
+import type { SeedDocument } from '../online/remote/seed';
+import { getGameStatistics } from '../online/statistics';
+import * as cabTavlo from '../progress/cabinets/tavlo';
+import { fakeAlerts, installAlerts } from '../platform/alerts';
+import { fakeDevice, installDevice } from '../platform/device';
+import { fakeLinks, installLinks } from '../platform/links';
+import { installLog, memoryLog } from '../platform/log';
+import { installRandom, seededRandom } from '../platform/random';
+import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
+import * as shared from '../state/shared';
+import { loadInfo, type StartNavigator } from './startup';
+
+jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
+jest.mock('../online/statistics', () => ({ getGameStatistics: jest.fn() }));
+
+const challenge = (par: number) => ({ logic: 'points', mode: 'colors', gridSize: 8, par });
+const table = (n: number, par: number) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), challenge(par + i)]));
+
+function seed(info: Record<string, unknown> = { version: '1.3.0', serverWIP: false, updateDb: 1 }) {
+  return (): SeedDocument[] => [
+    { collection: 'maintenance', id: 'info', data: info },
+    { collection: 'games', id: 'storiesTavlo', data: table(300, 1000) },
+    { collection: 'games', id: 'storiesOrvik', data: table(300, 100) },
+    { collection: 'games', id: 'weeklyTavlo', data: table(52, 5000) },
+    { collection: 'games', id: 'weeklyOrvik', data: table(52, 200) },
+  ];
+}
+
+/** A remote whose reads of the named documents fail. */
+function withFailures(store: RemoteStore, failing: Set<string>): RemoteStore {
+  return {
+    ...store,
+    getDocument: (c, id) =>
+      failing.has(`${c}/${id}`) ? Promise.reject(new Error('offline')) : store.getDocument(c, id),
+  };
+}
+
+let kv: MemoryStore;
+let alerts: ReturnType<typeof fakeAlerts>;
+let linksOpened: ReturnType<typeof fakeLinks>;
+let logged: ReturnType<typeof memoryLog>;
+let route: string[];
+
+const nav: StartNavigator = {
+  push: (r) => void route.push(r),
+  resetToHome: (connect) => void route.push(`Homepage(${String(connect)})`),
+};
+
+function setUp(stored: Record<string, unknown> = {}, remoteSeed = seed(), failing: string[] = []) {
+  kv = memoryStore(
+    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  installKeyValueStore(kv);
+  const store = createLocalStore({
+    persistence: memoryPersistence(),
+    appVersion: '1.3.0',
+    seed: remoteSeed,
+  });
+  installRemote(withFailures(store, new Set(failing)));
+}
+
+const stored = (key: string) => {
+  const t = kv.data.get(key);
+  return t === undefined ? undefined : JSON.parse(t);
+};
+
+/** Runs the sequence to its end under fake timers; returns how long it took in fake time. */
+async function run(): Promise<number> {
+  const t0 = Date.now();
+  let done = false;
+  const p = loadInfo(nav).then(() => {
+    done = true;
+  });
+  while (!done) {
+    await jest.advanceTimersByTimeAsync(100);
+    // Answer an update alert when one waits.
+    const last = alerts.shown[alerts.shown.length - 1];
+    if (last?.title === '📲 Update available!' && !answered) {
+      answered = true;
+      alerts.press('Ok');
+    }
+  }
+  await p;
+  return Date.now() - t0;
+}
+let answered = false;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 4, 20, 10, 0).getTime() });
+  shared.resetSharedState();
+  cabTavlo.setUserCabinetTavlo(cabTavlo.defaultCabinetTavlo());
+  route = [];
+  answered = false;
+  alerts = fakeAlerts();
+  installAlerts(alerts);
+  linksOpened = fakeLinks();
+  installLinks(linksOpened);
+  logged = memoryLog();
+  installLog(logged);
+  installDevice(fakeDevice({ appVersion: '1.3.0' }));
+  installRandom(seededRandom(3));
+  shared.setInternetConnection(true);
+  jest.mocked(publishScore).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  for (const reset of [
+    installKeyValueStore,
+    installRemote,
+    installAlerts,
+    installLinks,
+    installLog,
+    installDevice,
+    installRandom,
+  ])
+    reset(null);
+});
+
+describe('first and later launches', () => {
+  it('on a new phone stores the defaults, draws the dailies, downloads definitions and ends on registration', async () => {
+    setUp();
+    const took = await run();
+    expect(took).toBeGreaterThanOrEqual(2000);
+    expect(route).toEqual(['RegisterScreen']);
+    expect(stored('gameVersionTavlo')).toBe(1);
+    expect(stored('infoUser')).toBeUndefined();
+    expect(shared.infoUser).toEqual(shared.defaultInfoUser());
+    expect(Object.keys(stored('userCabinet'))).toHaveLength(110);
+    expect(Object.keys(stored('userCabinetOrvik'))).toHaveLength(109);
+    expect(stored('notificationsCollector')).toEqual({ daily: true, weekly: true });
+    expect(stored('dailyChallengeTavlo')).toMatchObject({ day: 140, won: false });
+    expect(stored('dailyChallengeOrvik')).toMatchObject({ day: 140, won: false });
+    expect(Object.keys(stored('storyDbCollectionTavlo'))).toHaveLength(300);
+    // 20 May is day 140, week 20.
+    expect(stored('weeklyDbCollectionTavlo')).toEqual({ ...challenge(5019), week: 20 });
+    expect(stored('weeklyDbCollectionOrvik')).toEqual({ ...challenge(219), week: 20 });
+    expect(stored('updateGamesDb')).toBe(1);
+    expect(getGameStatistics).toHaveBeenCalledWith('tavlo');
+    expect(getGameStatistics).toHaveBeenCalledWith('orvik');
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it("on a second launch keeps the player, the best scores and the same day's dailies; the next day draws new ones", async () => {
+    setUp();
+    await run();
+    const user = {
+      ...shared.defaultInfoUser(),
+      name: 'Ann',
+      uid: 'u1',
+      bestScoreTavlo: 4200,
+      bestScoreOrvik: 310,
+    };
+    kv.data.set('infoUser', JSON.stringify(user));
+    kv.data.set('firstAccessTavlo', 'true');
+    const daily = stored('dailyChallengeTavlo');
+
+    shared.resetSharedState();
+    shared.setInternetConnection(true);
+    route = [];
+    await run();
+    expect(route).toEqual(['Homepage(true)']);
+    expect(shared.infoUser).toEqual(user);
+    expect(stored('dailyChallengeTavlo')).toEqual(daily);
+    expect(logged.texts()).not.toContain('Found OLD version + CLEANING UP');
+
+    jest.setSystemTime(new Date(2025, 4, 21, 8, 0));
+    installRandom(seededRandom(99));
+    shared.resetSharedState();
+    await run();
+    expect(stored('dailyChallengeTavlo').day).toBe(141);
+    expect(shared.tavloEnv.dailyChallenge.day).toBe(141);
+  });
+
+  it('uses the cached definitions until the operators raise the counter', async () => {
+    setUp({
+      updateGamesDb: 1,
+      storyDbCollectionTavlo: { '1': challenge(7) },
+      weeklyDbCollectionTavlo: { ...challenge(8), week: 3 },
+    });
+    await run();
+    expect(shared.tavloEnv.dbStory).toEqual({ '1': challenge(7) });
+    expect(shared.tavloEnv.weeklyChallenge).toEqual({ ...challenge(8), week: 20 });
+
+    setUp(
+      { updateGamesDb: 1, storyDbCollectionTavlo: { '1': challenge(7) } },
+      seed({ version: '1.3.0', serverWIP: false, updateDb: 2 }),
+    );
+    shared.resetSharedState();
+    await run();
+    expect(logged.texts('warn')).toContain('Server Request: updateDb');
+    expect(Object.keys(shared.tavloEnv.dbStory)).toHaveLength(300);
+    expect(stored('updateGamesDb')).toBe(2);
+  });
+});
+
+describe('gates', () => {
+  it.each([
+    [
+      'maintenance beats a newer version',
+      { version: '1.4.0', serverWIP: true, updateDb: 1 },
+      ['Maintenance'],
+      false,
+    ],
+    [
+      'a newer version asks for the update',
+      { version: '1.4.0', serverWIP: false, updateDb: 1 },
+      ['WaitForUpdate'],
+      true,
+    ],
+    [
+      'the same version passes',
+      { version: '1.3.0', serverWIP: false, updateDb: 1 },
+      ['RegisterScreen'],
+      false,
+    ],
+    [
+      'an older version with a longer part passes',
+      { version: '1.2.10', serverWIP: false, updateDb: 1 },
+      ['RegisterScreen'],
+      false,
+    ],
+  ])('%s', async (_label, info, expected, asked) => {
+    setUp({}, seed(info));
+    await run();
+    expect(route).toEqual(expected);
+    expect(alerts.shown.map((a) => a.title)).toEqual(asked ? ['📲 Update available!'] : []);
+    expect(linksOpened.opened).toHaveLength(asked ? 1 : 0);
+    if (expected[0] !== 'RegisterScreen') expect(stored('storyDbCollectionTavlo')).toBeUndefined();
+  });
+});
+
+describe('migration of an old installation', () => {
+  it('converts the old record and moves or removes the legacy keys', async () => {
+    setUp({
+      infoUser: { name: 'Old', uid: 'u0', lives: 0, token: 'tok', bestScore: 900 },
+      firstAccess: true,
+      firstAccessKelvra: true,
+      userStoryChapter: 12,
+      dailyWonChallenges: ['2024-01-02'],
+      storyDbCollection: { '1': challenge(3) },
+      weeklyDbCollection: { ...challenge(4), week: 2 },
+      dailyChallenge: { day: 1 },
+      updateDbTavlo: 3,
+    });
+    await run();
+    expect(logged.texts('warn')).toContain('Found OLD version + CLEANING UP');
+    expect(stored('infoUser')).toEqual({
+      name: 'Old',
+      uid: 'u0',
+      token: 'tok',
+      lives: 5,
+      bestScoreTavlo: 900,
+      bestScoreOrvik: 0,
+    });
+    expect(stored('gameVersionTavlo')).toBe(1);
+    expect(stored('firstAccessTavlo')).toBe(true);
+    expect(stored('userStoryChapterTavlo')).toBe(12);
+    expect(shared.tavloEnv.story.step).toBe(12);
+    expect(stored('dailyWonChallengesTavlo')).toEqual(['2024-01-02']);
+    // The copied definitions are then refreshed: the maintenance counter is new to this phone.
+    expect(Object.keys(stored('storyDbCollectionTavlo'))).toHaveLength(300);
+    for (const gone of [
+      'firstAccess',
+      'userStoryChapter',
+      'dailyWonChallenges',
+      'storyDbCollection',
+      'weeklyDbCollection',
+      'dailyChallenge',
+      'updateDbTavlo',
+    ]) {
+      expect(kv.data.has(gone)).toBe(false);
+    }
+    expect(kv.data.has('firstAccessKelvra')).toBe(true);
+    expect(route).toEqual(['Homepage(true)']);
+  });
+});
+
+describe('queued scores and failures', () => {
+  it('sends the queue in order while online, after removing it', async () => {
+    setUp({
+      firstAccessTavlo: true,
+      gameVersionTavlo: 1,
+      lastGamesNotPublished_tavlo: [
+        ['weekly_7', 300],
+        ['story_ch2', 50],
+      ],
+    });
+    jest.mocked(publishScore).mockImplementation(async (score, type, game) => {
+      expect(kv.data.has('lastGamesNotPublished_tavlo')).toBe(false);
+      // The second fails again and is queued again by publishing itself.
+      if (type === 'story_ch2')
+        kv.data.set(`lastGamesNotPublished_${game}`, JSON.stringify([[type, score]]));
+    });
+    await run();
+    expect(jest.mocked(publishScore).mock.calls).toEqual([
+      [300, 'weekly_7', 'tavlo'],
+      [50, 'story_ch2', 'tavlo'],
+    ]);
+    expect(stored('lastGamesNotPublished_tavlo')).toEqual([['story_ch2', 50]]);
+  });
+
+  it('keeps the queue offline', async () => {
+    setUp({ lastGamesNotPublished_orvik: [['weekly_7', 30]] }, seed(), ['maintenance/info']);
+    await run();
+    expect(shared.internetConnection).toBe(false);
+    expect(publishScore).not.toHaveBeenCalled();
+    expect(stored('lastGamesNotPublished_orvik')).toEqual([['weekly_7', 30]]);
+  });
+
+  it('shows the debug alerts of failed downloads and goes on', async () => {
+    setUp({}, seed(), ['games/storiesTavlo', 'games/weeklyOrvik']);
+    await run();
+    expect(alerts.shown.map((a) => a.title)).toEqual([
+      '\n\nTavlo storyCollection DEBUG:offline',
+      '\n\nOrvik weeklyChallenge DEBUG:offline',
+    ]);
+    expect(shared.internetConnection).toBe(false);
+    expect(shared.tavloEnv.dbStory).toEqual({});
+    expect(Object.keys(shared.orvikEnv.dbStory)).toHaveLength(300);
+    expect(route).toEqual(['RegisterScreen']);
+  });
+
+  it('treats unreadable or misshapen stored values as absent and never crashes', async () => {
+    setUp();
+    kv.data.set('infoUser', '{broken');
+    kv.data.set('userCabinet', '[1,2]');
+    kv.data.set('userStoryChapterTavlo', '"many"');
+    kv.data.set('dailyChallengeTavlo', '{"day": 140, "logic": "nope"}');
+    await run();
+    expect(shared.infoUser).toEqual(shared.defaultInfoUser());
+    expect(shared.tavloEnv.story.step).toBe(1);
+    expect(Object.keys(stored('userCabinet'))).toHaveLength(110);
+    expect(['countdown', 'points', 'taps', 'maximum']).toContain(
+      stored('dailyChallengeTavlo').logic,
+    );
+    expect(route).toEqual(['RegisterScreen']);
+  });
+});

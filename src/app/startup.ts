@@ -1,0 +1,360 @@
+/**
+ * The start-up sequence: brings stored and remote state into the shared records, stops at a gate when
+ * the service is down or the app outdated, sends queued scores, and opens home or registration.
+ */
+import { publishScore } from '../online/publish';
+import {
+  gamesCollection,
+  maintenanceCollection,
+  MAINTENANCE_INFO_ID,
+  readChallengeTable,
+  readMaintenanceInfo,
+  storiesDocId,
+  weeklyDocId,
+  WEEKS,
+} from '../online/remote/documents';
+import { remote } from '../online/remote';
+import { getGameStatistics } from '../online/statistics';
+import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
+import { setUserCabinetOrvik, setUserTrophiesNrOrvik } from '../progress/cabinets/orvik';
+import { setUserCabinetTavlo, setUserTrophiesNrTavlo } from '../progress/cabinets/tavlo';
+import { alertAsync, alerts } from '../platform/alerts';
+import { clock } from '../platform/clock';
+import { deviceFacts } from '../platform/device';
+import { links, storePageUrl } from '../platform/links';
+import { log } from '../platform/log';
+import { getCurrentDay, getCurrentSeason, getCurrentWeek, sleep } from '../state/calendar';
+import { KEYS, keysOf, LEGACY_KEYS } from '../state/keys';
+import {
+  readDailyChallenge,
+  readDateList,
+  readInfoUser,
+  readNotifications,
+  readQueue,
+  readStoryDb,
+  readWeeklyChallenge,
+  readWholeNumber,
+} from '../state/readers';
+import {
+  challengeOf,
+  defaultInfoUser,
+  envOf,
+  firstAccessTavlo,
+  gameTimer,
+  gameVersion,
+  generateRandomChallengeOrvik,
+  generateRandomChallengeTavlo,
+  internetConnection,
+  notificationsCollector,
+  setFirstAccess,
+  setFirstTutorialOrvik,
+  setFirstTutorialTavlo,
+  setGameVersion,
+  setInfoUser,
+  setInternetConnection,
+  setUpdateGamesDb,
+  updateGamesDb,
+} from '../state/shared';
+import { getData, isPresent, removeData, storeData } from '../state/storage';
+import type { GameId } from '../state/types';
+import { isNewerVersion } from './version';
+
+/** Where the sequence leads; the splash screen passes its navigation. */
+export interface StartNavigator {
+  push(route: 'Maintenance' | 'WaitForUpdate' | 'RegisterScreen'): void;
+  resetToHome(connect: boolean | null): void;
+}
+
+export const MIN_SPLASH_MS = 2000;
+const GAMES: readonly GameId[] = ['tavlo', 'orvik'];
+const TITLE: Record<GameId, string> = { tavlo: 'Tavlo', orvik: 'Orvik' };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isOne(v: unknown): boolean {
+  return v === 1 || v === '1';
+}
+
+/** An old installation's player record becomes the current one. */
+async function migrate(old: Record<string, unknown>): Promise<void> {
+  log.warn('Found OLD version + CLEANING UP');
+  await removeData(KEYS.infoUser);
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const lives = old.lives;
+  const best = old.bestScore;
+  const record = {
+    ...defaultInfoUser(),
+    name: text(old.name),
+    uid: text(old.uid),
+    lives: typeof lives === 'number' && Number.isInteger(lives) && lives > 0 ? lives : 5,
+    token: text(old.token),
+    bestScoreTavlo: typeof best === 'number' && Number.isInteger(best) && best > 0 ? best : 0,
+  };
+  await storeData(KEYS.infoUser, record);
+  setInfoUser(record);
+  void storeData(KEYS.gameVersionTavlo, 1);
+  setGameVersion(1);
+
+  for (const key of [LEGACY_KEYS.firstAccess, LEGACY_KEYS.firstAccessKelvra]) {
+    const v = await getData(key);
+    if (isPresent(v)) {
+      setFirstAccess(v);
+      await storeData(KEYS.firstAccessTavlo, true);
+    }
+  }
+  const step = readWholeNumber(
+    await getData(LEGACY_KEYS.userStoryChapter),
+    'userStoryChapter',
+    1,
+    301,
+  );
+  if (step) {
+    void storeData(KEYS.userStoryChapterTavlo, step);
+    envOf('tavlo').story.step = step;
+  }
+  const won = readDateList(await getData(LEGACY_KEYS.dailyWonChallenges), 'dailyWonChallenges');
+  if (won && won.length) {
+    void storeData(KEYS.dailyWonChallengesTavlo, won);
+    envOf('tavlo').dailyWonChallenges = won;
+  }
+  const story = await getData(LEGACY_KEYS.storyDbCollection);
+  if (isPresent(story)) void storeData(KEYS.storyDbCollectionTavlo, story);
+  const weekly = await getData(LEGACY_KEYS.weeklyDbCollection);
+  if (isPresent(weekly)) void storeData(KEYS.weeklyDbCollectionTavlo, weekly);
+
+  for (const key of [
+    LEGACY_KEYS.firstAccess,
+    LEGACY_KEYS.firstTutorialKelvra,
+    LEGACY_KEYS.userStoryChapter,
+    LEGACY_KEYS.updateDbKelvra,
+    LEGACY_KEYS.updateDbTavlo,
+    LEGACY_KEYS.updateDbOrvik,
+    LEGACY_KEYS.dailyChallenge,
+    LEGACY_KEYS.dailyWonChallenges,
+    LEGACY_KEYS.storyDbCollection,
+    LEGACY_KEYS.weeklyDbCollection,
+  ]) {
+    await removeData(key);
+  }
+}
+
+async function loadCabinets(): Promise<void> {
+  const tavlo = await getData(KEYS.userCabinetTavlo);
+  if (isPresent(tavlo)) {
+    const { cabinet, missing } = mergeCabinetTavlo(tavlo);
+    setUserCabinetTavlo(cabinet);
+    if (missing) {
+      log.warn('For Tavlo, in userCabinet there are new variables. Updating userCabinet');
+      await storeData(KEYS.userCabinetTavlo, cabinet);
+    }
+  } else {
+    const { cabinet } = mergeCabinetTavlo({});
+    setUserCabinetTavlo(cabinet);
+    await storeData(KEYS.userCabinetTavlo, cabinet);
+  }
+  const tavloTrophies = readWholeNumber(await getData(KEYS.userTrophiesNrTavlo), 'userTrophiesNr');
+  if (tavloTrophies !== null) setUserTrophiesNrTavlo(tavloTrophies);
+
+  const orvik = await getData(KEYS.userCabinetOrvik);
+  if (isPresent(orvik)) {
+    const { cabinet, missing } = mergeCabinetOrvik(orvik);
+    setUserCabinetOrvik(cabinet);
+    if (missing) {
+      log.warn('In Orvik, in userCabinetOrvik there are new variables. Updating userCabinetOrvik');
+      await storeData(KEYS.userCabinetOrvik, cabinet);
+    }
+  } else {
+    const { cabinet } = mergeCabinetOrvik({});
+    setUserCabinetOrvik(cabinet);
+    await storeData(KEYS.userCabinetOrvik, cabinet);
+  }
+  const orvikTrophies = readWholeNumber(
+    await getData(KEYS.userTrophiesNrOrvik),
+    'userTrophiesNrOrvik',
+  );
+  if (orvikTrophies !== null) setUserTrophiesNrOrvik(orvikTrophies);
+}
+
+async function loadDaily(game: GameId): Promise<void> {
+  const env = envOf(game);
+  const keys = keysOf(game);
+  const today = getCurrentDay();
+  env.dailyChallenge.day = today;
+  const stored = readDailyChallenge(await getData(keys.dailyChallenge), keys.dailyChallenge);
+  if (stored && stored.day === today) {
+    const { mode, gridSize, logic, par, won } = stored;
+    Object.assign(env.dailyChallenge, { mode, gridSize, logic, par, won });
+  } else {
+    const drawn = challengeOf(
+      game === 'orvik' ? generateRandomChallengeOrvik() : generateRandomChallengeTavlo(),
+    );
+    Object.assign(env.dailyChallenge, drawn, { won: false });
+    await storeData(keys.dailyChallenge, env.dailyChallenge);
+  }
+  const won = readDateList(await getData(keys.dailyWonChallenges), keys.dailyWonChallenges);
+  if (won && won.length) env.dailyWonChallenges = won;
+}
+
+async function loadStory(game: GameId, refresh: boolean): Promise<void> {
+  const env = envOf(game);
+  const key = keysOf(game).storyDbCollection;
+  const cached = readStoryDb(await getData(key), key);
+  if (!refresh && cached && Object.keys(cached).length > 0) {
+    env.dbStory = cached;
+    return;
+  }
+  try {
+    const doc = await remote.getDocument(gamesCollection, storiesDocId(game));
+    const table = doc ? readChallengeTable(doc, storiesDocId(game), 300) : null;
+    if (table && Object.keys(table).length > 0) {
+      Object.assign(env.dbStory, table);
+      await storeData(key, env.dbStory);
+    }
+  } catch (e) {
+    alerts.show(`\n\n${TITLE[game]} storyCollection DEBUG:${errorText(e)}`);
+    setInternetConnection(false);
+  }
+}
+
+async function loadWeekly(game: GameId, refresh: boolean): Promise<void> {
+  const env = envOf(game);
+  const key = keysOf(game).weeklyDbCollection;
+  const cached = readWeeklyChallenge(await getData(key), key);
+  if (!refresh && cached) {
+    const { mode, gridSize, logic, par } = cached;
+    Object.assign(env.weeklyChallenge, { mode, gridSize, logic, par });
+    return;
+  }
+  try {
+    const week = env.weeklyChallenge.week;
+    const doc = await remote.getDocument(gamesCollection, weeklyDocId(game));
+    const table = doc ? readChallengeTable(doc, weeklyDocId(game), WEEKS) : null;
+    const entry = table?.[String(week)];
+    if (!entry) throw new Error(`no challenge for week ${week}`);
+    const { mode, gridSize, logic, par } = entry;
+    Object.assign(env.weeklyChallenge, { mode, gridSize, logic, par });
+    await storeData(key, env.weeklyChallenge);
+  } catch (e) {
+    alerts.show(`\n\n${TITLE[game]} weeklyChallenge DEBUG:${errorText(e)}`);
+    setInternetConnection(false);
+  }
+}
+
+async function sendQueued(game: GameId): Promise<void> {
+  const key = keysOf(game).lastGamesNotPublished;
+  const queue = readQueue(await getData(key), key);
+  if (!queue || queue.length === 0 || internetConnection !== true) return;
+  await removeData(key);
+  for (const [documentId, score] of queue) {
+    await publishScore(score, documentId, game);
+  }
+}
+
+export async function loadInfo(nav: StartNavigator): Promise<void> {
+  const start = clock.now();
+  let remoteVersion: string | null = null;
+  let serverWIP = false;
+  let refresh = false;
+
+  for (const game of GAMES) {
+    const key = keysOf(game).userStoryChapter;
+    const step = readWholeNumber(await getData(key), key, 1, 301);
+    if (step) envOf(game).story.step = step;
+  }
+
+  const week = getCurrentWeek();
+  const season = getCurrentSeason();
+  for (const game of GAMES) {
+    envOf(game).weeklyChallenge.week = week;
+    envOf(game).season = season;
+  }
+
+  for (const game of GAMES) getGameStatistics(game);
+
+  const firstAccess = await getData(KEYS.firstAccessTavlo);
+  if (isPresent(firstAccess)) setFirstAccess(firstAccess);
+  const version = await getData(KEYS.gameVersionTavlo);
+  if (isPresent(version)) setGameVersion(version);
+  const tutorialTavlo = await getData(KEYS.firstTutorialTavlo);
+  if (isPresent(tutorialTavlo)) setFirstTutorialTavlo(tutorialTavlo);
+  const tutorialOrvik = await getData(KEYS.firstTutorialOrvik);
+  if (isPresent(tutorialOrvik)) setFirstTutorialOrvik(tutorialOrvik);
+
+  const storedUser = await getData(KEYS.infoUser);
+  const user = isPresent(storedUser) ? readInfoUser(storedUser, defaultInfoUser()) : null;
+  if (user && isOne(gameVersion)) {
+    setInfoUser(user);
+  } else if (user) {
+    await migrate(storedUser as Record<string, unknown>);
+  } else {
+    setGameVersion(1);
+    await storeData(KEYS.gameVersionTavlo, 1);
+  }
+
+  gameTimer.last = clock.now();
+  gameTimer.past = readWholeNumber(await getData(KEYS.gameTimerFix), KEYS.gameTimerFix) ?? 0;
+
+  const notes = readNotifications(
+    await getData(KEYS.notificationsCollector),
+    'notificationsCollector',
+  );
+  if (notes) Object.assign(notificationsCollector, notes);
+  else await storeData(KEYS.notificationsCollector, { daily: true, weekly: true });
+
+  const updateDb = readWholeNumber(await getData(KEYS.updateGamesDb), KEYS.updateGamesDb);
+  if (updateDb !== null) setUpdateGamesDb(updateDb);
+
+  await loadCabinets();
+  for (const game of GAMES) await loadDaily(game);
+
+  try {
+    const doc = await remote.getDocument(maintenanceCollection, MAINTENANCE_INFO_ID);
+    const info = doc ? readMaintenanceInfo(doc) : null;
+    if (info) {
+      remoteVersion = info.version ?? null;
+      serverWIP = info.serverWIP === true;
+      if (serverWIP) log.warn('Server Request: serverWIP');
+      if (
+        info.updateDb !== undefined &&
+        (updateGamesDb === null || info.updateDb > updateGamesDb)
+      ) {
+        refresh = true;
+        await storeData(KEYS.updateGamesDb, info.updateDb);
+        setUpdateGamesDb(info.updateDb);
+        log.warn('Server Request: updateDb');
+      }
+    }
+  } catch {
+    setInternetConnection(false);
+  }
+
+  if (serverWIP) {
+    log.warn('Game is under maintenance. No functionality will be available');
+    nav.push('Maintenance');
+    return;
+  }
+  if (remoteVersion && isNewerVersion(remoteVersion, deviceFacts().appVersion)) {
+    await alertAsync(
+      '📲 Update available!',
+      'We recommend updating the app to enjoy new features and prevent malfunctions.\n\nThank you',
+      [{ text: 'Ok', onPress: () => void links.open(storePageUrl()) }],
+    );
+    nav.push('WaitForUpdate');
+    return;
+  }
+
+  for (const game of GAMES) {
+    await loadStory(game, refresh);
+    await loadWeekly(game, refresh);
+  }
+
+  for (const game of GAMES) await sendQueued(game);
+
+  const elapsed = clock.now() - start;
+  if (elapsed < MIN_SPLASH_MS) await sleep((MIN_SPLASH_MS - elapsed) / 1000);
+
+  if (isPresent(firstAccessTavlo)) nav.resetToHome(internetConnection);
+  else nav.push('RegisterScreen');
+}

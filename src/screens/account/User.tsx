@@ -1,0 +1,394 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { resetTo } from '../../navigation/navigation';
+import { gameParam, type RootStackParamList } from '../../navigation/routes';
+import { config } from '../../config';
+import { deviceFacts } from '../../platform/device';
+import { links } from '../../platform/links';
+import { userCabinetOrvik, userTrophiesNrOrvik } from '../../progress/cabinets/orvik';
+import { userCabinetTavlo, userTrophiesNrTavlo } from '../../progress/cabinets/tavlo';
+import { infoUser, notificationsCollector } from '../../state/shared';
+import { colors } from '../../ui/colors';
+import { IconButton, type IconName } from '../../ui/IconButton';
+import { Panel } from '../../ui/Panel';
+import { Title } from '../../ui/Title';
+import {
+  deleteAccount,
+  playTimeText,
+  reportBug,
+  switchReminder,
+  type Reminder,
+} from '../../online/account';
+import { askForAppReview } from '../../online/review';
+
+type PanelKind = 'none' | 'info' | 'settings' | 'bug' | 'delete';
+
+export const DELETE_FAILED =
+  'Your account could not be deleted: the server did not answer.\nNothing was removed. Check your connection and try again.';
+
+/** The player's own page: both games' summary, settings, rules, bug report, privacy, deletion. */
+export function User() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'User'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'User'>>();
+  const game = gameParam(route.params);
+
+  const [panel, setPanel] = useState<PanelKind>('none');
+  const [busy, setBusy] = useState(false);
+  const [bugText, setBugText] = useState('');
+  const [daily, setDaily] = useState(Boolean(notificationsCollector.daily));
+  const [dailyBusy, setDailyBusy] = useState(false);
+  const [weekly, setWeekly] = useState(Boolean(notificationsCollector.weekly));
+  const [weeklyBusy, setWeeklyBusy] = useState(false);
+  const [confirmed, setConfirmed] = useState(false);
+  const [deleteFailed, setDeleteFailed] = useState(false);
+
+  const close = () => {
+    if (busy) return;
+    setPanel('none');
+    setDeleteFailed(false);
+  };
+
+  const flip = (kind: Reminder) => {
+    const [setValue, setBusyFlag] =
+      kind === 'daily' ? [setDaily, setDailyBusy] : [setWeekly, setWeeklyBusy];
+    setBusyFlag(true);
+    setValue((v) => !v);
+    void switchReminder(kind).finally(() => setBusyFlag(false));
+  };
+
+  const sendBug = async () => {
+    if (busy) return;
+    setBusy(true);
+    const done = await reportBug(bugText);
+    if (done) {
+      setBugText('');
+      setPanel('none');
+    }
+    setBusy(false);
+  };
+
+  const confirmDeletion = async () => {
+    if (!confirmed || busy) return;
+    setBusy(true);
+    setDeleteFailed(false);
+    const done = await deleteAccount();
+    setBusy(false);
+    if (done) {
+      setPanel('none');
+      setConfirmed(false);
+      resetTo('Splash');
+    } else {
+      setDeleteFailed(true);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="screen-User">
+      <View style={styles.topRow}>
+        <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={infoUser.name ? `${infoUser.name}, games info` : 'Games info'}
+        onPress={() => setPanel('info')}
+        style={styles.nameRow}
+      >
+        <MaterialCommunityIcons name="account" size={48} color={colors.text} />
+        {infoUser.name ? <Title size={30}>{infoUser.name}</Title> : null}
+      </Pressable>
+      <View style={styles.actions}>
+        <Action icon="cog" label="Settings" onPress={() => setPanel('settings')} />
+        <Action
+          icon="book-open-page-variant-outline"
+          label={'How to\nplay'}
+          onPress={() => navigation.push(game === 'orvik' ? 'DocsOrvik' : 'Docs')}
+        />
+        <Action icon="bug-outline" label="Bug" onPress={() => setPanel('bug')} />
+      </View>
+      <View style={styles.actions}>
+        <Action
+          icon="book-account-outline"
+          label="Privacy"
+          onPress={() => void links.open(config.privacyPolicyUrl)}
+        />
+        <Action
+          icon="trash-can-outline"
+          label={'Delete\nuser'}
+          onPress={() => setPanel('delete')}
+        />
+      </View>
+
+      <Panel visible={panel !== 'none'} onRequestClose={close} testID="user-panel">
+        {panel === 'info' ? <GamesInfo onClose={close} /> : null}
+        {panel === 'settings' ? (
+          <>
+            <Title size={26}>Settings</Title>
+            <Text style={styles.text}>{`Tavlo v${deviceFacts().appVersion}`}</Text>
+            <Text style={styles.section}>NOTIFICATIONS</Text>
+            <ReminderRow
+              label="Daily notifications"
+              value={daily}
+              busy={dailyBusy}
+              onChange={() => flip('daily')}
+            />
+            <ReminderRow
+              label="Weekly notifications"
+              value={weekly}
+              busy={weeklyBusy}
+              onChange={() => flip('weekly')}
+            />
+            <Text style={styles.section}>LEAVE A REVIEW</Text>
+            <Text style={styles.text}>
+              We&apos;d truly appreciate it if you could take a moment to rate us on the store
+            </Text>
+            <Button label="Review" icon="draw-pen" onPress={() => void askForAppReview(true)} />
+            <Text style={styles.text}>Your support means a lot 💙</Text>
+            <Button label="Close" onPress={close} />
+          </>
+        ) : null}
+        {panel === 'bug' ? (
+          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.stretch}>
+            <Title size={26}>Found a BUG?</Title>
+            <Text style={styles.text}>
+              If you found a defect, do not hesitate to contact the support team!
+            </Text>
+            <Text style={[styles.text, styles.warning]}>
+              Write us an accurate description of the problem in the form below:
+            </Text>
+            <TextInput
+              style={styles.field}
+              multiline
+              placeholder="Bug description"
+              accessibilityLabel="Bug description"
+              value={bugText}
+              onChangeText={setBugText}
+              editable={!busy}
+              testID="bug-description"
+            />
+            <Text style={styles.text}>Thanks for your time</Text>
+            <Button label="Report" busy={busy} disabled={busy} onPress={() => void sendBug()} />
+            <Button label="Close" disabled={busy} onPress={close} />
+          </Pressable>
+        ) : null}
+        {panel === 'delete' ? (
+          <>
+            <Title size={24}>Do you want to delete your user account?</Title>
+            <Text style={[styles.text, styles.danger]}>
+              This action is irreversible, you will lose all stored data
+            </Text>
+            <View style={styles.switchRow}>
+              <Switch
+                value={confirmed}
+                onValueChange={setConfirmed}
+                disabled={busy}
+                accessibilityLabel="Yes, I confirm that I want to delete my user account"
+                testID="delete-confirm-switch"
+              />
+              <Text style={[styles.text, styles.switchLabel]}>
+                Yes, I confirm that I want to delete my user account
+              </Text>
+            </View>
+            {deleteFailed ? (
+              <Text style={[styles.text, styles.danger]} accessibilityLiveRegion="polite">
+                {DELETE_FAILED}
+              </Text>
+            ) : null}
+            <Button
+              label="Confirm"
+              busy={busy}
+              disabled={busy}
+              onPress={() => void confirmDeletion()}
+            />
+            <Button label="Close" disabled={busy} onPress={close} />
+          </>
+        ) : null}
+      </Panel>
+    </SafeAreaView>
+  );
+}
+
+function GamesInfo({ onClose }: { onClose: () => void }) {
+  const games = [
+    {
+      title: 'TAVLO INFO',
+      best: infoUser.bestScoreTavlo,
+      trophies: userTrophiesNrTavlo,
+      minutes: userCabinetTavlo.playTime,
+    },
+    {
+      title: 'ORVIK INFO',
+      best: infoUser.bestScoreOrvik,
+      trophies: userTrophiesNrOrvik,
+      minutes: userCabinetOrvik.playTime,
+    },
+  ];
+  return (
+    <>
+      <Title size={26}>Games Info</Title>
+      {games.map((g) => (
+        <View key={g.title} style={styles.infoSection}>
+          <Text style={styles.section}>{g.title}</Text>
+          {g.best !== 0 ? <Text style={styles.text}>{`Best score: ${g.best}`}</Text> : null}
+          <Text style={styles.text}>{`Total trophies: ${g.trophies}`}</Text>
+          <Text style={styles.text}>{`Play time: ${playTimeText(g.minutes)}`}</Text>
+        </View>
+      ))}
+      <Button label="Close" onPress={onClose} />
+    </>
+  );
+}
+
+function ReminderRow({
+  label,
+  value,
+  busy,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  busy: boolean;
+  onChange: () => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.primary} style={styles.switchLabel} />
+      ) : (
+        <Text style={[styles.text, styles.switchLabel]}>{label}</Text>
+      )}
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={busy}
+        accessibilityLabel={label}
+        accessibilityState={{ busy, disabled: busy, checked: value }}
+        aria-busy={busy}
+        aria-checked={value}
+      />
+    </View>
+  );
+}
+
+function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={40} color={colors.royalBlue} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Button({
+  label,
+  icon,
+  busy = false,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  icon?: IconName;
+  busy?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        (disabled || pressed) && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {busy ? <ActivityIndicator size="small" color="#fff" /> : null}
+      {icon && !busy ? <MaterialCommunityIcons name={icon} size={20} color="#fff" /> : null}
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  topRow: { flexDirection: 'row', paddingHorizontal: 8 },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginVertical: 16,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 12 },
+  action: { alignItems: 'center', width: 100, padding: 8 },
+  actionText: { textAlign: 'center', fontSize: 15, color: colors.text, marginTop: 4 },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+  stretch: { alignSelf: 'stretch', alignItems: 'center' },
+  text: { fontSize: 15, color: colors.text, textAlign: 'center', marginVertical: 4 },
+  section: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.muted,
+    marginTop: 14,
+    marginBottom: 4,
+  },
+  infoSection: { alignItems: 'center' },
+  warning: { color: colors.gold },
+  danger: { color: colors.red },
+  field: {
+    alignSelf: 'stretch',
+    minHeight: 110,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 8,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    marginVertical: 6,
+    gap: 10,
+  },
+  switchLabel: { flex: 1, textAlign: 'left' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minWidth: 160,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    backgroundColor: colors.royalBlue,
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

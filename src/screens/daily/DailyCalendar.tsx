@@ -1,0 +1,299 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import ConfettiCannon from 'react-native-confetti-cannon';
+
+import { DISPLAY_FONT } from '../../platform/fonts';
+import { getDateInCalendarFormat } from '../../state/calendar';
+import { envOf } from '../../state/shared';
+import type { GameId } from '../../state/types';
+import { colors } from '../../ui/colors';
+import {
+  type ConfettiState,
+  type MonthOnView,
+  MONTHLY_GOAL,
+  calendarRange,
+  checkMonthlyTrophy,
+  monthOfDateText,
+  monthlyTrophyIcon,
+  reachesGoal,
+  shouldStartConfetti,
+} from '../../rules/dailyCount';
+
+const WON_BG = '#d5f2dd';
+const WON_TEXT = '#1d5e34';
+const LIGHT_GREY = '#b9bec7';
+
+interface DayLooks {
+  view: MonthOnView;
+  today: string;
+  todayWon: boolean;
+}
+
+const DayLooksContext = createContext<DayLooks | null>(null);
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The full month name in the device's language. */
+export function monthName({ year, month }: MonthOnView): string {
+  return capitalised(new Date(year, month, 1).toLocaleDateString(undefined, { month: 'long' }));
+}
+
+function longDate({ year, month, day }: DateData): string {
+  return new Date(year, month - 1, day).toLocaleDateString(undefined, { dateStyle: 'full' });
+}
+
+/** A day cell: faded for a neighbouring month, green when won, blue (or a tick) for today. */
+export const CustomDay = memo(function CustomDay({
+  date,
+  marking,
+}: {
+  date?: DateData;
+  marking?: { disabled?: boolean };
+}) {
+  const looks = useContext(DayLooksContext);
+  if (!date || !looks) return null;
+  const neighbour = date.year !== looks.view.year || date.month - 1 !== looks.view.month;
+  const today = !neighbour && date.dateString === looks.today;
+  const won = marking?.disabled === true;
+  const a11y = {
+    accessible: true,
+    accessibilityLabel: longDate(date),
+    accessibilityState: { disabled: neighbour || won, selected: today },
+    // The web reads only the aria props.
+    'aria-disabled': neighbour || won,
+    'aria-selected': today,
+    testID: `day-${date.dateString}`,
+  };
+  if (neighbour) {
+    return (
+      <View {...a11y} style={[styles.cell, styles.faded]}>
+        <Text style={styles.smallNumber}>{date.day}</Text>
+      </View>
+    );
+  }
+  if (today) {
+    return (
+      <View {...a11y} style={[styles.cell, looks.todayWon ? styles.todayWon : styles.today]}>
+        <Text style={styles.todayText}>{looks.todayWon ? '✓' : date.day}</Text>
+      </View>
+    );
+  }
+  if (won) {
+    return (
+      <View {...a11y} style={[styles.cell, styles.won]}>
+        <Text style={styles.wonText}>{date.day}</Text>
+      </View>
+    );
+  }
+  return (
+    <View {...a11y} style={styles.cell}>
+      <Text style={styles.number}>{date.day}</Text>
+    </View>
+  );
+});
+
+/** The calendar's title: it shows the month on view and reports it whenever it changes. */
+function MonthTitle({
+  year,
+  month,
+  onMonth,
+}: {
+  year: number;
+  month: number;
+  onMonth: (view: MonthOnView) => void;
+}) {
+  useEffect(() => onMonth({ year, month }), [year, month, onMonth]);
+  return (
+    <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
+      {`${monthName({ year, month })} ${year}`}
+    </Text>
+  );
+}
+
+const noop = () => undefined;
+
+export function DailyCalendar({ game }: { game: GameId }) {
+  const { width, height } = useWindowDimensions();
+  // Fixed for the calendar's life: a calendar left open past midnight keeps its day.
+  const [today] = useState(getDateInCalendarFormat);
+  const todayMonth = useMemo<MonthOnView>(
+    () => monthOfDateText(today) ?? { year: 2000, month: 0 },
+    [today],
+  );
+  const range = useMemo(() => calendarRange(todayMonth.year), [todayMonth]);
+  const [view, setView] = useState<MonthOnView | null>(null);
+  const [shown, setShown] = useState<MonthOnView>(todayMonth);
+  const [count, setCount] = useState(0);
+  const [todayWon, setTodayWon] = useState(false);
+  const [wonDays, setWonDays] = useState<string[]>([]);
+  const [confetti, setConfetti] = useState<ConfettiState>('idle');
+  const confettiState = useRef<ConfettiState>('idle');
+  const [corner, setCorner] = useState({ x: 0, y: 0 });
+  const root = useRef<View>(null);
+
+  const viewRef = useRef<MonthOnView | null>(null);
+
+  const refresh = useCallback(
+    (onView: MonthOnView | null) => {
+      const stored: unknown = envOf(game).dailyWonChallenges;
+      const list = Array.isArray(stored)
+        ? stored.filter((d): d is string => typeof d === 'string')
+        : [];
+      setWonDays(list);
+      setTodayWon(list.includes(today));
+      if (onView) {
+        const won = checkMonthlyTrophy(list, onView);
+        setCount(won);
+        setShown(onView);
+        if (shouldStartConfetti(confettiState.current, won, todayMonth.month, onView.month)) {
+          confettiState.current = 'running';
+          setConfetti('running');
+        }
+      } else {
+        setShown(todayMonth);
+      }
+    },
+    [game, today, todayMonth],
+  );
+
+  const onMonth = useCallback(
+    (next: MonthOnView) => {
+      viewRef.current = next;
+      setView(next);
+      refresh(next);
+    },
+    [refresh],
+  );
+
+  // Coming back from a won game shows the new day at once.
+  useFocusEffect(
+    useCallback(() => {
+      refresh(viewRef.current);
+      return () => refresh(viewRef.current);
+    }, [refresh]),
+  );
+
+  const marked = useMemo(
+    () => Object.fromEntries(wonDays.map((d) => [d, { disabled: true, disableTouchEvent: true }])),
+    [wonDays],
+  );
+  const looks = useMemo<DayLooks>(
+    () => ({ view: view ?? todayMonth, today, todayWon }),
+    [view, todayMonth, today, todayWon],
+  );
+  const renderHeader = useCallback(
+    (date?: { getFullYear(): number; getMonth(): number }) =>
+      date ? (
+        <MonthTitle year={date.getFullYear()} month={date.getMonth()} onMonth={onMonth} />
+      ) : null,
+    [onMonth],
+  );
+  // The burst comes from just off the screen's top left corner, wherever the calendar sits.
+  const measure = (_: LayoutChangeEvent) =>
+    root.current?.measureInWindow((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setCorner({ x, y });
+    });
+
+  const green = reachesGoal(count);
+  return (
+    <View ref={root} onLayout={measure} style={styles.root}>
+      <DayLooksContext.Provider value={looks}>
+        <Calendar
+          testID="daily-calendar"
+          current={today}
+          minDate={range.minDate}
+          maxDate={range.maxDate}
+          hideExtraDays={false}
+          disableMonthChange
+          markedDates={marked}
+          dayComponent={CustomDay}
+          onDayPress={noop}
+          renderHeader={renderHeader}
+          disableArrowLeft={looks.view.year <= todayMonth.year - 1 && looks.view.month === 0}
+          disableArrowRight={looks.view.year >= todayMonth.year + 1 && looks.view.month === 11}
+          theme={{ arrowColor: colors.green }}
+        />
+      </DayLooksContext.Provider>
+      <View style={styles.trophyRow} testID="monthly-trophy">
+        <Text style={styles.count}>{`${count} / ${MONTHLY_GOAL}`}</Text>
+        <MaterialCommunityIcons
+          name={monthlyTrophyIcon(shown.month)}
+          size={height / 9}
+          color={green ? colors.green : LIGHT_GREY}
+          testID="monthly-trophy-icon"
+        />
+        <View
+          style={[styles.pill, { backgroundColor: green ? colors.green : LIGHT_GREY }]}
+          testID="month-pill"
+        >
+          <Text style={styles.pillText}>{monthName(shown)}</Text>
+        </View>
+      </View>
+      {confetti === 'running' ? (
+        <View
+          pointerEvents="none"
+          style={[styles.confetti, { left: -corner.x, top: -corner.y, width, height }]}
+        >
+          <ConfettiCannon
+            testID="confetti"
+            count={200}
+            origin={{ x: -30, y: -20 }}
+            explosionSpeed={700}
+            fallSpeed={4000}
+            fadeOut
+            autoStart
+            onAnimationEnd={() => {
+              confettiState.current = 'finished';
+              setConfetti('finished');
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+  cell: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faded: { opacity: 0.3 },
+  smallNumber: { fontSize: 11, color: colors.muted },
+  number: { fontSize: 16, color: colors.text },
+  today: { backgroundColor: colors.royalBlue },
+  todayWon: { backgroundColor: colors.green },
+  todayText: { fontSize: 16, color: '#fff', fontWeight: 'bold' },
+  won: { backgroundColor: WON_BG },
+  wonText: { fontSize: 16, fontWeight: 'bold', color: WON_TEXT },
+  title: { fontFamily: DISPLAY_FONT, fontSize: 22, color: colors.green, paddingVertical: 6 },
+  trophyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 16,
+  },
+  count: { fontSize: 22, fontWeight: 'bold', color: LIGHT_GREY },
+  pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  pillText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  confetti: { position: 'absolute' },
+});

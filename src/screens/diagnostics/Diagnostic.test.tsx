@@ -1,0 +1,296 @@
+import {
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigation';
+import { Placeholder } from '../../testing/Placeholder';
+import type { RootStackParamList } from '../../navigation/routes';
+import { config } from '../../config';
+import { installRemote, RemoteError, type RemoteStore } from '../../online/remote';
+import { storiesDocId } from '../../online/remote/ids';
+import { recordingRemote, type RecordingRemote } from '../../testing/recordingRemote';
+import { defaultCabinetOrvik, setUserCabinetOrvik } from '../../progress/cabinets/orvik';
+import {
+  defaultCabinetTavlo,
+  setUserCabinetTavlo,
+  userCabinetTavlo,
+} from '../../progress/cabinets/tavlo';
+import { fakeAlerts, installAlerts } from '../../platform/alerts';
+import { installLog, memoryLog } from '../../platform/log';
+import { fakeNotifications, installNotifications } from '../../platform/notifications';
+import { installRandom, seededRandom } from '../../platform/random';
+import { installKeyValueStore, memoryStore, type MemoryStore } from '../../platform/storage';
+import { returnInitialChapters } from '../../state/calendar';
+import { envOf, infoUser, resetSharedState } from '../../state/shared';
+import type { GameId } from '../../state/types';
+import { NO_NOTIFICATION_TEXT, REFUSED_TEXT } from '../../progress/developer/actions';
+import { Diagnostic, DiagnosticOrvik } from './Diagnostic';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+
+const Stack = createStackNavigator<RootStackParamList>();
+const ROUTE = { tavlo: 'Diagnostic', orvik: 'DiagnosticOrvik' } as const;
+
+let kv: MemoryStore;
+let db: RecordingRemote;
+let alerts: ReturnType<typeof fakeAlerts>;
+const backend = config.backend;
+
+function open(game: GameId) {
+  const initial = {
+    index: 1,
+    routes: [{ name: 'Homepage' }, { name: ROUTE[game] }],
+  } as PartialState<NavigationState<RootStackParamList>>;
+  render(
+    <NavigationContainer ref={navigationRef} initialState={initial}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Homepage" component={Placeholder} />
+        <Stack.Screen name="Splash" component={Placeholder} />
+        <Stack.Screen name="Diagnostic" component={Diagnostic} />
+        <Stack.Screen name="DiagnosticOrvik" component={DiagnosticOrvik} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+// By label: a control's name is its lines joined, and "Test" is also the first line of another one.
+const press = (name: string) => fireEvent.press(screen.getByLabelText(name));
+const stored = (key: string): unknown => {
+  const text = kv.data.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+const lines = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/./)
+    .map((t) => t.props.children as string);
+const writes = () => db.calls.filter((c) => c.startsWith('setDocument'));
+
+beforeEach(() => {
+  resetSharedState();
+  setUserCabinetTavlo(defaultCabinetTavlo());
+  setUserCabinetOrvik(defaultCabinetOrvik());
+  kv = memoryStore();
+  installKeyValueStore(kv);
+  db = recordingRemote();
+  installRemote(db);
+  alerts = fakeAlerts();
+  installAlerts(alerts);
+  installNotifications(fakeNotifications());
+  installLog(memoryLog());
+  installRandom(seededRandom(5));
+});
+afterEach(() => {
+  config.backend = backend;
+  for (const reset of [
+    installKeyValueStore,
+    installRemote,
+    installAlerts,
+    installNotifications,
+    installLog,
+    installRandom,
+  ])
+    reset(null);
+});
+
+describe('the frame', () => {
+  it.each<[GameId, string[]]>([
+    ['tavlo', ['Elimina recensioni', 'Test', 'Forza season', 'Setta bestScore', '+5 Ch storia']],
+    ['orvik', ['+1 Ch storia', '-1 Ch storia', 'Cancella tutorial Orvik']],
+  ])('of %s has its own controls', (game, own) => {
+    open(game);
+    expect(screen.getByTestId(`screen-${ROUTE[game]}`)).toBeTruthy();
+    for (const name of own)
+      expect(screen.getByLabelText(name).props.accessibilityRole).toBe('button');
+    if (game === 'orvik') {
+      for (const name of ['Elimina recensioni', 'Test', 'Forza season', 'Setta bestScore'])
+        expect(screen.queryByLabelText(name)).toBeNull();
+    }
+  });
+});
+
+describe('stored values', () => {
+  it('"Mostra cache" pressed twice lists every key once, with the values of the second press', async () => {
+    kv.data.set('infoUser', JSON.stringify({ name: 'Ada', lives: 3 }));
+    kv.data.set('userStoryChapterTavlo', '12');
+    open('tavlo');
+    press('Mostra cache');
+    await waitFor(() => expect(screen.getByText('Memory console')).toBeTruthy());
+    press('Close');
+    kv.data.set('userStoryChapterTavlo', '13');
+    press('Mostra cache');
+    await waitFor(() => expect(lines('diagnostic-cache')).toContain('userStoryChapterTavlo: 13'));
+    expect(lines('diagnostic-cache')).toEqual([
+      'infoUser: {"name":"Ada","lives":3}',
+      'userStoryChapterTavlo: 13',
+    ]);
+  });
+
+  it.each<[GameId, string, number, number, string, string]>([
+    ['orvik', '-1 Ch storia', 1, 0, 'userStoryChapterOrvik', 'Story decreased by 1'],
+    ['orvik', '+1 Ch storia', 1, 2, 'userStoryChapterOrvik', 'Story increased by 1'],
+    ['tavlo', '-5 Ch storia', 3, -2, 'userStoryChapterTavlo', 'Story decreased by 5'],
+    ['tavlo', '+5 Ch storia', 3, 8, 'userStoryChapterTavlo', 'Story increased by 5'],
+  ])('%s "%s" at step %p stores %p', async (game, control, from, to, key, alert) => {
+    envOf(game).story.step = from;
+    open(game);
+    press(control);
+    await waitFor(() => expect(stored(key)).toBe(to));
+    expect(envOf(game).story.step).toBe(to);
+    expect(alerts.shown.map((a) => a.title)).toEqual([alert]);
+  });
+
+  it('"Svuota info storia" forgets the step, also in memory, and runs start-up again', async () => {
+    kv.data.set('userStoryChapterOrvik', '40');
+    envOf('orvik').story.step = 40;
+    open('orvik');
+    press('Svuota info storia');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Splash'));
+    expect(kv.data.has('userStoryChapterOrvik')).toBe(false);
+    expect(envOf('orvik').story.step).toBe(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('"+10 vite" raises the hearts past the usual ceiling and stores the player record', async () => {
+    infoUser.lives = 19;
+    open('tavlo');
+    press('+10 vite');
+    await waitFor(() => expect(stored('infoUser')).toMatchObject({ lives: 29 }));
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Heart increased, refresh application']);
+  });
+
+  it('"Force Cabinet" stores the forced counters and closes the trophies console', async () => {
+    open('tavlo');
+    press('Trofei attuali');
+    expect(lines('diagnostic-trophy-lines')).toHaveLength(126);
+    expect(lines('diagnostic-cabinet-fields')).toContain('gamesWon: 0');
+    press('Force Cabinet');
+    await waitFor(() =>
+      expect(stored('userCabinet')).toMatchObject({
+        playTime: 15023,
+        totalHeartsGained: 70,
+        totalScore: 42620,
+        gamesStarted: 100,
+        gamesFinished: 200,
+      }),
+    );
+    expect(userCabinetTavlo.gamesStarted).toBe(100);
+    expect(screen.queryByText('Trophies')).toBeNull();
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Cabinet dara forced, refresh application']);
+  });
+});
+
+describe('remote definitions', () => {
+  it.each<GameId>(['tavlo', 'orvik'])(
+    '"Riempi storia" of %s keeps the fixed chapters and fills the rest up to 300',
+    async (game) => {
+      open(game);
+      press('Riempi storia');
+      await waitFor(() => expect(writes()).toEqual([`setDocument games/${storiesDocId(game)}`]));
+      const table = (await db.getDocument('games', storiesDocId(game))) ?? {};
+      expect(Object.keys(table)).toHaveLength(300);
+      let fixed = 0;
+      for (let chapter = 1; chapter <= 300; chapter++) {
+        const expected = returnInitialChapters(game, chapter);
+        const entry = table[String(chapter)];
+        if (expected) {
+          fixed += 1;
+          expect(entry).toEqual(expected);
+        } else {
+          expect(entry).toEqual({
+            logic: expect.any(String),
+            mode: expect.any(String),
+            gridSize: expect.any(Number),
+            par: expect.any(Number),
+          });
+        }
+      }
+      expect(fixed).toBe(11);
+    },
+  );
+
+  it('on the production database says the rules refuse it and writes nothing', () => {
+    config.backend = 'firestore';
+    open('tavlo');
+    press('Riempi weekly');
+    expect(alerts.shown.map((a) => a.title)).toEqual([REFUSED_TEXT]);
+    expect(writes()).toEqual([]);
+  });
+});
+
+describe('made-up leaderboard', () => {
+  it('"Close" after "Pusha leaderboard" writes nothing', () => {
+    open('tavlo');
+    press('Pusha leaderboard');
+    expect(screen.getByText('Sure to push leaderboard?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This function will write to server a lot of random points for weekly and story leaderboard',
+      ),
+    ).toBeTruthy();
+    press('Close');
+    expect(screen.queryByText('Sure to push leaderboard?')).toBeNull();
+    expect(db.calls).toEqual([]);
+  });
+
+  it('"Yes, sure" writes the four Tavlo season boards in order and keeps the console open', async () => {
+    open('tavlo');
+    press('Pusha leaderboard');
+    press('Yes, sure');
+    await waitFor(() => expect(writes()).toHaveLength(4));
+    expect(writes()).toEqual([1, 2, 3, 4].map((n) => `setDocument statisticsTavlo/season_${n}`));
+    expect(screen.getByText('Sure to push leaderboard?')).toBeTruthy();
+    expect(screen.queryByText(REFUSED_TEXT)).toBeNull();
+  });
+
+  it('stops at the first refused write and says why', async () => {
+    let count = 0;
+    const refusing: RemoteStore = {
+      ...db,
+      setDocument: (c, id, d) =>
+        ++count === 3
+          ? Promise.reject(
+              new RemoteError('permission-denied', 'Missing or insufficient permissions'),
+            )
+          : db.setDocument(c, id, d),
+    };
+    installRemote(refusing);
+    open('orvik');
+    press('Pusha leaderboard');
+    press('Yes, sure');
+    await waitFor(() => expect(screen.getByText(REFUSED_TEXT)).toBeTruthy());
+    expect(count).toBe(3);
+    expect(writes()).toEqual([
+      'setDocument statisticsOrvik/weekly_1',
+      'setDocument statisticsOrvik/weekly_2',
+    ]);
+  });
+});
+
+describe('notifications console', () => {
+  it('says "No notification set" when nothing is scheduled', async () => {
+    open('orvik');
+    press('Mostra notifiche locali');
+    await waitFor(() => expect(screen.getByText('Notifications console')).toBeTruthy());
+    expect(lines('diagnostic-notifications')[0]).toBe(NO_NOTIFICATION_TEXT);
+  });
+
+  it('lists each scheduled notification once', async () => {
+    const service = fakeNotifications();
+    await service.schedule({
+      content: { title: 'New Daily Challenge', body: 'Play today', sound: true, data: {} },
+      trigger: { kind: 'daily', hour: 9, minute: 0 },
+    });
+    installNotifications(service);
+    open('tavlo');
+    press('Mostra notifiche locali');
+    await waitFor(() =>
+      expect(lines('diagnostic-notifications')).toEqual([
+        'New Daily Challenge: Play today (daily at 09:00)',
+      ]),
+    );
+  });
+});

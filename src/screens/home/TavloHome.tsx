@@ -1,0 +1,41 @@
+import tavloLogo from '../../../assets/animations/tavloLogo.json';
+import * as cabinets from '../../progress/cabinets/tavlo';
+import { countTrophiesTavlo } from '../../progress/trophies/tavlo';
+import { KEYS } from '../../state/keys';
+import { firstTutorialTavlo, infoUser, tavloEnv } from '../../state/shared';
+import { isPresent } from '../../state/storage';
+import { homeColors } from '../../ui/HomeParts';
+import { HomeScreen, type HomeGame } from './HomeScreen';
+import { ModalTavlo } from './TavloWelcome';
+import { ReviewApp } from './ReviewPrompt';
+
+const tavloHome: HomeGame = {
+  game: 'tavlo',
+  route: 'Homepage',
+  otherHome: 'HomepageOrvik',
+  title: 'TAVLO',
+  logo: tavloLogo,
+  accent: homeColors.orangeRed,
+  overlay: homeColors.steelBlue,
+  switchLine: 'Passing to Orvik',
+  trainingRoute: 'Training',
+  storyRoute: 'PathStory',
+  gameRoute: 'Game',
+  env: tavloEnv,
+  bestScore: () => infoUser.bestScoreTavlo,
+  cabinet: () => cabinets.userCabinetTavlo,
+  cabinetKey: KEYS.userCabinetTavlo,
+  countTrophies: () => countTrophiesTavlo(cabinets.userCabinetTavlo, tavloEnv.story.step),
+  trophiesSeen: () => cabinets.userTrophiesNrTavlo,
+  setTrophiesSeen: cabinets.setUserTrophiesNrTavlo,
+  trophiesKey: KEYS.userTrophiesNrTavlo,
+  welcomeSeen: () => isPresent(firstTutorialTavlo),
+  WelcomePanel: ModalTavlo,
+  schedulesReminders: true,
+  extras: <ReviewApp />,
+};
+
+/** The Tavlo home screen. */
+export function Homepage() {
+  return <HomeScreen home={tavloHome} />;
+}

@@ -1,0 +1,305 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAvoidBackNav } from '../../navigation/avoidBackNav';
+import type { RootStackParamList } from '../../navigation/routes';
+import { clock } from '../../platform/clock';
+import { log } from '../../platform/log';
+import { random } from '../../platform/random';
+import {
+  leaveGame,
+  loseGame,
+  winGame,
+  type GameControls,
+  type GameExit,
+} from '../../progress/results';
+import { followGameExit } from '../../navigation/gameExit';
+import { internetConnection, orvikEnv } from '../../state/shared';
+import { colors } from '../../ui/colors';
+import { LossPanel, WinPanel, winLine, type EndContext } from '../../ui/EndPanel';
+import {
+  boardMetrics,
+  BoardScroll,
+  GoalLine,
+  ScoreLine,
+  useWarning,
+  WarningBubble,
+} from '../../ui/GameParts';
+import { IconButton } from '../../ui/IconButton';
+import { OrvikRow } from '../../ui/OrvikCell';
+import {
+  checkForValidCombinations,
+  getSuggestion,
+  isGameWon,
+  isGoalReached,
+  isPickable,
+  moveIcon,
+  newGame,
+  readOrvikChallenge,
+  undoMove,
+  upgradeOneCell,
+  type CellPair,
+  type CellPos,
+  type OrvikGame,
+} from '../../rules/orvik';
+
+const DEAD_BOARD_CHECK_MS = 1000;
+const SUGGESTION_MS = 2000;
+
+export const LINE_DEAD_BOARD = 'No more combinations available in the grid.';
+export const LINE_GOAL_MISSED = "You didn't make it to the goal!";
+
+export const maximumWinLine = (par: number): string => `Great score and ${par} diamonds!`;
+
+/** What a tap or a power changes together. */
+interface Play {
+  game: OrvikGame;
+  selected: CellPos | null;
+  suggested: CellPair | null;
+}
+
+const NO_COLS: readonly [number, number] = [-1, -1];
+
+function suggestedColsIn(pair: CellPair | null, row: number): readonly [number, number] {
+  if (!pair || (pair.first.row !== row && pair.second.row !== row)) return NO_COLS;
+  return [
+    pair.first.row === row ? pair.first.col : -1,
+    pair.second.row === row ? pair.second.col : -1,
+  ];
+}
+
+export function GameOrvik() {
+  const route = useRoute<RouteProp<RootStackParamList, 'GameOrvik'>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  useAvoidBackNav();
+  const { width } = useWindowDimensions();
+  const { cell, gap } = boardMetrics(width);
+
+  const [challenge] = useState(() => readOrvikChallenge(route.params));
+  const { logic, par } = challenge;
+  const [startTime] = useState(() => clock.now());
+  const [play, setPlay] = useState<Play>(() => ({
+    game: newGame(challenge.mode, challenge.gridSize, random),
+    selected: null,
+    suggested: null,
+  }));
+  // Handlers read the latest play from here, so they stay stable and memoised cells stay put.
+  const live = useRef(play);
+  const commit = useCallback((next: Play) => {
+    live.current = next;
+    setPlay(next);
+  }, []);
+
+  const [warning, showWarning] = useWarning();
+  const [timeUp, setTimeUp] = useState(false);
+  const [panelVisible, setPanelVisible] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [deadBoard, setDeadBoard] = useState(false);
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const checkPending = useRef(false);
+  const later = useCallback((run: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      run();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+      // A check cancelled here must not block the next one (a remount in development does this).
+      checkPending.current = false;
+    };
+  }, []);
+
+  const { board, score, merges } = play.game;
+
+  // Dead-board check: at most one pending; it looks at the board as it is when it fires.
+  useEffect(() => {
+    if (checkPending.current) return;
+    checkPending.current = true;
+    later(() => {
+      checkPending.current = false;
+      const dead = !checkForValidCombinations(live.current.game.board);
+      // A later check that finds a pair again (after an Undo) takes the dead-board line back.
+      setDeadBoard(dead);
+      if (dead) setPanelVisible(true);
+    }, DEAD_BOARD_CHECK_MS);
+  }, [board, later]);
+
+  // End trigger: the logic's goal, tested at the start and at every change it depends on.
+  useEffect(() => {
+    if (isGoalReached(live.current.game, logic, par, timeUp)) setPanelVisible(true);
+  }, [logic, par, timeUp, score, merges]);
+
+  const selectCell = useCallback(
+    (row: number, col: number) => {
+      const cur = live.current;
+      const pos = { row, col };
+      if (!isPickable(cur.game.board, pos)) return;
+      const sel = cur.selected;
+      if (sel && sel.row === row && sel.col === col) {
+        commit({ ...cur, selected: null });
+      } else if (sel) {
+        commit({ ...cur, game: moveIcon(cur.game, sel, pos), selected: null });
+      } else {
+        commit({ ...cur, selected: pos });
+      }
+    },
+    [commit],
+  );
+
+  const onUndo = useCallback(() => {
+    const cur = live.current;
+    const { game, warning: refusal } = undoMove(cur.game);
+    if (refusal) showWarning(refusal);
+    if (game === cur.game) return;
+    const keep = cur.selected && isPickable(game.board, cur.selected) ? cur.selected : null;
+    commit({ ...cur, game, selected: keep });
+  }, [commit, showWarning]);
+
+  const onEvolve = useCallback(() => {
+    const cur = live.current;
+    const { game, warning: refusal } = upgradeOneCell(cur.game, cur.selected);
+    if (refusal) showWarning(refusal);
+    commit({ ...cur, game, selected: null });
+  }, [commit, showWarning]);
+
+  const onSuggest = useCallback(() => {
+    const cur = live.current;
+    if (cur.suggested) return;
+    const { game, warning: refusal, pair } = getSuggestion(cur.game);
+    if (refusal) showWarning(refusal);
+    commit({ ...cur, game, selected: null, suggested: pair });
+    if (pair) later(() => commit({ ...live.current, suggested: null }), SUGGESTION_MS);
+  }, [commit, later, showWarning]);
+
+  const controls = useMemo<GameControls>(
+    () => ({
+      hidePanel: () => setPanelVisible(false),
+      setSaving,
+    }),
+    [],
+  );
+
+  // One bookkeeping at a time; its context is fixed when it starts, as the sequence clears flags.
+  const ending = useRef(false);
+  const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
+  const ctx: EndContext = endingCtx ?? {
+    story: orvikEnv.story.ongoing,
+    weekly: orvikEnv.weekly.ongoing,
+    daily: orvikEnv.daily.ongoing,
+    connected: internetConnection,
+  };
+  const runEnding = (run: () => Promise<GameExit | null>) => {
+    if (ending.current) return;
+    ending.current = true;
+    setEndingCtx(ctx);
+    run()
+      .then((exit) => {
+        if (exit) followGameExit(navigation, exit, 'HomepageOrvik');
+      })
+      .catch((e: unknown) => log.error('GameOrvik: end of game failed', e))
+      .finally(() => {
+        ending.current = false;
+        setEndingCtx(null);
+      });
+  };
+  const finished = () => ({ game: 'orvik' as const, challenge, score, startTime });
+
+  const won = isGameWon(play.game, logic, par);
+  const { charges } = play.game;
+  const { selected, suggested } = play;
+
+  return (
+    <View style={styles.screen} testID="screen-GameOrvik">
+      <View style={styles.topBar}>
+        <IconButton
+          icon="arrow-left-circle"
+          label="Back"
+          onPress={() => runEnding(() => leaveGame('orvik'))}
+        />
+      </View>
+      <GoalLine
+        logic={logic}
+        par={par}
+        count={logic === 'taps' ? merges : play.game.diamonds}
+        maximumIcon="diamond-stone"
+        onTimeUp={setTimeUp}
+      />
+      <ScoreLine score={score} />
+      <BoardScroll>
+        {board.map((cells, r) => (
+          <OrvikRow
+            key={r}
+            row={r}
+            cells={cells}
+            selectedCol={selected && selected.row === r ? selected.col : -1}
+            suggestedCols={suggestedColsIn(suggested, r)}
+            size={cell}
+            gap={gap}
+            onPress={selectCell}
+          />
+        ))}
+      </BoardScroll>
+      <View style={styles.powers}>
+        <IconButton
+          icon="undo-variant"
+          label="Undo"
+          badge={charges.undo}
+          disabled={charges.undo <= 0}
+          onPress={onUndo}
+        />
+        <IconButton
+          icon="one-up"
+          label="Evolve"
+          badge={charges.evolve}
+          disabled={charges.evolve <= 0}
+          onPress={onEvolve}
+        />
+        <IconButton
+          icon="lightbulb-on-outline"
+          label="Suggest"
+          badge={charges.suggest}
+          disabled={charges.suggest <= 0 || suggested !== null}
+          onPress={onSuggest}
+        />
+      </View>
+      <WarningBubble text={warning} />
+      {won ? (
+        <WinPanel
+          visible={panelVisible}
+          line={winLine(logic, par, maximumWinLine)}
+          score={score}
+          ctx={ctx}
+          saving={saving}
+          onExit={() => runEnding(() => winGame(finished(), controls))}
+          onRequestClose={controls.hidePanel}
+        />
+      ) : (
+        <LossPanel
+          visible={panelVisible}
+          lines={deadBoard ? [LINE_DEAD_BOARD, LINE_GOAL_MISSED] : [LINE_GOAL_MISSED]}
+          onExit={() => runEnding(() => loseGame(finished(), controls))}
+          onRequestClose={controls.hidePanel}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingVertical: 8 },
+  topBar: { flexDirection: 'row', paddingHorizontal: 8 },
+  powers: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 28,
+    paddingVertical: 12,
+  },
+});

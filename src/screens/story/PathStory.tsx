@@ -1,0 +1,395 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
+
+import fireworks from '../../../assets/animations/fireworks.json';
+import medal from '../../../assets/animations/medal.json';
+import { resetTo } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { remote } from '../../online/remote';
+import { bugsCollection, storyFinishedNotice } from '../../online/remote/documents';
+import { alerts } from '../../platform/alerts';
+import { DISPLAY_FONT } from '../../platform/fonts';
+import { log } from '../../platform/log';
+import { asChallenge } from '../../state/readers';
+import { envOf, infoUser } from '../../state/shared';
+import type { GameId } from '../../state/types';
+import { Animation } from '../../ui/Animation';
+import { colors } from '../../ui/colors';
+import { IconButton } from '../../ui/IconButton';
+import { Title } from '../../ui/Title';
+import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
+import { startCountedGame, undoCountedStart } from '../../progress/countedStart';
+import { StoryBackground } from './StoryBackground';
+import {
+  type CelebrationKind,
+  type PathPoint,
+  FINISHED_STEP,
+  celebrationOf,
+  clampStoryStep,
+  fillsWindow,
+  generateCurvedPath,
+  getInitPath,
+  hasSkull,
+  newestSegment,
+  pathHeight,
+  rowHeight,
+} from '../../rules/storyPath';
+
+// Measured once when the app loads, like the rest of the path's layout.
+const WINDOW = Dimensions.get('window');
+const W = WINDOW.width;
+const H = WINDOW.height;
+const R = rowHeight(H);
+
+const LINE_GREEN = colors.green;
+const DARK_GREEN = '#1d5e34';
+const DARK_BLUE = '#1b2a6b';
+const LIGHT_GREY = '#e3e6ea';
+const SKULL_GREY = '#8a8f98';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+const perGame = {
+  tavlo: { route: 'PathStory', home: 'Homepage', play: 'Game' },
+  orvik: { route: 'PathStoryOrvik', home: 'HomepageOrvik', play: 'GameOrvik' },
+} as const;
+
+export const CHAPTER_MISSING_TITLE = 'Chapter not available';
+export const CHAPTER_MISSING_TEXT =
+  'This chapter could not be loaded.\nPlease try again when you are online.';
+
+const ChapterCircle = memo(function ChapterCircle({
+  chapter,
+  x,
+  y,
+  selected,
+}: {
+  chapter: number;
+  x: number;
+  y: number;
+  selected: boolean;
+}) {
+  return (
+    <G testID={`chapter-${chapter}`} accessibilityLabel={`Chapter ${chapter}`}>
+      <Circle
+        cx={x}
+        cy={y}
+        r={selected ? 27 : 17}
+        fill={selected ? LINE_GREEN : LIGHT_GREY}
+        stroke={DARK_GREEN}
+        strokeWidth={2}
+      />
+      <SvgText
+        x={x}
+        y={y + (selected ? 8 : 5)}
+        fontSize={selected ? 23 : 13}
+        fontFamily={DISPLAY_FONT}
+        textAnchor="middle"
+        fill={selected ? '#fff' : colors.text}
+      >
+        {chapter}
+      </SvgText>
+    </G>
+  );
+});
+
+interface SegmentGrowth {
+  dash: Animated.Value;
+  tint: Animated.Value;
+  width: Animated.Value;
+}
+
+/**
+ * The newest segment's animation, started 500 ms after each layout of the points. It runs behind the
+ * spinner too, so the segment is already drawing itself when the path shows.
+ */
+function useSegmentGrowth(points: readonly PathPoint[]): SegmentGrowth {
+  const [growth] = useState<SegmentGrowth>(() => ({
+    dash: new Animated.Value(1000),
+    tint: new Animated.Value(0),
+    width: new Animated.Value(10),
+  }));
+  useEffect(() => {
+    const { dash, tint, width } = growth;
+    dash.setValue(1000);
+    tint.setValue(0);
+    width.setValue(10);
+    if (points.length < 2) return;
+    let running: Animated.CompositeAnimation | null = null;
+    const timer = setTimeout(() => {
+      running = Animated.parallel([
+        Animated.timing(dash, { toValue: 0, duration: 4000, useNativeDriver: false }),
+        Animated.timing(tint, { toValue: 1, duration: 3000, useNativeDriver: false }),
+        Animated.timing(width, { toValue: 4, duration: 4000, useNativeDriver: false }),
+      ]);
+      running.start();
+    }, 500);
+    return () => {
+      clearTimeout(timer);
+      running?.stop();
+    };
+  }, [points, growth]);
+  return growth;
+}
+
+/** The last piece of the line drawing itself, darker and wider at first. */
+function GrowingSegment({ d, growth }: { d: string; growth: SegmentGrowth }) {
+  const { dash, tint, width } = growth;
+  const stroke = useMemo(
+    () => tint.interpolate({ inputRange: [0, 1], outputRange: [DARK_BLUE, LINE_GREEN] }),
+    [tint],
+  );
+  return (
+    <AnimatedPath
+      testID="newest-segment"
+      d={d}
+      fill="none"
+      stroke={stroke}
+      strokeWidth={width}
+      strokeDasharray={[1000, 1000]}
+      strokeDashoffset={dash}
+    />
+  );
+}
+
+function CelebrationPanel({
+  kind,
+  step,
+  onTap,
+  onBack,
+}: {
+  kind: CelebrationKind;
+  step: number;
+  onTap: () => void;
+  onBack: () => void;
+}) {
+  const text =
+    kind === 'final'
+      ? "You've just finished all the chapters\nYou're a legend! \n\nDon't worry, new chapters will be added soon! Stay tuned 📲"
+      : `Congratulations \nYou reached chapter ${step}!`;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onBack}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="celebration"
+      >
+        <View style={styles.card}>
+          {kind === 'final' ? (
+            <Animation source={medal} width={160} loop={false} />
+          ) : (
+            <Animation source={fireworks} width={160} />
+          )}
+          <Text style={styles.celebrationText}>{text}</Text>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** Tells the operators that this player has finished the story; a failure is only logged. */
+function sendStoryFinishedNotice(): void {
+  const { name, uid } = infoUser;
+  if (typeof name !== 'string' || name === '') {
+    log.warn('Story finished, but the player has no name: no notice sent');
+    return;
+  }
+  remote
+    .setDocument(bugsCollection, name, { ...storyFinishedNotice(name, uid ?? '') })
+    .catch((e: unknown) => log.warn('Story finished notice not sent:', e));
+}
+
+function StoryPath({ game }: { game: GameId }) {
+  const names = perGame[game];
+  const env = envOf(game);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'PathStory' | 'PathStoryOrvik'>>();
+  const insets = useSafeAreaInsets();
+  const rawStep = route.params?.storyStep;
+  // The game's own step, read when the screen is drawn: the skull, the panel and Play follow it.
+  const currentStep = clampStoryStep(env.story.step);
+  const selected = useMemo(() => clampStoryStep(rawStep, currentStep), [rawStep, currentStep]);
+  const points = useMemo(() => getInitPath(selected, W, R), [selected]);
+  const line = useMemo(() => generateCurvedPath(points), [points]);
+  const segment = useMemo(() => newestSegment(points), [points]);
+  const growth = useSegmentGrowth(points);
+  // The points the spinner has made way for; a new layout shows the spinner again for 1 s.
+  const [readyFor, setReadyFor] = useState<readonly PathPoint[] | null>(null);
+  const ready = readyFor === points;
+  const [lives, setLives] = useState(infoUser.lives);
+  const [celebration, setCelebration] = useState(() => celebrationOf(currentStep));
+  const busy = useRef(false);
+  const noticeSent = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setReadyFor(points), 1000);
+    return () => clearTimeout(timer);
+  }, [points]);
+
+  useFocusEffect(useCallback(() => setLives(infoUser.lives), []));
+
+  const circles = useMemo(
+    () =>
+      points.map((p) => (
+        <ChapterCircle
+          key={p.chapter}
+          chapter={p.chapter}
+          x={p.x}
+          y={p.y}
+          selected={p.chapter === selected}
+        />
+      )),
+    [points, selected],
+  );
+  const skull = points.find((p) => hasSkull(p.chapter, currentStep));
+
+  const play = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await startCountedGame(game, 'story');
+      setLives(infoUser.lives);
+      const challenge = asChallenge(env.dbStory[String(selected)]);
+      if (!challenge) {
+        // Without its definition the chapter cannot be played: the start is taken back whole.
+        log.warn('Story chapter', selected, 'has no definition; the heart was given back');
+        await undoCountedStart(game, 'story');
+        setLives(infoUser.lives);
+        alerts.show(CHAPTER_MISSING_TITLE, CHAPTER_MISSING_TEXT);
+        return;
+      }
+      navigation.navigate(names.play, challenge);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const closeByTap = () => {
+    if (celebration === 'final' && !noticeSent.current) {
+      noticeSent.current = true;
+      sendStoryFinishedNotice();
+    }
+    setCelebration(null);
+  };
+
+  const height = pathHeight(points.length, R);
+  return (
+    <View style={styles.screen} testID={`screen-${names.route}`}>
+      <StoryBackground game={game} />
+      {ready ? (
+        <ScrollView
+          ref={scroll}
+          onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: H / 4 },
+            fillsWindow(points.length, R, H) && styles.fill,
+          ]}
+        >
+          <View style={{ width: W, height }}>
+            <Svg width={W} height={height}>
+              {points.length >= 2 ? (
+                <>
+                  <Path d={line} fill="none" stroke={LINE_GREEN} strokeWidth={4} />
+                  <GrowingSegment d={segment} growth={growth} />
+                </>
+              ) : null}
+              {circles}
+            </Svg>
+            {skull ? (
+              <MaterialCommunityIcons
+                testID={`skull-${skull.chapter}`}
+                name="skull"
+                size={40}
+                color={SKULL_GREY}
+                style={[styles.skull, { left: skull.x - 20, top: skull.y + 30 }]}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={LINE_GREEN} testID="story-loading" />
+        </View>
+      )}
+      <Title size={28} style={[styles.title, { top: insets.top + 12 }]}>
+        Story
+      </Title>
+      <View style={[styles.bottom, { bottom: insets.bottom + 12 }]}>
+        <IconButton icon="arrow-left-circle" label="Back" onPress={() => resetTo(names.home)} />
+        {currentStep < FINISHED_STEP ? (
+          <CountedPlayButton onPress={() => void play()} disabled={lives <= 0} />
+        ) : (
+          <View />
+        )}
+        <HeartsCount lives={lives} />
+      </View>
+      {celebration ? (
+        <CelebrationPanel
+          kind={celebration}
+          step={currentStep}
+          onTap={closeByTap}
+          onBack={() => setCelebration(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function PathStory() {
+  return <StoryPath game="tavlo" />;
+}
+
+export function PathStoryOrvik() {
+  return <StoryPath game="orvik" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: 50 },
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  skull: { position: 'absolute' },
+  title: { position: 'absolute', left: 0, right: 0 },
+  bottom: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 20,
+    alignItems: 'center',
+    maxWidth: 420,
+  },
+  celebrationText: { fontSize: 18, textAlign: 'center', color: colors.text, marginTop: 8 },
+});

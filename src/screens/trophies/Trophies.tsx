@@ -1,0 +1,273 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
+
+import { gameParam, type RootStackParamList } from '../../navigation/routes';
+import { DISPLAY_FONT } from '../../platform/fonts';
+import type { GameId } from '../../state/types';
+import { IconButton, type IconName } from '../../ui/IconButton';
+import { Panel } from '../../ui/Panel';
+import { Title } from '../../ui/Title';
+import { colors } from '../../ui/colors';
+import {
+  type TrophyLook,
+  type TrophySection,
+  type TrophyTile,
+  trophySections,
+} from '../../progress/trophies/trophyCase';
+
+const TILE_HEIGHT = 110;
+const CELL = 57;
+const OPEN_FRAME = 'gray';
+const OPEN_CELL = 'darkgray';
+const OPEN_NAME = '#505050';
+const PANEL_GREEN = colors.green;
+
+type Line = TrophyTile[];
+
+/** A screen-reader name: line breaks in a trophy's name read as spaces. */
+const spoken = (name: string) => name.replace(/\s*\n\s*/g, ' ');
+
+const Tile = memo(function Tile({
+  tile,
+  width,
+  onPress,
+}: {
+  tile: TrophyTile;
+  width: number;
+  onPress: (tile: TrophyTile) => void;
+}) {
+  const { trophy, earned } = tile;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${spoken(trophy.name)}, ${earned ? 'earned' : 'not earned'}`}
+      testID={`trophy-${tile.row}`}
+      onPress={() => onPress(tile)}
+      style={[styles.tile, { width }]}
+    >
+      <View style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}>
+        <View style={[styles.cell, { backgroundColor: earned ? trophy.backColor : OPEN_CELL }]}>
+          <View style={earned ? styles.iconFilled : styles.iconOutlined}>
+            <MaterialCommunityIcons
+              name={trophy.icon as IconName}
+              size={trophy.size}
+              color={earned ? trophy.iconColor : OPEN_FRAME}
+            />
+          </View>
+          {trophy.badge !== null ? (
+            <View
+              style={[styles.badge, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}
+            >
+              <Text style={styles.badgeText}>{trophy.badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.name, { color: earned ? '#fff' : OPEN_NAME }]} numberOfLines={2}>
+          {trophy.name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function TrophyPanel({
+  trophy,
+  progress,
+  visible,
+  onClose,
+}: {
+  trophy: TrophyLook | null;
+  progress: string | null;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <Panel visible={visible} onRequestClose={onClose} testID="trophy-panel">
+      {trophy ? (
+        <>
+          <Title size={26}>{trophy.name}</Title>
+          <View style={styles.panelIcon}>
+            <MaterialCommunityIcons
+              name={trophy.icon as IconName}
+              size={trophy.size + 10}
+              color={PANEL_GREEN}
+            />
+            {trophy.badge !== null ? (
+              <View style={[styles.badge, styles.panelBadge]}>
+                <Text style={styles.badgeText}>{trophy.badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.description}>{trophy.description}</Text>
+          <Text style={styles.label}>{trophy.challengeLabel}</Text>
+          {progress ? (
+            <Text style={[styles.label, styles.progress]} testID="trophy-progress">
+              {progress}
+            </Text>
+          ) : (
+            <View style={styles.progress} />
+          )}
+        </>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ok"
+        onPress={onClose}
+        style={styles.ok}
+      >
+        <Text style={styles.okText}>Ok</Text>
+      </Pressable>
+    </Panel>
+  );
+}
+
+/** The trophy case of one game: every row of its table as a tile, grouped under its categories. */
+export function Trophies() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Trophies'>>();
+  const game: GameId = gameParam(route.params);
+  // The cabinet does not change while the case is open: the tiles are tested once per opening.
+  const sections = useMemo(() => trophySections(game), [game]);
+  const { width } = useWindowDimensions();
+  // Three tiles a line, inside the same side margin as the headings' rules.
+  const tileWidth = Math.floor((width - 2 * SIDE) / 3);
+
+  const [shown, setShown] = useState(false);
+  const [trophy, setTrophy] = useState<TrophyLook | null>(null);
+  const [progress, setProgress] = useState<string | null>(null);
+
+  const open = useCallback((tile: TrophyTile) => {
+    setTrophy(tile.trophy);
+    setProgress(tile.progress());
+    setShown(true);
+  }, []);
+  const close = useCallback(() => setShown(false), []);
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else
+      navigation.reset({
+        index: 0,
+        routes: [{ name: game === 'orvik' ? 'HomepageOrvik' : 'Homepage' }],
+      });
+  }, [navigation, game]);
+
+  const renderItem: SectionListRenderItem<Line, TrophySection> = useCallback(
+    ({ item }) => (
+      <View style={styles.line}>
+        {item.map((tile) => (
+          <Tile key={tile.row} tile={tile} width={tileWidth} onPress={open} />
+        ))}
+      </View>
+    ),
+    [tileWidth, open],
+  );
+  const renderHeader = useCallback(
+    ({ section }: { section: SectionListData<Line, TrophySection> }) => (
+      <View style={styles.header}>
+        <Title size={22}>{section.category}</Title>
+        <View style={styles.headerLine} />
+      </View>
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Trophies">
+      <View style={styles.topBar}>
+        <IconButton icon="arrow-left-circle" label="Back" onPress={back} />
+      </View>
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="trophy" size={32} color={colors.gold} />
+        <Text style={styles.title} accessibilityRole="header">
+          Trophy Case
+        </Text>
+        <MaterialCommunityIcons name="trophy" size={32} color={colors.gold} />
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.rule} />
+      <SectionList
+        sections={sections}
+        keyExtractor={(line) => String(line[0].row)}
+        renderItem={renderItem}
+        renderSectionHeader={renderHeader}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={8}
+        windowSize={7}
+        ListFooterComponent={<View style={styles.footer} />}
+        testID="trophy-list"
+      />
+      <TrophyPanel trophy={trophy} progress={progress} visible={shown} onClose={close} />
+    </View>
+  );
+}
+
+const SIDE = 12;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBar: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: DISPLAY_FONT, fontSize: 32, color: colors.text },
+  rule: { height: 2, backgroundColor: colors.grey, marginHorizontal: 16, marginBottom: 3 },
+  header: { width: '100%', paddingTop: 14, paddingBottom: 6, paddingHorizontal: 16 },
+  headerLine: { height: 1, backgroundColor: colors.text, marginTop: 4 },
+  line: { flexDirection: 'row', paddingHorizontal: SIDE },
+  tile: { height: TILE_HEIGHT, padding: 3 },
+  frame: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  cell: {
+    width: CELL,
+    height: CELL,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconFilled: { borderRadius: 20, padding: 2 },
+  iconOutlined: { borderRadius: 20, padding: 1, borderWidth: 1, borderColor: OPEN_FRAME },
+  badge: {
+    position: 'absolute',
+    right: -6,
+    bottom: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#fff',
+  },
+  panelBadge: { backgroundColor: PANEL_GREEN },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  name: { fontSize: 11, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  panelIcon: { marginVertical: 10, padding: 4 },
+  description: { color: PANEL_GREEN, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  label: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.text },
+  progress: { minHeight: 22, marginTop: 6 },
+  ok: {
+    marginTop: 14,
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+  },
+  okText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  footer: { height: 25 },
+});

@@ -1,0 +1,135 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import { DIAMOND, EMPTY, type Row } from '../rules/orvik';
+
+export type CellPress = (row: number, col: number) => void;
+
+function spokenLabel(value: string): string {
+  if (value === EMPTY) return 'empty';
+  if (value === DIAMOND) return 'diamond';
+  return value;
+}
+
+/**
+ * One board cell. Its props change only when this cell changes, so a tap re-draws the cells it
+ * touched and nothing else.
+ */
+export const OrvikCell = memo(function OrvikCell({
+  row,
+  col,
+  value,
+  selected,
+  suggested,
+  size,
+  gap,
+  onPress,
+}: {
+  row: number;
+  col: number;
+  value: string;
+  selected: boolean;
+  suggested: boolean;
+  size: number;
+  gap: number;
+  onPress: CellPress;
+}) {
+  const diamond = value === DIAMOND;
+  return (
+    <Pressable
+      testID={`cell-${row}-${col}`}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel(value)}
+      accessibilityState={{ selected, disabled: diamond }}
+      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
+      aria-selected={selected}
+      disabled={diamond}
+      onPress={() => onPress(row, col)}
+      style={[
+        styles.cell,
+        { width: size, height: size, margin: gap },
+        diamond && styles.diamond,
+        suggested && styles.suggested,
+        selected && styles.selected,
+      ]}
+    >
+      <Text style={styles.icon} allowFontScaling={false}>
+        {value}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface RowProps {
+  row: number;
+  cells: Row;
+  /** Column of the selected cell in this row, or -1. */
+  selectedCol: number;
+  /** Columns of the suggested pair's cells in this row, -1 for none. */
+  suggestedCols: readonly [number, number];
+  size: number;
+  gap: number;
+  onPress: CellPress;
+}
+
+/**
+ * One board row. A row the last change left alone keeps its identity (the rules share untouched
+ * rows), and the flags arrive as column numbers, so untouched rows skip drawing altogether.
+ */
+export const OrvikRow = memo(function OrvikRow({
+  row,
+  cells,
+  selectedCol,
+  suggestedCols,
+  size,
+  gap,
+  onPress,
+}: RowProps) {
+  return (
+    <View style={styles.row}>
+      {cells.map((value, col) => (
+        <OrvikCell
+          key={col}
+          row={row}
+          col={col}
+          value={value}
+          selected={col === selectedCol}
+          suggested={col === suggestedCols[0] || col === suggestedCols[1]}
+          size={size}
+          gap={gap}
+          onPress={onPress}
+        />
+      ))}
+    </View>
+  );
+}, sameRow);
+
+function sameRow(a: RowProps, b: RowProps): boolean {
+  return (
+    a.row === b.row &&
+    a.cells === b.cells &&
+    a.selectedCol === b.selectedCol &&
+    a.suggestedCols[0] === b.suggestedCols[0] &&
+    a.suggestedCols[1] === b.suggestedCols[1] &&
+    a.size === b.size &&
+    a.gap === b.gap &&
+    a.onPress === b.onPress
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#b2bec3',
+    backgroundColor: '#fff',
+  },
+  diamond: { backgroundColor: '#dfe6e9', opacity: 0.7 },
+  suggested: { backgroundColor: colors.gold },
+  selected: { backgroundColor: colors.grey },
+  icon: { fontSize: 28, textAlign: 'center' },
+});
