@@ -3,11 +3,11 @@ import { seededRandom } from '../src/platform/random';
 import {
   type Cell,
   cascadeGrid,
-  clearCellsGrid,
+  applyWand,
   generateGrid,
   handleCellSelect,
-  handleMagic,
-  handleSequence,
+  applyEraser,
+  confirmRun,
   newTavloGame,
   type Position,
   type TavloGame,
@@ -40,15 +40,15 @@ function gameWithColumn(): TavloGame {
 const runs = 20000;
 for (const n of [3, 5, 9]) {
   const game = gameWithRun(n);
-  if (handleSequence(game, random).warning) throw new Error(`run of ${n} refused`);
-  measure(`handleSequence + cascadeGrid, 14x14, run of ${n} in the bottom row`, runs, () => {
-    handleSequence(game, random);
+  if (confirmRun(game, random).warning) throw new Error(`run of ${n} refused`);
+  measure(`confirmRun + cascadeGrid, 14x14, run of ${n} in the bottom row`, runs, () => {
+    confirmRun(game, random);
   });
 }
 const column = gameWithColumn();
-if (handleSequence(column, random).warning) throw new Error('column refused');
-measure('handleSequence + cascadeGrid, 14x14, a whole column of 14', runs, () => {
-  handleSequence(column, random);
+if (confirmRun(column, random).warning) throw new Error('column refused');
+measure('confirmRun + cascadeGrid, 14x14, a whole column of 14', runs, () => {
+  confirmRun(column, random);
 });
 
 const run5 = gameWithRun(5);
@@ -66,11 +66,11 @@ measure('handleCellSelect, 14x14, 40 cells already selected', runs, () => {
   handleCellSelect(big, 7, 7);
 });
 
-measure('handleMagic (eraser), 14x14, 40 scattered cells', runs, () => {
-  handleMagic(big, random);
+measure('applyEraser (eraser), 14x14, 40 scattered cells', runs, () => {
+  applyEraser(big, random);
 });
-measure('clearCellsGrid (magic wand), 14x14', runs, () => {
-  clearCellsGrid(empty, random);
+measure('applyWand (magic wand), 14x14', runs, () => {
+  applyWand(empty, random);
 });
 measure('generateGrid, 14x14 mix', runs, () => {
   generateGrid('mix', side, random);

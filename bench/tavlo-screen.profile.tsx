@@ -8,7 +8,7 @@ import { Profiler, type ComponentType } from 'react';
 
 import type { RootStackParamList } from '../src/navigation/routes';
 import { installRandom, type RandomSource } from '../src/platform/random';
-import { Game } from '../src/screens/tavlo/TavloGame';
+import { TavloGameScreen } from '../src/screens/tavlo/TavloGameScreen';
 import type { TavloCellProps } from '../src/ui/TavloCell';
 
 const counter = { cells: 0 };
@@ -71,7 +71,7 @@ it('prints cell redraws per action on a 14x14 board', async () => {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
             name="Game"
-            component={Game}
+            component={TavloGameScreen}
             initialParams={{ logic: 'points', mode: 'colors', gridSize: side, par: 10 ** 9 }}
           />
         </Stack.Navigator>

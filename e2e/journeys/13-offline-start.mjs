@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 
 import { preparePlayer, waitForScreen } from '../lib/app.mjs';
-import { serveInstalledApp } from '../lib/offline.mjs';
+import { serveInstalledApp, setNetwork } from '../lib/offline.mjs';
 
 export async function run({ page, context, baseUrl, shot }) {
   await preparePlayer(page, { name: 'Offline Olga' });
   await serveInstalledApp(page, baseUrl);
-  await context.setOffline(true);
+  await setNetwork(context, page, false);
   await page.goto(baseUrl);
   await page.getByTestId('splash-title').waitFor();
   assert.equal(await page.evaluate(() => navigator.onLine), false);
@@ -29,7 +29,7 @@ export async function run({ page, context, baseUrl, shot }) {
   await shot('home-offline');
 
   // The sign stays for the life of this home screen, also when the network comes back.
-  await context.setOffline(false);
+  await setNetwork(context, page, true);
   await page.waitForTimeout(1000);
   assert.ok(await page.getByTestId('offline-sign').isVisible(), 'the sign left with the network');
   assert.ok(await ranking.isDisabled(), '"Ranking" came back before the home was made anew');

@@ -34,3 +34,31 @@ export async function serveInstalledApp(page, baseUrl) {
     });
   });
 }
+
+/**
+ * Takes the browser off the network or back on it. Chromium's offline emulation drops
+ * `navigator.onLine` back to true at each navigation (seen with Chromium 150), while a phone without a
+ * network keeps saying offline; a page script keeps the emulated state across reloads.
+ */
+export async function setNetwork(context, page, online) {
+  if (!page.__networkShimmed) {
+    page.__networkShimmed = true;
+    await page.addInitScript(() => {
+      const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get() {
+          return sessionStorage.getItem('e2e-offline') === '1' ? false : real.get.call(this);
+        },
+      });
+    });
+  }
+  await page.addInitScript(
+    (flag) => sessionStorage.setItem('e2e-offline', flag),
+    online ? '0' : '1',
+  );
+  await context.setOffline(!online);
+  await page
+    .evaluate((flag) => sessionStorage.setItem('e2e-offline', flag), online ? '0' : '1')
+    .catch(() => undefined);
+}

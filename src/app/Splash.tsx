@@ -9,7 +9,7 @@ import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
 import { Title } from '../ui/Title';
 import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
-import { loadInfo } from './startup';
+import { runStartup } from './startup';
 import { resetTo } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -20,7 +20,7 @@ export function Splash() {
 
   // Runs each time the screen is mounted: at launch and after every reset of the stack to it.
   useEffect(() => {
-    loadInfo({
+    runStartup({
       push: (route) => navigation.push(route),
       resetToHome: (connect) => {
         resetTo('Homepage', { connect });

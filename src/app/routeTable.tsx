@@ -9,20 +9,20 @@ import { Diagnostic, DiagnosticOrvik } from '../screens/diagnostics/Diagnostic';
 import { LeaderBoard } from '../screens/leaderboard/LeaderBoard';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { User } from '../screens/account/User';
-import { DocsOrvik } from '../screens/docs/OrvikDocs';
-import { GameOrvik } from '../screens/orvik/OrvikGame';
-import { HomepageOrvik } from '../screens/home/OrvikHome';
-import { TrainingOrvik } from '../screens/orvik/OrvikTraining';
-import { TutorialOrvik } from '../screens/tutorials/OrvikTutorial';
+import { OrvikDocs } from '../screens/docs/OrvikDocs';
+import { OrvikGameScreen } from '../screens/orvik/OrvikGameScreen';
+import { OrvikHome } from '../screens/home/OrvikHome';
+import { OrvikTraining } from '../screens/orvik/OrvikTraining';
+import { OrvikTutorial } from '../screens/tutorials/OrvikTutorial';
 import { Tutorials } from '../screens/tutorials/Tutorials';
 import { DailyScreen } from '../screens/daily/DailyScreen';
 import { PathStory, PathStoryOrvik } from '../screens/story/PathStory';
 import { Trophies } from '../screens/trophies/Trophies';
-import { Docs } from '../screens/docs/TavloDocs';
-import { Game } from '../screens/tavlo/TavloGame';
-import { Homepage } from '../screens/home/TavloHome';
-import { Training } from '../screens/tavlo/TavloTraining';
-import { Tutorial } from '../screens/tutorials/TavloTutorial';
+import { TavloDocs } from '../screens/docs/TavloDocs';
+import { TavloGameScreen } from '../screens/tavlo/TavloGameScreen';
+import { TavloHome } from '../screens/home/TavloHome';
+import { TavloTraining } from '../screens/tavlo/TavloTraining';
+import { TavloTutorial } from '../screens/tutorials/TavloTutorial';
 import { Maintenance, WaitForUpdate } from './Gates';
 import { ROUTE_ORDER, type RouteName } from '../navigation/routes';
 import { Splash } from './Splash';
@@ -88,17 +88,17 @@ const SCREENS: Record<RouteName, ComponentType> = {
   RegisterScreen,
   Maintenance,
   WaitForUpdate,
-  Training,
-  Game,
-  GameOrvik,
-  TrainingOrvik,
-  Homepage,
-  HomepageOrvik,
+  Training: TavloTraining,
+  Game: TavloGameScreen,
+  GameOrvik: OrvikGameScreen,
+  TrainingOrvik: OrvikTraining,
+  Homepage: TavloHome,
+  HomepageOrvik: OrvikHome,
   Tutorials,
-  Tutorial,
-  TutorialOrvik,
-  Docs,
-  DocsOrvik,
+  Tutorial: TavloTutorial,
+  TutorialOrvik: OrvikTutorial,
+  Docs: TavloDocs,
+  DocsOrvik: OrvikDocs,
   PathStory,
   PathStoryOrvik,
   DailyScreen,

@@ -12,7 +12,7 @@ import { installLog, memoryLog } from '../platform/log';
 import { installRandom, seededRandom } from '../platform/random';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import * as shared from '../state/shared';
-import { loadInfo, type StartNavigator } from './startup';
+import { runStartup, type StartNavigator } from './startup';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
 jest.mock('../online/statistics', () => ({ getGameStatistics: jest.fn() }));
@@ -73,7 +73,7 @@ const stored = (key: string) => {
 async function run(): Promise<number> {
   const t0 = Date.now();
   let done = false;
-  const p = loadInfo(nav).then(() => {
+  const p = runStartup(nav).then(() => {
     done = true;
   });
   while (!done) {

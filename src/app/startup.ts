@@ -252,7 +252,7 @@ async function sendQueued(game: GameId): Promise<void> {
   }
 }
 
-export async function loadInfo(nav: StartNavigator): Promise<void> {
+export async function runStartup(nav: StartNavigator): Promise<void> {
   const start = clock.now();
   let remoteVersion: string | null = null;
   let serverWIP = false;

@@ -13,7 +13,7 @@ import {
   setInfoUser,
 } from '../state/shared';
 import { removeData, storeData } from '../state/storage';
-import { LocalNotificationSetter } from './notifications';
+import { scheduleReminders } from './notifications';
 import { remote } from './remote';
 import { bugsCollection, usersCollection } from './remote/ids';
 
@@ -63,7 +63,7 @@ export async function switchReminder(kind: Reminder): Promise<void> {
     daily: notificationsCollector.daily,
     weekly: notificationsCollector.weekly,
   });
-  void LocalNotificationSetter(notificationsCollector.daily, notificationsCollector.weekly);
+  void scheduleReminders(notificationsCollector.daily, notificationsCollector.weekly);
   await sleep(1);
 }
 

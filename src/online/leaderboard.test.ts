@@ -5,6 +5,7 @@ import {
   getLeaderboard,
   leaderboardRows,
   storyChapterButtons,
+  sortByScore,
 } from './leaderboard';
 
 const context = { storyStep: 10, week: 7, season: 2 };
@@ -154,4 +155,24 @@ it.each([
   [10, [5, 6, 7, 8, 9, 10]],
 ])('chapter buttons at step %i', (step, chapters) => {
   expect(storyChapterButtons(step)).toEqual(chapters);
+});
+
+describe('sortByScore', () => {
+  it('orders by best with the flag and by score without it', () => {
+    const rows = [
+      { name: 'a', score: 10, best: 1 },
+      { name: 'b', score: 5, best: 9 },
+      { name: 'c', score: 7, best: 4 },
+    ];
+    expect([...rows].sort((x, y) => sortByScore(x, y, true)).map((r) => r.name)).toEqual([
+      'b',
+      'c',
+      'a',
+    ]);
+    expect([...rows].sort((x, y) => sortByScore(x, y, false)).map((r) => r.name)).toEqual([
+      'a',
+      'c',
+      'b',
+    ]);
+  });
 });

@@ -2,9 +2,19 @@
  * The three rankings of the leaderboard screen, built from the mirror of statistics documents, and
  * the rows the table draws. Pure: the screen hands in the mirror and its view state.
  */
-import { type RankedEntry, sortByScore } from '../state/calendar';
-import { storyUpperLowerLimit } from '../state/shared';
 import { seasonBoardId, storyBoardId, weeklyBoardId } from './remote/ids';
+
+/** Half-width of the window of story chapters, counted from the story step, loaded and ranked. */
+export const storyUpperLowerLimit = 6;
+
+export interface RankedEntry {
+  score?: number;
+  best?: number;
+}
+
+export function sortByScore(a: RankedEntry, b: RankedEntry, byBest: boolean): number {
+  return byBest ? (b.best ?? 0) - (a.best ?? 0) : (b.score ?? 0) - (a.score ?? 0);
+}
 
 export const TAB_NAMES = ['Weekly', 'Season', 'Story'] as const;
 export type TabName = (typeof TAB_NAMES)[number];

@@ -14,7 +14,7 @@ import {
   cancelScheduledNotifications,
   dailyReminderLines,
   listScheduledNotifications,
-  LocalNotificationSetter,
+  scheduleReminders,
   NO_PROJECT_WARNING,
   NOT_A_DEVICE_WARNING,
   PERMISSION_WARNING,
@@ -70,7 +70,7 @@ describe('presentation', () => {
   });
 });
 
-describe('LocalNotificationSetter', () => {
+describe('scheduleReminders', () => {
   it.each([
     ['both on', true, true, [daily, weekly]],
     ['weekly off', true, null, [daily]],
@@ -81,14 +81,14 @@ describe('LocalNotificationSetter', () => {
       content: { title: 'old', body: 'old', ...reminder },
       trigger: { kind: 'interval', seconds: 5 },
     });
-    await LocalNotificationSetter(d, w);
+    await scheduleReminders(d, w);
     expect(phone.scheduled.map((n) => n.trigger)).toEqual(triggers);
     expect(phone.calls.slice(1, 3)).toEqual(['cancelAll', 'dismissAll']);
   });
 
   it('schedules the two reminders with their texts on the default channel', async () => {
     installRandom(sequenceRandom([0.5]));
-    await LocalNotificationSetter(true, true);
+    await scheduleReminders(true, true);
     expect(phone.scheduled.map((n) => n.content)).toEqual([
       { title: 'New Daily Challenge', body: dailyReminderLines[3], ...reminder },
       {
@@ -107,17 +107,17 @@ describe('LocalNotificationSetter', () => {
   });
 
   it('keeps one of each when calls overlap, and the last call decides', async () => {
-    const first = LocalNotificationSetter(true, true);
-    const second = LocalNotificationSetter(true, true);
-    const third = LocalNotificationSetter(true, null);
+    const first = scheduleReminders(true, true);
+    const second = scheduleReminders(true, true);
+    const third = scheduleReminders(true, null);
     await Promise.all([first, second, third]);
     expect(phone.scheduled.map((n) => n.trigger)).toEqual([daily]);
   });
 
   it('schedules nothing over reminders it could not cancel, and does not reject', async () => {
-    await LocalNotificationSetter(true, true);
+    await scheduleReminders(true, true);
     installNotifications({ ...phone, cancelAll: () => Promise.reject(new Error('busy')) });
-    await expect(LocalNotificationSetter(true, true)).resolves.toBeUndefined();
+    await expect(scheduleReminders(true, true)).resolves.toBeUndefined();
     expect(phone.scheduled).toHaveLength(2);
     expect(logged.texts('warn').join('\n')).toMatch(/cancel/);
   });
@@ -128,14 +128,14 @@ describe('LocalNotificationSetter', () => {
       ...phone,
       schedule: (r) => (calls++ === 0 ? Promise.reject(new Error('refused')) : phone.schedule(r)),
     });
-    await LocalNotificationSetter(true, true);
+    await scheduleReminders(true, true);
     expect(phone.scheduled.map((n) => n.trigger)).toEqual([weekly]);
   });
 });
 
 describe('cancel and list for the screens', () => {
   it('list what is scheduled and cancel it', async () => {
-    await LocalNotificationSetter(true, true);
+    await scheduleReminders(true, true);
     expect((await listScheduledNotifications()).map((n) => n.content.title)).toEqual([
       'New Daily Challenge',
       'New Weekly Challenge',

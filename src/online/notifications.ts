@@ -145,7 +145,7 @@ async function reschedule(daily: boolean, weekly: boolean): Promise<void> {
  * Re-creates the reminders from scratch for the two preferences. Callers need not wait: the returned
  * promise settles when the reminders are in place and never rejects.
  */
-export function LocalNotificationSetter(daily: unknown, weekly: unknown): Promise<void> {
+export function scheduleReminders(daily: unknown, weekly: unknown): Promise<void> {
   const run = chain.then(() => reschedule(Boolean(daily), Boolean(weekly)));
   chain = run.catch((e: unknown) => log.error('Reminder scheduling failed', e));
   return chain;

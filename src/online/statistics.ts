@@ -3,7 +3,8 @@
  * `dbStatistics`: the story chapters near the story step, the weeks around this one, the four seasons.
  */
 import { log } from '../platform/log';
-import { envOf, setInternetConnection, storyUpperLowerLimit } from '../state/shared';
+import { envOf, setInternetConnection } from '../state/shared';
+import { storyUpperLowerLimit } from './leaderboard';
 import { gameIdOf, type GameId } from '../state/types';
 import {
   SEASONS,

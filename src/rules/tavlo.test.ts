@@ -4,20 +4,20 @@ import {
   type Board,
   cascadeGrid,
   type Cell,
-  clearCellsGrid,
+  applyWand,
   deselect,
   generateCell,
   generateGrid,
   getSequencePoints,
   gridSizeOf,
   handleCellSelect,
-  handleMagic,
-  handleSequence,
+  applyEraser,
+  confirmRun,
   isCloseSquare,
   isSequential,
   newTavloGame,
   type Position,
-  sanitizeTavloChallenge,
+  readTavloChallenge,
   type TavloGame,
   tavloModeOf,
   tavloPalette,
@@ -318,7 +318,7 @@ describe('getSequencePoints', () => {
   });
 });
 
-describe('handleSequence', () => {
+describe('confirmRun', () => {
   type Case = [string, string, string[], Position[], string | null, number];
   it.each<Case>([
     [
@@ -536,7 +536,7 @@ describe('handleSequence', () => {
     ],
   ])('%s', (_, mode, rows, selection, warning, points) => {
     const game = gameOf(mode, rows, selection);
-    const { game: after, warning: shown } = handleSequence(game, seededRandom(9));
+    const { game: after, warning: shown } = confirmRun(game, seededRandom(9));
     expect(shown).toBe(warning);
     if (warning === null) {
       expect(after.score).toBe(points);
@@ -650,7 +650,7 @@ describe('the eraser', () => {
 
   it('removes any selected cells for 25 points each and counts neither a run nor used cells', () => {
     const game = gameOf('letters', rows, scattered);
-    const { game: after, warning } = handleMagic(game, sequenceRandom([0]));
+    const { game: after, warning } = applyEraser(game, sequenceRandom([0]));
     expect(warning).toBeNull();
     expect(after).toMatchObject({ score: -100, runs: 0, usedCells: 0, eraserCharges: 4 });
     expect(after.selection).toEqual([]);
@@ -659,7 +659,7 @@ describe('the eraser', () => {
 
   it('asks for a selection and keeps its charge when nothing is selected', () => {
     const game = gameOf('letters', rows);
-    expect(handleMagic(game, seededRandom(1))).toEqual({
+    expect(applyEraser(game, seededRandom(1))).toEqual({
       game,
       warning: tavloWarnings.eraserEmpty,
     });
@@ -668,7 +668,7 @@ describe('the eraser', () => {
   it('works five times, then does nothing', () => {
     let game = gameOf('letters', rows);
     for (let i = 0; i < 6; i++) {
-      game = handleMagic(handleCellSelect(game, 0, 0), seededRandom(i)).game;
+      game = applyEraser(handleCellSelect(game, 0, 0), seededRandom(i)).game;
     }
     expect(game.eraserCharges).toBe(0);
     expect(game.score).toBe(-125);
@@ -679,7 +679,7 @@ describe('the eraser', () => {
 describe('the magic wand', () => {
   it('draws a new board of the same size for 200 points, from a score of 150 to -50', () => {
     const game = { ...gameOf('numbers', ['123', '456', '789'], [[0, 0]]), score: 150 };
-    const after = clearCellsGrid(game, sequenceRandom(numberDraws(9, 9, 9, 9, 9, 9, 9, 9, 9)));
+    const after = applyWand(game, sequenceRandom(numberDraws(9, 9, 9, 9, 9, 9, 9, 9, 9)));
     expect(after).toMatchObject({ score: -50, wandCharges: 2, runs: 0, usedCells: 0 });
     expect(after.selection).toEqual([]);
     expect(show(after.board)).toEqual(['999', '999', '999']);
@@ -687,9 +687,9 @@ describe('the magic wand', () => {
 
   it('works three times, then does nothing', () => {
     let game = newTavloGame('mix', 8, seededRandom(1));
-    for (let i = 0; i < 5; i++) game = clearCellsGrid(game, seededRandom(i));
+    for (let i = 0; i < 5; i++) game = applyWand(game, seededRandom(i));
     expect(game).toMatchObject({ score: -600, wandCharges: 0 });
-    expect(clearCellsGrid(game, seededRandom(9))).toBe(game);
+    expect(applyWand(game, seededRandom(9))).toBe(game);
   });
 });
 
@@ -700,7 +700,7 @@ describe('counters over a game', () => {
       ps.reduce((acc, [r, c]) => handleCellSelect(acc, r, c), g);
     // Refill draws are all 9s, so the top rows become 9s and the rows below stay as they were.
     const nines = () => 0.99;
-    game = handleSequence(
+    game = confirmRun(
       select(game, [
         [0, 0],
         [0, 1],
@@ -709,7 +709,7 @@ describe('counters over a game', () => {
       ]),
       nines,
     ).game;
-    game = handleSequence(
+    game = confirmRun(
       select(game, [
         [1, 0],
         [1, 1],
@@ -717,7 +717,7 @@ describe('counters over a game', () => {
       ]),
       nines,
     ).game;
-    game = handleSequence(
+    game = confirmRun(
       select(game, [
         [2, 0],
         [2, 1],
@@ -725,13 +725,13 @@ describe('counters over a game', () => {
       ]),
       nines,
     ).game;
-    game = handleMagic(select(game, [[3, 3]]), nines).game;
-    game = clearCellsGrid(game, nines);
+    game = applyEraser(select(game, [[3, 3]]), nines).game;
+    game = applyWand(game, nines);
     expect(game).toMatchObject({ score: 450 + 300 - 25 - 200, runs: 2, usedCells: 7 });
   });
 });
 
-describe('sanitizeTavloChallenge', () => {
+describe('readTavloChallenge', () => {
   it.each([
     [{ logic: 'taps', mode: 'letters', gridSize: 12, par: 30 }, ['taps', 'letters', 12, 30]],
     [{ logic: 'points', mode: 'odd', gridSize: 9, par: 0 }, ['points', 'mix', 8, 5000]],
@@ -748,7 +748,7 @@ describe('sanitizeTavloChallenge', () => {
     [null, ['countdown', 'mix', 8, 60]],
     ['Game', ['countdown', 'mix', 8, 60]],
   ])('%j gives %j', (params, [logic, mode, gridSize, par]) => {
-    expect(sanitizeTavloChallenge(params)).toEqual({ logic, mode, gridSize, par });
+    expect(readTavloChallenge(params)).toEqual({ logic, mode, gridSize, par });
   });
 
   it.each([

@@ -330,7 +330,7 @@ function cellsAt(board: Board, selection: readonly Position[]): Cell[] | null {
 }
 
 /** Confirm: accepts the selection as a run (scored, removed, refilled) or yields a warning. */
-export function handleSequence(game: TavloGame, random: RandomSource): TavloOutcome {
+export function confirmRun(game: TavloGame, random: RandomSource): TavloOutcome {
   const { selection } = game;
   if (selection.length < 3) return { game, warning: tavloWarnings.tooFew };
   if (!isCloseSquare(selection)) {
@@ -354,7 +354,7 @@ export function handleSequence(game: TavloGame, random: RandomSource): TavloOutc
 }
 
 /** Eraser: removes any selected cells, touching or not, for 25 points each; no run is counted. */
-export function handleMagic(game: TavloGame, random: RandomSource): TavloOutcome {
+export function applyEraser(game: TavloGame, random: RandomSource): TavloOutcome {
   if (game.eraserCharges <= 0) return { game, warning: null };
   if (game.selection.length === 0) return { game, warning: tavloWarnings.eraserEmpty };
   return {
@@ -370,7 +370,7 @@ export function handleMagic(game: TavloGame, random: RandomSource): TavloOutcome
 }
 
 /** Magic wand: a whole new board for 200 points; needs no selection. */
-export function clearCellsGrid(game: TavloGame, random: RandomSource): TavloGame {
+export function applyWand(game: TavloGame, random: RandomSource): TavloGame {
   if (game.wandCharges <= 0) return game;
   return {
     ...game,
@@ -404,7 +404,7 @@ export const defaultParOf: Readonly<Record<Logic, number>> = {
  * other than 8/10/12/14 the nearest of those, and a `par` that isn't a positive whole number the
  * logic's training default.
  */
-export function sanitizeTavloChallenge(params: unknown): TavloChallenge {
+export function readTavloChallenge(params: unknown): TavloChallenge {
   const p: Record<string, unknown> =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const logic = logics.find((l) => l === p.logic) ?? 'countdown';
@@ -415,4 +415,26 @@ export function sanitizeTavloChallenge(params: unknown): TavloChallenge {
     gridSize: gridSizeOf(p.gridSize),
     par: par !== null && par > 0 ? par : defaultParOf[logic],
   };
+}
+
+/** Below this a game that isn't a `points` game is lost. */
+export const minimumWinningScore = 2000;
+
+/** Whether the game has reached its end: the time is up, or the par of its logic is met. */
+export function goalReached(challenge: TavloChallenge, timeUp: boolean, game: TavloGame): boolean {
+  switch (challenge.logic) {
+    case 'countdown':
+      return timeUp;
+    case 'points':
+      return game.score >= challenge.par;
+    case 'taps':
+      return game.usedCells >= challenge.par;
+    case 'maximum':
+      return game.runs >= challenge.par;
+  }
+}
+
+/** A finished game is won when it was a `points` game or scored at least the minimum. */
+export function isGameWon(game: TavloGame, logic: Logic): boolean {
+  return logic === 'points' || game.score >= minimumWinningScore;
 }

@@ -8,7 +8,6 @@ import {
   getDateInCalendarFormat,
   returnInitialChapters,
   sleep,
-  sortByScore,
 } from './calendar';
 
 // The suite also runs under TZ=Europe/Rome and TZ=Pacific/Kiritimati (see package.json).
@@ -118,26 +117,6 @@ describe('calendar date text', () => {
     at(y, m, d, 0, 5);
     expect(getDateInCalendarFormat()).toBe(text);
     expect(formatCalendarDate(new Date(y, m - 1, d, 23, 55))).toBe(text);
-  });
-});
-
-describe('sortByScore', () => {
-  it('orders by best with the flag and by score without it', () => {
-    const rows = [
-      { name: 'a', score: 10, best: 1 },
-      { name: 'b', score: 5, best: 9 },
-      { name: 'c', score: 7, best: 4 },
-    ];
-    expect([...rows].sort((x, y) => sortByScore(x, y, true)).map((r) => r.name)).toEqual([
-      'b',
-      'c',
-      'a',
-    ]);
-    expect([...rows].sort((x, y) => sortByScore(x, y, false)).map((r) => r.name)).toEqual([
-      'a',
-      'c',
-      'b',
-    ]);
   });
 });
 

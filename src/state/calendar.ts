@@ -81,15 +81,6 @@ export function sleep(seconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
 }
 
-export interface RankedEntry {
-  score?: number;
-  best?: number;
-}
-
-export function sortByScore(a: RankedEntry, b: RankedEntry, byBest: boolean): number {
-  return byBest ? (b.best ?? 0) - (a.best ?? 0) : (b.score ?? 0) - (a.score ?? 0);
-}
-
 type Row = [chapter: number, logic: Logic, mode: string, gridSize: number, par: number];
 
 const fixedTavlo: Row[] = [

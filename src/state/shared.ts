@@ -130,9 +130,6 @@ export function resetSharedState(): void {
   updateGamesDb = null;
 }
 
-/** Half-width of the window of story chapters whose statistics are loaded and ranked. */
-export const storyUpperLowerLimit = 6;
-
 export const logicsTavlo: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
 export const logicsOrvik: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
 export const modesTavlo = ['Colors', 'Numbers', 'Letters', 'Mix'] as const;

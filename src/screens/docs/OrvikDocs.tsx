@@ -72,7 +72,7 @@ const [mouse, cat, dog, horse] = CHAINS['tom-jerry-chain'];
 const [, , automobile, airplane, rocket] = CHAINS['mobility-not-sustainable'];
 
 /** "Game rules" of Orvik: chains, goal, powers, scoring, the winning threshold and the modes. */
-export function DocsOrvik() {
+export function OrvikDocs() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'DocsOrvik'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'DocsOrvik'>>();
   const fromTutorial = flagParam(route.params?.fromTutorial);

@@ -3,11 +3,11 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RouteName } from '../../navigation/routes';
-import { DocsOrvik } from './OrvikDocs';
+import { OrvikDocs } from './OrvikDocs';
 import { CHAINS } from '../../rules/orvik';
 import { colors } from '../../ui/colors';
 import { advance, currentRoute, renderRoute } from '../../testing/homeHarness';
-import { Docs } from './TavloDocs';
+import { TavloDocs } from './TavloDocs';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,8 +23,8 @@ const sampleFills = () =>
     .map((cell) => StyleSheet.flatten(cell.props.style).backgroundColor as string);
 
 describe.each<[RouteName, ComponentType, RouteName]>([
-  ['Docs', Docs, 'Tutorial'],
-  ['DocsOrvik', DocsOrvik, 'TutorialOrvik'],
+  ['Docs', TavloDocs, 'Tutorial'],
+  ['DocsOrvik', OrvikDocs, 'TutorialOrvik'],
 ])('%s', (route, component, tutorial) => {
   it('from the user screen offers the tutorial, opened with fromDocs', async () => {
     await open(route, component);
@@ -50,14 +50,14 @@ describe.each<[RouteName, ComponentType, RouteName]>([
 });
 
 it('Tavlo: the only coloured sample cells are the yellow ones', async () => {
-  await open('Docs', Docs);
+  await open('Docs', TavloDocs);
   const coloured = sampleFills().filter((fill) => fill !== colors.grey);
   expect(coloured).toEqual(Array(4).fill('#feca57'));
   expect(screen.getAllByLabelText('yellow')).toHaveLength(4);
 });
 
 it('Orvik: the whole human chain in order, and one gold cell, the diamond', async () => {
-  await open('DocsOrvik', DocsOrvik);
+  await open('DocsOrvik', OrvikDocs);
   const human = screen.getByTestId('chain-human-evo');
   const labels = human.findAll(
     (n) => n.props.testID === 'sample-cell' && typeof n.type === 'string',

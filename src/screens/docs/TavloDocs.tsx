@@ -52,7 +52,7 @@ const actionColors = {
 } as const;
 
 /** "Game rules" of Tavlo: cells, goal, actions, scoring, the winning threshold and the modes. */
-export function Docs() {
+export function TavloDocs() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Docs'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'Docs'>>();
   const fromTutorial = flagParam(route.params?.fromTutorial);

@@ -9,7 +9,7 @@ import {
   setUserCabinetTavlo,
   userCabinetTavlo,
 } from '../../progress/cabinets/tavlo';
-import { ModalHearts } from './HeartsPanel';
+import { HeartsPanel } from './HeartsPanel';
 import { RealTimeCounter } from './RealTimeCounter';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
@@ -35,10 +35,10 @@ function showPanel(ageSeconds: number, game?: string, hearts = infoUser.lives) {
   gameTimer.past = T0 - ageSeconds * 1000;
   const setModalHeart = jest.fn();
   const view = render(
-    <ModalHearts modalHeart={false} setModalHeart={setModalHeart} hearts={hearts} game={game} />,
+    <HeartsPanel modalHeart={false} setModalHeart={setModalHeart} hearts={hearts} game={game} />,
   );
   view.rerender(
-    <ModalHearts modalHeart setModalHeart={setModalHeart} hearts={hearts} game={game} />,
+    <HeartsPanel modalHeart setModalHeart={setModalHeart} hearts={hearts} game={game} />,
   );
   return { setModalHeart };
 }
@@ -69,13 +69,13 @@ describe('ModalHearts', () => {
     infoUser.lives = 3;
     gameTimer.past = T0 - 598_000;
     const props = { setModalHeart: jest.fn(), hearts: 3 };
-    const view = render(<ModalHearts modalHeart {...props} />);
+    const view = render(<HeartsPanel modalHeart {...props} />);
     second(3);
     expect(screen.getByTestId('hearts-busy')).toBeTruthy();
-    view.rerender(<ModalHearts modalHeart={false} {...props} />);
+    view.rerender(<HeartsPanel modalHeart={false} {...props} />);
     // The clock has since started a new period a minute ago.
     gameTimer.past = T0 - 60_000;
-    view.rerender(<ModalHearts modalHeart {...props} />);
+    view.rerender(<HeartsPanel modalHeart {...props} />);
     expect(screen.queryByTestId('hearts-busy')).toBeNull();
     expect(screen.getByText('Next heart in 09:00')).toBeTruthy();
   });

@@ -41,7 +41,7 @@ const HEART_RED = '#ff4500';
  * The hearts panel: the hearts, the countdown to the next one and the boosters of the game. A tap
  * anywhere on it, or the system back button, closes it.
  */
-export function ModalHearts({
+export function HeartsPanel({
   modalHeart,
   setModalHeart,
   hearts,

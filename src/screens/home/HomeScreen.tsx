@@ -17,14 +17,11 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
-import {
-  LocalNotificationSetter,
-  registerForPushNotificationsAsync,
-} from '../../online/notifications';
+import { scheduleReminders, registerForPushNotificationsAsync } from '../../online/notifications';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import type { CabinetCommon } from '../../progress/cabinets/core';
-import { ModalHearts } from './HeartsPanel';
+import { HeartsPanel } from './HeartsPanel';
 import { RealTimeCounter } from './RealTimeCounter';
 import { sleep } from '../../state/calendar';
 import { KEYS } from '../../state/keys';
@@ -183,7 +180,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
       home.schedulesReminders &&
       (notificationsCollector.daily === true || notificationsCollector.weekly === true)
     ) {
-      void LocalNotificationSetter(notificationsCollector.daily, notificationsCollector.weekly);
+      void scheduleReminders(notificationsCollector.daily, notificationsCollector.weekly);
     }
   }, [home]);
 
@@ -294,7 +291,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
         setModalVisible={setWelcomeShown}
         hearts={hearts}
       />
-      <ModalHearts
+      <HeartsPanel
         modalHeart={heartsShown}
         setModalHeart={setHeartsShown}
         hearts={hearts}

@@ -20,7 +20,7 @@ import {
   stackNames,
   type HomeFakes,
 } from '../../testing/homeHarness';
-import { HomepageOrvik } from './OrvikHome';
+import { OrvikHome } from './OrvikHome';
 
 let fakes: HomeFakes;
 beforeEach(() => {
@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 async function open() {
-  renderRoute('HomepageOrvik', HomepageOrvik);
+  renderRoute('HomepageOrvik', OrvikHome);
   await advance(0);
 }
 const button = (label: string) => screen.getByRole('button', { name: label });

@@ -6,7 +6,7 @@ import { firstTutorialOrvik, infoUser, orvikEnv } from '../../state/shared';
 import { isPresent } from '../../state/storage';
 import { homeColors } from '../../ui/HomeParts';
 import { HomeScreen, type HomeGame } from './HomeScreen';
-import { ModalOrvik } from './OrvikWelcome';
+import { OrvikWelcome } from './OrvikWelcome';
 
 // No reminders and no review prompt here: the Tavlo home owns both.
 const orvikHome: HomeGame = {
@@ -30,11 +30,11 @@ const orvikHome: HomeGame = {
   setTrophiesSeen: cabinets.setUserTrophiesNrOrvik,
   trophiesKey: KEYS.userTrophiesNrOrvik,
   welcomeSeen: () => isPresent(firstTutorialOrvik),
-  WelcomePanel: ModalOrvik,
+  WelcomePanel: OrvikWelcome,
   schedulesReminders: false,
 };
 
 /** The Orvik home screen. */
-export function HomepageOrvik() {
+export function OrvikHome() {
   return <HomeScreen home={orvikHome} />;
 }

@@ -48,7 +48,7 @@ function pages(hearts: number): WelcomePage[] {
  * The Orvik welcome panel. Finishing it is remembered for good; the system back button only hides it
  * until the home screen is created again.
  */
-export function ModalOrvik({ modalVisible, setModalVisible, hearts }: WelcomePanelProps) {
+export function OrvikWelcome({ modalVisible, setModalVisible, hearts }: WelcomePanelProps) {
   const finish = () => {
     setModalVisible(false);
     void storeData(KEYS.firstTutorialOrvik, true);

@@ -24,7 +24,7 @@ import {
   type HomeFakes,
 } from '../../testing/homeHarness';
 import { bubbleText } from '../../ui/DialogBubble';
-import { Homepage } from './TavloHome';
+import { TavloHome } from './TavloHome';
 
 let fakes: HomeFakes;
 beforeEach(() => {
@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 async function open(params: object | undefined = { connect: true }) {
-  renderRoute('Homepage', Homepage, params);
+  renderRoute('Homepage', TavloHome, params);
   await advance(0);
 }
 const button = (label: string | RegExp) => screen.getByRole('button', { name: label });

@@ -6,7 +6,7 @@ import { firstTutorialTavlo, infoUser, tavloEnv } from '../../state/shared';
 import { isPresent } from '../../state/storage';
 import { homeColors } from '../../ui/HomeParts';
 import { HomeScreen, type HomeGame } from './HomeScreen';
-import { ModalTavlo } from './TavloWelcome';
+import { TavloWelcome } from './TavloWelcome';
 import { ReviewApp } from './ReviewPrompt';
 
 const tavloHome: HomeGame = {
@@ -30,12 +30,12 @@ const tavloHome: HomeGame = {
   setTrophiesSeen: cabinets.setUserTrophiesNrTavlo,
   trophiesKey: KEYS.userTrophiesNrTavlo,
   welcomeSeen: () => isPresent(firstTutorialTavlo),
-  WelcomePanel: ModalTavlo,
+  WelcomePanel: TavloWelcome,
   schedulesReminders: true,
   extras: <ReviewApp />,
 };
 
 /** The Tavlo home screen. */
-export function Homepage() {
+export function TavloHome() {
   return <HomeScreen home={tavloHome} />;
 }

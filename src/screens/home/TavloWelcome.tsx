@@ -78,7 +78,7 @@ function pages(hearts: number): WelcomePage[] {
  * The Tavlo welcome panel. Finishing it is remembered for good; the system back button only hides it
  * until the home screen is created again.
  */
-export function ModalTavlo({ modalVisible, setModalVisible, hearts }: WelcomePanelProps) {
+export function TavloWelcome({ modalVisible, setModalVisible, hearts }: WelcomePanelProps) {
   const finish = () => {
     setModalVisible(false);
     void storeData(KEYS.firstTutorialTavlo, true);

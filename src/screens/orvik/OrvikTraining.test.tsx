@@ -11,9 +11,9 @@ import {
   setUserCabinetOrvik,
   userCabinetOrvik,
 } from '../../progress/cabinets/orvik';
-import { GameOrvik } from './OrvikGame';
+import { OrvikGameScreen } from './OrvikGameScreen';
 import { CHAINS } from '../../rules/orvik';
-import { TrainingOrvik } from './OrvikTraining';
+import { OrvikTraining } from './OrvikTraining';
 
 // The icon font loads asynchronously and would re-draw every icon outside the test's control.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
@@ -35,8 +35,8 @@ function renderTraining(alone = false) {
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="HomepageOrvik" component={Home} />
-        <Stack.Screen name="TrainingOrvik" component={TrainingOrvik} />
-        <Stack.Screen name="GameOrvik" component={GameOrvik} />
+        <Stack.Screen name="TrainingOrvik" component={OrvikTraining} />
+        <Stack.Screen name="GameOrvik" component={OrvikGameScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -51,7 +51,7 @@ const modeOptions: ToggleOption<OrvikModeLabel>[] = modesOrvik.map((m) => ({
 }));
 const gridOptions: ToggleOption<GridLabel>[] = gridsOrvik.map((g) => ({ value: g, label: g }));
 
-export function TrainingOrvik() {
+export function OrvikTraining() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const play = ({ logic, mode, grid, par }: TrainingChoice<OrvikModeLabel, GridLabel>) => {
     countTrainingStart('orvik');

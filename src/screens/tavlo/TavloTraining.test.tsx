@@ -11,7 +11,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { defaultInfoUser, setInfoUser } from '../../state/shared';
-import { Training } from './TavloTraining';
+import { TavloTraining } from './TavloTraining';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -25,7 +25,7 @@ function open() {
     <NavigationContainer ref={nav} initialState={initial}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Training" component={Training} />
+        <Stack.Screen name="Training" component={TavloTraining} />
         <Stack.Screen name="Game" component={Placeholder} />
       </Stack.Navigator>
     </NavigationContainer>,

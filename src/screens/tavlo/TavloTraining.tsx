@@ -61,7 +61,7 @@ const modeOptions: ToggleOption<ModeLabel>[] = modesTavlo.map((m) => ({
 }));
 const gridOptions: ToggleOption<GridLabel>[] = gridsTavlo.map((g) => ({ value: g, label: g }));
 
-export function Training() {
+export function TavloTraining() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Training'>>();
   const play = ({ logic, mode, grid, par }: TrainingChoice<ModeLabel, GridLabel>) => {
     countTrainingStart('tavlo');

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installRandom, sequenceRandom } from '../../platform/random';
 import { advance, currentRoute, renderRoute } from '../../testing/homeHarness';
-import { TutorialOrvik } from './OrvikTutorial';
+import { OrvikTutorial } from './OrvikTutorial';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,7 +17,7 @@ afterEach(() => {
 const board = (mode: string) => within(screen.getByTestId(`practice-${mode}`));
 
 async function open(params?: object) {
-  renderRoute('TutorialOrvik', TutorialOrvik, params);
+  renderRoute('TutorialOrvik', OrvikTutorial, params);
   await advance(0);
 }
 

@@ -76,7 +76,7 @@ export function TutorialGame({ mode }: { mode: string }) {
 }
 
 /** The Orvik basics on two practice boards; opened from the tutorials hub or the rules page. */
-export function TutorialOrvik() {
+export function OrvikTutorial() {
   const route = useRoute<RouteProp<RootStackParamList, 'TutorialOrvik'>>();
   const fromDocs = flagParam(route.params?.fromDocs);
   const goBack = useGoBack('HomepageOrvik');

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installRandom, sequenceRandom } from '../../platform/random';
 import { advance, currentRoute, renderRoute } from '../../testing/homeHarness';
-import { Tutorial } from './TavloTutorial';
+import { TavloTutorial } from './TavloTutorial';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,7 +17,7 @@ afterEach(() => {
 const board = (mode: string) => within(screen.getByTestId(`practice-${mode}`));
 
 async function open(params?: object) {
-  renderRoute('Tutorial', Tutorial, params);
+  renderRoute('Tutorial', TavloTutorial, params);
   await advance(0);
 }
 

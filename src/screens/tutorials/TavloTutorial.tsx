@@ -104,7 +104,7 @@ export function TutorialGame({ gameMode }: { gameMode: 'colors' | 'numbers' }) {
 }
 
 /** The Tavlo basics with two practice boards; opened from the tutorials hub or the rules page. */
-export function Tutorial() {
+export function TavloTutorial() {
   const route = useRoute<RouteProp<RootStackParamList, 'Tutorial'>>();
   const fromDocs = flagParam(route.params?.fromDocs);
   const goBack = useGoBack('Homepage');

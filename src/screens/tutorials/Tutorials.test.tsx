@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { RouteName } from '../../navigation/routes';
-import { Homepage } from '../home/TavloHome';
+import { TavloHome } from '../home/TavloHome';
 
 import {
   advance,
@@ -14,7 +14,7 @@ import {
   renderRoute,
   stackNames,
 } from '../../testing/homeHarness';
-import { HomepageOrvik } from '../home/OrvikHome';
+import { OrvikHome } from '../home/OrvikHome';
 import { Tutorials } from './Tutorials';
 
 beforeEach(() => {
@@ -58,8 +58,8 @@ it('"Continue" replaces the stack by the Tavlo home, without parameters', async 
 
 it.each<[RouteName, ComponentType]>([
   ['Tutorials', Tutorials],
-  ['Homepage', Homepage],
-  ['HomepageOrvik', HomepageOrvik],
+  ['Homepage', TavloHome],
+  ['HomepageOrvik', OrvikHome],
 ])('on %s the system back button closes the app', async (route, component) => {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const added = jest.spyOn(BackHandler, 'addEventListener');

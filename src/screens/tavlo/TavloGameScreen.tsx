@@ -29,26 +29,27 @@ import {
 } from '../../ui/GameParts';
 import { IconButton } from '../../ui/IconButton';
 import {
-  clearCellsGrid,
+  applyWand,
   deselect,
   handleCellSelect,
-  handleMagic,
-  handleSequence,
+  applyEraser,
+  confirmRun,
   newTavloGame,
-  sanitizeTavloChallenge,
   type TavloChallenge,
   type TavloGame,
+  goalReached,
+  isGameWon,
+  minimumWinningScore,
+  readTavloChallenge,
   type TavloOutcome,
 } from '../../rules/tavlo';
 import { TavloCell } from '../../ui/TavloCell';
 
-/** Below this a game that isn't a `points` game is lost. */
-const minimumWinningScore = 2000;
 const challengeKeys = ['logic', 'mode', 'gridSize', 'par'] as const;
 
 /** The route's Challenge, made sound; a value that had to be replaced is logged with what is played. */
 function readChallenge(params: unknown): TavloChallenge {
-  const challenge = sanitizeTavloChallenge(params);
+  const challenge = readTavloChallenge(params);
   const given: Partial<Record<string, unknown>> =
     typeof params === 'object' && params !== null ? params : {};
   if (challengeKeys.some((k) => given[k] !== challenge[k])) {
@@ -57,26 +58,13 @@ function readChallenge(params: unknown): TavloChallenge {
   return challenge;
 }
 
-function goalReached(challenge: TavloChallenge, timeUp: boolean, game: TavloGame): boolean {
-  switch (challenge.logic) {
-    case 'countdown':
-      return timeUp;
-    case 'points':
-      return game.score >= challenge.par;
-    case 'taps':
-      return game.usedCells >= challenge.par;
-    case 'maximum':
-      return game.runs >= challenge.par;
-  }
-}
-
 const maximumLine = (par: number) => `Great score for having only ${par} moves!`;
 const lossLines = [`You haven't reached the minimum score of ${minimumWinningScore} points`];
 
 /** A board position as one number, for the set of selected cells. */
 const keyOf = (row: number, col: number) => row * 100 + col;
 
-export function Game() {
+export function TavloGameScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Game'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'Game'>>();
   const [challenge] = useState(() => readChallenge(route.params));
@@ -108,15 +96,15 @@ export function Game() {
     [apply],
   );
   const onConfirm = useCallback(
-    () => applyOutcome(handleSequence(gameRef.current, random)),
+    () => applyOutcome(confirmRun(gameRef.current, random)),
     [applyOutcome],
   );
   const onDeselect = useCallback(() => apply(deselect(gameRef.current)), [apply]);
   const onEraser = useCallback(
-    () => applyOutcome(handleMagic(gameRef.current, random)),
+    () => applyOutcome(applyEraser(gameRef.current, random)),
     [applyOutcome],
   );
-  const onWand = useCallback(() => apply(clearCellsGrid(gameRef.current, random)), [apply]);
+  const onWand = useCallback(() => apply(applyWand(gameRef.current, random)), [apply]);
 
   // The end trigger: at the start and whenever the time-up flag, the score or the used cells change.
   // A run moves the run count together with the score, so `maximum` is seen too. After the system
@@ -177,7 +165,7 @@ export function Game() {
     [game.selection],
   );
 
-  const won = challenge.logic === 'points' || score >= minimumWinningScore;
+  const won = isGameWon(game, challenge.logic);
   const ctx: EndContext = {
     story: tavloEnv.story.ongoing,
     weekly: tavloEnv.weekly.ongoing,

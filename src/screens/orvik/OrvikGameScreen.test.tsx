@@ -11,7 +11,7 @@ import type { GameControls } from '../../progress/results';
 import { orvikEnv, resetSharedState, setInternetConnection } from '../../state/shared';
 import type { Challenge } from '../../state/types';
 import { colors } from '../../ui/colors';
-import { GameOrvik } from './OrvikGame';
+import { OrvikGameScreen } from './OrvikGameScreen';
 import { OrvikCell } from '../../ui/OrvikCell';
 import * as rules from '../../rules/orvik';
 import { CHAINS, EMPTY, startGame, type Board } from '../../rules/orvik';
@@ -74,7 +74,7 @@ function renderGame(params: Partial<Challenge> | undefined, board?: Board, alone
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="HomepageOrvik" component={Home} />
-        <Stack.Screen name="GameOrvik" component={GameOrvik} />
+        <Stack.Screen name="GameOrvik" component={OrvikGameScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -70,7 +70,7 @@ function suggestedColsIn(pair: CellPair | null, row: number): readonly [number, 
   ];
 }
 
-export function GameOrvik() {
+export function OrvikGameScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'GameOrvik'>>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   useAvoidBackNav();

@@ -16,7 +16,7 @@ import { installRandom, type RandomSource } from '../../platform/random';
 import * as results from '../../progress/results';
 import { resetSharedState, setInternetConnection, tavloEnv } from '../../state/shared';
 import type { Logic } from '../../state/types';
-import { Game } from './TavloGame';
+import { TavloGameScreen } from './TavloGameScreen';
 
 // The bookkeeping itself is tested with its own module; here only what the screen hands it counts.
 jest.mock('../../progress/results', () => ({
@@ -40,7 +40,7 @@ function open(params: unknown) {
     <NavigationContainer ref={nav} initialState={initial}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Game" component={Game} />
+        <Stack.Screen name="Game" component={TavloGameScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
