@@ -13,6 +13,7 @@ import { installRandom, seededRandom } from '../platform/random';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import * as shared from '../state/shared';
 import { runStartup, type StartNavigator } from './startup';
+import { setCabinet } from '../progress/cabinets';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
 jest.mock('../online/statistics', () => ({ getGameStatistics: jest.fn() }));
@@ -93,7 +94,7 @@ let answered = false;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 4, 20, 10, 0).getTime() });
   shared.resetSharedState();
-  cabTavlo.setUserCabinetTavlo(cabTavlo.defaultCabinetTavlo());
+  setCabinet('tavlo', cabTavlo.defaultCabinetTavlo());
   route = [];
   answered = false;
   alerts = fakeAlerts();

@@ -16,8 +16,6 @@ import {
 import { remote } from '../online/remote';
 import { getGameStatistics } from '../online/statistics';
 import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
-import { setUserCabinetOrvik, setUserTrophiesNrOrvik } from '../progress/cabinets/orvik';
-import { setUserCabinetTavlo, setUserTrophiesNrTavlo } from '../progress/cabinets/tavlo';
 import { alertAsync, alerts } from '../platform/alerts';
 import { clock } from '../platform/clock';
 import { deviceFacts } from '../platform/device';
@@ -58,6 +56,7 @@ import {
 import { getData, isPresent, removeData, storeData } from '../state/storage';
 import type { GameId } from '../state/types';
 import { isNewerVersion } from './version';
+import { setCabinet, setTrophiesSeen } from '../progress/cabinets';
 
 /** Where the sequence leads; the splash screen passes its navigation. */
 export interface StartNavigator {
@@ -144,37 +143,37 @@ async function loadCabinets(): Promise<void> {
   const tavlo = await getData(KEYS.userCabinetTavlo);
   if (isPresent(tavlo)) {
     const { cabinet, missing } = mergeCabinetTavlo(tavlo);
-    setUserCabinetTavlo(cabinet);
+    setCabinet('tavlo', cabinet);
     if (missing) {
       log.warn('For Tavlo, in userCabinet there are new variables. Updating userCabinet');
       await storeData(KEYS.userCabinetTavlo, cabinet);
     }
   } else {
     const { cabinet } = mergeCabinetTavlo({});
-    setUserCabinetTavlo(cabinet);
+    setCabinet('tavlo', cabinet);
     await storeData(KEYS.userCabinetTavlo, cabinet);
   }
   const tavloTrophies = readWholeNumber(await getData(KEYS.userTrophiesNrTavlo), 'userTrophiesNr');
-  if (tavloTrophies !== null) setUserTrophiesNrTavlo(tavloTrophies);
+  if (tavloTrophies !== null) setTrophiesSeen('tavlo', tavloTrophies);
 
   const orvik = await getData(KEYS.userCabinetOrvik);
   if (isPresent(orvik)) {
     const { cabinet, missing } = mergeCabinetOrvik(orvik);
-    setUserCabinetOrvik(cabinet);
+    setCabinet('orvik', cabinet);
     if (missing) {
       log.warn('In Orvik, in userCabinetOrvik there are new variables. Updating userCabinetOrvik');
       await storeData(KEYS.userCabinetOrvik, cabinet);
     }
   } else {
     const { cabinet } = mergeCabinetOrvik({});
-    setUserCabinetOrvik(cabinet);
+    setCabinet('orvik', cabinet);
     await storeData(KEYS.userCabinetOrvik, cabinet);
   }
   const orvikTrophies = readWholeNumber(
     await getData(KEYS.userTrophiesNrOrvik),
     'userTrophiesNrOrvik',
   );
-  if (orvikTrophies !== null) setUserTrophiesNrOrvik(orvikTrophies);
+  if (orvikTrophies !== null) setTrophiesSeen('orvik', orvikTrophies);
 }
 
 async function loadDaily(game: GameId): Promise<void> {

@@ -9,8 +9,7 @@ import { envOf, infoUser } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { GameId } from '../state/types';
 import type { CabinetCommon } from './cabinets/core';
-import { userCabinetOrvik } from './cabinets/orvik';
-import { userCabinetTavlo } from './cabinets/tavlo';
+import { cabinets } from './cabinets';
 
 export type CountedContext = 'story' | 'daily';
 
@@ -21,7 +20,7 @@ const contextCounter = {
 
 /** Read at each call: start-up and the diagnostic screens replace the record. */
 function cabinetFor(game: GameId): CabinetCommon {
-  return game === 'orvik' ? userCabinetOrvik : userCabinetTavlo;
+  return game === 'orvik' ? cabinets.orvik : cabinets.tavlo;
 }
 
 function count(game: GameId, context: CountedContext, by: 1 | -1): void {

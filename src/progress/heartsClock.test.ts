@@ -1,8 +1,8 @@
 import { installClock, manualClock } from '../platform/clock';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { gameTimer, infoUser, resetSharedState } from '../state/shared';
-import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinets/orvik';
-import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinets/tavlo';
+import { defaultCabinetOrvik } from './cabinets/orvik';
+import { defaultCabinetTavlo } from './cabinets/tavlo';
 import {
   checkTimePassed,
   countdownStep,
@@ -11,6 +11,7 @@ import {
   openCountdown,
   type HeartCountdown,
 } from './heartsClock';
+import { cabinets, setCabinet } from './cabinets';
 
 const MIN = 60000;
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
@@ -60,8 +61,8 @@ describe('the running clock', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     resetSharedState();
-    setUserCabinetTavlo(defaultCabinetTavlo());
-    setUserCabinetOrvik(defaultCabinetOrvik());
+    setCabinet('tavlo', defaultCabinetTavlo());
+    setCabinet('orvik', defaultCabinetOrvik());
     store = memoryStore();
     installKeyValueStore(store);
     phone = manualClock(T0);
@@ -94,7 +95,7 @@ describe('the running clock', () => {
     expect(gameTimer.past).toBe(T0 + 10000);
     expect(stored('gameTimerFix')).toBe(T0 + 10000);
     expect(stored('infoUser')).toMatchObject({ lives: 20 });
-    expect(userCabinetTavlo).toMatchObject({ playTime: 1, totalHeartsGained: 0 });
+    expect(cabinets.tavlo).toMatchObject({ playTime: 1, totalHeartsGained: 0 });
     running.stop();
   });
 
@@ -104,11 +105,11 @@ describe('the running clock', () => {
     const running = loadCounter('orvik', setHearts);
     await pass(10 * MIN);
     expect(infoUser.lives).toBe(4);
-    expect(userCabinetOrvik).toMatchObject({ playTime: 10, totalHeartsGained: 1 });
-    expect(userCabinetTavlo.playTime).toBe(0);
+    expect(cabinets.orvik).toMatchObject({ playTime: 10, totalHeartsGained: 1 });
+    expect(cabinets.tavlo.playTime).toBe(0);
     expect(gameTimer.past).toBe(T0 + 10 * MIN);
     await pass(10 * MIN);
-    expect(userCabinetOrvik).toMatchObject({ playTime: 20, totalHeartsGained: 2 });
+    expect(cabinets.orvik).toMatchObject({ playTime: 20, totalHeartsGained: 2 });
     expect(stored('userCabinetOrvik')).toMatchObject({ playTime: 20, totalHeartsGained: 2 });
     running.stop();
     await pass(10 * MIN);
@@ -121,7 +122,7 @@ describe('the running clock', () => {
     const running = loadCounter('tavlo', setHearts);
     await pass(10000);
     expect(infoUser.lives).toBe(9);
-    expect(userCabinetTavlo.totalHeartsGained).toBe(2);
+    expect(cabinets.tavlo.totalHeartsGained).toBe(2);
     expect(gameTimer.past).toBe(T0 + 10000);
     running.stop();
   });
@@ -137,7 +138,7 @@ describe('the running clock', () => {
     expect(infoUser.lives).toBe(2);
     await pass(10000);
     expect(infoUser.lives).toBe(14);
-    expect(userCabinetTavlo).toMatchObject({ playTime: 1, totalHeartsGained: 12 });
+    expect(cabinets.tavlo).toMatchObject({ playTime: 1, totalHeartsGained: 12 });
     running.stop();
   });
 });

@@ -3,8 +3,8 @@ import { installClock, manualClock } from '../platform/clock';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
-import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinets/orvik';
-import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinets/tavlo';
+import { defaultCabinetOrvik } from './cabinets/orvik';
+import { defaultCabinetTavlo } from './cabinets/tavlo';
 import {
   leaveGame,
   loseGame,
@@ -13,6 +13,7 @@ import {
   type GameControls,
   type GameExit,
 } from './results';
+import { cabinets, setCabinet } from './cabinets';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn() }));
 
@@ -59,7 +60,7 @@ async function follow(sequence: Promise<GameExit | null>): Promise<void> {
 }
 
 const stored = (key: string): unknown => JSON.parse(store.data.get(key) ?? 'null');
-const cabinet = (game: GameId) => (game === 'orvik' ? userCabinetOrvik : userCabinetTavlo);
+const cabinet = (game: GameId) => (game === 'orvik' ? cabinets.orvik : cabinets.tavlo);
 const cabinetKey = (game: GameId) => (game === 'orvik' ? 'userCabinetOrvik' : 'userCabinet');
 
 // 2024-08-05, noon local time: day 218 of the year.
@@ -87,8 +88,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   events = [];
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
   store = slowStore();
   installKeyValueStore(store);
   installClock(manualClock(NOON));
@@ -138,16 +139,16 @@ describe('winning', () => {
 
   it('runs the evaluation of the won game on its own cabinet', async () => {
     await run(winGame(finished('tavlo', 6000), controls()));
-    expect(userCabinetTavlo).toMatchObject({
+    expect(cabinets.tavlo).toMatchObject({
       gameWithCountdownTotal: 1,
       gameWithCountdown30s: 1,
       gameWith8x8WithMix: 1,
       gameWithMixWithCountdown: 1,
       impossibleGame5000ptiWithCountdown30sWithMixWith8x8: true,
     });
-    expect(userCabinetOrvik.gamesWon).toBe(0);
+    expect(cabinets.orvik.gamesWon).toBe(0);
     await run(winGame(finished('orvik', 700), controls()));
-    expect(userCabinetOrvik).toMatchObject({
+    expect(cabinets.orvik).toMatchObject({
       gameWithPoints450pti: 1,
       gameWith10x10WithEvo4: 1,
       gameWithEvo4WithPoints: 1,
@@ -219,7 +220,7 @@ describe('winning', () => {
       [3000, 'weekly', 'tavlo'],
       [4000, 'weekly', 'tavlo'],
     ]);
-    expect(userCabinetTavlo).toMatchObject({
+    expect(cabinets.tavlo).toMatchObject({
       weeklyChallengesPlayed: 2,
       weeklyChallengesWon: [12],
       seasonScore: 7000,
@@ -232,13 +233,13 @@ describe('winning', () => {
   it('starts a new season total at the first win of the season, so no later roll-over wipes it', async () => {
     const env = tavloEnv();
     // Points won in season 1; the phone is now in season 2 and the leaderboard was not opened yet.
-    Object.assign(userCabinetTavlo, { currSeason: 1, seasonScore: 900 });
+    Object.assign(cabinets.tavlo, { currSeason: 1, seasonScore: 900 });
     env.season = 2;
     for (const score of [300, 200]) {
       env.weekly.ongoing = true;
       await run(winGame(finished('tavlo', score), controls()));
     }
-    expect(userCabinetTavlo).toMatchObject({ currSeason: 2, seasonScore: 500 });
+    expect(cabinets.tavlo).toMatchObject({ currSeason: 2, seasonScore: 500 });
     expect(stored('userCabinet')).toMatchObject({ currSeason: 2, seasonScore: 500 });
   });
 
@@ -248,7 +249,7 @@ describe('winning', () => {
     tavloEnv().weekly.ongoing = true;
     tavloEnv().weeklyChallenge.week = 30;
     await run(winGame(finished('tavlo', 100), controls()));
-    expect(userCabinetTavlo.weeklyChallengesWon).toEqual([30]);
+    expect(cabinets.tavlo.weeklyChallengesWon).toEqual([30]);
   });
 
   it('adds a won day once, and counts every daily win', async () => {
@@ -263,7 +264,7 @@ describe('winning', () => {
     expect(stored('dailyWonChallengesTavlo')).toEqual(['2024-08-04', '2024-08-05']);
     // The second win finds the day already there and writes no list.
     expect(events.filter((e) => e === 'store dailyWonChallengesTavlo')).toHaveLength(1);
-    expect(userCabinetTavlo).toMatchObject({
+    expect(cabinets.tavlo).toMatchObject({
       dailyChallengesPlayed: 2,
       dailyChallengesWon: [218],
       seasonScore: 5000,
@@ -277,8 +278,8 @@ describe('winning', () => {
     env.dailyChallenge.day = null;
     env.daily.ongoing = true;
     await run(winGame(finished('tavlo', 2500), controls()));
-    expect(userCabinetTavlo.dailyChallengesWon).toEqual([]);
-    expect(userCabinetTavlo.dailyChallengesPlayed).toBe(1);
+    expect(cabinets.tavlo.dailyChallengesWon).toEqual([]);
+    expect(cabinets.tavlo.dailyChallengesPlayed).toBe(1);
   });
 
   it('keeps the last story step at 301 when the final chapter is won again', async () => {
@@ -294,7 +295,7 @@ describe('winning', () => {
     ['an unreadable score', NOON - 60000, Number.NaN, 1, 0],
   ])('with %s the cabinet stays numeric', async (_, startTime, score, playTime, total) => {
     await run(winGame({ ...finished('tavlo', 0), startTime, score }, controls()));
-    expect(userCabinetTavlo).toMatchObject({ playTime, totalScore: total });
+    expect(cabinets.tavlo).toMatchObject({ playTime, totalScore: total });
     expect(stored('userCabinet')).toMatchObject({ playTime, totalScore: total });
   });
 
@@ -304,11 +305,11 @@ describe('winning', () => {
     const second = winGame(finished('tavlo', 100), controls());
     await run(Promise.all([first, second]).then(() => null));
     expect(publish).toHaveBeenCalledTimes(1);
-    expect(userCabinetTavlo).toMatchObject({ gamesWon: 1, storyStepsPlayed: 1 });
+    expect(cabinets.tavlo).toMatchObject({ gamesWon: 1, storyStepsPlayed: 1 });
     expect(tavloEnv().story.step).toBe(2);
     // Once it has ended, the next game's bookkeeping runs.
     await run(winGame(finished('tavlo', 100), controls()));
-    expect(userCabinetTavlo.gamesWon).toBe(2);
+    expect(cabinets.tavlo.gamesWon).toBe(2);
   });
 
   it('clears the saving flag when a step fails', async () => {
@@ -324,7 +325,7 @@ describe('winning', () => {
     // The guard is released too.
     tavloEnv().weekly.ongoing = false;
     await run(winGame(finished('tavlo', 100), controls()));
-    expect(userCabinetTavlo.gamesWon).toBe(2);
+    expect(cabinets.tavlo.gamesWon).toBe(2);
   });
 });
 
@@ -366,7 +367,7 @@ describe('losing', () => {
     infoUser.bestScoreTavlo = 10;
     await run(loseGame(finished('tavlo', 5000), controls()));
     expect(events).toEqual(['store userCabinet', 'hidePanel', 'goBack', 'stored userCabinet']);
-    expect(userCabinetTavlo).toMatchObject({ ...counters, gamesLost: 1, totalScore: 0 });
+    expect(cabinets.tavlo).toMatchObject({ ...counters, gamesLost: 1, totalScore: 0 });
     expect(env.weekly.ongoing || env.daily.ongoing).toBe(false);
     expect(infoUser.bestScoreTavlo).toBe(10);
     expect(store.data.has('infoUser')).toBe(false);
@@ -381,7 +382,7 @@ describe('leaving', () => {
     infoUser.lives = 4;
     await follow(leaveGame('tavlo'));
     expect(events).toEqual(['store userCabinet', 'goBack']);
-    expect(userCabinetTavlo).toMatchObject({ gamesLeft: 1, playTime: 0, gamesFinished: 0 });
+    expect(cabinets.tavlo).toMatchObject({ gamesLeft: 1, playTime: 0, gamesFinished: 0 });
     expect(env.daily.ongoing).toBe(false);
     expect(infoUser.lives).toBe(4);
   });
@@ -390,7 +391,7 @@ describe('leaving', () => {
     tavloEnv().daily.ongoing = true;
     await run(leaveGame('tavlo'));
     await run(winGame(finished('tavlo', 100), controls()));
-    expect(userCabinetTavlo).toMatchObject({ dailyChallengesPlayed: 0, seasonScore: 0 });
+    expect(cabinets.tavlo).toMatchObject({ dailyChallengesPlayed: 0, seasonScore: 0 });
     expect(events).not.toContain('saving true');
   });
 });

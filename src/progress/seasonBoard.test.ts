@@ -1,7 +1,7 @@
 import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore } from '../platform/storage';
-import { defaultCabinetOrvik, setUserCabinetOrvik, userCabinetOrvik } from './cabinets/orvik';
-import { defaultCabinetTavlo, setUserCabinetTavlo, userCabinetTavlo } from './cabinets/tavlo';
+import { defaultCabinetOrvik } from './cabinets/orvik';
+import { defaultCabinetTavlo } from './cabinets/tavlo';
 import {
   defaultInfoUser,
   orvikEnv,
@@ -12,6 +12,7 @@ import {
 import { installRemote } from '../online/remote';
 import { checkSeasonBoard } from './seasonBoard';
 import { type RecordingRemote, recordingRemote } from '../testing/recordingRemote';
+import { cabinets, setCabinet } from './cabinets';
 
 let remote: RecordingRemote;
 let store: ReturnType<typeof memoryStore>;
@@ -23,8 +24,8 @@ const seasons = (docs: Record<string, Record<string, unknown>>) =>
 
 beforeEach(() => {
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
   setInfoUser({ ...defaultInfoUser(), name: 'me', bestScoreTavlo: 900, bestScoreOrvik: 40 });
   store = memoryStore();
   installKeyValueStore(store);
@@ -56,7 +57,7 @@ describe('season roll-over', () => {
       season_1: { me: { total: 700, best: 900 }, ann: { total: 5, best: 5 } },
       season_2: { ann: { total: 50, best: 60 } },
     });
-    Object.assign(userCabinetTavlo, { currSeason: 1, seasonScore: 700 });
+    Object.assign(cabinets.tavlo, { currSeason: 1, seasonScore: 700 });
 
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(true);
 
@@ -82,7 +83,7 @@ describe('season roll-over', () => {
 
   it('writes nothing at a second opening in the same season', async () => {
     arrange({ season_2: { me: { total: 0, best: 900 } } });
-    Object.assign(userCabinetTavlo, { currSeason: 1, seasonScore: 10 });
+    Object.assign(cabinets.tavlo, { currSeason: 1, seasonScore: 10 });
     await checkSeasonBoard('tavlo', recall);
     const before = remote.calls.length;
 
@@ -92,7 +93,7 @@ describe('season roll-over', () => {
 
   it('rewrites the entry when the season total or the best score moved', async () => {
     arrange({ season_2: { me: { total: 100, best: 900 } } });
-    Object.assign(userCabinetTavlo, { currSeason: 2, seasonScore: 250 });
+    Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 250 });
 
     await checkSeasonBoard('tavlo', recall);
     expect(writes()).toEqual(['updateFields statisticsTavlo/season_2']);
@@ -104,7 +105,7 @@ describe('season roll-over', () => {
     installRemote(remote);
     orvikEnv.season = 3;
     orvikEnv.dbStatistics = { story_ch1: {}, season_3: {} };
-    Object.assign(userCabinetOrvik, { currSeason: 3, seasonScore: 12 });
+    Object.assign(cabinets.orvik, { currSeason: 3, seasonScore: 12 });
 
     await checkSeasonBoard('orvik', recall);
     expect(await remote.getDocument('statisticsOrvik', 'season_3')).toEqual({
@@ -119,11 +120,11 @@ describe('when the upkeep cannot finish', () => {
     ['the season entry cannot be written', 'updateFields', 2],
   ] as const)('stops when %s, and a later opening tries again', async (_, op, season) => {
     arrange({ season_1: { me: { total: 7, best: 900 } }, season_2: {} });
-    Object.assign(userCabinetTavlo, { currSeason: 1, seasonScore: 7 });
+    Object.assign(cabinets.tavlo, { currSeason: 1, seasonScore: 7 });
     remote.failing.add(op);
 
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(false);
-    expect(userCabinetTavlo.currSeason).toBe(season);
+    expect(cabinets.tavlo.currSeason).toBe(season);
 
     remote.failing.clear();
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(true);
@@ -132,7 +133,7 @@ describe('when the upkeep cannot finish', () => {
 
   it('stops when the current season document is missing', async () => {
     arrange({ season_1: {} });
-    Object.assign(userCabinetTavlo, { currSeason: 2 });
+    Object.assign(cabinets.tavlo, { currSeason: 2 });
     tavloEnv.dbStatistics.season_2 = null as never;
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(false);
     expect(writes()).toEqual([]);
@@ -140,7 +141,7 @@ describe('when the upkeep cannot finish', () => {
 
   it('stops with an empty cabinet and writes nothing', async () => {
     arrange({ season_2: {} });
-    setUserCabinetTavlo({} as never);
+    setCabinet('tavlo', {} as never);
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(false);
     expect(logged.texts('warn')).toContain('What? Cab is empty. Are you in DEV?');
     expect(writes()).toEqual([]);
@@ -149,7 +150,7 @@ describe('when the upkeep cannot finish', () => {
   it('recalls start-up when the current chapter was never loaded, and still keeps the season', async () => {
     arrange({ season_2: {} });
     delete tavloEnv.dbStatistics.story_ch4;
-    Object.assign(userCabinetTavlo, { currSeason: 2, seasonScore: 3 });
+    Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 3 });
 
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(true);
     expect(recall).toHaveBeenCalledTimes(1);

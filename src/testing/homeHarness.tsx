@@ -17,17 +17,10 @@ import { installLog, memoryLog } from '../platform/log';
 import { fakeNotifications, installNotifications } from '../platform/notifications';
 import { fakeReview, installReview } from '../platform/review';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
-import {
-  defaultCabinetOrvik,
-  setUserCabinetOrvik,
-  setUserTrophiesNrOrvik,
-} from '../progress/cabinets/orvik';
-import {
-  defaultCabinetTavlo,
-  setUserCabinetTavlo,
-  setUserTrophiesNrTavlo,
-} from '../progress/cabinets/tavlo';
+import { defaultCabinetOrvik } from '../progress/cabinets/orvik';
+import { defaultCabinetTavlo } from '../progress/cabinets/tavlo';
 import { resetSharedState } from '../state/shared';
+import { setCabinet, setTrophiesSeen } from '../progress/cabinets';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,10 +34,10 @@ export interface HomeFakes {
 /** Fresh shared records and fake platform modules; call with fake timers on. */
 export function installHomeFakes(): HomeFakes {
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
-  setUserTrophiesNrTavlo(0);
-  setUserTrophiesNrOrvik(0);
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
+  setTrophiesSeen('tavlo', 0);
+  setTrophiesSeen('orvik', 0);
   const fakes: HomeFakes = {
     store: memoryStore(),
     log: memoryLog(),

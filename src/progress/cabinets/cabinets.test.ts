@@ -1,8 +1,23 @@
 import { memoryLog } from '../../platform/log';
 import { mergeCabinet, mergeCabinetOrvik, mergeCabinetTavlo } from './merge';
-import { defaultCabinetCommon, rulesFieldNames } from './core';
+import { defaultCabinetCommon, rulesFieldNames, type PlayedChallenge, type WonGame } from './core';
 import * as orvik from './orvik';
 import * as tavlo from './tavlo';
+import {
+  cabinetRules,
+  cabinets,
+  evaluateGame,
+  evaluateUniques,
+  setCabinet,
+  setTrophiesSeen,
+  trophiesSeen,
+} from '.';
+
+/** The game's counter evaluation of one won game, on a cabinet of that game. */
+function evaluateFor(game: 'tavlo' | 'orvik', cab: object, played: PlayedChallenge): void {
+  if (game === 'orvik') evaluateGame(cabinetRules.orvik, cab as orvik.CabinetOrvik, played);
+  else evaluateGame(cabinetRules.tavlo, cab as tavlo.CabinetTavlo, played);
+}
 
 const T0 = Date.UTC(2024, 7, 5, 12);
 
@@ -63,7 +78,12 @@ describe('default cabinets', () => {
 describe('evaluateGameForCabinet', () => {
   it('raises exactly six fields for a countdown 30 s mix game on 8x8', () => {
     const cab = tavlo.defaultCabinetTavlo();
-    tavlo.evaluateGameForCabinet(cab, 'countdown', 'mix', 8, 30);
+    evaluateGame(cabinetRules.tavlo, cab, {
+      logic: 'countdown',
+      mode: 'mix',
+      gridSize: 8,
+      par: 30,
+    });
     expect(changed(cab, tavlo.defaultCabinetTavlo())).toEqual({
       gameWithCountdownTotal: 1,
       gameWithCountdown30s: 1,
@@ -76,8 +96,18 @@ describe('evaluateGameForCabinet', () => {
 
   it('raises the Orvik fields of the chain, grid and par', () => {
     const cab = orvik.defaultCabinetOrvik();
-    orvik.evaluateGameForCabinet(cab, 'maximum', 'human-evo', 14, 20);
-    orvik.evaluateGameForCabinet(cab, 'maximum', 'human-evo', 14, 20);
+    evaluateGame(cabinetRules.orvik, cab, {
+      logic: 'maximum',
+      mode: 'human-evo',
+      gridSize: 14,
+      par: 20,
+    });
+    evaluateGame(cabinetRules.orvik, cab, {
+      logic: 'maximum',
+      mode: 'human-evo',
+      gridSize: 14,
+      par: 20,
+    });
     expect(changed(cab, orvik.defaultCabinetOrvik())).toEqual({
       gameWithMaximumTotal: 2,
       gameWithMaximum20moves: 2,
@@ -99,10 +129,7 @@ describe('evaluateGameForCabinet', () => {
   ] as const)('%s %s par %d raises %s', (game, logic, par, field) => {
     const g = game === 'tavlo' ? games[0] : games[1];
     const cab = g.defaults();
-    const evaluate = (
-      game === 'tavlo' ? tavlo.evaluateGameForCabinet : orvik.evaluateGameForCabinet
-    ) as (c: object, l: string, m: string, s: number, p: number) => void;
-    evaluate(cab, logic, 'no-mode', 9, par);
+    evaluateFor(game, cab, { logic, mode: 'no-mode', gridSize: 9, par });
     const total = `gameWith${logic[0].toUpperCase()}${logic.slice(1)}Total`;
     expect(changed(cab, g.defaults())).toEqual({ [total]: 1, [field]: 1 });
   });
@@ -119,21 +146,28 @@ describe('evaluateGameForCabinet', () => {
   ] as const)('%s %s par %d names no field: only the total rises', (game, logic, par) => {
     const g = game === 'tavlo' ? games[0] : games[1];
     const cab = g.defaults();
-    const evaluate = (
-      game === 'tavlo' ? tavlo.evaluateGameForCabinet : orvik.evaluateGameForCabinet
-    ) as (c: object, l: string, m: string, s: number, p: number) => void;
-    evaluate(cab, logic, 'no-mode', 9, par);
+    evaluateFor(game, cab, { logic, mode: 'no-mode', gridSize: 9, par });
     const total = `gameWith${logic[0].toUpperCase()}${logic.slice(1)}Total`;
     expect(changed(cab, g.defaults())).toEqual({ [total]: 1 });
   });
 
   it('skips only the steps whose value matches nothing', () => {
     const cab = tavlo.defaultCabinetTavlo();
-    tavlo.evaluateGameForCabinet(cab, 'sprint', 'letters', 11, 30);
+    evaluateGame(cabinetRules.tavlo, cab, {
+      logic: 'sprint',
+      mode: 'letters',
+      gridSize: 11,
+      par: 30,
+    });
     expect(changed(cab, tavlo.defaultCabinetTavlo())).toEqual({ gameWithLettersTotal: 1 });
 
     const cab2 = tavlo.defaultCabinetTavlo();
-    tavlo.evaluateGameForCabinet(cab2, 'points', 'Colors', 12, 5000);
+    evaluateGame(cabinetRules.tavlo, cab2, {
+      logic: 'points',
+      mode: 'Colors',
+      gridSize: 12,
+      par: 5000,
+    });
     expect(changed(cab2, tavlo.defaultCabinetTavlo())).toEqual({
       gameWithPointsTotal: 1,
       gameWithPoints5000pti: 1,
@@ -145,7 +179,7 @@ describe('evaluateGameForCabinet', () => {
     'ignores the mode %s in Tavlo without harm',
     (mode) => {
       const cab = tavlo.defaultCabinetTavlo();
-      tavlo.evaluateGameForCabinet(cab, 'taps', mode, 10, 30);
+      evaluateGame(cabinetRules.tavlo, cab, { logic: 'taps', mode: mode, gridSize: 10, par: 30 });
       expect(changed(cab, tavlo.defaultCabinetTavlo())).toEqual({
         gameWithTapsTotal: 1,
         gameWithTaps30taps: 1,
@@ -157,7 +191,7 @@ describe('evaluateGameForCabinet', () => {
   it('counts a corrupted counter from zero instead of NaN', () => {
     const cab = tavlo.defaultCabinetTavlo();
     (cab as Record<string, unknown>).gameWithTapsTotal = 'x';
-    tavlo.evaluateGameForCabinet(cab, 'taps', 'mix', 8, 30);
+    evaluateGame(cabinetRules.tavlo, cab, { logic: 'taps', mode: 'mix', gridSize: 8, par: 30 });
     expect(cab.gameWithTapsTotal).toBe(1);
   });
 });
@@ -212,8 +246,16 @@ describe('evaluateUniquesForCabinet', () => {
     ['impossibleGame500ptiWithMaximum10', 'maximum', 'the-way-of-food', 12, 10, 500],
   ];
   const evaluators = {
-    tavlo: { make: tavlo.defaultCabinetTavlo, run: tavlo.evaluateUniquesForCabinet },
-    orvik: { make: orvik.defaultCabinetOrvik, run: orvik.evaluateUniquesForCabinet },
+    tavlo: {
+      make: tavlo.defaultCabinetTavlo,
+      run: (c: object, win: WonGame) =>
+        evaluateUniques(cabinetRules.tavlo, c as tavlo.CabinetTavlo, win),
+    },
+    orvik: {
+      make: orvik.defaultCabinetOrvik,
+      run: (c: object, win: WonGame) =>
+        evaluateUniques(cabinetRules.orvik, c as orvik.CabinetOrvik, win),
+    },
   } as const;
   const run = (
     game: keyof typeof evaluators,
@@ -221,7 +263,8 @@ describe('evaluateUniquesForCabinet', () => {
   ) => {
     const e = evaluators[game];
     const cab = e.make();
-    (e.run as (c: object, ...a: unknown[]) => void)(cab, ...args, T0, T0);
+    const [logic, mode, gridSize, par, score] = args;
+    e.run(cab, { logic, mode, gridSize, par, score, startTime: T0, now: T0 });
     return changed(cab, e.make());
   };
 
@@ -259,9 +302,25 @@ describe('evaluateUniquesForCabinet', () => {
 
   it('sets the 30-minute feat at exactly 1,800,000 ms, not a millisecond earlier', () => {
     const cab = tavlo.defaultCabinetTavlo();
-    tavlo.evaluateUniquesForCabinet(cab, 'points', 'mix', 12, 5000, 5000, T0, T0 + 1_799_999);
+    evaluateUniques(cabinetRules.tavlo, cab, {
+      logic: 'points',
+      mode: 'mix',
+      gridSize: 12,
+      par: 5000,
+      score: 5000,
+      startTime: T0,
+      now: T0 + 1_799_999,
+    });
     expect(cab.uniqueGame30min).toBe(false);
-    tavlo.evaluateUniquesForCabinet(cab, 'points', 'mix', 12, 5000, 5000, T0, T0 + 1_800_000);
+    evaluateUniques(cabinetRules.tavlo, cab, {
+      logic: 'points',
+      mode: 'mix',
+      gridSize: 12,
+      par: 5000,
+      score: 5000,
+      startTime: T0,
+      now: T0 + 1_800_000,
+    });
     expect(cab.uniqueGame30min).toBe(true);
   });
 
@@ -282,8 +341,24 @@ describe('evaluateUniquesForCabinet', () => {
 
   it('never clears a flag, whatever the later games', () => {
     const cab = tavlo.defaultCabinetTavlo();
-    tavlo.evaluateUniquesForCabinet(cab, 'countdown', 'mix', 8, 30, 9000, T0, T0);
-    tavlo.evaluateUniquesForCabinet(cab, 'countdown', 'mix', 8, 30, 0, T0, T0);
+    evaluateUniques(cabinetRules.tavlo, cab, {
+      logic: 'countdown',
+      mode: 'mix',
+      gridSize: 8,
+      par: 30,
+      score: 9000,
+      startTime: T0,
+      now: T0,
+    });
+    evaluateUniques(cabinetRules.tavlo, cab, {
+      logic: 'countdown',
+      mode: 'mix',
+      gridSize: 8,
+      par: 30,
+      score: 0,
+      startTime: T0,
+      now: T0,
+    });
     expect(cab.impossibleGame5000ptiWithCountdown30sWithMixWith8x8).toBe(true);
     expect(cab.unique8000ptiIn30s).toBe(true);
   });
@@ -297,13 +372,13 @@ describe('in-memory cabinets and trophy counts', () => {
   it('setters replace the current records', () => {
     const t = tavlo.defaultCabinetTavlo();
     const o = orvik.defaultCabinetOrvik();
-    tavlo.setUserCabinetTavlo(t);
-    orvik.setUserCabinetOrvik(o);
-    tavlo.setUserTrophiesNrTavlo(7);
-    orvik.setUserTrophiesNrOrvik(3);
-    expect(tavlo.userCabinetTavlo).toBe(t);
-    expect(orvik.userCabinetOrvik).toBe(o);
-    expect([tavlo.userTrophiesNrTavlo, orvik.userTrophiesNrOrvik]).toEqual([7, 3]);
+    setCabinet('tavlo', t);
+    setCabinet('orvik', o);
+    setTrophiesSeen('tavlo', 7);
+    setTrophiesSeen('orvik', 3);
+    expect(cabinets.tavlo).toBe(t);
+    expect(cabinets.orvik).toBe(o);
+    expect([trophiesSeen.tavlo, trophiesSeen.orvik]).toEqual([7, 3]);
   });
 });
 

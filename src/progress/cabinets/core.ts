@@ -1,6 +1,6 @@
 /**
  * What both games' cabinets share: the leading common fields, the flag types and the evaluation of a
- * won game, driven by each game's table of field names (cabinetTavlo.ts, cabinetOrvik.ts).
+ * won game, driven by each game's table of field names (tavlo.ts, orvik.ts).
  *
  * The evaluation functions change the cabinet they are given in place and return nothing, like every
  * other writer of the shared records; the caller stores the record afterwards.
@@ -106,6 +106,25 @@ export interface CabinetRules<C> {
   };
 }
 
+/**
+ * The challenge a won game was played under. Its fields come from route parameters and remote
+ * definitions, so they are read as plain values that may match no field.
+ */
+export interface PlayedChallenge {
+  logic: string;
+  mode: string;
+  gridSize: number;
+  par: number;
+}
+
+export interface WonGame extends PlayedChallenge {
+  score: number;
+  /** When the game screen opened, in milliseconds since the epoch. */
+  startTime: number;
+  /** When the game was won. */
+  now: number;
+}
+
 /** A won game lasting this long or longer earns the long-game feat. */
 export const LONG_GAME_MS = 30 * 60 * 1000;
 
@@ -130,10 +149,7 @@ function raise(cabinet: object, key: string): void {
 export function evaluateGame<C extends object>(
   rules: CabinetRules<C>,
   cabinet: C,
-  logic: string,
-  mode: string,
-  gridSize: number,
-  par: number,
+  { logic, mode, gridSize, par }: PlayedChallenge,
 ): void {
   const byLogic = own(rules.logics, logic);
   if (byLogic) {
@@ -165,13 +181,7 @@ export function evaluateGame<C extends object>(
 export function evaluateUniques<C extends object>(
   rules: CabinetRules<C>,
   cabinet: C,
-  logic: string,
-  mode: string,
-  gridSize: number,
-  par: number,
-  score: number,
-  startTime: number,
-  now: number,
+  { logic, mode, gridSize, par, score, startTime, now }: WonGame,
 ): void {
   const rec = cabinet as Loose;
   for (const r of rules.outstanding) {

@@ -1,6 +1,6 @@
 /**
  * Reading a stored cabinet back over the defaults. The per-game records, their evaluation and their
- * in-memory copies live in cabinetTavlo.ts and cabinetOrvik.ts.
+ * in-memory copies live in tavlo.ts, orvik.ts and index.ts.
  */
 import { type Log, log as defaultLog } from '../../platform/log';
 import { cabinetRulesOrvik, defaultCabinetOrvik, type CabinetOrvik } from './orvik';

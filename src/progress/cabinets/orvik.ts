@@ -1,11 +1,5 @@
-/** The Orvik cabinet: its 109 fields in record order, its evaluation table and its in-memory copy. */
-import {
-  type CabinetRules,
-  NOT_EARNED,
-  defaultCabinetCommon,
-  evaluateGame,
-  evaluateUniques,
-} from './core';
+/** The Orvik cabinet: its 109 fields in record order, and its evaluation table. */
+import { type CabinetRules, NOT_EARNED, defaultCabinetCommon } from './core';
 
 /** A fresh record with every field at its default, in the order the diagnostic screens list them. */
 export function defaultCabinetOrvik() {
@@ -212,41 +206,3 @@ export const cabinetRulesOrvik: CabinetRules<CabinetOrvik> = {
     ],
   },
 };
-
-/** Raises the Orvik won-game counters of `cabinet` in place. */
-export function evaluateGameForCabinet(
-  cabinet: CabinetOrvik,
-  logic: string,
-  mode: string,
-  gridSize: number,
-  par: number,
-): void {
-  evaluateGame(cabinetRulesOrvik, cabinet, logic, mode, gridSize, par);
-}
-
-/** Sets the Orvik outstanding-game and epic-feat flags of `cabinet` in place; `now` is the win's time. */
-export function evaluateUniquesForCabinet(
-  cabinet: CabinetOrvik,
-  logic: string,
-  mode: string,
-  gridSize: number,
-  par: number,
-  score: number,
-  startTime: number,
-  now: number,
-): void {
-  evaluateUniques(cabinetRulesOrvik, cabinet, logic, mode, gridSize, par, score, startTime, now);
-}
-
-export let userCabinetOrvik: CabinetOrvik = defaultCabinetOrvik();
-export let userTrophiesNrOrvik = 0;
-
-/** Makes `record` the current Orvik cabinet; stores nothing. */
-export function setUserCabinetOrvik(record: CabinetOrvik): void {
-  userCabinetOrvik = record;
-}
-
-/** The in-memory count of Orvik trophies the player last saw; stores nothing. */
-export function setUserTrophiesNrOrvik(count: number): void {
-  userTrophiesNrOrvik = count;
-}

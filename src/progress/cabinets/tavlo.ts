@@ -1,11 +1,5 @@
-/** The Tavlo cabinet: its 110 fields in record order, its evaluation table and its in-memory copy. */
-import {
-  type CabinetRules,
-  NOT_EARNED,
-  defaultCabinetCommon,
-  evaluateGame,
-  evaluateUniques,
-} from './core';
+/** The Tavlo cabinet: its 110 fields in record order, and its evaluation table. */
+import { type CabinetRules, NOT_EARNED, defaultCabinetCommon } from './core';
 
 /** A fresh record with every field at its default, in the order the diagnostic screens list them. */
 export function defaultCabinetTavlo() {
@@ -212,41 +206,3 @@ export const cabinetRulesTavlo: CabinetRules<CabinetTavlo> = {
     ],
   },
 };
-
-/** Raises the Tavlo won-game counters of `cabinet` in place. */
-export function evaluateGameForCabinet(
-  cabinet: CabinetTavlo,
-  logic: string,
-  mode: string,
-  gridSize: number,
-  par: number,
-): void {
-  evaluateGame(cabinetRulesTavlo, cabinet, logic, mode, gridSize, par);
-}
-
-/** Sets the Tavlo outstanding-game and epic-feat flags of `cabinet` in place; `now` is the win's time. */
-export function evaluateUniquesForCabinet(
-  cabinet: CabinetTavlo,
-  logic: string,
-  mode: string,
-  gridSize: number,
-  par: number,
-  score: number,
-  startTime: number,
-  now: number,
-): void {
-  evaluateUniques(cabinetRulesTavlo, cabinet, logic, mode, gridSize, par, score, startTime, now);
-}
-
-export let userCabinetTavlo: CabinetTavlo = defaultCabinetTavlo();
-export let userTrophiesNrTavlo = 0;
-
-/** Makes `record` the current Tavlo cabinet; stores nothing. */
-export function setUserCabinetTavlo(record: CabinetTavlo): void {
-  userCabinetTavlo = record;
-}
-
-/** The in-memory count of Tavlo trophies the player last saw; stores nothing. */
-export function setUserTrophiesNrTavlo(count: number): void {
-  userTrophiesNrTavlo = count;
-}

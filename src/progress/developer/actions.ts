@@ -12,8 +12,6 @@ import { storeScoreOffline } from '../../online/publish';
 import { remote, RemoteError } from '../../online/remote';
 import { gamesCollection, storiesDocId, weeklyDocId } from '../../online/remote/ids';
 import { buildStoryTable, buildWeeklyTable, defaultDraws } from '../../online/remote/seed';
-import { userCabinetOrvik } from '../cabinets/orvik';
-import { userCabinetTavlo } from '../cabinets/tavlo';
 import { gameTrophiesOrvik } from '../trophies/orvik';
 import { gameTrophiesTavlo } from '../trophies/tavlo';
 import { alerts } from '../../platform/alerts';
@@ -26,6 +24,7 @@ import { getAllKeys, getData, removeData, storeData } from '../../state/storage'
 import type { GameId } from '../../state/types';
 import { fakeLeaderboardDocuments, writeSequentially } from './fakeLeaderboard';
 import { fixedWonDays } from './fixedWonDays';
+import { cabinets } from '../cabinets';
 
 export const REFUSED_TEXT =
   'Refused by the database rules: run this against the emulator or the local backend';
@@ -184,8 +183,8 @@ export async function queueTestScores(): Promise<void> {
 
 /** Without its season the Tavlo cabinet goes through the season roll-over again. */
 export async function forgetSeason(): Promise<void> {
-  Reflect.deleteProperty(userCabinetTavlo, 'currSeason');
-  await storeData(KEYS.userCabinetTavlo, userCabinetTavlo);
+  Reflect.deleteProperty(cabinets.tavlo, 'currSeason');
+  await storeData(KEYS.userCabinetTavlo, cabinets.tavlo);
   alerts.show('Done. Reload app');
 }
 
@@ -196,7 +195,7 @@ export async function setTestBestScore(): Promise<void> {
 }
 
 function cabinetOf(game: GameId): Record<string, unknown> {
-  return game === 'orvik' ? userCabinetOrvik : userCabinetTavlo;
+  return game === 'orvik' ? cabinets.orvik : cabinets.tavlo;
 }
 
 /** Every cabinet field, then every trophy's icon and whether its goal is met now. */
@@ -205,8 +204,8 @@ export function trophyListing(game: GameId): { fields: string[]; trophies: strin
   const fields = Object.entries(cabinetOf(game)).map(([k, v]) => `${k}: ${valueText(v)}`);
   const trophies =
     game === 'orvik'
-      ? gameTrophiesOrvik.map((t) => `${t.icon}: ${t.challenge(userCabinetOrvik, step)}`)
-      : gameTrophiesTavlo.map((t) => `${t.icon}: ${t.challenge(userCabinetTavlo, step)}`);
+      ? gameTrophiesOrvik.map((t) => `${t.icon}: ${t.challenge(cabinets.orvik, step)}`)
+      : gameTrophiesTavlo.map((t) => `${t.icon}: ${t.challenge(cabinets.tavlo, step)}`);
   return { fields, trophies };
 }
 
@@ -218,7 +217,7 @@ export async function deleteStoredCabinet(game: GameId): Promise<void> {
 }
 
 export async function forceCabinet(game: GameId): Promise<void> {
-  const cabinet = game === 'orvik' ? userCabinetOrvik : userCabinetTavlo;
+  const cabinet = game === 'orvik' ? cabinets.orvik : cabinets.tavlo;
   cabinet.playTime = 15023;
   cabinet.totalHeartsGained = 70;
   cabinet.totalScore = 42620;

@@ -1,11 +1,10 @@
 /** The trophy case of a game as sections of tile lines, ready for a list to draw. */
 import { envOf } from '../../state/shared';
 import type { GameId } from '../../state/types';
-import * as orvik from '../cabinets/orvik';
-import * as tavlo from '../cabinets/tavlo';
 import { gameTrophiesOrvik } from './orvik';
 import { gameTrophiesTavlo } from './tavlo';
 import type { TrophyRow } from './types';
+import { cabinets } from '../cabinets';
 
 export type TrophyLook = Omit<TrophyRow<unknown>, 'goal' | 'challenge'>;
 
@@ -46,8 +45,8 @@ export function trophySections(game: GameId): TrophySection[] {
   const step = () => envOf(game).story.step;
   const tiles =
     game === 'orvik'
-      ? tilesOf(gameTrophiesOrvik, () => orvik.userCabinetOrvik, step)
-      : tilesOf(gameTrophiesTavlo, () => tavlo.userCabinetTavlo, step);
+      ? tilesOf(gameTrophiesOrvik, () => cabinets.orvik, step)
+      : tilesOf(gameTrophiesTavlo, () => cabinets.tavlo, step);
   const runs: { category: string; tiles: TrophyTile[] }[] = [];
   for (const tile of tiles) {
     const last = runs[runs.length - 1];

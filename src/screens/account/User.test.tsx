@@ -11,11 +11,12 @@ import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
-import { defaultCabinetTavlo, setUserCabinetTavlo } from '../../progress/cabinets/tavlo';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { defaultInfoUser, infoUser, resetSharedState, setInfoUser } from '../../state/shared';
 import { installRemote } from '../../online/remote';
 import { type RecordingRemote, recordingRemote } from '../../testing/recordingRemote';
 import { DELETE_FAILED, User } from './User';
+import { setCabinet } from '../../progress/cabinets';
 
 const Stack = createStackNavigator<RootStackParamList>();
 let remote: RecordingRemote;
@@ -42,7 +43,7 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(3500));
 beforeEach(() => {
   jest.useFakeTimers();
   resetSharedState();
-  setUserCabinetTavlo({ ...defaultCabinetTavlo(), playTime: 90 });
+  setCabinet('tavlo', { ...defaultCabinetTavlo(), playTime: 90 });
   setInfoUser({ ...defaultInfoUser(), name: 'me', bestScoreTavlo: 1200 });
   installKeyValueStore(memoryStore({ infoUser: '{}' }));
   installLog(memoryLog());

@@ -19,8 +19,6 @@ import { gameParam, type RootStackParamList } from '../../navigation/routes';
 import { config } from '../../config';
 import { deviceFacts } from '../../platform/device';
 import { links } from '../../platform/links';
-import { userCabinetOrvik, userTrophiesNrOrvik } from '../../progress/cabinets/orvik';
-import { userCabinetTavlo, userTrophiesNrTavlo } from '../../progress/cabinets/tavlo';
 import { infoUser, notificationsCollector } from '../../state/shared';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
@@ -34,6 +32,7 @@ import {
   type Reminder,
 } from '../../online/account';
 import { askForAppReview } from '../../online/review';
+import { cabinets, trophiesSeen } from '../../progress/cabinets';
 
 type PanelKind = 'none' | 'info' | 'settings' | 'bug' | 'delete';
 
@@ -226,14 +225,14 @@ function GamesInfo({ onClose }: { onClose: () => void }) {
     {
       title: 'TAVLO INFO',
       best: infoUser.bestScoreTavlo,
-      trophies: userTrophiesNrTavlo,
-      minutes: userCabinetTavlo.playTime,
+      trophies: trophiesSeen.tavlo,
+      minutes: cabinets.tavlo.playTime,
     },
     {
       title: 'ORVIK INFO',
       best: infoUser.bestScoreOrvik,
-      trophies: userTrophiesNrOrvik,
-      minutes: userCabinetOrvik.playTime,
+      trophies: trophiesSeen.orvik,
+      minutes: cabinets.orvik.playTime,
     },
   ];
   return (

@@ -16,17 +16,10 @@ import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../../state/shared';
 import type { GameId } from '../../state/types';
-import {
-  defaultCabinetOrvik,
-  setUserCabinetOrvik,
-  userCabinetOrvik,
-} from '../../progress/cabinets/orvik';
-import {
-  defaultCabinetTavlo,
-  setUserCabinetTavlo,
-  userCabinetTavlo,
-} from '../../progress/cabinets/tavlo';
+import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { DailyScreen } from './DailyScreen';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 jest.mock('react-native-confetti-cannon', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -90,8 +83,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   installClock(manualClock(new Date(2024, 7, 5, 12, 0).getTime()));
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
   store = memoryStore();
   installKeyValueStore(store);
   installLog(memoryLog());
@@ -234,7 +227,7 @@ describe('Play', () => {
       expect(infoUser.lives).toBe(2);
       expect(envOf(game).daily.ongoing).toBe(true);
       expect(stored('infoUser').lives).toBe(2);
-      const cabinet = game === 'orvik' ? userCabinetOrvik : userCabinetTavlo;
+      const cabinet = game === 'orvik' ? cabinets.orvik : cabinets.tavlo;
       expect([cabinet.totalHeartsLost, cabinet.heartsLostInDaily, cabinet.gamesStarted]).toEqual([
         1, 1, 1,
       ]);
@@ -255,7 +248,7 @@ describe('Play', () => {
     });
     await act(async () => jest.advanceTimersByTime(250));
     expect(infoUser.lives).toBe(2);
-    expect(userCabinetTavlo.gamesStarted).toBe(1);
+    expect(cabinets.tavlo.gamesStarted).toBe(1);
   });
 
   it('with the last heart spent is disabled on return', async () => {

@@ -13,12 +13,8 @@ import { config } from '../../config';
 import { installRemote, RemoteError, type RemoteStore } from '../../online/remote';
 import { storiesDocId } from '../../online/remote/ids';
 import { recordingRemote, type RecordingRemote } from '../../testing/recordingRemote';
-import { defaultCabinetOrvik, setUserCabinetOrvik } from '../../progress/cabinets/orvik';
-import {
-  defaultCabinetTavlo,
-  setUserCabinetTavlo,
-  userCabinetTavlo,
-} from '../../progress/cabinets/tavlo';
+import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { fakeAlerts, installAlerts } from '../../platform/alerts';
 import { installLog, memoryLog } from '../../platform/log';
 import { fakeNotifications, installNotifications } from '../../platform/notifications';
@@ -29,6 +25,7 @@ import { envOf, infoUser, resetSharedState } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { NO_NOTIFICATION_TEXT, REFUSED_TEXT } from '../../progress/developer/actions';
 import { Diagnostic, DiagnosticOrvik } from './Diagnostic';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 
@@ -71,8 +68,8 @@ const writes = () => db.calls.filter((c) => c.startsWith('setDocument'));
 
 beforeEach(() => {
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
   kv = memoryStore();
   installKeyValueStore(kv);
   db = recordingRemote();
@@ -177,7 +174,7 @@ describe('stored values', () => {
         gamesFinished: 200,
       }),
     );
-    expect(userCabinetTavlo.gamesStarted).toBe(100);
+    expect(cabinets.tavlo.gamesStarted).toBe(100);
     expect(screen.queryByText('Trophies')).toBeNull();
     expect(alerts.shown.map((a) => a.title)).toEqual(['Cabinet dara forced, refresh application']);
   });

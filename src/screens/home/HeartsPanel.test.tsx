@@ -4,13 +4,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { installClock, manualClock } from '../../platform/clock';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
 import { gameTimer, infoUser, resetSharedState } from '../../state/shared';
-import {
-  defaultCabinetTavlo,
-  setUserCabinetTavlo,
-  userCabinetTavlo,
-} from '../../progress/cabinets/tavlo';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { HeartsPanel } from './HeartsPanel';
 import { RealTimeCounter } from './RealTimeCounter';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 
@@ -20,7 +17,7 @@ const second = (n = 1) => act(() => jest.advanceTimersByTime(n * 1000));
 beforeEach(() => {
   jest.useFakeTimers();
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
+  setCabinet('tavlo', defaultCabinetTavlo());
   installKeyValueStore(memoryStore());
   installClock(manualClock(T0));
   gameTimer.last = T0;
@@ -122,7 +119,7 @@ describe('RealTimeCounter', () => {
       onChange?.('active');
     });
     expect(setHearts).toHaveBeenLastCalledWith(20);
-    expect(userCabinetTavlo.playTime).toBe(1);
+    expect(cabinets.tavlo.playTime).toBe(1);
     view.unmount();
     expect(remove).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

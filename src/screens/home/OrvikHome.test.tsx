@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as cabinets from '../../progress/cabinets/orvik';
 import { countTrophiesOrvik } from '../../progress/trophies/orvik';
 import {
   firstTutorialOrvik,
@@ -21,6 +20,7 @@ import {
   type HomeFakes,
 } from '../../testing/homeHarness';
 import { OrvikHome } from './OrvikHome';
+import { cabinets, trophiesSeen } from '../../progress/cabinets';
 
 let fakes: HomeFakes;
 beforeEach(() => {
@@ -98,13 +98,13 @@ it('the weekly start works on the Orvik records and opens the Orvik game', async
 });
 
 it('stores the Orvik trophy count when new trophies are opened', async () => {
-  Object.assign(cabinets.userCabinetOrvik, { playTime: 6000, gamesWon: 500, gamesStarted: 500 });
-  const earned = countTrophiesOrvik(cabinets.userCabinetOrvik, orvikEnv.story.step);
+  Object.assign(cabinets.orvik, { playTime: 6000, gamesWon: 500, gamesStarted: 500 });
+  const earned = countTrophiesOrvik(cabinets.orvik, orvikEnv.story.step);
   await open();
   fireEvent.press(button('Trophies, new'));
   await advance(0);
   expect(stored('userTrophiesNrOrvik')).toBe(earned);
-  expect(cabinets.userTrophiesNrOrvik).toBe(earned);
+  expect(trophiesSeen.orvik).toBe(earned);
   expect(currentRoute()).toMatchObject({ name: 'Trophies', params: { game: 'orvik' } });
 });
 
@@ -134,7 +134,7 @@ it('opens with the shared flag: offline only when known false; no reminders, no 
   screen.unmount();
 
   // The review prompt lives on the Tavlo home only.
-  cabinets.userCabinetOrvik.playTime = 41;
+  cabinets.orvik.playTime = 41;
 
   setInternetConnection(null);
   infoUser.bestScoreOrvik = 450;

@@ -1,5 +1,4 @@
 import diamond from '../../../assets/animations/diamond.json';
-import * as cabinets from '../../progress/cabinets/orvik';
 import { countTrophiesOrvik } from '../../progress/trophies/orvik';
 import { KEYS } from '../../state/keys';
 import { firstTutorialOrvik, infoUser, orvikEnv } from '../../state/shared';
@@ -7,6 +6,7 @@ import { isPresent } from '../../state/storage';
 import { homeColors } from '../../ui/HomeParts';
 import { HomeScreen, type HomeGame } from './HomeScreen';
 import { OrvikWelcome } from './OrvikWelcome';
+import { cabinets, setTrophiesSeen, trophiesSeen } from '../../progress/cabinets';
 
 // No reminders and no review prompt here: the Tavlo home owns both.
 const orvikHome: HomeGame = {
@@ -23,11 +23,11 @@ const orvikHome: HomeGame = {
   gameRoute: 'GameOrvik',
   env: orvikEnv,
   bestScore: () => infoUser.bestScoreOrvik,
-  cabinet: () => cabinets.userCabinetOrvik,
+  cabinet: () => cabinets.orvik,
   cabinetKey: KEYS.userCabinetOrvik,
-  countTrophies: () => countTrophiesOrvik(cabinets.userCabinetOrvik, orvikEnv.story.step),
-  trophiesSeen: () => cabinets.userTrophiesNrOrvik,
-  setTrophiesSeen: cabinets.setUserTrophiesNrOrvik,
+  countTrophies: () => countTrophiesOrvik(cabinets.orvik, orvikEnv.story.step),
+  trophiesSeen: () => trophiesSeen.orvik,
+  setTrophiesSeen: (count: number) => setTrophiesSeen('orvik', count),
   trophiesKey: KEYS.userTrophiesNrOrvik,
   welcomeSeen: () => isPresent(firstTutorialOrvik),
   WelcomePanel: OrvikWelcome,

@@ -3,9 +3,8 @@ import { createElement } from 'react';
 
 import { fakeReview, installReview } from '../../platform/review';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
-import { setUserCabinetOrvik, userCabinetOrvik } from '../../progress/cabinets/orvik';
-import { setUserCabinetTavlo, userCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { ReviewApp } from './ReviewPrompt';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 let storeReview: ReturnType<typeof fakeReview>;
 
@@ -20,12 +19,12 @@ afterAll(() => {
 });
 
 describe('ReviewApp', () => {
-  const saved = { tavlo: userCabinetTavlo, orvik: userCabinetOrvik };
+  const saved = { tavlo: cabinets.tavlo, orvik: cabinets.orvik };
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
-    setUserCabinetTavlo(saved.tavlo);
-    setUserCabinetOrvik(saved.orvik);
+    setCabinet('tavlo', saved.tavlo);
+    setCabinet('orvik', saved.orvik);
   });
 
   it.each([
@@ -33,8 +32,8 @@ describe('ReviewApp', () => {
     [41, 0, 1],
     [0, 41, 1],
   ])('play time %p and %p minutes: %p request(s)', async (tavlo, orvik, requests) => {
-    setUserCabinetTavlo({ ...saved.tavlo, playTime: tavlo });
-    setUserCabinetOrvik({ ...saved.orvik, playTime: orvik });
+    setCabinet('tavlo', { ...saved.tavlo, playTime: tavlo });
+    setCabinet('orvik', { ...saved.orvik, playTime: orvik });
     const view = render(createElement(ReviewApp));
     expect(view.toJSON()).toBeNull();
     expect(storeReview.requests).toBe(0);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as cabinets from '../../progress/cabinets/tavlo';
 import { countTrophiesTavlo } from '../../progress/trophies/tavlo';
 import {
   firstTutorialTavlo,
@@ -25,6 +24,7 @@ import {
 } from '../../testing/homeHarness';
 import { bubbleText } from '../../ui/DialogBubble';
 import { TavloHome } from './TavloHome';
+import { cabinets, setTrophiesSeen, trophiesSeen } from '../../progress/cabinets';
 
 let fakes: HomeFakes;
 beforeEach(() => {
@@ -148,7 +148,7 @@ describe('weekly start', () => {
     expect(button('Hearts, 0')).toBeTruthy();
     expect(isDisabled('Weekly')).toBe(true);
     // Both the blur and the focus found no hearts shown.
-    expect(cabinets.userCabinetTavlo.timesWithZeroHearts).toBe(2);
+    expect(cabinets.tavlo.timesWithZeroHearts).toBe(2);
     expect(stored('userCabinet')).toMatchObject({ timesWithZeroHearts: 2 });
   });
 
@@ -197,28 +197,28 @@ describe('navigation from the home', () => {
 
 describe('trophies', () => {
   function earnSome(): number {
-    Object.assign(cabinets.userCabinetTavlo, { playTime: 6000, gamesWon: 500, gamesStarted: 500 });
-    const earned = countTrophiesTavlo(cabinets.userCabinetTavlo, tavloEnv.story.step);
+    Object.assign(cabinets.tavlo, { playTime: 6000, gamesWon: 500, gamesStarted: 500 });
+    const earned = countTrophiesTavlo(cabinets.tavlo, tavloEnv.story.step);
     expect(earned).toBeGreaterThan(0);
     return earned;
   }
 
   it('marks new trophies with a dot until the trophies screen is opened from here', async () => {
     const earned = earnSome();
-    cabinets.setUserTrophiesNrTavlo(earned - 1);
+    setTrophiesSeen('tavlo', earned - 1);
     await open();
     expect(screen.getByTestId('trophies-dot')).toBeTruthy();
     fireEvent.press(button('Trophies, new'));
     await advance(0);
     expect(stored('userTrophiesNr')).toBe(earned);
-    expect(cabinets.userTrophiesNrTavlo).toBe(earned);
+    expect(trophiesSeen.tavlo).toBe(earned);
     expect(currentRoute()).toMatchObject({ name: 'Trophies', params: { game: 'tavlo' } });
     await goBack();
     expect(screen.queryByTestId('trophies-dot')).toBeNull();
   });
 
   it('with nothing new shows no dot and stores nothing', async () => {
-    cabinets.setUserTrophiesNrTavlo(earnSome());
+    setTrophiesSeen('tavlo', earnSome());
     await open();
     expect(screen.queryByTestId('trophies-dot')).toBeNull();
     fireEvent.press(button('Trophies'));
@@ -228,7 +228,7 @@ describe('trophies', () => {
   });
 
   it('shows no dot when nothing is earned', async () => {
-    cabinets.setUserTrophiesNrTavlo(3);
+    setTrophiesSeen('tavlo', 3);
     await open();
     expect(screen.queryByTestId('trophies-dot')).toBeNull();
   });
@@ -327,7 +327,7 @@ describe('opening', () => {
   });
 
   it('asks an engaged player for a review once', async () => {
-    cabinets.userCabinetTavlo.playTime = 41;
+    cabinets.tavlo.playTime = 41;
     await open();
     await advance(200);
     expect(fakes.review.requests).toBe(1);

@@ -1,5 +1,4 @@
 import tavloLogo from '../../../assets/animations/tavloLogo.json';
-import * as cabinets from '../../progress/cabinets/tavlo';
 import { countTrophiesTavlo } from '../../progress/trophies/tavlo';
 import { KEYS } from '../../state/keys';
 import { firstTutorialTavlo, infoUser, tavloEnv } from '../../state/shared';
@@ -8,6 +7,7 @@ import { homeColors } from '../../ui/HomeParts';
 import { HomeScreen, type HomeGame } from './HomeScreen';
 import { TavloWelcome } from './TavloWelcome';
 import { ReviewApp } from './ReviewPrompt';
+import { cabinets, setTrophiesSeen, trophiesSeen } from '../../progress/cabinets';
 
 const tavloHome: HomeGame = {
   game: 'tavlo',
@@ -23,11 +23,11 @@ const tavloHome: HomeGame = {
   gameRoute: 'Game',
   env: tavloEnv,
   bestScore: () => infoUser.bestScoreTavlo,
-  cabinet: () => cabinets.userCabinetTavlo,
+  cabinet: () => cabinets.tavlo,
   cabinetKey: KEYS.userCabinetTavlo,
-  countTrophies: () => countTrophiesTavlo(cabinets.userCabinetTavlo, tavloEnv.story.step),
-  trophiesSeen: () => cabinets.userTrophiesNrTavlo,
-  setTrophiesSeen: cabinets.setUserTrophiesNrTavlo,
+  countTrophies: () => countTrophiesTavlo(cabinets.tavlo, tavloEnv.story.step),
+  trophiesSeen: () => trophiesSeen.tavlo,
+  setTrophiesSeen: (count: number) => setTrophiesSeen('tavlo', count),
   trophiesKey: KEYS.userTrophiesNrTavlo,
   welcomeSeen: () => isPresent(firstTutorialTavlo),
   WelcomePanel: TavloWelcome,

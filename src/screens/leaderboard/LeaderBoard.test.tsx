@@ -12,13 +12,14 @@ import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
-import { defaultCabinetTavlo, setUserCabinetTavlo } from '../../progress/cabinets/tavlo';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { defaultInfoUser, resetSharedState, setInfoUser, tavloEnv } from '../../state/shared';
 import { HINT_DELAY_MS, HINT_TEXT, LeaderBoard } from './LeaderBoard';
 import { installRemote } from '../../online/remote';
 import * as seasonBoard from '../../progress/seasonBoard';
 import * as statistics from '../../online/statistics';
 import { recordingRemote } from '../../testing/recordingRemote';
+import { setCabinet } from '../../progress/cabinets';
 
 jest.mock('../../online/statistics', () => ({
   asyncWaitForGameStatistics: jest.fn(async () => undefined),
@@ -55,7 +56,7 @@ const rowTexts = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   resetSharedState();
-  setUserCabinetTavlo({ ...defaultCabinetTavlo(), currSeason: 1 });
+  setCabinet('tavlo', { ...defaultCabinetTavlo(), currSeason: 1 });
   setInfoUser({ ...defaultInfoUser(), name: 'me' });
   installKeyValueStore(memoryStore());
   installLog(memoryLog());

@@ -6,14 +6,11 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { installRandom, seededRandom } from '../../platform/random';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
-import {
-  defaultCabinetOrvik,
-  setUserCabinetOrvik,
-  userCabinetOrvik,
-} from '../../progress/cabinets/orvik';
+import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
 import { OrvikGameScreen } from './OrvikGameScreen';
 import { CHAINS } from '../../rules/orvik';
 import { OrvikTraining } from './OrvikTraining';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 // The icon font loads asynchronously and would re-draw every icon outside the test's control.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
@@ -51,7 +48,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = memoryStore();
   installKeyValueStore(store);
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('orvik', defaultCabinetOrvik());
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -135,7 +132,7 @@ it('Play counts a started game, stores the cabinet and opens the chosen game', a
   press('Play');
   await act(async () => {});
 
-  expect(userCabinetOrvik.gamesStarted).toBe(1);
+  expect(cabinets.orvik.gamesStarted).toBe(1);
   expect(JSON.parse(store.data.get('userCabinetOrvik') ?? '{}').gamesStarted).toBe(1);
   expect(screen.getByTestId('screen-GameOrvik')).toBeTruthy();
   expect(screen.getByTestId('goal-value')).toHaveTextContent('0/6');

@@ -16,22 +16,15 @@ import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../../state/shared';
 import type { Challenge, GameId } from '../../state/types';
-import {
-  defaultCabinetOrvik,
-  setUserCabinetOrvik,
-  userCabinetOrvik,
-} from '../../progress/cabinets/orvik';
-import {
-  defaultCabinetTavlo,
-  setUserCabinetTavlo,
-  userCabinetTavlo,
-} from '../../progress/cabinets/tavlo';
+import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import {
   CHAPTER_MISSING_TEXT,
   CHAPTER_MISSING_TITLE,
   PathStory,
   PathStoryOrvik,
 } from './PathStory';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -76,7 +69,7 @@ function open(game: GameId, step: unknown = envOf(game).story.step) {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const flush = () => act(async () => {});
 const current = () => navigationRef.getCurrentRoute();
-const cabinetOf = (game: GameId) => (game === 'orvik' ? userCabinetOrvik : userCabinetTavlo);
+const cabinetOf = (game: GameId) => (game === 'orvik' ? cabinets.orvik : cabinets.tavlo);
 const stored = (key: string) =>
   JSON.parse(store.data.get(key) ?? 'null') as Record<string, unknown>;
 const starts = (game: GameId) => {
@@ -91,8 +84,8 @@ let setDocument: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
   store = memoryStore();
   installKeyValueStore(store);
   alerts = fakeAlerts();

@@ -12,14 +12,11 @@ import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { resetSharedState } from '../../state/shared';
 import type { GameId } from '../../state/types';
-import { defaultCabinetOrvik, setUserCabinetOrvik } from '../../progress/cabinets/orvik';
-import {
-  defaultCabinetTavlo,
-  setUserCabinetTavlo,
-  userCabinetTavlo,
-} from '../../progress/cabinets/tavlo';
+import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
+import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { Trophies } from './Trophies';
 import { trophySections, type TrophySection } from '../../progress/trophies/trophyCase';
+import { cabinets, setCabinet } from '../../progress/cabinets';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 // A test renderer lays nothing out, so the list would never draw past its first lines: here it
@@ -60,8 +57,8 @@ const tilesOf = (sections: TrophySection[]) => sections.flatMap((s) => s.data.fl
 
 beforeEach(() => {
   resetSharedState();
-  setUserCabinetTavlo(defaultCabinetTavlo());
-  setUserCabinetOrvik(defaultCabinetOrvik());
+  setCabinet('tavlo', defaultCabinetTavlo());
+  setCabinet('orvik', defaultCabinetOrvik());
 });
 
 describe('the trophy case of a new player', () => {
@@ -108,7 +105,7 @@ describe('the trophy case of a new player', () => {
     [0, 'not earned', '#505050'],
     [60, 'earned', '#fff'],
   ])('with %p minutes played draws the first tile %s, its name in %s', (minutes, state, color) => {
-    userCabinetTavlo.playTime = minutes;
+    cabinets.tavlo.playTime = minutes;
     open();
     expect(screen.getByText('Time in Game')).toBeTruthy();
     const tile = screen.getByTestId('trophy-1');
@@ -123,7 +120,7 @@ describe('the trophy case of a new player', () => {
 
 describe('the trophy panel', () => {
   it('shows the progress of the first time tile, and closes with "Ok"', () => {
-    userCabinetTavlo.playTime = 45;
+    cabinets.tavlo.playTime = 45;
     open();
     fireEvent.press(screen.getByTestId('trophy-1'));
     const panel = within(screen.getByTestId('trophy-panel'));
@@ -135,7 +132,7 @@ describe('the trophy panel', () => {
 
   it('takes the progress when pressed, and the system back closes it', () => {
     open();
-    userCabinetTavlo.playTime = 45;
+    cabinets.tavlo.playTime = 45;
     fireEvent.press(screen.getByTestId('trophy-1'));
     expect(screen.getByTestId('trophy-progress')).toHaveTextContent('45min / 1h');
     const modal = screen.UNSAFE_getByType(Modal);
