@@ -42,7 +42,8 @@ let failed = 0;
 for (const file of files) {
   const journey = await import(join(import.meta.dirname, 'journeys', file));
   const name = file.replace(/\.mjs$/, '');
-  const session = await openPage(browser, baseUrl, name);
+  const session = await openPage(browser, baseUrl, name, journey.options);
+  session.executablePath = executablePath;
   const t0 = Date.now();
   try {
     await journey.run(session);

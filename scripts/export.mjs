@@ -8,6 +8,8 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { makeInstallable } from './pwa.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 
 /**
@@ -15,7 +17,12 @@ const root = resolve(import.meta.dirname, '..');
  * A web export and a phone export lay out their files differently; each step knows its platform's.
  */
 const POST_STEPS = {
-  web: [],
+  web: [
+    async (out) => {
+      const { count, size } = await makeInstallable(out);
+      console.log(`Installable web app: ${count} files precached (${Math.round(size / 1024)} KB)`);
+    },
+  ],
   android: [],
   ios: [],
 };
