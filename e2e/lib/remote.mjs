@@ -7,7 +7,8 @@
  * returns. Leaves the page blank; navigate to the app afterwards.
  */
 export async function changeRemoteDocuments(page, baseUrl, change) {
-  const blank = `${baseUrl}/e2e-prepare`;
+  // A file's address: the app's service worker leaves those to the network, where the route answers.
+  const blank = `${baseUrl}/e2e-prepare.html`;
   const answer = (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' });
   await page.route(blank, answer);
   await page.goto(blank);

@@ -66,3 +66,28 @@ export async function setNetwork(context, page, { online }) {
   );
   await context.setOffline(!online);
 }
+
+/**
+ * Follows the states of every service worker version of the context through the DevTools protocol,
+ * from `page` (any page of the context; it need not be in the worker's scope). `until(test)` waits
+ * for `test(states)` to hold, states listed oldest version first ("installed" is a waiting version).
+ */
+export async function watchWorkers(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const states = new Map();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) states.set(Number(v.versionId), v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const list = () => [...states.entries()].sort(([a], [b]) => a - b).map(([, s]) => s);
+  return {
+    async until(test, { timeout = 60_000 } = {}) {
+      const end = Date.now() + timeout;
+      while (!test(list())) {
+        if (Date.now() > end) throw new Error(`service workers stayed ${JSON.stringify(list())}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return list();
+    },
+  };
+}
