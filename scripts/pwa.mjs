@@ -6,8 +6,20 @@ import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import sharp from 'sharp';
-import { generateSW } from 'workbox-build';
+// Loaded on first use, so that a checkout whose node_modules predates them says what to do.
+async function tools() {
+  try {
+    const [{ default: sharp }, { generateSW }] = await Promise.all([
+      import('sharp'),
+      import('workbox-build'),
+    ]);
+    return { sharp, generateSW };
+  } catch (error) {
+    throw new Error(
+      `The web export's last step needs sharp and workbox-build: run \`npm ci\` (${error.message})`,
+    );
+  }
+}
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -68,6 +80,7 @@ export function manifestOf(settings) {
     start_url: '/',
     scope: '/',
     display: 'standalone',
+    categories: ['games'],
     orientation: settings.orientation,
     theme_color: settings.themeColor,
     background_color: settings.backgroundColor,
@@ -82,7 +95,7 @@ export function manifestOf(settings) {
 }
 
 /** The colour at the middle of the icon's top edge: the icon's own background, for maskable ones. */
-async function edgeColour(iconPath) {
+async function edgeColour(sharp, iconPath) {
   const image = sharp(iconPath);
   const { width, height } = await image.metadata();
   const pixel = await image
@@ -93,9 +106,9 @@ async function edgeColour(iconPath) {
   return `#${[...pixel.subarray(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
-async function writeIcons(outDir, iconPath) {
+async function writeIcons(sharp, outDir, iconPath) {
   await mkdir(join(outDir, 'icons'), { recursive: true });
-  const background = await edgeColour(iconPath);
+  const background = await edgeColour(sharp, iconPath);
   for (const { file, size, purpose } of [...ICONS, { ...APPLE_TOUCH_ICON, purpose: 'any' }]) {
     const target = join(outDir, file);
     if (purpose === 'maskable') {
@@ -162,9 +175,10 @@ function linkPage(html, settings) {
  * in `outDir`. Resolves to what the worker precaches: `{ count, size }`.
  */
 export async function makeInstallable(outDir, { appJsonPath = join(root, 'app.json') } = {}) {
+  const { sharp, generateSW } = await tools();
   const settings = webAppSettings(JSON.parse(await readFile(appJsonPath, 'utf8')));
   if (!settings.icon) throw new Error('app.json names no icon (expo.icon)');
-  await writeIcons(outDir, resolve(root, settings.icon));
+  await writeIcons(sharp, outDir, resolve(root, settings.icon));
   await writeFile(
     join(outDir, 'manifest.webmanifest'),
     `${JSON.stringify(manifestOf(settings), null, 2)}\n`,
