@@ -17,22 +17,21 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
-import { scheduleReminders, registerForPushNotificationsAsync } from '../../online/notifications';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
-import type { CabinetCommon } from '../../progress/cabinets/core';
+import {
+  type HomeRecords,
+  markTrophiesSeen,
+  openHomeTasks,
+  refreshHearts,
+  startWeekly,
+} from '../../progress/home';
+import { readOnlineFlag } from '../../navigation/params';
 import { HeartsPanel } from './HeartsPanel';
 import { RealTimeCounter } from './RealTimeCounter';
 import { sleep } from '../../state/calendar';
-import { KEYS } from '../../state/keys';
-import {
-  infoUser,
-  internetConnection,
-  notificationsCollector,
-  type GameEnv,
-} from '../../state/shared';
-import { storeData } from '../../state/storage';
-import type { Challenge, GameId } from '../../state/types';
+import { infoUser, internetConnection } from '../../state/shared';
+import type { GameId } from '../../state/types';
 import { colors } from '../../ui/colors';
 import {
   BarButton,
@@ -48,7 +47,6 @@ import {
 export const DOUBLE_TAP_MS = 400;
 export const SWITCH_PAUSE_S = 0.5;
 export const SWITCH_FADE_MS = 500;
-export const GAME_OPEN_PAUSE_S = 0.25;
 
 export interface WelcomePanelProps {
   modalVisible: boolean;
@@ -57,7 +55,7 @@ export interface WelcomePanelProps {
 }
 
 /** Everything one game's home screen reads, writes and draws differently from the other's. */
-export interface HomeGame {
+export interface HomeGame extends HomeRecords {
   game: GameId;
   route: 'Homepage' | 'HomepageOrvik';
   otherHome: 'Homepage' | 'HomepageOrvik';
@@ -70,81 +68,14 @@ export interface HomeGame {
   trainingRoute: 'Training' | 'TrainingOrvik';
   storyRoute: 'PathStory' | 'PathStoryOrvik';
   gameRoute: 'Game' | 'GameOrvik';
-  env: GameEnv;
   bestScore(): number;
-  /** Read at each call: start-up and the diagnostic screens replace the record. */
-  cabinet(): CabinetCommon;
-  cabinetKey: string;
   countTrophies(): number;
-  trophiesSeen(): number;
-  setTrophiesSeen(count: number): void;
-  trophiesKey: string;
   welcomeSeen(): boolean;
   WelcomePanel: ComponentType<WelcomePanelProps>;
   /** Whether opening the screen re-schedules the reminders. */
   schedulesReminders: boolean;
   /** Invisible widgets placed on this home only. */
   extras?: ReactNode;
-}
-
-/**
- * Online unless known offline. Start-up passes the connection flag of its time as `connect` (which
- * an address bar may give as text); without parameters the shared flag decides.
- */
-export function readOnlineFlag(params: unknown, connection: boolean | null): boolean {
-  if (params && typeof params === 'object') {
-    const connect = (params as { connect?: unknown }).connect;
-    return connect !== false && connect !== 'false';
-  }
-  return connection !== false;
-}
-
-/** The hearts to show now; a refresh that finds none shown counts a time with zero hearts. */
-export function refreshHearts(home: HomeGame, shownBefore: number): number {
-  if (shownBefore <= 0) {
-    home.cabinet().timesWithZeroHearts += 1;
-    void storeData(home.cabinetKey, home.cabinet());
-  }
-  return infoUser.lives;
-}
-
-/**
- * Spends the weekly game's heart and counts its start; resolves with the challenge to open once the
- * player record is stored and the short pause is over. The cabinet's store is not waited for.
- */
-export async function startWeekly(
-  home: HomeGame,
-  setHearts: (hearts: number) => void,
-): Promise<Challenge> {
-  infoUser.lives -= 1;
-  setHearts(infoUser.lives);
-  home.env.weekly.ongoing = true;
-  await storeData(KEYS.infoUser, infoUser);
-  const cabinet = home.cabinet();
-  cabinet.totalHeartsLost += 1;
-  cabinet.heartsLostInWeekly += 1;
-  cabinet.gamesStarted += 1;
-  void storeData(home.cabinetKey, cabinet);
-  await sleep(GAME_OPEN_PAUSE_S);
-  const { logic, mode, gridSize, par } = home.env.weeklyChallenge;
-  return { logic, mode, gridSize, par };
-}
-
-/** Makes the counted trophies the seen ones, stored first, when they differ. */
-export async function markTrophiesSeen(home: HomeGame, counted: number): Promise<void> {
-  if (String(counted) === String(home.trophiesSeen())) return;
-  await storeData(home.trophiesKey, counted);
-  home.setTrophiesSeen(counted);
-}
-
-/** Asks for a push token when the player record has none; the token stays in memory only. */
-function registerPushToken(): void {
-  if (infoUser.token) return;
-  registerForPushNotificationsAsync()
-    .then((token) => {
-      if (token) infoUser.token = token;
-    })
-    .catch((e: unknown) => log.warn('Push registration failed', e));
 }
 
 export function HomeScreen({ home }: { home: HomeGame }) {
@@ -174,15 +105,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
   const lastTap = useRef(0);
   const [opacity] = useState(() => new Animated.Value(0));
 
-  useEffect(() => {
-    registerPushToken();
-    if (
-      home.schedulesReminders &&
-      (notificationsCollector.daily === true || notificationsCollector.weekly === true)
-    ) {
-      void scheduleReminders(notificationsCollector.daily, notificationsCollector.weekly);
-    }
-  }, [home]);
+  useEffect(() => openHomeTasks(home.schedulesReminders), [home]);
 
   useFocusEffect(
     useCallback(() => {

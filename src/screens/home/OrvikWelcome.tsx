@@ -1,7 +1,6 @@
 import diamond from '../../../assets/animations/diamond.json';
-import { KEYS } from '../../state/keys';
-import { orvikEnv, setFirstTutorialOrvik } from '../../state/shared';
-import { storeData } from '../../state/storage';
+import { orvikEnv } from '../../state/shared';
+import { markWelcomeSeen } from '../../progress/home';
 import { Animation } from '../../ui/Animation';
 import {
   BarButton,
@@ -51,8 +50,7 @@ function pages(hearts: number): WelcomePage[] {
 export function OrvikWelcome({ modalVisible, setModalVisible, hearts }: WelcomePanelProps) {
   const finish = () => {
     setModalVisible(false);
-    void storeData(KEYS.firstTutorialOrvik, true);
-    setFirstTutorialOrvik(true);
+    markWelcomeSeen('orvik');
   };
   return (
     <WelcomePanel

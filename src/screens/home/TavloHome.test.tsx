@@ -9,7 +9,7 @@ import {
   setInternetConnection,
   tavloEnv,
 } from '../../state/shared';
-import { readOnlineFlag } from './HomeScreen';
+import { readOnlineFlag } from '../../navigation/params';
 import {
   advance,
   backOnModal,

@@ -1,9 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import tavloLogo from '../../../assets/animations/tavloLogo.json';
-import { KEYS } from '../../state/keys';
-import { setFirstTutorialTavlo, tavloEnv } from '../../state/shared';
-import { storeData } from '../../state/storage';
+import { tavloEnv } from '../../state/shared';
+import { markWelcomeSeen } from '../../progress/home';
 import { Animation } from '../../ui/Animation';
 import {
   ArrowPicture,
@@ -81,8 +80,7 @@ function pages(hearts: number): WelcomePage[] {
 export function TavloWelcome({ modalVisible, setModalVisible, hearts }: WelcomePanelProps) {
   const finish = () => {
     setModalVisible(false);
-    void storeData(KEYS.firstTutorialTavlo, true);
-    setFirstTutorialTavlo(true);
+    markWelcomeSeen('tavlo');
   };
   return (
     <WelcomePanel

@@ -20,8 +20,7 @@ import fireworks from '../../../assets/animations/fireworks.json';
 import medal from '../../../assets/animations/medal.json';
 import { resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { remote } from '../../online/remote';
-import { bugsCollection, storyFinishedNotice } from '../../online/remote/documents';
+import { sendStoryFinishedNotice } from '../../online/storyNotice';
 import { alerts } from '../../platform/alerts';
 import { DISPLAY_FONT } from '../../platform/fonts';
 import { log } from '../../platform/log';
@@ -202,18 +201,6 @@ function CelebrationPanel({
       </Pressable>
     </Modal>
   );
-}
-
-/** Tells the operators that this player has finished the story; a failure is only logged. */
-function sendStoryFinishedNotice(): void {
-  const { name, uid } = infoUser;
-  if (typeof name !== 'string' || name === '') {
-    log.warn('Story finished, but the player has no name: no notice sent');
-    return;
-  }
-  remote
-    .setDocument(bugsCollection, name, { ...storyFinishedNotice(name, uid ?? '') })
-    .catch((e: unknown) => log.warn('Story finished notice not sent:', e));
 }
 
 function StoryPath({ game }: { game: GameId }) {
