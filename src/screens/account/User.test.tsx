@@ -1,14 +1,7 @@
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation';
 import { Placeholder } from '../../testing/Placeholder';
-import type { RootStackParamList } from '../../navigation/routes';
 import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
@@ -17,24 +10,16 @@ import { installRemote } from '../../online/remote';
 import { type RecordingRemote, recordingRemote } from '../../testing/recordingRemote';
 import { DELETE_FAILED, User } from './User';
 import { setCabinet } from '../../progress/cabinets';
+import { renderStack } from '../../testing/renderStack';
 
-const Stack = createStackNavigator<RootStackParamList>();
 let remote: RecordingRemote;
 
 function open() {
-  const initial = {
-    index: 1,
+  renderStack({
     routes: [{ name: 'Homepage' }, { name: 'User' }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={navigationRef} initialState={initial}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Splash" component={Placeholder} />
-        <Stack.Screen name="User" component={User} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    screens: { Homepage: Placeholder, Splash: Placeholder, User },
+    ref: navigationRef,
+  });
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

@@ -1,16 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation';
 import { Placeholder } from '../../testing/Placeholder';
-import type { RootStackParamList } from '../../navigation/routes';
 import { installClock, manualClock } from '../../platform/clock';
 import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../../platform/storage';
@@ -20,6 +13,7 @@ import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { DailyScreen } from './DailyScreen';
 import { cabinets, setCabinet } from '../../progress/cabinets';
+import { renderStack } from '../../testing/renderStack';
 
 jest.mock('react-native-confetti-cannon', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -27,24 +21,14 @@ jest.mock('react-native-confetti-cannon', () => {
   return { __esModule: true, default: (props: object) => createElement(View, props) };
 });
 
-const Stack = createStackNavigator<RootStackParamList>();
 const TODAY = '2024-08-05';
 
 function open(params?: { game?: GameId }) {
-  const initial = {
-    index: 1,
+  renderStack({
     routes: [{ name: 'Homepage' }, { name: 'DailyScreen', params }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={navigationRef} initialState={initial}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="DailyScreen" component={DailyScreen} />
-        <Stack.Screen name="Game" component={Placeholder} />
-        <Stack.Screen name="GameOrvik" component={Placeholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    screens: { Homepage: Placeholder, DailyScreen, Game: Placeholder, GameOrvik: Placeholder },
+    ref: navigationRef,
+  });
 }
 
 /** `n` won days of a month, from its first day. */

@@ -1,14 +1,7 @@
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation';
 import { Placeholder } from '../../testing/Placeholder';
-import type { RootStackParamList } from '../../navigation/routes';
 import { config } from '../../config';
 import { installRemote, RemoteError, type RemoteStore } from '../../online/remote';
 import { storiesDocId } from '../../online/remote/ids';
@@ -26,10 +19,10 @@ import type { GameId } from '../../state/types';
 import { NO_NOTIFICATION_TEXT, REFUSED_TEXT } from '../../progress/developer/actions';
 import { Diagnostic, DiagnosticOrvik } from './Diagnostic';
 import { cabinets, setCabinet } from '../../progress/cabinets';
+import { renderStack } from '../../testing/renderStack';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 
-const Stack = createStackNavigator<RootStackParamList>();
 const ROUTE = { tavlo: 'Diagnostic', orvik: 'DiagnosticOrvik' } as const;
 
 let kv: MemoryStore;
@@ -38,20 +31,11 @@ let alerts: ReturnType<typeof fakeAlerts>;
 const backend = config.backend;
 
 function open(game: GameId) {
-  const initial = {
-    index: 1,
+  renderStack({
     routes: [{ name: 'Homepage' }, { name: ROUTE[game] }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={navigationRef} initialState={initial}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Splash" component={Placeholder} />
-        <Stack.Screen name="Diagnostic" component={Diagnostic} />
-        <Stack.Screen name="DiagnosticOrvik" component={DiagnosticOrvik} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    screens: { Homepage: Placeholder, Splash: Placeholder, Diagnostic, DiagnosticOrvik },
+    ref: navigationRef,
+  });
 }
 
 // By label: a control's name is its lines joined, and "Test" is also the first line of another one.

@@ -1,15 +1,8 @@
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation';
 import { Placeholder } from '../../testing/Placeholder';
-import type { RootStackParamList } from '../../navigation/routes';
 import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
@@ -20,28 +13,19 @@ import * as seasonBoard from '../../progress/seasonBoard';
 import * as statistics from '../../online/statistics';
 import { recordingRemote } from '../../testing/recordingRemote';
 import { setCabinet } from '../../progress/cabinets';
+import { renderStack } from '../../testing/renderStack';
 
 jest.mock('../../online/statistics', () => ({
   asyncWaitForGameStatistics: jest.fn(async () => undefined),
 }));
 const reload = jest.mocked(statistics.asyncWaitForGameStatistics);
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 function open() {
-  const initial = {
-    index: 1,
+  renderStack({
     routes: [{ name: 'Homepage' }, { name: 'LeaderBoard', params: { game: 'tavlo' } }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={navigationRef} initialState={initial}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Splash" component={Placeholder} />
-        <Stack.Screen name="LeaderBoard" component={LeaderBoard} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    screens: { Homepage: Placeholder, Splash: Placeholder, LeaderBoard },
+    ref: navigationRef,
+  });
 }
 
 const season = { me: { total: 0, best: 0 } };

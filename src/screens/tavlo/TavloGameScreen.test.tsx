@@ -1,11 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -17,6 +11,7 @@ import * as results from '../../progress/results';
 import { resetSharedState, setInternetConnection, tavloEnv } from '../../state/shared';
 import type { Logic } from '../../state/types';
 import { TavloGameScreen } from './TavloGameScreen';
+import { renderStack } from '../../testing/renderStack';
 
 // The bookkeeping itself is tested with its own module; here only what the screen hands it counts.
 jest.mock('../../progress/results', () => ({
@@ -27,23 +22,15 @@ jest.mock('../../progress/results', () => ({
 const leaveGame = jest.mocked(results.leaveGame);
 const loseGame = jest.mocked(results.loseGame);
 const winGame = jest.mocked(results.winGame);
-const Stack = createStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
 /** Game on top of a stand-in home screen, so going back has somewhere to go. */
 function open(params: unknown) {
-  const initial = {
-    index: 1,
+  renderStack({
     routes: [{ name: 'Homepage' }, { name: 'Game', params }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={nav} initialState={initial}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Game" component={TavloGameScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    screens: { Homepage: Placeholder, Game: TavloGameScreen },
+    ref: nav,
+  });
 }
 
 /**

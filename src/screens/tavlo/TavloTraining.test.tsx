@@ -1,35 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { defaultInfoUser, setInfoUser } from '../../state/shared';
 import { TavloTraining } from './TavloTraining';
+import { renderStack } from '../../testing/renderStack';
 
-const Stack = createStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
 function open() {
-  const initial = {
-    index: 1,
+  renderStack({
     routes: [{ name: 'Homepage' }, { name: 'Training' }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={nav} initialState={initial}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Homepage" component={Placeholder} />
-        <Stack.Screen name="Training" component={TavloTraining} />
-        <Stack.Screen name="Game" component={Placeholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+    screens: { Homepage: Placeholder, Training: TavloTraining, Game: Placeholder },
+    ref: nav,
+  });
 }
 
 const press = (testID: string, times = 1) => {
