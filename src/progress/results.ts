@@ -132,7 +132,7 @@ export function winGame(result: FinishedGame, controls: GameControls): Promise<G
     won.gamesWon += 1;
     won.playTime += minutesPlayed(startTime, now);
     won.totalScore += score;
-    evaluateWin(game, challenge, score, startTime, now);
+    evaluateWin(game, { ...challenge, score, startTime, now });
 
     const bestField = game === 'orvik' ? 'bestScoreOrvik' : 'bestScoreTavlo';
     const player = infoUser;

@@ -5,7 +5,7 @@
  */
 import { keysOf } from '../../state/keys';
 import { storeData } from '../../state/storage';
-import type { Challenge, GameId } from '../../state/types';
+import type { GameId } from '../../state/types';
 import {
   type CabinetCommon,
   type CabinetRules,
@@ -61,14 +61,7 @@ export function countTrainingStart(game: GameId): void {
 }
 
 /** Both evaluation operations of the game for one won game, in their order. */
-export function evaluateWin(
-  game: GameId,
-  challenge: Challenge,
-  score: number,
-  startTime: number,
-  now: number,
-): void {
-  const win = { ...challenge, score, startTime, now };
+export function evaluateWin(game: GameId, win: WonGame): void {
   if (game === 'orvik') evaluateBoth(cabinetRules.orvik, cabinets.orvik, win);
   else evaluateBoth(cabinetRules.tavlo, cabinets.tavlo, win);
 }
