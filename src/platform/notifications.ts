@@ -1,4 +1,5 @@
-import * as Notifications from 'expo-notifications';
+import { isRunningInExpoGo } from 'expo';
+import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { log } from './log';
@@ -122,31 +123,6 @@ function memorySchedule() {
   };
 }
 
-const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
-  max: Notifications.AndroidImportance.MAX,
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
-};
-
-function toExpoTrigger(
-  t: NotificationTrigger,
-  channelId: string | undefined,
-): Notifications.SchedulableNotificationTriggerInput {
-  const channel = channelId && Platform.OS === 'android' ? { channelId } : {};
-  const T = Notifications.SchedulableTriggerInputTypes;
-  switch (t.kind) {
-    case 'interval':
-      return { type: T.TIME_INTERVAL, seconds: t.seconds, repeats: false, ...channel };
-    case 'date':
-      return { type: T.DATE, date: t.at, ...channel };
-    case 'daily':
-      return { type: T.DAILY, hour: t.hour, minute: t.minute, ...channel };
-    case 'weekly':
-      return { type: T.WEEKLY, weekday: t.weekday, hour: t.hour, minute: t.minute, ...channel };
-  }
-}
-
 type Loose = Record<string, unknown>;
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -179,7 +155,7 @@ export function fromExpoTrigger(raw: unknown): NotificationTrigger | null {
   }
 }
 
-function fromExpoContent(c: Notifications.NotificationContent): NotificationContent {
+function fromExpoContent(c: ExpoNotifications.NotificationContent): NotificationContent {
   const data: Record<string, string> = {};
   for (const [k, v] of Object.entries(c.data ?? {}))
     data[k] = typeof v === 'string' ? v : String(v);
@@ -190,64 +166,92 @@ function toPermission(status: string): PermissionStatus {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }
 
-const expoNotifications: NotificationService = {
-  dismissAll: async () => {
-    await Notifications.dismissAllNotificationsAsync();
-  },
-  setPresentation: (p) => {
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: p.showAlert,
-        shouldShowList: p.showAlert,
-        shouldPlaySound: p.playSound,
-        shouldSetBadge: p.setBadge,
+/** The phone's service through the notification library. */
+function expoNotifications(N: typeof ExpoNotifications): NotificationService {
+  const importance: Record<NotificationChannel['importance'], ExpoNotifications.AndroidImportance> =
+    {
+      max: N.AndroidImportance.MAX,
+      high: N.AndroidImportance.HIGH,
+      default: N.AndroidImportance.DEFAULT,
+      low: N.AndroidImportance.LOW,
+    };
+
+  function toExpoTrigger(
+    t: NotificationTrigger,
+    channelId: string | undefined,
+  ): ExpoNotifications.SchedulableNotificationTriggerInput {
+    const channel = channelId && Platform.OS === 'android' ? { channelId } : {};
+    const T = N.SchedulableTriggerInputTypes;
+    switch (t.kind) {
+      case 'interval':
+        return { type: T.TIME_INTERVAL, seconds: t.seconds, repeats: false, ...channel };
+      case 'date':
+        return { type: T.DATE, date: t.at, ...channel };
+      case 'daily':
+        return { type: T.DAILY, hour: t.hour, minute: t.minute, ...channel };
+      case 'weekly':
+        return { type: T.WEEKLY, weekday: t.weekday, hour: t.hour, minute: t.minute, ...channel };
+    }
+  }
+
+  return {
+    dismissAll: async () => {
+      await N.dismissAllNotificationsAsync();
+    },
+    setPresentation: (p) => {
+      N.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: p.showAlert,
+          shouldShowList: p.showAlert,
+          shouldPlaySound: p.playSound,
+          shouldSetBadge: p.setBadge,
+        }),
+        handleSuccess: p.dismissWhenHandled
+          ? (id) => {
+              N.dismissNotificationAsync(id).catch((e: unknown) =>
+                log.warn('Could not dismiss notification', id, e),
+              );
+            }
+          : undefined,
+      });
+    },
+    setChannel: async (c) => {
+      if (Platform.OS !== 'android') return;
+      await N.setNotificationChannelAsync(c.id, {
+        name: c.name,
+        importance: importance[c.importance],
+        vibrationPattern: c.vibrationPattern,
+        lightColor: c.lightColor,
+      });
+    },
+    getPermission: async () => toPermission((await N.getPermissionsAsync()).status),
+    requestPermission: async () => toPermission((await N.requestPermissionsAsync()).status),
+    getPushToken: async (projectId) => (await N.getExpoPushTokenAsync({ projectId })).data,
+    schedule: (r) =>
+      N.scheduleNotificationAsync({
+        content: {
+          title: r.content.title,
+          body: r.content.body,
+          sound: r.content.sound,
+          data: r.content.data,
+        },
+        trigger: toExpoTrigger(r.trigger, r.channelId),
       }),
-      handleSuccess: p.dismissWhenHandled
-        ? (id) => {
-            Notifications.dismissNotificationAsync(id).catch((e: unknown) =>
-              log.warn('Could not dismiss notification', id, e),
-            );
-          }
-        : undefined,
-    });
-  },
-  setChannel: async (c) => {
-    if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(c.id, {
-      name: c.name,
-      importance: IMPORTANCE[c.importance],
-      vibrationPattern: c.vibrationPattern,
-      lightColor: c.lightColor,
-    });
-  },
-  getPermission: async () => toPermission((await Notifications.getPermissionsAsync()).status),
-  requestPermission: async () =>
-    toPermission((await Notifications.requestPermissionsAsync()).status),
-  getPushToken: async (projectId) =>
-    (await Notifications.getExpoPushTokenAsync({ projectId })).data,
-  schedule: (r) =>
-    Notifications.scheduleNotificationAsync({
-      content: {
-        title: r.content.title,
-        body: r.content.body,
-        sound: r.content.sound,
-        data: r.content.data,
-      },
-      trigger: toExpoTrigger(r.trigger, r.channelId),
-    }),
-  cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
-  listScheduled: async () =>
-    (await Notifications.getAllScheduledNotificationsAsync()).map((n) => ({
-      id: n.identifier,
-      content: fromExpoContent(n.content),
-      trigger: fromExpoTrigger(n.trigger),
-    })),
-};
+    cancelAll: () => N.cancelAllScheduledNotificationsAsync(),
+    listScheduled: async () =>
+      (await N.getAllScheduledNotificationsAsync()).map((n) => ({
+        id: n.identifier,
+        content: fromExpoContent(n.content),
+        trigger: fromExpoTrigger(n.trigger),
+      })),
+  };
+}
 
 /**
- * The browser build of the service can neither schedule nor push. What the app schedules is kept in
- * memory for this page's life, so listings and the reminder logic behave as on a phone; nothing is
- * ever shown. Permission reads as refused, so the player is never asked for something unusable.
+ * Where the library cannot run (the browser, Expo Go on Android), nothing can be scheduled or pushed.
+ * What the app schedules is kept in memory for the app's life, so listings and the reminder logic
+ * behave as on a phone; nothing is ever shown. Permission reads as refused, so the player is never
+ * asked for something unusable.
  */
 export function webNotifications(): NotificationService {
   const store = memorySchedule();
@@ -257,15 +261,30 @@ export function webNotifications(): NotificationService {
     setChannel: async () => undefined,
     getPermission: async () => 'denied',
     requestPermission: async () => 'denied',
-    getPushToken: () => Promise.reject(new Error('Push tokens are not available on the web')),
+    getPushToken: () => Promise.reject(new Error('Push tokens are not available here')),
     schedule: async (r) => store.add(r),
     cancelAll: async () => store.clear(),
     listScheduled: async () => store.list(),
   };
 }
 
-const systemNotifications: NotificationService =
-  Platform.OS === 'web' ? webNotifications() : expoNotifications;
+/**
+ * The phone's service, or the stand-in in memory where the library cannot run: the browser, and Expo
+ * Go on Android, where loading the library throws (it registers for push tokens as it loads, and Expo
+ * Go dropped push on Android). The library is required here rather than imported so that Expo Go on
+ * Android never evaluates it.
+ */
+function systemService(): NotificationService {
+  if (Platform.OS === 'web') return webNotifications();
+  if (Platform.OS === 'android' && isRunningInExpoGo()) {
+    log.warn('Expo Go on Android: notifications are kept in memory only; use a development build');
+    return webNotifications();
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return expoNotifications(require('expo-notifications') as typeof ExpoNotifications);
+}
+
+const systemNotifications: NotificationService = systemService();
 
 let current: NotificationService = systemNotifications;
 
