@@ -20,6 +20,7 @@ import {
 import { installRemote, type RemoteStore } from './remote';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
+import { fullBoard } from '../testing/fullBoard';
 import { DEFAULT_TIMEOUT_MS, RemoteError, withTimeout } from './remote/port';
 import type { GameId } from '../state/types';
 
@@ -174,6 +175,39 @@ describe('publishScore when something fails', () => {
     await settle(publishScore(50, 'story_ch12'));
     expect(queued()).toEqual([['story_ch12', 50]]);
     expect(remote.calls).toEqual([]);
+  });
+});
+
+describe('publishScore on a full board', () => {
+  it('logs the refused score and drops it from the queue; the other queued scores publish', async () => {
+    // Fewer bytes left than the entry of "Ann Marie" takes (her name, 1, and 8 for the score).
+    const board = fullBoard('statisticsTavlo', 'weekly_7', { Bob: 10 }, 300, 18);
+    await remote.base.setDocument('statisticsTavlo', 'weekly_7', board);
+    const logged = memoryLog();
+    installLog(logged);
+    setInternetConnection(false);
+    await settle(publishScore(300, 'weekly'));
+    await settle(publishScore(950, 'story_ch12'));
+    expect(queued()).toEqual([
+      ['weekly_7', 300],
+      ['story_ch12', 950],
+    ]);
+
+    setInternetConnection(true);
+    await restartAndReplay();
+    expect(await remoteDoc('story_ch12')).toEqual({ 'Ann Marie': 950, Bob: 50 });
+    const weekly = await remoteDoc('weekly_7');
+    expect(weekly?.Bob).toBe(10);
+    expect(weekly).not.toHaveProperty(['Ann Marie']);
+    expect(queued()).toEqual([]);
+    expect(shown.shown).toEqual([]);
+    expect(logged.texts('error')).toEqual([expect.stringContaining('weekly_7 is full')]);
+    expect(tavloEnv.dbStatistics.weekly_7).not.toHaveProperty(['Ann Marie']);
+
+    // A later game on the full board is not queued either.
+    await settle(publishScore(310, 'weekly'));
+    expect(queued()).toEqual([]);
+    expect(shown.shown).toEqual([]);
   });
 });
 

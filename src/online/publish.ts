@@ -15,7 +15,7 @@ import {
   statsCollectionOf,
   weeklyBoardId,
 } from './remote/documents';
-import { remote } from './remote';
+import { remote, RemoteError } from './remote';
 
 export const WEAK_CONNECTION_TITLE = 'Weak internet connection';
 export const SAVED_OFFLINE_MESSAGE =
@@ -118,7 +118,8 @@ function showSavedOffline(message: string): void {
 
 /**
  * Writes the player's score into a leaderboard document, or queues it when that cannot be done now.
- * Never fails; every remote failure leaves the score in the queue exactly once.
+ * Never fails; every remote failure leaves the score in the queue exactly once, but a board too full
+ * to take the player's name, which no retry would change.
  */
 export async function publishScore(
   score: number,
@@ -172,6 +173,13 @@ export async function publishScore(
     await dropSuperseded(watch);
   } catch (error) {
     watches.delete(watch);
+    if (error instanceof RemoteError && error.code === 'too-large') {
+      // The board has no room for another name. No retry can change that, so the score is neither
+      // queued nor announced as coming, and the mirror does not show it.
+      log.error('publishScore: board', documentId, 'is full; score not published:', score, error);
+      env.dbStatistics[documentId] = { ...env.dbStatistics[documentId], ...readContent };
+      return;
+    }
     log.warn('publishScore: write of', documentId, 'failed:', error);
     await storeScoreOffline(pair, id);
     showSavedOffline(SAVED_OFFLINE_RETRY_MESSAGE);

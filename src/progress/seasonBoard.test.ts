@@ -11,6 +11,7 @@ import {
 } from '../state/shared';
 import { installRemote } from '../online/remote';
 import { checkSeasonBoard } from './seasonBoard';
+import { fullBoard } from '../testing/fullBoard';
 import { type RecordingRemote, recordingRemote } from '../testing/recordingRemote';
 import { cabinets, setCabinet } from './cabinets';
 
@@ -129,6 +130,19 @@ describe('when the upkeep cannot finish', () => {
     remote.failing.clear();
     await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(true);
     expect(await remoteDoc('season_2')).toEqual({ me: { total: 0, best: 900 } });
+  });
+
+  it('on a season board too full for a new name, logs it and still shows the boards', async () => {
+    // Fewer bytes left than the entry of "me" takes (3 for the name, 27 for total and best).
+    const board = fullBoard('statisticsTavlo', 'season_2', {}, { total: 1, best: 1 }, 30);
+    arrange({ season_2: board });
+    Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 7 });
+
+    await expect(checkSeasonBoard('tavlo', recall)).resolves.toBe(true);
+    expect(writes()).toEqual(['updateFields statisticsTavlo/season_2']);
+    expect(logged.texts('error')).toEqual([expect.stringContaining('season_2 is full')]);
+    expect(tavloEnv.dbStatistics.season_2).not.toHaveProperty('me');
+    expect(await remoteDoc('season_2')).not.toHaveProperty('me');
   });
 
   it('stops when the current season document is missing', async () => {

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { cabinetOf, storeCabinet } from './cabinets/index';
 import { envOf, infoUser } from '../state/shared';
 import type { GameId } from '../state/types';
-import { remote } from '../online/remote';
+import { remote, RemoteError } from '../online/remote';
 import { seasonBoardId, statsCollectionOf, storyBoardId } from '../online/remote/ids';
 
 const hasField = (doc: unknown, name: string): doc is Record<string, unknown> =>
@@ -97,7 +97,15 @@ export async function checkSeasonBoard(game: GameId, recall: () => void): Promis
     const total = cabinet.seasonScore;
     if (!hasField(doc, name) || !sameEntry(doc[name], total, best)) {
       const entry = { total, best };
-      await remote.updateFields(collection, id, { [name]: entry });
+      try {
+        await remote.updateFields(collection, id, { [name]: entry });
+      } catch (e) {
+        if (!(e instanceof RemoteError && e.code === 'too-large')) throw e;
+        // No room for another name: the boards still show, without this player's line, and the next
+        // opening tries again (entries may have left by then).
+        log.error('Season board', id, 'is full; no entry for', name, e);
+        return true;
+      }
       // Overlaid only once written, so a failed write is tried again at the next opening.
       mirror[id] = { ...doc, [name]: entry };
     }

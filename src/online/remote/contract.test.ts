@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 // One contract for every adapter; the emulator is the reference.
+import { MAX_DOCUMENT_BYTES, documentSize } from './documentSize';
 import { createFirestoreStore, type FirestoreStore } from './firestoreAdapter';
 import { createLocalStore } from './localAdapter';
 import { memoryPersistence } from './persistence';
@@ -181,6 +182,30 @@ function contract(store: () => RemoteStore): void {
     await expect(s.getDocument('statisticsTavlo', 'season_3')).resolves.toEqual({
       ann: { total: 1, best: 2 },
     });
+  });
+
+  it('fills a document to exactly 1 MiB and refuses any write past it as too-large, changing nothing', async () => {
+    const s = store();
+    // Two large fields (one field value may not reach 1 MiB on its own) and a small one.
+    const base = { a: 'x'.repeat(600_000), small: 1 };
+    const room = MAX_DOCUMENT_BYTES - documentSize('statisticsTavlo', 'weekly_5', base);
+    // A field "b" holding n characters takes 2 + n + 1 bytes.
+    const full = { ...base, b: 'y'.repeat(room - 3) };
+    expect(documentSize('statisticsTavlo', 'weekly_5', full)).toBe(MAX_DOCUMENT_BYTES);
+    await s.setDocument('statisticsTavlo', 'weekly_5', full);
+    // A value of the same size still fits, so a player already on a full board keeps updating.
+    await s.updateFields('statisticsTavlo', 'weekly_5', { small: 2 });
+
+    const refused = [
+      s.updateFields('statisticsTavlo', 'weekly_5', { c: 1 }),
+      s.mergeDocument('statisticsTavlo', 'weekly_5', { small: 'longer text' }),
+      s.setDocument('statisticsTavlo', 'weekly_5', { ...full, b: `${full.b}y` }),
+    ];
+    for (const write of refused) expect((await rejection(write)).code).toBe('too-large');
+    const stored = await s.getDocument('statisticsTavlo', 'weekly_5');
+    expect(stored && Object.keys(stored).sort()).toEqual(['a', 'b', 'small']);
+    expect(stored?.small).toBe(2);
+    expect((stored?.b as string).length).toBe(room - 3);
   });
 
   it.each([

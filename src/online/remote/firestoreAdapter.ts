@@ -52,15 +52,21 @@ const CODES: Record<string, RemoteErrorCode> = {
   'deadline-exceeded': 'timeout',
 };
 
+// An oversized document comes back as an invalid argument, worded by the emulator "maximum entity
+// size is 1048576 bytes" and by the service "... exceeds the maximum allowed size of 1,048,576 bytes"
+// (formerly "exceeds the maximum size allowed"); the app must tell it from other refusals.
+const TOO_LARGE = /maximum entity size|exceeds the maximum/i;
+
 function toRemoteError(error: unknown, what: string): RemoteError {
   if (error instanceof RemoteError) return error;
   const code =
     typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   const detail = error instanceof Error ? error.message : String(error);
-  return new RemoteError(
-    CODES[code] ?? 'unknown',
-    `${what} failed: ${detail}${code ? ` (${code})` : ''}`,
-  );
+  const mapped =
+    code === 'invalid-argument' && TOO_LARGE.test(detail)
+      ? 'too-large'
+      : (CODES[code] ?? 'unknown');
+  return new RemoteError(mapped, `${what} failed: ${detail}${code ? ` (${code})` : ''}`);
 }
 
 /** updateDoc's variadic form: field, value, field, value... each field a single name. */

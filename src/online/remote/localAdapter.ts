@@ -12,6 +12,7 @@ import {
   type RemoteDocument,
   type RemoteStore,
 } from './port';
+import { MAX_DOCUMENT_BYTES, documentSize } from './documentSize';
 import type { DocumentPersistence } from './persistence';
 import { buildSeedDocuments, type SeedDocument } from './seed';
 
@@ -253,6 +254,18 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     );
   }
 
+  /** Stores the document's new fields, unless Firestore would refuse them as too large. */
+  function put(what: string, collection: string, id: string, data: DocumentData): void {
+    const size = documentSize(collection, id, data);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw new RemoteError(
+        'too-large',
+        `${what} failed: the document would take ${size} bytes, past ${MAX_DOCUMENT_BYTES}`,
+      );
+    }
+    docsOf(collection)[id] = data;
+  }
+
   return {
     getDocument(collection, id) {
       return onDocument('read', collection, id, false, () => {
@@ -276,13 +289,13 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     },
     setDocument(collection, id, data) {
       return onDocument('write', collection, id, true, (what) => {
-        docsOf(collection)[id] = cleanFields(what, data);
+        put(what, collection, id, cleanFields(what, data));
       });
     },
     updateFields(collection, id, fields) {
       return onDocument('update', collection, id, true, (what) => {
         const clean = cleanFields(what, fields);
-        docsOf(collection)[id] = { ...existing(what, collection, id), ...clean };
+        put(what, collection, id, { ...existing(what, collection, id), ...clean });
       });
     },
     deleteField(collection, id, field) {
@@ -296,7 +309,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     mergeDocument(collection, id, fields) {
       return onDocument('merge', collection, id, true, (what) => {
         const clean = cleanFields(what, fields);
-        docsOf(collection)[id] = deepMerge(collections[collection]?.[id] ?? {}, clean);
+        put(what, collection, id, deepMerge(collections[collection]?.[id] ?? {}, clean));
       });
     },
     deleteDocument(collection, id) {

@@ -31,6 +31,8 @@ export interface RemoteStore {
 export type RemoteErrorCode =
   | 'not-found'
   | 'invalid-argument'
+  /** The write would take the document past Firestore's size limit: retrying cannot help. */
+  | 'too-large'
   | 'permission-denied'
   | 'timeout'
   | 'unavailable'
