@@ -7,7 +7,10 @@ module.exports = {
   ...base,
   preset: 'jest-expo/android',
   displayName: 'android',
-  testMatch: ['<rootDir>/src/app/App.test.tsx', '<rootDir>/src/tavlo/Game.test.tsx'],
+  testMatch: [
+    '<rootDir>/src/app/App.test.tsx',
+    '<rootDir>/src/screens/tavlo/TavloGameScreen.test.tsx',
+  ],
   // These suites need no Firestore emulator.
   globalSetup: undefined,
   globalTeardown: undefined,
