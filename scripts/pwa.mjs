@@ -125,8 +125,9 @@ async function writeIcons(sharp, outDir, iconPath) {
 }
 
 /**
- * The page registers the worker once it has painted something and finished loading, so precaching
- * never competes with the first load. A failed registration leaves a page that works online.
+ * The page registers the worker once its first content is painted (the splash, whose display font
+ * often arrives after the load event) and it has finished loading, so precaching never competes with
+ * the first load. A failed registration leaves a page that works online.
  */
 const REGISTER_SCRIPT = `<script>
 if ('serviceWorker' in navigator) {
@@ -135,8 +136,13 @@ if ('serviceWorker' in navigator) {
       var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
       if (types.indexOf('paint') < 0) return done();
       new PerformanceObserver(function (list, observer) {
-        observer.disconnect();
-        done();
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++) {
+          if (entries[i].name === 'first-contentful-paint') {
+            observer.disconnect();
+            return done();
+          }
+        }
       }).observe({ type: 'paint', buffered: true });
     });
     var loaded = new Promise(function (done) {

@@ -38,23 +38,38 @@ async function check({ page, context, baseUrl, shot }) {
       return register.apply(this, args);
     };
   });
+  // On a slow network the splash's display font, and so its first contentful paint, arrive after
+  // the load event: registering at the load would be too early.
+  const cdp = await context.newCDPSession(page);
+  // 100 ms and 1 MB/s each way; -1 lifts the limit.
+  const network = (latency, bytesPerSecond) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  await cdp.send('Network.enable');
+  await network(100, 1e6);
   await page.goto(baseUrl);
   await waitForScreen(page, 'RegisterScreen');
+  const times = await page.evaluate(() => ({
+    registered: window.__registeredAt,
+    contentPainted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    loaded: performance.getEntriesByType('navigation')[0]?.loadEventEnd,
+  }));
+  assert.ok(
+    times.contentPainted > 0 && times.loaded > 0,
+    `no paint or load: ${JSON.stringify(times)}`,
+  );
+  assert.ok(
+    times.registered >= times.contentPainted && times.registered >= times.loaded,
+    `registered before the first contentful paint or the load: ${JSON.stringify(times)}`,
+  );
+  await network(0, -1);
   await waitForWorker(page);
   await shot('register-screen');
 
-  const times = await page.evaluate(() => ({
-    registered: window.__registeredAt,
-    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    loaded: performance.getEntriesByType('navigation')[0]?.loadEventEnd,
-  }));
-  assert.ok(times.painted > 0 && times.loaded > 0, `no paint or load: ${JSON.stringify(times)}`);
-  assert.ok(
-    times.registered >= times.painted && times.registered >= times.loaded,
-    `registered before the first paint or the load: ${JSON.stringify(times)}`,
-  );
-
-  const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   assert.deepEqual(installabilityErrors, [], 'Chromium would not install the app');
   const { url, errors, data } = await cdp.send('Page.getAppManifest');
