@@ -3,7 +3,7 @@
  */
 // One contract for every adapter; the emulator is the reference.
 import { MAX_DOCUMENT_BYTES, documentSize } from './documentSize';
-import { createFirestoreStore, type FirestoreStore } from './firestoreAdapter';
+import { createFirestoreStore, toRemoteError, type FirestoreStore } from './firestoreAdapter';
 import { createLocalStore } from './localAdapter';
 import { memoryPersistence } from './persistence';
 import { RemoteError, type RemoteStore } from './port';
@@ -245,6 +245,28 @@ describeWithEmulator('Firestore adapter on the emulator', 'contract', (target: E
   beforeEach(() => clearEmulator(target));
   afterAll(() => s?.close());
   contract(() => s);
+});
+
+describe('Firestore refusals', () => {
+  const sdkError = (code: string, message: string) => Object.assign(new Error(message), { code });
+  it.each([
+    ['the emulator', 'too-large', '3 INVALID_ARGUMENT: maximum entity size is 1048576 bytes'],
+    [
+      'the service',
+      'too-large',
+      "Document 'projects/p/databases/(default)/documents/statisticsTavlo/weekly_3' cannot be written because its size (1,048,667 bytes) exceeds the maximum allowed size of 1,048,576 bytes.",
+    ],
+    [
+      'the service, formerly',
+      'too-large',
+      'A document cannot be written because it exceeds the maximum size allowed.',
+    ],
+    ['a bad value', 'invalid-argument', 'Function setDoc() called with invalid data'],
+  ])('an invalid argument from %s reads as %s', (_, expected, message) => {
+    const e = toRemoteError(sdkError('invalid-argument', message), 'Remote update of x/y');
+    expect(e.code).toBe(expected);
+    expect(e.message).toContain(message);
+  });
 });
 
 describe('Firestore adapter without a server', () => {

@@ -57,7 +57,8 @@ const CODES: Record<string, RemoteErrorCode> = {
 // (formerly "exceeds the maximum size allowed"); the app must tell it from other refusals.
 const TOO_LARGE = /maximum entity size|exceeds the maximum/i;
 
-function toRemoteError(error: unknown, what: string): RemoteError {
+/** The SDK's rejection as the port's; exported for tests. */
+export function toRemoteError(error: unknown, what: string): RemoteError {
   if (error instanceof RemoteError) return error;
   const code =
     typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
