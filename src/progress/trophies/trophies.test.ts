@@ -1,5 +1,6 @@
-import { defaultCabinetOrvik } from '../cabinets/orvik';
-import { defaultCabinetTavlo } from '../cabinets/tavlo';
+import { LONG_GAME_MS } from '../cabinets/core';
+import { cabinetRulesOrvik, defaultCabinetOrvik } from '../cabinets/orvik';
+import { cabinetRulesTavlo, defaultCabinetTavlo } from '../cabinets/tavlo';
 import { countTrophiesOrvik, gameTrophiesOrvik } from './orvik';
 import { countTrophiesTavlo, gameTrophiesTavlo } from './tavlo';
 import { dotted } from './builders';
@@ -17,9 +18,9 @@ const series = (name: string, icon: string, tests: string[]) =>
 /** Badges 1 to 5 ask 50 wins, badge 6 asks 5. */
 const perPar = (prefix: string, unit: string, pars: number[]) =>
   pars.map((p, i) => `${prefix}${p}${unit}>=${i === 5 ? 5 : 50}`);
-const modeTests = (word: string, total: string, second = 500) => [
+const modeTests = (word: string, total: string) => [
   `${total}>=200`,
-  `${total}>=${second}`,
+  `${total}>=500`,
   `gameWith${word}WithCountdown>=100`,
   `gameWith${word}WithPoints>=100`,
   `gameWith${word}WithTaps>=100`,
@@ -208,6 +209,16 @@ function parse(line: string): Parsed {
   return { name, icon, kind, field, n: Number(n) };
 }
 
+/** What the label test reads of a game's evaluation rules: the thresholds of the feat flags. */
+interface FlagRules {
+  outstanding: readonly { flag: string; minScore: number }[];
+  epic: {
+    longGame: string;
+    scores: readonly (readonly [string, number])[];
+    countdowns: readonly (readonly [string, number, number])[];
+  };
+}
+
 const games = [
   {
     game: 'tavlo',
@@ -215,6 +226,7 @@ const games = [
     expected: tavloRows,
     fresh: defaultCabinetTavlo as () => Loose,
     count: countTrophiesTavlo as (c: Loose, step: number) => number,
+    rules: cabinetRulesTavlo as FlagRules,
   },
   {
     game: 'orvik',
@@ -222,6 +234,7 @@ const games = [
     expected: orvikRows,
     fresh: defaultCabinetOrvik as () => Loose,
     count: countTrophiesOrvik as (c: Loose, step: number) => number,
+    rules: cabinetRulesOrvik as FlagRules,
   },
 ];
 
@@ -267,6 +280,27 @@ describe('trophy tables', () => {
       expect(row.goal(...at(g, p, below))).toBe(`${below} / ${shown}`);
       expect(row.goal(...at(g, p, below + 1))).toBe(`${below + 1} / ${shown}`);
     }
+  });
+
+  /** The number a flag is set from: a score, or the minutes of the long game. */
+  function flagThreshold(rules: FlagRules, flag: string): number | undefined {
+    if (flag === rules.epic.longGame) return LONG_GAME_MS / 60000;
+    return (
+      rules.outstanding.find((r) => r.flag === flag)?.minScore ??
+      rules.epic.scores.find(([f]) => f === flag)?.[1] ??
+      rules.epic.countdowns.find(([f]) => f === flag)?.[2]
+    );
+  }
+
+  // The first number a label states is the one its test asks (hours for the play time rows); strict
+  // rows state theirs and are earned one past it, as their progress text shows.
+  it.each(cases)('%s row %d: the label states the number that earns it', (_game, n, p, g) => {
+    const label = g.rows[n - 1].challengeLabel;
+    const stated = Number(/\d+(?:\.\d{3})*/.exec(label)?.[0].replace(/\./g, ''));
+    const wanted =
+      p.kind === 'flag' ? flagThreshold(g.rules, p.field) : p.field === 'playTime' ? p.n / 60 : p.n;
+    expect(stated).toBe(wanted);
+    expect(label).not.toMatch(/more than/);
   });
 
   const categories: [number, number, string, string, boolean][] = [
@@ -363,13 +397,13 @@ describe('trophy tables', () => {
     ['tavlo', 20, 'Collect 250.000 points winning games'],
     ['tavlo', 23, 'Collect 1.500.000 points winning games'],
     ['tavlo', 28, 'Win 365 unique daily challenges (one entire year!)'],
-    ['tavlo', 43, 'Make 20.000 points in one game'],
-    ['tavlo', 45, 'Win a game that lasts more than 30 minutes'],
+    ['tavlo', 43, 'Make 30.000 points in one game'],
+    ['tavlo', 45, 'Win a game that lasts 30 minutes or more'],
     ['tavlo', 54, 'Win 100 game in Race against Time'],
     [
       'tavlo',
       70,
-      'Impossible challenge:\nReach 5000 points in a game with a 90s countdown, 8x8 mixed grid',
+      'Impossible challenge:\nReach 10000 points in a game with a 90s countdown, 8x8 mixed grid',
     ],
     [
       'tavlo',
@@ -410,7 +444,7 @@ describe('trophy tables', () => {
     ['orvik', 90, 'Win 5 games in Take Aim mode with target score of 750 points'],
     ['orvik', 91, 'Win 50 games in Few Moves but Smart mode with 20 taps limit'],
     ['orvik', 102, 'Win 5 games in Hands Tied mode with a limit of 20 diamonds'],
-    ['orvik', 104, 'Win 1000 games with grid filled with Tom & Jerry chain'],
+    ['orvik', 104, 'Win 500 games with grid filled with Tom & Jerry chain'],
     ['orvik', 109, 'Win 500 games with grid filled with Not Sustainable Mobility chain'],
     [
       'orvik',
