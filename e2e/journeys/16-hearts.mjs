@@ -14,7 +14,7 @@ export async function run({ page, baseUrl, shot }) {
   await preparePlayer(page, { name: 'Hedy', lives: 5 });
   await page.goto(baseUrl);
   const home = await waitForScreen(page, 'Homepage');
-  assert.equal(await heartsLabel(page), 'Hearts, 5');
+  assert.equal(await heartsLabel(page), 'Hearts, 5 left');
   await shot('home-5-hearts');
 
   const weekly = page.getByRole('button', { name: 'Weekly', exact: true });
@@ -30,12 +30,12 @@ export async function run({ page, baseUrl, shot }) {
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="hearts-button"]')?.getAttribute('aria-label') ===
-      'Hearts, 4',
+      'Hearts, 4 left',
   );
   await shot('home-4-hearts');
 
   // The hearts panel counts down to the next heart.
-  await page.getByRole('button', { name: 'Hearts, 4' }).click();
+  await page.getByRole('button', { name: 'Hearts, 4 left' }).click();
   const panel = page.getByTestId('modal-hearts');
   await panel.waitFor();
   const next = panel.getByText(/^Next heart in /);
@@ -51,7 +51,7 @@ export async function run({ page, baseUrl, shot }) {
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="hearts-button"]')?.getAttribute('aria-label') ===
-      'Hearts, 5',
+      'Hearts, 5 left',
     null,
     { timeout: 15_000 },
   );

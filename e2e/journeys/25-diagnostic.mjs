@@ -95,8 +95,8 @@ export async function run({ page, context, baseUrl, shot }) {
   await page.goto(baseUrl);
   await waitForScreen(page, 'Homepage');
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="hearts-button"]')?.ariaLabel === 'Hearts, 15',
+    () => document.querySelector('[data-testid="hearts-button"]')?.ariaLabel === 'Hearts, 15 left',
   );
-  assert.equal(await heartsLabel(page), 'Hearts, 15');
+  assert.equal(await heartsLabel(page), 'Hearts, 15 left');
   await shot('home-15-hearts');
 }

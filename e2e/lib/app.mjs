@@ -115,7 +115,7 @@ export async function preparePlayer(page, { name, lives = 5, gameTimerFix = null
   );
 }
 
-/** The label of the home screen's hearts button, e.g. "Hearts, 5". */
+/** The label of the home screen's hearts button, e.g. "Hearts, 5 left". */
 export async function heartsLabel(page) {
   return page.getByTestId('hearts-button').getAttribute('aria-label');
 }

@@ -19,6 +19,7 @@ import noConnection from '../../assets/animations/noConnection.json';
 import { DialogBubble } from './DialogBubble';
 import { Animation } from './Animation';
 import { colors } from './colors';
+import { countLabel } from './countLabel';
 import type { IconName } from './IconButton';
 import { Title } from './Title';
 
@@ -194,7 +195,7 @@ export function BarButton({
 
 /** The heart with the hearts count, white on orange-red; a picture when `onPress` is absent. */
 export function HeartsButton({ hearts, onPress }: { hearts: number; onPress?: () => void }) {
-  const label = `Hearts, ${hearts}`;
+  const label = countLabel('Hearts', hearts);
   return (
     <Pressy label={label} onPress={onPress} style={styles.hearts} testID="hearts-button">
       <View
@@ -220,7 +221,7 @@ export function PowerPicture({
   label: string;
 }) {
   return (
-    <View style={styles.power} accessible accessibilityLabel={`${label}, ${badge} left`}>
+    <View style={styles.power} accessible accessibilityLabel={countLabel(label, badge)}>
       <MaterialCommunityIcons name={icon} size={40} color="#fff" />
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{badge}</Text>

@@ -3,6 +3,7 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { countLabel } from './countLabel';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,7 +32,7 @@ export const IconButton = memo(function IconButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  const spoken = badge === undefined ? label : `${label}, ${badge} left`;
+  const spoken = badge === undefined ? label : countLabel(label, badge);
   return (
     <Pressable
       accessibilityRole="button"

@@ -45,7 +45,7 @@ describe('ModalHearts', () => {
     infoUser.lives = 7;
     showPanel(600 - 125);
     expect(screen.getByText('Hearts recharge every 10 minutes')).toBeTruthy();
-    expect(screen.getByLabelText('Hearts, 7')).toBeTruthy();
+    expect(screen.getByLabelText('Hearts, 7 left')).toBeTruthy();
     expect(screen.getByText('Next heart in 02:05')).toBeTruthy();
     second(3);
     expect(screen.getByText('Next heart in 02:02')).toBeTruthy();
@@ -92,7 +92,8 @@ describe('ModalHearts', () => {
     showPanel(100, game);
     expect(screen.getByText('Boosters recharge every game')).toBeTruthy();
     for (const label of boosters) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.queryAllByLabelText(/left$/)).toHaveLength(boosters.length);
+    // The boosters and the hearts picture, no more
+    expect(screen.queryAllByLabelText(/left$/)).toHaveLength(boosters.length + 1);
   });
 
   it('closes on a tap anywhere on it', () => {

@@ -8,6 +8,7 @@ import type { IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
 import { Title } from '../../ui/Title';
 import { colors } from '../../ui/colors';
+import { countLabel } from '../../ui/countLabel';
 import {
   MAX_HEARTS,
   countdownStep,
@@ -94,7 +95,7 @@ function HeartsContent({
         style={styles.heartButton}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Hearts, ${hearts}`}
+        accessibilityLabel={countLabel('Hearts', hearts)}
       >
         <MaterialCommunityIcons name="heart" size={30} color="#fff" />
         <Text style={styles.heartCount}>{hearts}</Text>
@@ -122,7 +123,7 @@ function HeartsContent({
             style={styles.booster}
             accessible
             accessibilityRole="image"
-            accessibilityLabel={`${b.label}, ${b.charges} left`}
+            accessibilityLabel={countLabel(b.label, b.charges)}
           >
             <MaterialCommunityIcons name={b.icon} size={36} color="#fff" />
             <View style={styles.badge}>

@@ -116,7 +116,7 @@ describe('weekly start', () => {
     fireEvent.press(button('Weekly'));
     await advance(0);
     expect(infoUser.lives).toBe(4);
-    expect(button('Hearts, 4')).toBeTruthy();
+    expect(button('Hearts, 4 left')).toBeTruthy();
     expect(tavloEnv.weekly.ongoing).toBe(true);
     expect(stored('infoUser')).toMatchObject({ lives: 4 });
     expect(stored('userCabinet')).toMatchObject({
@@ -145,7 +145,7 @@ describe('weekly start', () => {
     await advance(250);
     expect(currentRoute()?.name).toBe('Game');
     await goBack();
-    expect(button('Hearts, 0')).toBeTruthy();
+    expect(button('Hearts, 0 left')).toBeTruthy();
     expect(isDisabled('Weekly')).toBe(true);
     // Both the blur and the focus found no hearts shown.
     expect(cabinets.tavlo.timesWithZeroHearts).toBe(2);
@@ -337,7 +337,7 @@ describe('opening', () => {
   it('the hearts button opens and closes the hearts panel', async () => {
     infoUser.lives = 9;
     await open();
-    fireEvent.press(button('Hearts, 9'));
+    fireEvent.press(button('Hearts, 9 left'));
     expect(screen.getByTestId('modal-hearts')).toBeTruthy();
     act(() => fireEvent.press(button('Close hearts')));
     expect(screen.queryByTestId('modal-hearts')).toBeNull();
