@@ -89,7 +89,7 @@ describe('RegisterScreen', () => {
     }
     expect(screen.queryByText(PRIVACY_REQUIRED)).toBeNull();
     expect(screen.getByTestId('privacy-switch').props.value).toBe(false);
-    press('Link to the Privacy Policy');
+    fireEvent.press(screen.getByRole('link', { name: 'Link to the Privacy Policy' }));
     expect(links.opened).toEqual([config.privacyPolicyUrl]);
   });
 

@@ -89,12 +89,13 @@ export function RegisterScreen() {
       ) : null}
       <View style={styles.separator} />
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="link"
         accessibilityLabel="Link to the Privacy Policy"
         onPress={() => void links.open(config.privacyPolicyUrl)}
+        style={styles.linkTarget}
         testID="privacy-link"
       >
-        <Text style={[styles.text, styles.bold]}>Link to the Privacy Policy</Text>
+        <Text style={[styles.text, styles.link]}>Link to the Privacy Policy</Text>
       </Pressable>
       <View style={styles.switchRow}>
         <Switch
@@ -135,7 +136,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   text: { fontSize: 16, color: colors.text, textAlign: 'center' },
   warning: { color: colors.red },
-  bold: { fontWeight: 'bold' },
+  link: { fontWeight: 'bold', color: colors.primary, textDecorationLine: 'underline' },
+  // Only the words open the page, not the whole width of the screen.
+  linkTarget: { alignSelf: 'center', paddingVertical: 4 },
   input: {
     borderWidth: 1,
     borderColor: colors.grey,

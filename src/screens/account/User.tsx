@@ -208,6 +208,8 @@ export function User() {
             ) : null}
             <Button
               label="Confirm"
+              icon="trash-can-outline"
+              destructive
               busy={busy}
               disabled={busy}
               onPress={() => void confirmDeletion()}
@@ -299,12 +301,15 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
 function Button({
   label,
   icon,
+  destructive = false,
   busy = false,
   disabled = false,
   onPress,
 }: {
   label: string;
   icon?: IconName;
+  /** Drawn in red: the press cannot be undone. */
+  destructive?: boolean;
   busy?: boolean;
   disabled?: boolean;
   onPress: () => void;
@@ -319,6 +324,7 @@ function Button({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        destructive && styles.destructive,
         (disabled || pressed) && styles.pressed,
         disabled && styles.disabled,
       ]}
@@ -389,5 +395,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.royalBlue,
   },
+  destructive: { backgroundColor: colors.red },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });
