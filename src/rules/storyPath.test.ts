@@ -8,6 +8,7 @@ import {
   newestSegment,
   pathHeight,
   rowHeight,
+  spreadRow,
 } from './storyPath';
 
 const W = 400;
@@ -18,8 +19,20 @@ describe('path layout', () => {
     expect(R).toBe(60);
   });
 
-  it('puts chapter 1 alone on its own spot', () => {
-    expect(getInitPath(1, W, R)).toEqual([{ chapter: 1, x: 50, y: 60 }]);
+  it('puts chapter 1 alone in the middle of the width', () => {
+    expect(getInitPath(1, W, R)).toEqual([{ chapter: 1, x: 200, y: 60 }]);
+  });
+
+  // A 600-high view: one point sits in its middle, a short path spreads over it, a long one keeps
+  // the window's rows.
+  it.each([
+    [1, 300, 600],
+    [2, 200, 600],
+    [9, 60, 600],
+    [40, 60, 41 * 60],
+  ])('spreads %i points over rows of %d, %d high in all', (n, row, height) => {
+    expect(spreadRow(n, R, 600)).toBe(row);
+    expect(pathHeight(n, spreadRow(n, R, 600))).toBe(height);
   });
 
   it('zigzags one point per chapter, odd ones left, even ones right', () => {

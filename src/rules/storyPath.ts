@@ -15,9 +15,17 @@ export function rowHeight(windowHeight: number): number {
   return windowHeight / 15;
 }
 
-/** One point per chapter up to `step`, zigzagging between the two sides; step 1 sits alone. */
+/**
+ * The row height of a path of `pointCount` points: the window's row, or taller, so that a short path
+ * spreads over `height` instead of huddling at the top of an empty page.
+ */
+export function spreadRow(pointCount: number, row: number, height: number): number {
+  return Math.max(row, height / (pointCount + 1));
+}
+
+/** One point per chapter up to `step`, zigzagging between the two sides; step 1 sits alone, centred. */
 export function getInitPath(step: number, width: number, row: number): PathPoint[] {
-  if (step <= 1) return [{ chapter: 1, x: 50, y: row }];
+  if (step <= 1) return [{ chapter: 1, x: width / 2, y: row }];
   return Array.from({ length: step }, (_, i) => {
     const chapter = i + 1;
     return { chapter, x: chapter % 2 === 1 ? 40 : width - 60, y: chapter * row };

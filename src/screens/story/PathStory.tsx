@@ -47,6 +47,7 @@ import {
   newestSegment,
   pathHeight,
   rowHeight,
+  spreadRow,
 } from '../../rules/storyPath';
 
 // Measured once when the app loads, like the rest of the path's layout.
@@ -54,6 +55,10 @@ const WINDOW = Dimensions.get('window');
 const W = WINDOW.width;
 const H = WINDOW.height;
 const R = rowHeight(H);
+const TOP_SPACE = 50;
+const BOTTOM_SPACE = H / 4;
+/** The height the drawing shows in between the two spaces. */
+const VIEW_HEIGHT = H - TOP_SPACE - BOTTOM_SPACE;
 
 const LINE_GREEN = colors.green;
 const DARK_GREEN = '#1d5e34';
@@ -213,7 +218,8 @@ function StoryPath({ game }: { game: GameId }) {
   // The game's own step, read when the screen is drawn: the skull, the panel and Play follow it.
   const currentStep = clampStoryStep(env.story.step);
   const selected = useMemo(() => clampStoryStep(rawStep, currentStep), [rawStep, currentStep]);
-  const points = useMemo(() => getInitPath(selected, W, R), [selected]);
+  const row = spreadRow(selected, R, VIEW_HEIGHT);
+  const points = useMemo(() => getInitPath(selected, W, row), [selected, row]);
   const line = useMemo(() => generateCurvedPath(points), [points]);
   const segment = useMemo(() => newestSegment(points), [points]);
   const growth = useSegmentGrowth(points);
@@ -277,7 +283,7 @@ function StoryPath({ game }: { game: GameId }) {
     setCelebration(null);
   };
 
-  const height = pathHeight(points.length, R);
+  const height = pathHeight(points.length, row);
   return (
     <View style={styles.screen} testID={`screen-${names.route}`}>
       <StoryBackground game={game} />
@@ -286,8 +292,7 @@ function StoryPath({ game }: { game: GameId }) {
           ref={scroll}
           onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
           contentContainerStyle={[
-            styles.content,
-            { paddingBottom: H / 4 },
+            { paddingTop: TOP_SPACE, paddingBottom: BOTTOM_SPACE },
             fillsWindow(points.length, R, H) && styles.fill,
           ]}
         >
@@ -351,7 +356,6 @@ export function PathStoryOrvik() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: 50 },
   fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   skull: { position: 'absolute' },
