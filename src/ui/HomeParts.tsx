@@ -39,6 +39,15 @@ export function weekText(week: unknown): string {
   return text.length === 1 ? ` ${text}` : text;
 }
 
+/**
+ * The side of a large button: the two columns take most of a phone's width, as far as the height
+ * leaves room for the title, the hearts, the labels and the bottom bar.
+ */
+function bigButtonSide(width: number, height: number): number {
+  const side = Math.min(180, width * 0.42, (height - 390) / 2);
+  return Math.round(Math.max(88, side));
+}
+
 /** Pressable when `onPress` is given; otherwise a picture of the same thing (welcome panels). */
 function Pressy({
   label,
@@ -93,8 +102,8 @@ export function BigButton({
   week?: number;
   labelColor?: string;
 }) {
-  const { width } = useWindowDimensions();
-  const side = Math.min(150, Math.round(width * 0.32));
+  const { width, height } = useWindowDimensions();
+  const side = bigButtonSide(width, height);
   return (
     <View style={styles.bigCell}>
       <Pressy
@@ -414,7 +423,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: colors.text,
   },
-  bigLabel: { marginTop: 4, fontSize: 13, fontWeight: 'bold' },
+  bigLabel: { marginTop: 4, fontSize: 15, fontWeight: 'bold' },
   bar: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 6 },
   barLabel: { fontSize: 12, marginTop: 2 },
   dot: {

@@ -227,8 +227,10 @@ export function HomeScreen({ home }: { home: HomeGame }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, justifyContent: 'space-between' },
-  top: { alignItems: 'center' },
-  middle: { flex: 1, justifyContent: 'center' },
+  // The room left over goes in three equal gaps: above the title, above the big buttons and below
+  // them, so that no band of the page stays empty.
+  top: { alignItems: 'center', flexGrow: 1, justifyContent: 'flex-end' },
+  middle: { flexGrow: 2, justifyContent: 'center' },
   best: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   bottomBar: {
     flexDirection: 'row',
