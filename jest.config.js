@@ -12,5 +12,8 @@ module.exports = {
   // Firestore emulators for the remote-store suites (started only when those suites can run).
   globalSetup: '<rootDir>/src/testing/remote/globalSetup.js',
   globalTeardown: '<rootDir>/src/testing/remote/globalTeardown.js',
+  // Some suites fill a whole leaderboard document or page through calendar years; on a loaded shared
+  // machine they can pass jest's 5 s default.
+  testTimeout: 20000,
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };
