@@ -1,13 +1,14 @@
-// Start-up timings of the exported web build (run `npm run export:web` first) in Chromium, in page
-// time from the start of navigation: the splash title painted on a first launch, and the Tavlo home
-// painted on a second launch of a registered player (which includes the 2 s minimum of start-up).
-// Prints figures only.
+// Start-up timings of the exported web build (exported first; BENCH_SKIP_EXPORT=1 reuses dist/) in
+// Chromium, in page time from the start of navigation: the splash title painted on a first launch, and
+// the Tavlo home painted on a second launch of a registered player (which includes the 2 s minimum of
+// start-up). Prints figures only.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launch, openPage } from '../e2e/harness.mjs';
 import { preparePlayer, readMarks, recordMarks, waitForScreen } from '../e2e/lib/app.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
+import { exportApp } from '../scripts/export.mjs';
 import { serve } from '../scripts/serve.mjs';
 
 const RUNS = 5;
@@ -17,7 +18,9 @@ if (!executablePath) {
   console.log('startup: skipped, no Chromium found (set CHROMIUM_PATH)');
   process.exit(0);
 }
-if (!existsSync(join(root, 'dist', 'index.html'))) {
+// A build of the settings in effect, unless asked to time the one in dist/.
+if (process.env.BENCH_SKIP_EXPORT !== '1') await exportApp({ quiet: true });
+else if (!existsSync(join(root, 'dist', 'index.html'))) {
   console.log('startup: skipped, no web build in dist/ (npm run export:web)');
   process.exit(0);
 }
