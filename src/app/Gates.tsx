@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import gears from '../../assets/animations/gears.json';
 import tavloLogo from '../../assets/animations/tavloLogo.json';
+import { appUpdate } from '../platform/appUpdate';
 import { links, storePageUrl } from '../platform/links';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
@@ -22,9 +24,15 @@ export function Maintenance() {
   );
 }
 
-/** Holds the app while a newer version is required; the button opens the store page. */
+/**
+ * Holds the app while a newer version is required; the button opens the store page. On the web the
+ * newer version is a new export, which replaces the page as soon as the browser has it.
+ */
 export function WaitForUpdate() {
   useAvoidBackNav();
+  useEffect(() => {
+    void appUpdate.takeWhenReady();
+  }, []);
   const { width } = useWindowDimensions();
   return (
     <View style={styles.page} testID="screen-WaitForUpdate">
