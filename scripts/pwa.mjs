@@ -132,9 +132,15 @@ async function writeIcons(sharp, outDir, iconPath) {
 const REGISTER_SCRIPT = `<script>
 if ('serviceWorker' in navigator) {
   (function () {
+    var loaded = new Promise(function (done) {
+      if (document.readyState === 'complete') done();
+      else addEventListener('load', function () { done(); }, { once: true });
+    });
     var painted = new Promise(function (done) {
       var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
       if (types.indexOf('paint') < 0) return done();
+      // A browser that reports other paints only, or a page kept in the background, still gets it.
+      loaded.then(function () { setTimeout(done, 10000); });
       new PerformanceObserver(function (list, observer) {
         var entries = list.getEntries();
         for (var i = 0; i < entries.length; i++) {
@@ -144,10 +150,6 @@ if ('serviceWorker' in navigator) {
           }
         }
       }).observe({ type: 'paint', buffered: true });
-    });
-    var loaded = new Promise(function (done) {
-      if (document.readyState === 'complete') done();
-      else addEventListener('load', function () { done(); }, { once: true });
     });
     Promise.all([painted, loaded]).then(function () {
       setTimeout(function () {
