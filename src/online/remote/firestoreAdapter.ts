@@ -5,6 +5,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   FieldPath,
+  type EmulatorMockTokenOptions,
   collection as collectionRef,
   connectFirestoreEmulator,
   deleteDoc,
@@ -31,8 +32,11 @@ import {
 } from './port';
 
 export interface FirestoreStoreOptions {
-  /** Connect to an emulator instead of the hosted service. */
-  emulator?: { host: string; port: number };
+  /**
+   * Connect to an emulator instead of the hosted service; `mockUserToken` makes every request carry
+   * that signed-in user (rules tests).
+   */
+  emulator?: { host: string; port: number; mockUserToken?: EmulatorMockTokenOptions };
   timeoutMs?: number;
   /** Name of the Firebase app; tests make one app per project. */
   appName?: string;
@@ -83,7 +87,10 @@ export function createFirestoreStore(
 ): FirestoreStore {
   const app: FirebaseApp = initializeApp({ ...settings }, options.appName);
   const db: Firestore = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
-  if (options.emulator) connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
+  if (options.emulator) {
+    const { host, port, mockUserToken } = options.emulator;
+    connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
+  }
   const ms = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   // The SDK throws synchronously on bad ids or values; run inside an async function so every failure,

@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
-// firestore.rules in the emulator: every write pattern the app uses passes, every other is denied.
+// firestore.rules in the emulator: every write the app makes passes for the phone that owns the
+// name, and every other write, read or listing is refused, whoever makes it.
+import type { EmulatorMockTokenOptions } from 'firebase/firestore';
+
 import { createFirestoreStore, type FirestoreStore } from './firestoreAdapter';
 import { RemoteError, type DocumentData, type RemoteStore } from './port';
 import {
@@ -44,138 +47,377 @@ async function seed(target: EmulatorTarget, collection: string, id: string, data
   if (res.status !== 200) throw new Error(`seed of ${collection}/${id} failed: ${res.text}`);
 }
 
-const UID = '3b241101-e2bb-4255-8caf-4136c566a962';
+// Who asks. Ann and Eve are registered; Newcomer is signed in without a name yet; Old registered
+// with an earlier app version (a random id in the user document) and now has an identity; Forger is
+// Eve's identity claiming Ann's name; Nobody is not signed in.
+const ANN = 'ann-identity-0000000000000';
+const EVE = 'eve-identity-0000000000000';
+const NEW = 'new-identity-0000000000000';
+const OLD = 'old-identity-0000000000000';
+const OLD_UUID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const REPORT_ID = '9f8b1c2d-3e4f-4a5b-9c6d-7e8f9a0b1c2d';
-const user = (name: string) => ({
+
+const ACTORS = {
+  ann: { sub: ANN, name: 'Ann' },
+  eve: { sub: EVE, name: 'Eve' },
+  newcomer: { sub: NEW },
+  old: { sub: OLD, name: 'Old' },
+  forger: { sub: EVE, name: 'Ann' },
+  unregistered: { sub: NEW, name: '<b>Top</b>' },
+  nobody: null,
+} satisfies Record<string, EmulatorMockTokenOptions | null>;
+type Actor = keyof typeof ACTORS;
+
+const user = (name: string, uid: string) => ({
   user: name,
-  uid: UID,
+  uid,
   device: 'Acme Phone 7 Ann',
   bestScore: 0,
   token: null,
 });
+const notice = (name: string, uid: string) => ({
+  info: `User '${name}' reached level 300`,
+  userUid: uid,
+});
 
-type Case = [string, (s: RemoteStore) => Promise<unknown>];
+type Case = [string, Actor, (s: RemoteStore) => Promise<unknown>];
 
 const allowed: Case[] = [
-  ['list the users', (s) => s.getCollection('users')],
-  ['register a new user', (s) => s.setDocument('users', 'Zoe', user('Zoe'))],
+  ['read the maintenance record', 'nobody', (s) => s.getDocument('maintenance', 'info')],
+  ['read the story definitions', 'nobody', (s) => s.getDocument('games', 'storiesTavlo')],
+  ['read a leaderboard', 'nobody', (s) => s.getDocument('statisticsTavlo', 'weekly_7')],
+  ['read a missing leaderboard', 'eve', (s) => s.getDocument('statisticsOrvik', 'story_ch299')],
+  ['check a free name', 'newcomer', (s) => s.getDocument('users', 'Zoe')],
+  ['read its own user document', 'ann', (s) => s.getDocument('users', 'Ann')],
+  ['register a new name', 'newcomer', (s) => s.setDocument('users', 'Zoe', user('Zoe', NEW))],
   [
-    'register a 15-unit name with a space and emoji',
-    (s) => s.setDocument('users', 'Zo 🦊🦊🦊🦊🦊🦊', user('Zo 🦊🦊🦊🦊🦊🦊')),
-  ],
-  ['delete an account', (s) => s.deleteDocument('users', 'Ann')],
-  ['send a bug report', (s) => s.setDocument('bugs', REPORT_ID, { bug: 'The board froze' })],
-  [
-    'send the story notice',
-    (s) => s.setDocument('bugs', 'Zoe', { info: "User 'Zoe' reached level 300", userUid: UID }),
+    'register 15 units with a space and emoji',
+    'newcomer',
+    (s) => s.setDocument('users', 'Zo 🦊🦊🦊🦊🦊🦊', user('Zo 🦊🦊🦊🦊🦊🦊', NEW)),
   ],
   [
-    'replace an earlier story notice',
-    (s) => s.setDocument('bugs', 'Ann', { info: "User 'Ann' reached level 300", userUid: UID }),
+    'register brackets, accents and an emoji with a variation selector',
+    'newcomer',
+    (s) => s.setDocument('users', '[Zoé] ✈️', user('[Zoé] ✈️', NEW)),
   ],
-  ['read the maintenance record', (s) => s.getDocument('maintenance', 'info')],
-  ['read the story definitions', (s) => s.getDocument('games', 'storiesTavlo')],
-  ['read a leaderboard', (s) => s.getDocument('statisticsTavlo', 'weekly_7')],
-  ['read a missing leaderboard', (s) => s.getDocument('statisticsOrvik', 'story_ch299')],
+  [
+    'bind a name registered by an earlier version',
+    'old',
+    (s) => s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID }),
+  ],
+  ['delete its own account', 'ann', (s) => s.deleteDocument('users', 'Ann')],
+  ['delete an account already gone', 'ann', (s) => s.deleteDocument('users', 'Gone')],
+  [
+    'send a bug report',
+    'newcomer',
+    (s) => s.setDocument('bugs', REPORT_ID, { bug: 'The board froze', userUid: NEW }),
+  ],
+  ['send its story notice', 'eve', (s) => s.setDocument('bugs', 'Eve', notice('Eve', EVE))],
+  ['replace its story notice', 'ann', (s) => s.setDocument('bugs', 'Ann', notice('Ann', ANN))],
   [
     'publish a weekly score',
-    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { "D'Art.": 900 }),
+    'eve',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Eve: 9 }),
   ],
-  ['replace a story score', (s) => s.updateFields('statisticsOrvik', 'story_ch12', { Ann: 10 })],
+  [
+    'replace its story score by a lower one',
+    'ann',
+    (s) => s.updateFields('statisticsOrvik', 'story_ch12', { Ann: 10 }),
+  ],
   [
     'publish the same score again',
+    'ann',
     (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 300 }),
   ],
   [
     'publish by merge after a failed read',
-    (s) => s.mergeDocument('statisticsTavlo', 'weekly_7', { Zoe: 5 }),
+    'eve',
+    (s) => s.mergeDocument('statisticsTavlo', 'weekly_7', { Eve: 5 }),
   ],
   [
-    'write a season entry',
-    (s) => s.updateFields('statisticsTavlo', 'season_2', { Zoe: { total: 0, best: 7520 } }),
+    'publish the highest score',
+    'eve',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Eve: 10_000_000 }),
   ],
-  ['remove last season entry', (s) => s.deleteField('statisticsTavlo', 'season_2', 'Ann')],
+  [
+    'start a season with total 0 below its best',
+    'eve',
+    (s) => s.updateFields('statisticsTavlo', 'season_2', { Eve: { total: 0, best: 7520 } }),
+  ],
+  [
+    'write a large season total',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'season_2', { Ann: { total: 90_000_000, best: 20 } }),
+  ],
+  [
+    'remove its last-season entry',
+    'ann',
+    (s) => s.deleteField('statisticsTavlo', 'season_2', 'Ann'),
+  ],
 ];
 
 const denied: Case[] = [
-  ['read one user document', (s) => s.getDocument('users', 'Ann')],
-  ['overwrite a registered user', (s) => s.setDocument('users', 'Ann', user('Ann'))],
-  ['update a user', (s) => s.updateFields('users', 'Ann', { bestScore: 10 })],
+  // Other players' scores
   [
-    'register with an extra field',
-    (s) => s.setDocument('users', 'Zoe', { ...user('Zoe'), admin: true }),
+    "overwrite another player's score",
+    'eve',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 1 }),
   ],
   [
-    'register with a missing field',
-    (s) => s.setDocument('users', 'Zoe', { user: 'Zoe', uid: UID }),
+    "delete another player's score",
+    'eve',
+    (s) => s.deleteField('statisticsTavlo', 'weekly_7', 'Ann'),
   ],
-  ['register with a score', (s) => s.setDocument('users', 'Zoe', { ...user('Zoe'), bestScore: 9 })],
-  ['register with a token', (s) => s.setDocument('users', 'Zoe', { ...user('Zoe'), token: 'x' })],
-  ['register under another name', (s) => s.setDocument('users', 'Zoe', user('Ann'))],
-  ['register with a bad uid', (s) => s.setDocument('users', 'Zoe', { ...user('Zoe'), uid: '1' })],
-  ['register a too long name', (s) => s.setDocument('users', 'x'.repeat(16), user('x'.repeat(16)))],
-  ['read the bug reports', (s) => s.getCollection('bugs')],
-  ['report under a chosen id', (s) => s.setDocument('bugs', 'report1', { bug: 'x' })],
-  ['report with extra fields', (s) => s.setDocument('bugs', REPORT_ID, { bug: 'x', by: 'Ann' })],
-  ['send an empty report', (s) => s.setDocument('bugs', REPORT_ID, { bug: '' })],
   [
-    'send a notice of another text',
-    (s) => s.setDocument('bugs', 'Zoe', { info: 'User Zoe is great', userUid: UID }),
+    "delete another player's season entry",
+    'eve',
+    (s) => s.deleteField('statisticsTavlo', 'season_2', 'Ann'),
   ],
-  ['delete a bug report', (s) => s.deleteDocument('bugs', 'Ann')],
   [
-    'write the maintenance record',
-    (s) =>
-      s.setDocument('maintenance', 'info', { version: '9.9.9', serverWIP: false, updateDb: 1 }),
+    'replace a one-score document with {}',
+    'eve',
+    (s) => s.setDocument('statisticsOrvik', 'story_ch12', {}),
   ],
-  ['write the story definitions', (s) => s.setDocument('games', 'weeklyTavlo', {})],
-  ['delete the story definitions', (s) => s.deleteDocument('games', 'storiesTavlo')],
+  ['wipe a board by merge', 'eve', (s) => s.setDocument('statisticsTavlo', 'weekly_7', { Eve: 1 })],
   [
-    'create a leaderboard by update',
-    (s) => s.mergeDocument('statisticsTavlo', 'weekly_8', { Ann: 1 }),
+    "claim another player's name in the token",
+    'forger',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 99_999 }),
   ],
-  ['create a leaderboard whole', (s) => s.setDocument('statisticsOrvik', 'story_ch299', {})],
-  ['replace a leaderboard whole', (s) => s.setDocument('statisticsTavlo', 'weekly_7', { Ann: 1 })],
   [
-    'write two scores at once',
-    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Zoe: 1, Max: 2 }),
+    'write its own and another score at once',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 1, Bob: 2 }),
   ],
-  ['write a text score', (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Zoe: '900' })],
-  ['write a negative score', (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Zoe: -5 })],
+  [
+    'write a score without signing in',
+    'nobody',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 1 }),
+  ],
+  [
+    'write a score for a name nobody registered',
+    'unregistered',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { '<b>Top</b>': 900 }),
+  ],
+  [
+    'write a score for a 1,400-character name',
+    'newcomer',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { ['W'.repeat(1400)]: 900 }),
+  ],
+  [
+    'write a score before the name is on the identity',
+    'newcomer',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 900 }),
+  ],
+  // Impossible scores, even one's own
+  ['write 1e308', 'ann', (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 1e308 })],
+  [
+    'write Infinity',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: Infinity }),
+  ],
+  ['write 0.5', 'ann', (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 0.5 })],
+  [
+    'write 9007199254740993',
+    'ann',
+    // eslint-disable-next-line no-loss-of-precision
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 9007199254740993 }),
+  ],
+  [
+    'write one above the bound',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 10_000_001 }),
+  ],
+  [
+    'write a negative score',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: -5 }),
+  ],
+  [
+    'write a text score',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: '900' }),
+  ],
+  [
+    'write a season best above the bound',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'season_2', { Ann: { total: 1e9, best: 2e7 } }),
+  ],
+  [
+    'write a fractional season total',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'season_2', { Ann: { total: 10.5, best: 2 } }),
+  ],
   [
     'write a season entry as a number',
-    (s) => s.updateFields('statisticsTavlo', 'season_2', { Zoe: 5 }),
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'season_2', { Ann: 5 }),
   ],
   [
     'write a season entry without best',
-    (s) => s.updateFields('statisticsTavlo', 'season_2', { Zoe: { total: 5 } }),
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'season_2', { Ann: { total: 5 } }),
   ],
   [
-    'write a score into a season',
-    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Zoe: { total: 1, best: 1 } }),
+    'write a season entry into a weekly board',
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: { total: 1, best: 1 } }),
   ],
   [
     'write into an unknown document',
-    (s) => s.updateFields('statisticsTavlo', 'hall_of_fame', { Zoe: 1 }),
+    'ann',
+    (s) => s.updateFields('statisticsTavlo', 'hall_of_fame', { Ann: 1 }),
   ],
-  ['delete a leaderboard', (s) => s.deleteDocument('statisticsTavlo', 'weekly_7')],
-  ['read another collection', (s) => s.getCollection('secrets')],
-  ['write another collection', (s) => s.setDocument('secrets', 'a', { x: 1 })],
+  [
+    'create a leaderboard by merge',
+    'ann',
+    (s) => s.mergeDocument('statisticsTavlo', 'weekly_8', { Ann: 1 }),
+  ],
+  ['delete a leaderboard', 'ann', (s) => s.deleteDocument('statisticsTavlo', 'weekly_7')],
+  // User documents
+  ['list every user', 'ann', (s) => s.getCollection('users')],
+  ["read another player's user document", 'eve', (s) => s.getDocument('users', 'Ann')],
+  ['read a user document without signing in', 'nobody', (s) => s.getDocument('users', 'Ann')],
+  ["delete another player's user document", 'eve', (s) => s.deleteDocument('users', 'Ann')],
+  ['delete without signing in', 'nobody', (s) => s.deleteDocument('users', 'Gone')],
+  ['take over a registered name', 'eve', (s) => s.setDocument('users', 'Ann', user('Ann', EVE))],
+  ['update its own user document', 'ann', (s) => s.updateFields('users', 'Ann', { bestScore: 10 })],
+  ['register with another id', 'newcomer', (s) => s.setDocument('users', 'Zoe', user('Zoe', ANN))],
+  ['register without signing in', 'nobody', (s) => s.setDocument('users', 'Zoe', user('Zoe', NEW))],
+  [
+    'register with an extra field',
+    'newcomer',
+    (s) => s.setDocument('users', 'Zoe', { ...user('Zoe', NEW), admin: true }),
+  ],
+  [
+    'register with a missing field',
+    'newcomer',
+    (s) => s.setDocument('users', 'Zoe', { user: 'Zoe', uid: NEW }),
+  ],
+  [
+    'register with a score',
+    'newcomer',
+    (s) => s.setDocument('users', 'Zoe', { ...user('Zoe', NEW), bestScore: 9 }),
+  ],
+  [
+    'register under another name',
+    'newcomer',
+    (s) => s.setDocument('users', 'Zoe', user('Ann', NEW)),
+  ],
+  ...(
+    [
+      ['a too long name', 'x'.repeat(16)],
+      ['a name with a full stop', 'dr.who'],
+      ['a name with a hyphen', 'a-b-c'],
+      ['a name with a control character', 'Zo\u0007e'],
+      ['a name with a line break', 'Zo\ne'],
+      ['a name with a zero-width space', 'Zo\u200be'],
+      ['a name with a right-to-left override', 'Zo\u202ee'],
+      ['a name with a byte order mark', '\ufeffZoe'],
+      ['a name with a line separator', 'Zo\u2028e'],
+    ] as const
+  ).map(
+    ([what, name]): Case => [
+      `register ${what}`,
+      'newcomer',
+      (s) => s.setDocument('users', name, user(name, NEW)),
+    ],
+  ),
+  [
+    'bind with a wrong earlier id',
+    'old',
+    (s) => s.updateFields('users', 'Old', { uid: OLD, legacyUid: REPORT_ID }),
+  ],
+  [
+    "bind an earlier player's name to another identity",
+    'eve',
+    (s) => s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID }),
+  ],
+  [
+    'bind and change the device',
+    'old',
+    (s) => s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID, device: 'x' }),
+  ],
+  [
+    'bind a name already bound',
+    'eve',
+    (s) => s.updateFields('users', 'Ann', { uid: EVE, legacyUid: ANN }),
+  ],
+  // Bug reports and notices
+  ['read the bug reports', 'ann', (s) => s.getCollection('bugs')],
+  ['read a notice', 'ann', (s) => s.getDocument('bugs', 'Ann')],
+  [
+    'report without signing in',
+    'nobody',
+    (s) => s.setDocument('bugs', REPORT_ID, { bug: 'x', userUid: NEW }),
+  ],
+  ['report without its id', 'newcomer', (s) => s.setDocument('bugs', REPORT_ID, { bug: 'x' })],
+  [
+    "report under another's id",
+    'newcomer',
+    (s) => s.setDocument('bugs', REPORT_ID, { bug: 'x', userUid: ANN }),
+  ],
+  [
+    'report under a chosen document id',
+    'newcomer',
+    (s) => s.setDocument('bugs', 'report1', { bug: 'x', userUid: NEW }),
+  ],
+  [
+    'report with extra fields',
+    'newcomer',
+    (s) => s.setDocument('bugs', REPORT_ID, { bug: 'x', userUid: NEW, by: 'Ann' }),
+  ],
+  [
+    'send an empty report',
+    'newcomer',
+    (s) => s.setDocument('bugs', REPORT_ID, { bug: '', userUid: NEW }),
+  ],
+  [
+    "replace another player's notice",
+    'eve',
+    (s) => s.setDocument('bugs', 'Ann', notice('Ann', EVE)),
+  ],
+  [
+    'send a notice for a name nobody registered',
+    'newcomer',
+    (s) => s.setDocument('bugs', 'Zoe', notice('Zoe', NEW)),
+  ],
+  [
+    'send a notice of another text',
+    'ann',
+    (s) => s.setDocument('bugs', 'Ann', { info: 'User Ann is great', userUid: ANN }),
+  ],
+  ['delete a notice', 'ann', (s) => s.deleteDocument('bugs', 'Ann')],
+  // What only operators write
+  [
+    'write the maintenance record',
+    'ann',
+    (s) =>
+      s.setDocument('maintenance', 'info', { version: '9.9.9', serverWIP: false, updateDb: 1 }),
+  ],
+  ['write the story definitions', 'ann', (s) => s.setDocument('games', 'weeklyTavlo', {})],
+  ['delete the story definitions', 'ann', (s) => s.deleteDocument('games', 'storiesTavlo')],
+  ['read another collection', 'ann', (s) => s.getCollection('secrets')],
+  ['write another collection', 'ann', (s) => s.setDocument('secrets', 'a', { x: 1 })],
 ];
 
 describeWithEmulator('security rules', 'rules', (target) => {
-  let s: FirestoreStore;
+  const stores = {} as Record<Actor, FirestoreStore>;
   beforeAll(() => {
-    s = createFirestoreStore(emulatorSettings(target.projectId), {
-      emulator: { host: target.host, port: target.port },
-      appName: `rules-${target.projectId}`,
-    });
+    for (const [actor, token] of Object.entries(ACTORS) as [Actor, EmulatorMockTokenOptions][]) {
+      stores[actor] = createFirestoreStore(emulatorSettings(target.projectId), {
+        emulator: { host: target.host, port: target.port, mockUserToken: token ?? undefined },
+        appName: `rules-${target.projectId}-${actor}`,
+      });
+    }
   });
-  afterAll(() => s?.close());
+  afterAll(() => Promise.all(Object.values(stores).map((s) => s.close())));
   beforeEach(async () => {
     await clearEmulator(target);
-    await seed(target, 'users', 'Ann', user('Ann'));
-    await seed(target, 'bugs', 'Ann', { info: "User 'Ann' reached level 300", userUid: UID });
+    await seed(target, 'users', 'Ann', user('Ann', ANN));
+    await seed(target, 'users', 'Eve', user('Eve', EVE));
+    await seed(target, 'users', 'Old', user('Old', OLD_UUID));
+    await seed(target, 'bugs', 'Ann', notice('Ann', ANN));
     await seed(target, 'maintenance', 'info', { version: '1.3.0', serverWIP: false, updateDb: 1 });
     await seed(target, 'games', 'storiesTavlo', {
       1: { logic: 'points', mode: 'colors', gridSize: 8, par: 5000 },
@@ -187,16 +429,28 @@ describeWithEmulator('security rules', 'rules', (target) => {
     await seed(target, 'statisticsOrvik', 'story_ch12', { Ann: 300 });
   });
 
-  it.each(allowed)('allows: %s', async (_, op) => {
-    await expect(op(s)).resolves.not.toThrow();
+  it.each(allowed)('allows: %s (%s)', async (_, actor, op) => {
+    await expect(op(stores[actor])).resolves.not.toThrow();
   });
 
-  it.each(denied)('denies: %s', async (_, op) => {
-    const error = await op(s).then(
+  it.each(denied)('denies: %s (%s)', async (_, actor, op) => {
+    const error = await op(stores[actor]).then(
       () => null,
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(RemoteError);
     expect((error as RemoteError).code).toBe('permission-denied');
+  });
+
+  it('lets the owner read its bound document, and nobody else', async () => {
+    await stores.old.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID });
+    await expect(stores.old.getDocument('users', 'Old')).resolves.toMatchObject({ uid: OLD });
+    await expect(stores.eve.getDocument('users', 'Old')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    // Once bound, the earlier id opens nothing any more.
+    await expect(
+      stores.eve.updateFields('users', 'Old', { uid: EVE, legacyUid: OLD_UUID }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
