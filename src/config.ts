@@ -20,6 +20,9 @@ export interface Config {
   firebase: FirebaseSettings;
   emulatorHost: string;
   emulatorPort: number;
+  /** Where the emulator backend's Authentication emulator listens. */
+  authEmulatorHost: string;
+  authEmulatorPort: number;
   storePageAndroid: string;
   storePageIos: string;
   privacyPolicyUrl: string;
@@ -66,6 +69,8 @@ export function readConfig(env: Env): Config {
     firebase,
     emulatorHost: text(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, '127.0.0.1'),
     emulatorPort: port(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
+    authEmulatorHost: text(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1'),
+    authEmulatorPort: port(env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
     storePageAndroid: text(
       env.EXPO_PUBLIC_STORE_PAGE_ANDROID,
       'https://play.google.com/store/apps/details?id=app.tavlo.game',
@@ -89,6 +94,8 @@ export const config: Config = readConfig({
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
+  EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+  EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
   EXPO_PUBLIC_STORE_PAGE_ANDROID: process.env.EXPO_PUBLIC_STORE_PAGE_ANDROID,
   EXPO_PUBLIC_STORE_PAGE_IOS: process.env.EXPO_PUBLIC_STORE_PAGE_IOS,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,

@@ -1,0 +1,193 @@
+/**
+ * The phone's identity with the document database: an id given once, silently, and kept across
+ * restarts, plus the user name that identity speaks for (the database's rules let a phone write only
+ * for a name whose user document holds its id). On the Firebase backends it is an anonymous account
+ * of the database's authentication service; on the local backend an id kept on the phone. The app
+ * above cannot tell them apart.
+ */
+import { config } from '../config';
+import { deviceFile } from './deviceFile';
+import { randomUuid } from './uuid';
+
+export interface Identity {
+  /**
+   * Signs in when this run has not yet, and gives the id. The first time it asks the network; later
+   * starts find what the phone kept. Rejects when it cannot; a later call tries again.
+   */
+  signIn(): Promise<string>;
+  /** The id of this run's sign-in, or null before one succeeded. */
+  currentId(): string | null;
+  /** The user name the identity speaks for, or null (known once signed in). */
+  currentName(): string | null;
+  /** Sets the user name the identity speaks for; needs a sign-in first. */
+  setName(name: string): Promise<void>;
+}
+
+/** A small text kept on the phone outside the key-value store. */
+export interface DeviceFile {
+  /** The saved text, or null when nothing was ever saved. */
+  load(): Promise<string | null>;
+  save(text: string): Promise<void>;
+}
+
+/** A device file in memory, for tests. */
+export function memoryFile(initial: string | null = null): DeviceFile & { text: string | null } {
+  const file = {
+    text: initial,
+    load: async () => file.text,
+    save: async (text: string) => {
+      file.text = text;
+    },
+  };
+  return file;
+}
+
+export const IDENTITY_TIMEOUT_MS = 10_000;
+
+/** Rejects when `work` has not settled after `ms`; the work itself goes on. */
+export function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+interface KeptIdentity {
+  id: string;
+  name: string | null;
+}
+
+function readKept(text: string | null): KeptIdentity | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { id, name } = value as Record<string, unknown>;
+    if (typeof id !== 'string' || id === '') return null;
+    return { id, name: typeof name === 'string' ? name : null };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The local backend's identity: an id made on the first sign-in and kept in a device file. A file
+ * that cannot be read fails the sign-in (and is never overwritten); a file that holds no identity is
+ * replaced by a new one.
+ */
+export function createLocalIdentity(file: DeviceFile, newId: () => string = randomUuid): Identity {
+  let kept: KeptIdentity | null = null;
+  let pending: Promise<string> | null = null;
+
+  async function load(): Promise<string> {
+    const found = readKept(await file.load());
+    if (found) {
+      kept = found;
+      return found.id;
+    }
+    const made: KeptIdentity = { id: newId(), name: null };
+    if (typeof made.id !== 'string' || made.id === '') throw new Error('No id could be made');
+    await file.save(JSON.stringify(made));
+    kept = made;
+    return made.id;
+  }
+
+  return {
+    signIn() {
+      if (kept) return Promise.resolve(kept.id);
+      pending ??= load().finally(() => {
+        pending = null;
+      });
+      return pending;
+    },
+    currentId: () => kept?.id ?? null,
+    currentName: () => kept?.name ?? null,
+    async setName(name) {
+      if (!kept) throw new Error('Not signed in');
+      const next = { ...kept, name };
+      await file.save(JSON.stringify(next));
+      kept = next;
+    },
+  };
+}
+
+function chooseIdentity(): Identity {
+  if (config.backend === 'firestore' || config.backend === 'emulator') {
+    // Loaded here only, so the local build does not evaluate the Firebase SDK.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { createFirebaseIdentity } =
+      require('./identityFirebase') as typeof import('./identityFirebase');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return createFirebaseIdentity(config.firebase, {
+      emulatorUrl:
+        config.backend === 'emulator'
+          ? `http://${config.authEmulatorHost}:${config.authEmulatorPort}`
+          : undefined,
+    });
+  }
+  return createLocalIdentity(deviceFile('device-identity.json'));
+}
+
+let real: Identity | null = null;
+let installed: Identity | null = null;
+
+function active(): Identity {
+  if (installed) return installed;
+  real ??= chooseIdentity();
+  return real;
+}
+
+export const identity: Identity = {
+  signIn: () => active().signIn(),
+  currentId: () => active().currentId(),
+  currentName: () => active().currentName(),
+  setName: (name) => active().setName(name),
+};
+
+/** Tests install a fake; `null` goes back to the configured identity. */
+export function installIdentity(next: Identity | null): void {
+  installed = next;
+}
+
+export type FakeIdentity = Identity & {
+  /** The id the next sign-in gives. */
+  id: string;
+  name: string | null;
+  signedIn: boolean;
+  /** While set, sign-in and naming reject. */
+  failing: boolean;
+  signIns: number;
+};
+
+/** An identity in memory that behaves like the real ones: same id every time, until told to fail. */
+export function fakeIdentity(id = 'fake-identity-0001', name: string | null = null): FakeIdentity {
+  const fake: FakeIdentity = {
+    id,
+    name,
+    signedIn: false,
+    failing: false,
+    signIns: 0,
+    async signIn() {
+      fake.signIns += 1;
+      if (fake.failing) throw new Error('Sign-in failed (fake)');
+      fake.signedIn = true;
+      return fake.id;
+    },
+    currentId: () => (fake.signedIn ? fake.id : null),
+    currentName: () => (fake.signedIn ? fake.name : null),
+    async setName(next) {
+      if (fake.failing || !fake.signedIn) throw new Error('Naming failed (fake)');
+      fake.name = next;
+    },
+  };
+  return fake;
+}
