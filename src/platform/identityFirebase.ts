@@ -2,7 +2,7 @@
  * The identity on the Firebase backends: an anonymous account of Firebase Authentication, on the same
  * Firebase app as the Firestore client, so that every request to the database carries it.
  */
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   initializeAuth,
@@ -26,7 +26,11 @@ export interface FirebaseIdentityOptions {
   timeoutMs?: number;
 }
 
-export type FirebaseIdentity = Identity & { auth: Auth };
+export interface FirebaseIdentity extends Identity {
+  auth: Auth;
+  /** Ends the client and its app (tests and scripts; the app keeps it for its lifetime). */
+  close(): Promise<void>;
+}
 
 export function createFirebaseIdentity(
   settings: FirebaseSettings,
@@ -70,5 +74,6 @@ export function createFirebaseIdentity(
         'Naming the identity',
       );
     },
+    close: () => deleteApp(app).catch(() => undefined),
   };
 }

@@ -10,11 +10,13 @@ export interface EmulatorTarget {
   projectId: string;
 }
 
-export type EmulatorKind = 'contract' | 'rules';
+/** The Firestore emulator without rules, the one enforcing firestore.rules, the Auth emulator. */
+export type EmulatorKind = 'contract' | 'rules' | 'auth';
 
 const VARIABLES: Record<EmulatorKind, string> = {
   contract: 'REMOTE_TEST_EMULATOR',
   rules: 'REMOTE_TEST_RULES_EMULATOR',
+  auth: 'REMOTE_TEST_AUTH_EMULATOR',
 };
 
 export function workerProjectId(): string {
@@ -26,36 +28,71 @@ const runtimeEnv: Record<string, string | undefined> = { ...process.env };
 
 function locate(kind: EmulatorKind): { target: EmulatorTarget | null; reason: string } {
   const variable = VARIABLES[kind];
+  const what = kind === 'auth' ? 'Auth emulator' : 'Firestore emulator';
   const address = runtimeEnv[variable];
   if (address) {
     const [host, port] = address.split(':');
     return { target: { host, port: Number(port), projectId: workerProjectId() }, reason: '' };
   }
   const failure = runtimeEnv[`${variable}_ERROR`];
-  if (failure) return { target: null, reason: `the Firestore emulator did not start: ${failure}` };
-  if (process.env.REMOTE_TEST_EMULATOR_MISSING)
+  if (failure) return { target: null, reason: `the ${what} did not start: ${failure}` };
+  if (kind === 'auth' && runtimeEnv.REMOTE_TEST_AUTH_EMULATOR_MISSING)
+    return {
+      target: null,
+      reason: 'firebase-tools is not installed (npm run auth-emulator:install)',
+    };
+  if (kind !== 'auth' && runtimeEnv.REMOTE_TEST_EMULATOR_MISSING)
     return { target: null, reason: 'the Firestore emulator jar was not found' };
-  return { target: null, reason: 'no Firestore emulator was started by the jest global setup' };
+  return { target: null, reason: `no ${what} was started by the jest global setup` };
 }
 
-/** `describe` over a running emulator; the body gets the target once the suite runs. */
+const REQUIRED: Record<EmulatorKind, string> = {
+  contract: 'REQUIRE_FIRESTORE_EMULATOR',
+  rules: 'REQUIRE_FIRESTORE_EMULATOR',
+  auth: 'REQUIRE_AUTH_EMULATOR',
+};
+
+/**
+ * `describe` over running emulators, one target per kind asked for; the body gets them once the
+ * suite runs. Without one it skips loudly, or fails where the REQUIRE_* setting asks for it.
+ */
+export function describeWithEmulators<K extends EmulatorKind>(
+  name: string,
+  kinds: readonly K[],
+  body: (targets: Record<K, EmulatorTarget>) => void,
+): void {
+  const targets = {} as Record<K, EmulatorTarget>;
+  const missing: { kind: K; reason: string }[] = [];
+  for (const kind of kinds) {
+    const { target, reason } = locate(kind);
+    if (target) targets[kind] = target;
+    else missing.push({ kind, reason });
+  }
+  const required = missing.filter(({ kind }) => process.env[REQUIRED[kind]] === '1');
+  if (missing.length === 0) {
+    describe(name, () => body(targets));
+  } else if (required.length > 0) {
+    describe(name, () => {
+      it('needs its emulators', () => {
+        const why = required.map(({ kind, reason }) => `${REQUIRED[kind]}=1 but ${reason}`);
+        throw new Error(why.join('; '));
+      });
+    });
+  } else {
+    const placeholder = { host: '', port: 0, projectId: '' };
+    for (const kind of kinds) targets[kind] ??= placeholder;
+    const why = missing.map(({ reason }) => reason).join('; ');
+    describe.skip(`${name} (skipped: ${why})`, () => body(targets));
+  }
+}
+
+/** `describe` over one running emulator. */
 export function describeWithEmulator(
   name: string,
   kind: EmulatorKind,
   body: (target: EmulatorTarget) => void,
 ): void {
-  const { target, reason } = locate(kind);
-  if (target) {
-    describe(name, () => body(target));
-  } else if (process.env.REQUIRE_FIRESTORE_EMULATOR === '1') {
-    describe(name, () => {
-      it('needs the Firestore emulator', () => {
-        throw new Error(`REQUIRE_FIRESTORE_EMULATOR=1 but ${reason}`);
-      });
-    });
-  } else {
-    describe.skip(`${name} (skipped: ${reason})`, () => body({ host: '', port: 0, projectId: '' }));
-  }
+  describeWithEmulators(name, [kind], (targets) => body(targets[kind]));
 }
 
 /**

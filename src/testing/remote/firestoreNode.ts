@@ -8,3 +8,21 @@ export const FIRESTORE_NODE_BUILD = path.resolve(
   __dirname,
   '../../../node_modules/@firebase/firestore/dist/index.node.cjs.js',
 );
+
+/**
+ * Path of the React Native build of Firebase Auth, the phones' build (the one with the React Native
+ * persistence); in the Node test environment jest would load the Node build instead.
+ */
+export const AUTH_REACT_NATIVE_BUILD = path.resolve(
+  __dirname,
+  '../../../node_modules/@firebase/auth/dist/rn/index.js',
+);
+
+/**
+ * The jest-expo setup replaces `fetch` by Expo's native stub, which never reaches the network; the
+ * Auth client needs Node's own, which the setup keeps aside.
+ */
+export function useNodeFetch(): void {
+  const scope = globalThis as { fetch?: unknown; originalfetch?: unknown };
+  if (typeof scope.originalfetch === 'function') scope.fetch = scope.originalfetch;
+}
