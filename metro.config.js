@@ -25,15 +25,25 @@ const wantsFirestore =
   Boolean(env.EXPO_PUBLIC_FIREBASE_API_KEY?.trim()) ||
   ['firestore', 'emulator'].includes(env.EXPO_PUBLIC_BACKEND?.trim() ?? '');
 if (!wantsFirestore) {
-  const stub = path.join(__dirname, 'src/online/remote/firestoreAdapter.none.ts');
+  // Each Firebase module, as its one importer asks for it, and the stub bundled in its place.
+  const stubs = [
+    [
+      './firestoreAdapter',
+      path.join('remote', 'index.ts'),
+      'src/online/remote/firestoreAdapter.none.ts',
+    ],
+    [
+      './identityFirebase',
+      path.join('platform', 'identity.ts'),
+      'src/platform/identityFirebase.none.ts',
+    ],
+  ];
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (
-      moduleName === './firestoreAdapter' &&
-      context.originModulePath.endsWith(path.join('remote', 'index.ts'))
-    ) {
-      return { type: 'sourceFile', filePath: stub };
-    }
+    const stub = stubs.find(
+      ([name, importer]) => moduleName === name && context.originModulePath.endsWith(importer),
+    );
+    if (stub) return { type: 'sourceFile', filePath: path.join(__dirname, stub[2]) };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }

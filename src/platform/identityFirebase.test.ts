@@ -11,7 +11,7 @@ import {
   emulatorSettings,
   type EmulatorTarget,
 } from '../testing/remote/emulator';
-import { useNodeFetch } from '../testing/remote/firestoreNode';
+import { restoreNodeFetch } from '../testing/remote/firestoreNode';
 import { createFirebaseIdentity, type FirebaseIdentity } from './identityFirebase';
 
 jest.mock('firebase/auth', () =>
@@ -20,7 +20,7 @@ jest.mock('firebase/auth', () =>
   ),
 );
 
-useNodeFetch();
+restoreNodeFetch();
 
 let phones = 0;
 

@@ -220,7 +220,6 @@ const denied: Case[] = [
   [
     'write 9007199254740993',
     'ann',
-    // eslint-disable-next-line no-loss-of-precision
     (s) => s.updateFields('statisticsTavlo', 'weekly_7', { Ann: 9007199254740993 }),
   ],
   [

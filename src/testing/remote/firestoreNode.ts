@@ -22,7 +22,7 @@ export const AUTH_REACT_NATIVE_BUILD = path.resolve(
  * The jest-expo setup replaces `fetch` by Expo's native stub, which never reaches the network; the
  * Auth client needs Node's own, which the setup keeps aside.
  */
-export function useNodeFetch(): void {
+export function restoreNodeFetch(): void {
   const scope = globalThis as { fetch?: unknown; originalfetch?: unknown };
   if (typeof scope.originalfetch === 'function') scope.fetch = scope.originalfetch;
 }
