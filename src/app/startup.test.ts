@@ -8,6 +8,7 @@ import * as cabTavlo from '../progress/cabinets/tavlo';
 import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { fakeDevice, installDevice } from '../platform/device';
 import { fakeLinks, installLinks } from '../platform/links';
+import { fakeIdentity, installIdentity, type FakeIdentity } from '../platform/identity';
 import { installLog, memoryLog } from '../platform/log';
 import { installRandom, seededRandom } from '../platform/random';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
@@ -46,6 +47,7 @@ let alerts: ReturnType<typeof fakeAlerts>;
 let linksOpened: ReturnType<typeof fakeLinks>;
 let logged: ReturnType<typeof memoryLog>;
 let route: string[];
+let phone: FakeIdentity;
 
 const nav: StartNavigator = {
   push: (r) => void route.push(r),
@@ -106,6 +108,8 @@ beforeEach(() => {
   installDevice(fakeDevice({ appVersion: '1.3.0' }));
   installRandom(seededRandom(3));
   shared.setInternetConnection(true);
+  phone = fakeIdentity({ id: 'u1' });
+  installIdentity(phone);
   jest.mocked(publishScore).mockClear();
 });
 afterEach(() => {
@@ -118,6 +122,7 @@ afterEach(() => {
     installLog,
     installDevice,
     installRandom,
+    installIdentity,
   ])
     reset(null);
 });
@@ -250,9 +255,10 @@ describe('migration of an old installation', () => {
     });
     await run();
     expect(logged.texts('warn')).toContain('Found OLD version + CLEANING UP');
+    // The name is then bound to the phone's identity.
     expect(stored('infoUser')).toEqual({
       name: 'Old',
-      uid: 'u0',
+      uid: 'u1',
       token: 'tok',
       lives: 5,
       bestScoreTavlo: 900,
@@ -278,6 +284,63 @@ describe('migration of an old installation', () => {
     }
     expect(kv.data.has('firstAccessKelvra')).toBe(true);
     expect(route).toEqual(['Homepage(true)']);
+  });
+});
+
+describe('the device identity', () => {
+  it('signs in before the first remote read', async () => {
+    const events: string[] = [];
+    const signIn = phone.signIn;
+    phone.signIn = () => {
+      events.push('sign-in');
+      return signIn();
+    };
+    jest.mocked(getGameStatistics).mockImplementation(() => void events.push('statistics'));
+    setUp();
+    await run();
+    expect(events).toEqual(['sign-in', 'statistics', 'statistics']);
+    expect(phone.currentId()).toBe('u1');
+  });
+
+  it('plays on offline when the sign-in fails: the queue stays, the player goes home', async () => {
+    phone.failing = true;
+    setUp({
+      firstAccessTavlo: true,
+      gameVersionTavlo: 1,
+      infoUser: { ...shared.defaultInfoUser(), name: 'Ann', uid: 'u1' },
+      lastGamesNotPublished_tavlo: [['weekly_7', 300]],
+    });
+    await run();
+    expect(shared.internetConnection).toBe(false);
+    expect(publishScore).not.toHaveBeenCalled();
+    expect(stored('lastGamesNotPublished_tavlo')).toEqual([['weekly_7', 300]]);
+    expect(route).toEqual(['Homepage(false)']);
+  });
+
+  it('binds a name registered by an earlier version before it sends the queue', async () => {
+    const old = {
+      user: 'Ann',
+      uid: 'b7e23ec2-9f1c-4e6b-8d3e-2a8f1c9e4b57',
+      device: 'x',
+      bestScore: 0,
+      token: null,
+    };
+    setUp(
+      {
+        firstAccessTavlo: true,
+        gameVersionTavlo: 1,
+        infoUser: { ...shared.defaultInfoUser(), name: 'Ann', uid: old.uid },
+        lastGamesNotPublished_tavlo: [['weekly_7', 300]],
+      },
+      () => [...seed()(), { collection: 'users', id: 'Ann', data: old }],
+    );
+    jest.mocked(publishScore).mockImplementation(async () => {
+      expect(phone.name).toBe('Ann');
+      expect(stored('infoUser')).toMatchObject({ uid: 'u1' });
+    });
+    await run();
+    expect(publishScore).toHaveBeenCalledTimes(1);
+    expect(shared.infoUser.uid).toBe('u1');
   });
 });
 

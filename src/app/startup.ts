@@ -2,6 +2,7 @@
  * The start-up sequence: brings stored and remote state into the shared records, stops at a gate when
  * the service is down or the app outdated, sends queued scores, and opens home or registration.
  */
+import { bindPlayerName, signInAtStart } from '../online/deviceIdentity';
 import { publishScore } from '../online/publish';
 import {
   gamesCollection,
@@ -270,6 +271,7 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
     envOf(game).season = season;
   }
 
+  await signInAtStart();
   for (const game of GAMES) getGameStatistics(game);
 
   const firstAccess = await getData(KEYS.firstAccessTavlo);
@@ -349,6 +351,7 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
     await loadWeekly(game, refresh);
   }
 
+  await bindPlayerName();
   for (const game of GAMES) await sendQueued(game);
 
   const elapsed = clock.now() - start;

@@ -2,6 +2,7 @@ import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { installLog, memoryLog } from '../platform/log';
 import { fakeNotifications, installNotifications } from '../platform/notifications';
 import { installKeyValueStore, memoryStore, type KeyValueStore } from '../platform/storage';
+import { fakeIdentity, installIdentity } from '../platform/identity';
 import { installUuid } from '../platform/uuid';
 import {
   defaultInfoUser,
@@ -37,6 +38,7 @@ beforeEach(() => {
     },
   ]);
   installRemote(remote);
+  installIdentity(fakeIdentity({ id: 'u-1', name: 'me', signedIn: true }));
   alerts = fakeAlerts();
   installAlerts(alerts);
   installLog(memoryLog());
@@ -45,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   installRemote(null);
+  installIdentity(null);
   installAlerts(null);
   installLog(null);
   installUuid(null);
@@ -88,8 +91,18 @@ describe('reportBug', () => {
     await jest.advanceTimersByTimeAsync(1);
     await work;
     expect(done).toBe(true);
-    expect(await remote.getDocument('bugs', 'bug-uuid')).toEqual({ bug: 'b'.repeat(46) });
+    expect(await remote.getDocument('bugs', 'bug-uuid')).toEqual({
+      bug: 'b'.repeat(46),
+      userUid: 'u-1',
+    });
     expect(alerts.shown).toEqual([]);
+  });
+
+  it('sends nothing without an identity, and says so', async () => {
+    installIdentity(Object.assign(fakeIdentity(), { failing: true }));
+    await expect(settle(reportBug(text50))).resolves.toBe(true);
+    expect(await remote.getDocument('bugs', 'bug-uuid')).toBeNull();
+    expect(alerts.shown.map((a) => a.title)).toEqual([BUG_NOT_SENT]);
   });
 
   it('tells a failed write and still closes', async () => {

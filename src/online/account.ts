@@ -13,9 +13,10 @@ import {
   setInfoUser,
 } from '../state/shared';
 import { removeData, storeData } from '../state/storage';
+import { signedInId } from './deviceIdentity';
 import { scheduleReminders } from './notifications';
 import { remote } from './remote';
-import { bugsCollection, usersCollection } from './remote/ids';
+import { bugsCollection, newBugReport, usersCollection } from './remote/documents';
 
 /** Play time of a cabinet: hours with two decimals above 60 minutes, whole minutes otherwise. */
 export function playTimeText(minutes: unknown): string {
@@ -41,7 +42,10 @@ export async function reportBug(description: string): Promise<boolean> {
     return false;
   }
   try {
-    await remote.setDocument(bugsCollection, randomUuid(), { bug });
+    // A report carries its sender's identity; without one the database takes none.
+    const sender = await signedInId();
+    if (!sender) throw new Error('not signed in');
+    await remote.setDocument(bugsCollection, randomUuid(), { ...newBugReport(bug, sender) });
   } catch (e) {
     log.warn('Bug report not sent:', e);
     alerts.show(BUG_NOT_SENT);

@@ -17,6 +17,7 @@ import {
   publishScore,
   storeScoreOffline,
 } from './publish';
+import { fakeIdentity, installIdentity } from '../platform/identity';
 import { installRemote, type RemoteStore } from './remote';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
@@ -78,6 +79,7 @@ beforeEach(() => {
   tavloEnv.weeklyChallenge.week = 7;
   remote = scriptedRemote();
   installRemote(remote.store);
+  installIdentity(fakeIdentity({ id: 'u-1', name: 'Ann Marie', signedIn: true }));
   kv = memoryStore();
   installKeyValueStore(kv);
   shown = fakeAlerts();
@@ -86,6 +88,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   installRemote(null);
+  installIdentity(null);
   installKeyValueStore(null);
   installAlerts(null);
   installLog(null);
@@ -175,6 +178,40 @@ describe('publishScore when something fails', () => {
     await settle(publishScore(50, 'story_ch12'));
     expect(queued()).toEqual([['story_ch12', 50]]);
     expect(remote.calls).toEqual([]);
+  });
+
+  it('signs in when the start could not, and queues silently while it still cannot', async () => {
+    const phone = fakeIdentity({ id: 'u-1', name: 'Ann Marie' });
+    phone.failing = true;
+    installIdentity(phone);
+    await settle(publishScore(50, 'weekly'));
+    expect(queued()).toEqual([['weekly_7', 50]]);
+    expect(remote.calls).toEqual([]);
+    expect(shown.shown).toEqual([]);
+
+    phone.failing = false;
+    await settle(publishScore(60, 'weekly'));
+    expect(await remoteDoc('weekly_7')).toEqual({ Bob: 10, 'Ann Marie': 60 });
+  });
+});
+
+describe('scores the leaderboards never take', () => {
+  it.each([
+    ['a fraction', 0.5],
+    ['a negative score', -5],
+    ['one above the bound', 10_000_001],
+    ['an unsafe integer', 2 ** 53],
+    ['infinity', Infinity],
+    ['NaN', NaN],
+  ])('drops %s: nothing written, nothing queued', async (_, score) => {
+    await settle(publishScore(score, 'weekly'));
+    expect(remote.calls).toEqual([]);
+    expect(queued()).toEqual([]);
+  });
+
+  it('publishes the bound itself', async () => {
+    await settle(publishScore(10_000_000, 'weekly'));
+    expect(await remoteDoc('weekly_7')).toMatchObject({ 'Ann Marie': 10_000_000 });
   });
 });
 

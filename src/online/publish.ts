@@ -9,7 +9,9 @@ import { envOf, infoUser, internetConnection, type GameEnv } from '../state/shar
 import { readData, storeData } from '../state/storage';
 import { keysOf } from '../state/keys';
 import { gameIdOf, type GameId } from '../state/types';
+import { signedInId } from './deviceIdentity';
 import {
+  isPublishableScore,
   readScoreBoard,
   statisticsKind,
   statsCollectionOf,
@@ -134,8 +136,9 @@ export async function publishScore(
     log.info('publishScore: nothing to publish for type', type);
     return;
   }
-  if (typeof score !== 'number' || !Number.isFinite(score)) {
-    log.warn('publishScore: not a score, dropped:', score, documentId);
+  // The database refuses anything else for good: queued, it would be sent again at every start.
+  if (!isPublishableScore(score)) {
+    log.warn('publishScore: not a score the leaderboards take, dropped:', score, documentId);
     return;
   }
   const pair: QueuedScore = [documentId, score];
@@ -147,6 +150,11 @@ export async function publishScore(
   if (!name) {
     // Published once the player has a name; the next start sends it.
     log.warn('publishScore: no user name yet, score queued for', documentId);
+    await storeScoreOffline(pair, id);
+    return;
+  }
+  if (!(await signedInId())) {
+    // Without an identity the write would be refused: as offline, the next start sends it.
     await storeScoreOffline(pair, id);
     return;
   }

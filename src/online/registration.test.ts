@@ -1,25 +1,26 @@
 import { fakeDevice, installDevice } from '../platform/device';
 import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
-import { installUuid } from '../platform/uuid';
+import { fakeIdentity, installIdentity, type FakeIdentity } from '../platform/identity';
 import { firstAccessTavlo, infoUser, resetSharedState } from '../state/shared';
-import { MESSAGES, nameValidator, registerUsername } from './registration';
+import { localNameError, MESSAGES, nameValidator, registerUsername } from './registration';
 import { installRemote, type RemoteStore } from './remote';
 import { newUserDocument } from './remote/documents';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
 import { RemoteError } from './remote/port';
 
-const MY_UID = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
-const OTHER_UID = '6fa459ea-ee8a-4ca4-894e-db77e160355e';
+const MY_UID = 'my-identity-000000000000000';
+const OTHER_UID = 'other-identity-000000000000';
 
 type SetDocument = RemoteStore['setDocument'];
 
 /**
- * The local store holding the user "Ann". `beforeListing(n)` runs before the n-th listing of "users"
- * (it may throw, or let another phone write); `setDocument` can be replaced.
+ * The local store holding the user "Ann". `beforeRead(n)` runs before the n-th read of a user
+ * document (it may throw, or let another phone write); `setDocument` can be replaced. With `rules`,
+ * reading another identity's user document is refused, as the database's rules do.
  */
-function usersRemote() {
+function usersRemote({ rules = false } = {}) {
   const base = createLocalStore({
     persistence: memoryPersistence(),
     appVersion: '1.0.0',
@@ -27,19 +28,27 @@ function usersRemote() {
       { collection: 'users', id: 'Ann', data: { ...newUserDocument('Ann', OTHER_UID, 'x') } },
     ],
   });
-  let listings = 0;
+  let reads = 0;
   const fake = {
     base,
-    listings: () => listings,
+    reads: () => reads,
+    listings: 0,
     writes: 0,
-    beforeListing: (n: number): Promise<void> | void => void n,
+    beforeRead: (n: number): Promise<void> | void => void n,
     setDocument: base.setDocument as SetDocument,
   };
   const store: RemoteStore = {
     ...base,
     getCollection: async (collection) => {
-      await fake.beforeListing(++listings);
+      fake.listings++;
       return base.getCollection(collection);
+    },
+    getDocument: async (collection, id) => {
+      if (collection === 'users') await fake.beforeRead(++reads);
+      const doc = await base.getDocument(collection, id);
+      if (rules && doc && doc.uid !== MY_UID)
+        throw new RemoteError('permission-denied', 'Missing or insufficient permissions');
+      return doc;
     },
     setDocument: (collection, id, data) => {
       fake.writes++;
@@ -68,6 +77,7 @@ const offline = () => {
 
 let kv: MemoryStore;
 let logged: ReturnType<typeof memoryLog>;
+let phone: FakeIdentity;
 beforeEach(() => {
   jest.useFakeTimers();
   resetSharedState();
@@ -75,7 +85,8 @@ beforeEach(() => {
   installKeyValueStore(kv);
   logged = memoryLog();
   installLog(logged);
-  installUuid(() => MY_UID);
+  phone = fakeIdentity({ id: MY_UID, signedIn: true });
+  installIdentity(phone);
   installDevice(fakeDevice());
   opened = [];
 });
@@ -83,7 +94,7 @@ afterEach(() => {
   installRemote(null);
   installKeyValueStore(null);
   installLog(null);
-  installUuid(null);
+  installIdentity(null);
   installDevice(null);
   resetSharedState();
   jest.useRealTimers();
@@ -119,13 +130,66 @@ describe('nameValidator', () => {
     await expect(nameValidator(`ab${c}cd`)).resolves.toBe(characters);
   });
 
-  it('reads the registered names at every check, and says so when they cannot be read', async () => {
+  it.each<[string, string, string]>([
+    ['a lone high surrogate', 'ab\ud83dcd', MESSAGES.malformed],
+    ['a lone low surrogate', '\ude00abc', MESSAGES.malformed],
+    ['a reversed pair', 'ab\ude00\ud83d', MESSAGES.malformed],
+    ['a control character', 'ab\u0007cd', MESSAGES.invisible],
+    ['a tab', 'ab\tcd', MESSAGES.invisible],
+    ['a zero-width space', 'ab\u200bcd', MESSAGES.invisible],
+    ['a zero-width joiner', '👩\u200d👩', MESSAGES.invisible],
+    ['a right-to-left override', '\u202eabc', MESSAGES.invisible],
+    ['a right-to-left isolate', 'ab\u2067cd', MESSAGES.invisible],
+    ['a byte order mark', '\ufeffabc', MESSAGES.invisible],
+    ['a soft hyphen', 'ab\u00adcd', MESSAGES.invisible],
+    ['a tag character', 'ab\u{e0041}', MESSAGES.invisible],
+    ['a whole emoji pair', 'ab😀', ''],
+    ['an emoji with its variation selector', '✈️ ab', ''],
+    ['accents and other scripts', 'Zoé Ωμέγα', ''],
+  ])('%s: %j gives %j', async (_, name, message) => {
+    usersRemote();
+    await expect(nameValidator(name)).resolves.toBe(message);
+  });
+
+  it('refuses exactly the control and format characters and the line separators', () => {
+    // Node's Unicode tables against the spelled-out ranges, over every code point.
+    const invisible = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+    const wrong: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const name = `ab${String.fromCodePoint(cp)}`;
+      const refused = localNameError(name) === MESSAGES.invisible;
+      const expected = invisible.test(name) && !/[\n\r\u0085\u2028\u2029]/.test(name);
+      if (refused !== expected) wrong.push(cp.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('reads that one name at every check, never the whole collection', async () => {
     const remote = usersRemote();
     await nameValidator('Bob');
     await nameValidator('Bob');
-    expect(remote.listings()).toBe(2);
-    remote.beforeListing = offline;
+    expect(remote.reads()).toBe(2);
+    expect(remote.listings).toBe(0);
+  });
+
+  it.each<[string, string, string]>([
+    ['a free name', 'Bob', ''],
+    ["another phone's name, which the rules keep from being read", 'Ann', MESSAGES.taken],
+  ])('with the rules, %s gives %j', async (_, name, message) => {
+    usersRemote({ rules: true });
+    await expect(nameValidator(name)).resolves.toBe(message);
+  });
+
+  it('says so when the name cannot be checked, or the phone cannot sign in', async () => {
+    const remote = usersRemote();
+    remote.beforeRead = offline;
     await expect(nameValidator('Bob')).resolves.toBe(MESSAGES.failed);
+    remote.beforeRead = () => undefined;
+    phone.signedIn = false;
+    phone.failing = true;
+    await expect(nameValidator('Bob')).resolves.toBe(MESSAGES.failed);
+    expect(remote.reads()).toBe(1);
   });
 });
 
@@ -197,7 +261,7 @@ describe('registerUsername', () => {
   it.each<[string, (r: ReturnType<typeof usersRemote>) => void]>([
     [
       'the other phone registered it just after the name check',
-      (r) => (r.beforeListing = (n) => (n === 2 ? otherPhoneTakes(r.base, 'Bob') : undefined)),
+      (r) => (r.beforeRead = (n) => (n === 2 ? otherPhoneTakes(r.base, 'Bob') : undefined)),
     ],
     [
       'the other phone wrote first and the database refuses a second write',
@@ -224,17 +288,17 @@ describe('registerUsername', () => {
   });
 
   it.each<[string, (r: ReturnType<typeof usersRemote>) => void]>([
-    ['the users cannot be read', (r) => (r.beforeListing = offline)],
+    ['the users cannot be read', (r) => (r.beforeRead = offline)],
     [
       'the check before the write fails',
-      (r) => (r.beforeListing = (n) => (n === 2 ? offline() : undefined)),
+      (r) => (r.beforeRead = (n) => (n === 2 ? offline() : undefined)),
     ],
     ['the write fails', (r) => (r.setDocument = async () => offline())],
     [
       'the write fails and the read-back too',
       (r) => {
         r.setDocument = async () => offline();
-        r.beforeListing = (n) => (n === 3 ? offline() : undefined);
+        r.beforeRead = (n) => (n === 3 ? offline() : undefined);
       },
     ],
   ])('%s: the player is told to try again, nothing is stored', async (_, failure) => {
@@ -243,7 +307,7 @@ describe('registerUsername', () => {
     expect(await register('Bob')).toEqual(['busy', `error: ${MESSAGES.failed}`, 'idle']);
     expectNothingStored();
     // A later press tries again.
-    remote.beforeListing = () => undefined;
+    remote.beforeRead = () => undefined;
     remote.setDocument = remote.base.setDocument;
     expect(await register('Bob')).toEqual(['busy', 'idle']);
     expect(stored('firstAccessTavlo')).toBe(true);
@@ -260,7 +324,7 @@ describe('registerUsername', () => {
     ],
     [
       'the read-back fails after an acknowledged write',
-      (r) => (r.beforeListing = (n) => (n === 3 ? offline() : undefined)),
+      (r) => (r.beforeRead = (n) => (n === 3 ? offline() : undefined)),
     ],
   ])('%s: the name is the player’s', async (_, twist) => {
     const remote = usersRemote();
@@ -270,11 +334,31 @@ describe('registerUsername', () => {
     expect(opened).toEqual(['Tutorials']);
   });
 
-  it('does not register without a sound UUID from the platform', async () => {
-    const remote = usersRemote();
-    installUuid(() => undefined as unknown as string);
-    expect(await register('Bob')).toEqual(['busy', `error: ${MESSAGES.failed}`, 'idle']);
+  it('names the identity after the player, so its writes speak for that name', async () => {
+    usersRemote();
+    await register('Bob');
+    expect(phone.name).toBe('Bob');
+  });
+
+  it('gives a phone its own name back when it lost its registration, without writing', async () => {
+    const remote = usersRemote({ rules: true });
+    await remote.base.setDocument('users', 'Bob', { ...newUserDocument('Bob', MY_UID, 'old') });
+    expect(await register('Bob')).toEqual(['busy', 'idle']);
     expect(remote.writes).toBe(0);
+    expect(stored('infoUser')).toMatchObject({ name: 'Bob', uid: MY_UID });
+    expect(stored('firstAccessTavlo')).toBe(true);
+  });
+
+  it('stops when the identity cannot take the name, and a later press finishes', async () => {
+    const remote = usersRemote();
+    phone.setName = async () => offline();
+    expect(await register('Bob')).toEqual(['busy', `error: ${MESSAGES.failed}`, 'idle']);
     expectNothingStored();
+    expect(await remote.base.getDocument('users', 'Bob')).toMatchObject({ uid: MY_UID });
+
+    phone.setName = async (name) => void (phone.name = name);
+    expect(await register('Bob')).toEqual(['busy', 'idle']);
+    expect(remote.writes).toBe(1);
+    expect(phone.name).toBe('Bob');
   });
 });

@@ -1,21 +1,24 @@
 /**
- * Registration of the player's unique user name: the name rules, the check against every registered
- * name, the user document, and the local marks that make the next start go straight home.
+ * Registration of the player's unique user name: the name rules, the check of that one name, the
+ * user document bound to the phone's identity, and the local marks that make the next start go
+ * straight home.
  */
-import { deviceFacts } from '../platform/device';
+import { identity } from '../platform/identity';
 import { log } from '../platform/log';
-import { randomUuid } from '../platform/uuid';
 import { sleep } from '../state/calendar';
 import { KEYS } from '../state/keys';
 import { infoUser, setFirstAccess } from '../state/shared';
 import { storeData } from '../state/storage';
-import { newUserDocument, usersCollection, type DocumentData } from './remote/documents';
+import { holderOf, signedInId, userDocumentFor } from './deviceIdentity';
+import { usersCollection } from './remote/documents';
 import { remote } from './remote';
 
 export const MESSAGES = {
   empty: 'Please fill this field',
   length: 'Characters min 3, max 15',
   characters: 'Name cannot contain these characters: [ ` @ ^ * - + = ; \' : " | , . ] / \\',
+  invisible: 'Name cannot contain control, invisible or text-direction characters',
+  malformed: 'Name contains a broken character. Please type it again',
   reserved: 'Name cannot begin and end with two underscores',
   taken: 'A user with this name already exists',
   failed: 'The registration could not be completed. Check your connection and try again',
@@ -24,16 +27,29 @@ export const MESSAGES = {
 /** Backtick @ ^ * - + = ; ' : " \ | , . / */
 const REFUSED = /[`@^*\-+=;':"\\|,./]/;
 const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
+/**
+ * Control and format characters (zero-width, bidirectional controls, invisible operators, tags), and
+ * the line and paragraph separators: what the database's rules refuse in a name. Spelled out rather
+ * than as Unicode properties, which not every JavaScript engine of the phones knows.
+ */
+const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]/u;
 /** Ids the database keeps for itself. */
 const RESERVED = /^__.*__$/s;
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-/** What the database's rules accept as the device text. */
-const DEVICE_MAX = 300;
 
-/** The ids of all documents of "users". Rejects when the collection cannot be read. */
-export async function collectAllUsers(): Promise<string[]> {
-  const docs = await remote.getCollection(usersCollection);
-  return docs.map((d) => d.id);
+/** A surrogate half without its partner: a text the database cannot store. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+      else return true;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** The rules a name can be checked against without the network; the first broken one's text. */
@@ -41,76 +57,60 @@ export function localNameError(name: string): string {
   if (name === '') return MESSAGES.empty;
   if (name.length < 3 || name.length > 15 || LINE_BREAK.test(name)) return MESSAGES.length;
   if (REFUSED.test(name)) return MESSAGES.characters;
+  if (hasLoneSurrogate(name)) return MESSAGES.malformed;
+  if (INVISIBLE.test(name)) return MESSAGES.invisible;
   if (RESERVED.test(name)) return MESSAGES.reserved;
   return '';
 }
 
 /**
- * An error text for the name, or '' when it can be registered. When the registered names cannot be
- * read, the text says the registration could not be completed.
+ * An error text for the name, or '' when this phone can register it: a free name, or the phone's own
+ * one. When the name cannot be checked, the text says the registration could not be completed.
  */
 export async function nameValidator(name: string): Promise<string> {
   const local = localNameError(name);
   if (local) return local;
-  let users: string[];
+  const id = await signedInId();
+  if (!id) return MESSAGES.failed;
   try {
-    users = await collectAllUsers();
+    return (await holderOf(name, id)).holder === 'taken' ? MESSAGES.taken : '';
   } catch (error) {
-    log.warn('nameValidator: users could not be read:', error);
+    log.warn('nameValidator: the name could not be checked:', error);
     return MESSAGES.failed;
   }
-  return users.includes(name) ? MESSAGES.taken : '';
-}
-
-function deviceText(): string {
-  const { brand, modelName, deviceName } = deviceFacts();
-  return [brand, modelName, deviceName]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
-    .join(' ')
-    .slice(0, DEVICE_MAX);
 }
 
 /**
- * The user document of that name, or null. Read from the collection listing: the database's rules let
- * the app list "users" but not read one document of it.
+ * Writes the user document unless the name is taken or already the phone's own, and reads it back: a
+ * second phone registering the same name at the same moment must not take over the first one's
+ * document. Gives '' when the document is the phone's own, or an error text.
  */
-async function readUser(name: string): Promise<DocumentData | null> {
-  const docs = await remote.getCollection(usersCollection);
-  return docs.find((d) => d.id === name)?.data ?? null;
-}
-
-/**
- * Writes the user document unless the name was taken meanwhile, and reads it back: a second phone
- * registering the same name at the same moment must not take over the first one's document.
- * Gives '' when the document is the player's own, or an error text.
- */
-async function claimName(name: string, uid: string): Promise<string> {
+async function claimName(name: string, id: string): Promise<string> {
   try {
-    if ((await readUser(name)) !== null) return MESSAGES.taken;
+    const found = await holderOf(name, id);
+    if (found.holder === 'own') return '';
+    if (found.holder === 'taken') return MESSAGES.taken;
   } catch (error) {
     log.warn('registerUsername: user document could not be read:', error);
     return MESSAGES.failed;
   }
   let written = true;
   try {
-    await remote.setDocument(usersCollection, name, {
-      ...newUserDocument(name, uid, deviceText()),
-    });
+    await remote.setDocument(usersCollection, name, { ...userDocumentFor(name, id) });
   } catch (error) {
     // Refused (another phone created it first) or not answered (it may still have landed).
     log.warn('registerUsername: user document could not be written:', error);
     written = false;
   }
-  let stored: DocumentData | null;
   try {
-    stored = await readUser(name);
+    const found = await holderOf(name, id);
+    if (found.holder === 'free') return MESSAGES.failed;
+    return found.holder === 'own' ? '' : MESSAGES.taken;
   } catch (error) {
     log.warn('registerUsername: user document could not be read back:', error);
     // An acknowledged write created the document: the database refuses to replace one.
     return written ? '' : MESSAGES.failed;
   }
-  if (stored === null) return MESSAGES.failed;
-  return stored.uid === uid ? '' : MESSAGES.taken;
 }
 
 export interface RegistrationView {
@@ -147,16 +147,21 @@ export async function registerUsername(typed: string, view: RegistrationView): P
 async function tryRegister(name: string): Promise<string> {
   const error = await nameValidator(name);
   if (error) return error;
-  const uid = randomUuid();
-  if (typeof uid !== 'string' || !UUID_V4.test(uid)) {
-    log.error('registerUsername: the platform gave no UUID:', uid);
+  const id = identity.currentId();
+  if (!id) return MESSAGES.failed;
+  const claimed = await claimName(name, id);
+  if (claimed) return claimed;
+  try {
+    // The database reads from the identity which name its writes speak for.
+    if (identity.currentName() !== name) await identity.setName(name);
+  } catch (e) {
+    // The document is the phone's own now: a later press finds it and tries this again.
+    log.warn('registerUsername: the name could not be set on the identity:', e);
     return MESSAGES.failed;
   }
-  const claimed = await claimName(name, uid);
-  if (claimed) return claimed;
 
   infoUser.name = name;
-  infoUser.uid = uid;
+  infoUser.uid = id;
   await storeData(KEYS.infoUser, infoUser);
   await storeData(KEYS.firstAccessTavlo, true);
   setFirstAccess(true);

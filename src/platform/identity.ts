@@ -168,12 +168,19 @@ export type FakeIdentity = Identity & {
   signIns: number;
 };
 
-/** An identity in memory that behaves like the real ones: same id every time, until told to fail. */
-export function fakeIdentity(id = 'fake-identity-0001', name: string | null = null): FakeIdentity {
+/**
+ * An identity in memory that behaves like the real ones: the same id at every sign-in, until told to
+ * fail. `signedIn` starts it as after the start-up's sign-in.
+ */
+export function fakeIdentity({
+  id = 'fake-identity-0001',
+  name = null,
+  signedIn = false,
+}: { id?: string; name?: string | null; signedIn?: boolean } = {}): FakeIdentity {
   const fake: FakeIdentity = {
     id,
     name,
-    signedIn: false,
+    signedIn,
     failing: false,
     signIns: 0,
     async signIn() {

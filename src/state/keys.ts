@@ -1,4 +1,8 @@
-/** Every key the app keeps in the phone's key-value store. No other key is used. */
+/**
+ * Every key the app keeps in the phone's key-value store. No other key is used, but for the one the
+ * database's authentication client keeps the phone's identity under on the Firebase backends
+ * ("firebase:authUser:" + API key + ":[DEFAULT]").
+ */
 export const KEYS = {
   infoUser: 'infoUser',
   firstAccessTavlo: 'firstAccessTavlo',

@@ -19,18 +19,24 @@ export * from './ids';
 
 // ---- layouts
 
-/** "users"/<user name>; written whole at registration, never updated. */
+/**
+ * "users"/<user name>; written whole at registration. `uid` is the owner's identity. A name registered
+ * by an earlier app version held a random id there instead; binding it to the identity moves that id
+ * to `legacyUid`, the one update the document ever gets.
+ */
 export interface UserDocument {
   user: string;
   uid: string;
   device: string;
   bestScore: number;
   token: null;
+  legacyUid?: string;
 }
 
-/** "bugs"/<random uuid>. */
+/** "bugs"/<random uuid>: the report and its sender's identity. */
 export interface BugReport {
   bug: string;
+  userUid: string;
 }
 
 /** "bugs"/<user name>: the notice of a finished story. */
@@ -58,6 +64,25 @@ export interface SeasonEntry {
 }
 /** "statistics…"/"season_N": user name to the season entry. */
 export type SeasonBoard = Record<string, SeasonEntry>;
+
+/**
+ * The highest score the database takes in a story or weekly board, and as a season's best: well above
+ * what any game can reach (see README, "Score bounds").
+ */
+export const SCORE_MAX = 10_000_000;
+/** The highest season total it takes: a season's counted games cannot sum to more. */
+export const SEASON_TOTAL_MAX = 1_000_000_000_000;
+
+/** A score the database takes: a whole number from 0 to SCORE_MAX. */
+export function isPublishableScore(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= SCORE_MAX;
+}
+
+/** A season entry the database takes. */
+export function isPublishableSeasonEntry(entry: SeasonEntry): boolean {
+  const { total, best } = entry;
+  return Number.isSafeInteger(total) && total >= 0 && total <= SEASON_TOTAL_MAX && isPublishableScore(best);
+}
 
 export type StatisticsKind = 'story' | 'weekly' | 'season';
 
@@ -94,16 +119,17 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 export function readUserDocument(data: unknown, id: string): UserDocument | null {
   const where = `${usersCollection}/${id}`;
   if (!isObject(data)) return rejected(where, 'not a record', data);
-  const { user, uid, device, bestScore, token } = data;
+  const { user, uid, device, bestScore, token, legacyUid } = data;
   if (!isText(user) || !isText(uid) || !isText(device) || !isScore(bestScore) || token !== null)
     return rejected(where, 'wrong fields', data);
-  return { user, uid, device, bestScore, token };
+  return { user, uid, device, bestScore, token, ...(isText(legacyUid) ? { legacyUid } : {}) };
 }
 
 export function readBugReport(data: unknown, id: string): BugReport | null {
   const where = `${bugsCollection}/${id}`;
   if (!isObject(data) || !isText(data.bug)) return rejected(where, 'not a bug report', data);
-  return { bug: data.bug };
+  // Reports sent before reports carried their sender have none.
+  return { bug: data.bug, userUid: isText(data.userUid) ? data.userUid : '' };
 }
 
 export function readBugNotice(data: unknown, id: string): BugNotice | null {
@@ -201,6 +227,10 @@ export function readStatisticsDocument(
 /** Builders of the documents the app writes, so writers cannot get a field wrong. */
 export function newUserDocument(user: string, uid: string, device: string): UserDocument {
   return { user, uid, device, bestScore: 0, token: null };
+}
+
+export function newBugReport(bug: string, userUid: string): BugReport {
+  return { bug, userUid };
 }
 
 export function storyFinishedNotice(user: string, userUid: string): BugNotice {

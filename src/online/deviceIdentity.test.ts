@@ -1,0 +1,125 @@
+import { fakeDevice, installDevice } from '../platform/device';
+import { fakeIdentity, installIdentity, type FakeIdentity } from '../platform/identity';
+import { installLog, memoryLog } from '../platform/log';
+import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
+import {
+  defaultInfoUser,
+  infoUser,
+  resetSharedState,
+  setInfoUser,
+  setInternetConnection,
+} from '../state/shared';
+import { recordingRemote, type RecordingRemote } from '../testing/recordingRemote';
+import { bindPlayerName } from './deviceIdentity';
+import { installRemote } from './remote';
+import { newUserDocument } from './remote/documents';
+
+const EARLIER = '3b241101-e2bb-4255-8caf-4136c566a962';
+const ID = 'phone-identity-00000000000';
+
+let kv: MemoryStore;
+let logged: ReturnType<typeof memoryLog>;
+let phone: FakeIdentity;
+let remote: RecordingRemote;
+
+function setUp(userDoc: Record<string, unknown> | null, record = { name: 'Ann', uid: EARLIER }) {
+  remote = recordingRemote(userDoc ? [{ collection: 'users', id: 'Ann', data: userDoc }] : []);
+  installRemote(remote);
+  setInfoUser({ ...defaultInfoUser(), ...record });
+}
+
+beforeEach(() => {
+  resetSharedState();
+  kv = memoryStore();
+  installKeyValueStore(kv);
+  logged = memoryLog();
+  installLog(logged);
+  installDevice(fakeDevice());
+  phone = fakeIdentity({ id: ID, signedIn: true });
+  installIdentity(phone);
+});
+afterEach(() => {
+  for (const reset of [
+    installRemote,
+    installKeyValueStore,
+    installLog,
+    installDevice,
+    installIdentity,
+  ])
+    reset(null);
+  resetSharedState();
+});
+
+const storedRecord = () => JSON.parse(kv.data.get('infoUser') ?? 'null') as unknown;
+const userDoc = () => remote.getDocument('users', 'Ann');
+
+describe('binding the player name to the identity', () => {
+  it('moves a name registered by an earlier version to the identity, once', async () => {
+    setUp({ ...newUserDocument('Ann', EARLIER, 'Acme') });
+    await bindPlayerName();
+    expect(await userDoc()).toEqual({
+      ...newUserDocument('Ann', ID, 'Acme'),
+      legacyUid: EARLIER,
+    });
+    expect(storedRecord()).toMatchObject({ name: 'Ann', uid: ID });
+    expect(phone.name).toBe('Ann');
+
+    remote.calls.length = 0;
+    await bindPlayerName();
+    expect(remote.calls).toEqual([]);
+  });
+
+  it('registers the name again when its document is gone', async () => {
+    setUp(null);
+    await bindPlayerName();
+    expect(await userDoc()).toMatchObject({ user: 'Ann', uid: ID });
+    expect(infoUser.uid).toBe(ID);
+  });
+
+  it.each([
+    ['another phone holds the name', { ...newUserDocument('Ann', 'someone-else', 'x') }, EARLIER],
+    ['the record kept no earlier id', { ...newUserDocument('Ann', EARLIER, 'x') }, null],
+  ])('changes nothing when %s', async (_, doc, kept) => {
+    setUp(doc, { name: 'Ann', uid: kept as string });
+    await bindPlayerName();
+    expect(await userDoc()).toEqual(doc);
+    expect(kv.data.has('infoUser')).toBe(false);
+    expect(phone.name).toBeNull();
+    expect(logged.texts('error')).toContain('The name Ann is held by another phone');
+  });
+
+  it('only names the identity when the name is already its own', async () => {
+    setUp({ ...newUserDocument('Ann', ID, 'x') }, { name: 'Ann', uid: ID });
+    await bindPlayerName();
+    expect(remote.calls).toEqual([]);
+    expect(phone.name).toBe('Ann');
+  });
+
+  it.each<[string, () => void]>([
+    ['an unregistered phone', () => setInfoUser(defaultInfoUser())],
+    ['a start that found no network', () => setInternetConnection(false)],
+    ['a phone that could not sign in', () => (phone.signedIn = false)],
+  ])('leaves %s alone', async (_, make) => {
+    setUp({ ...newUserDocument('Ann', EARLIER, 'x') });
+    make();
+    await bindPlayerName();
+    expect(remote.calls).toEqual([]);
+    expect(phone.name).toBeNull();
+  });
+
+  it.each(['getDocument', 'updateFields'] as const)(
+    'tries again at the next start when %s fails',
+    async (op) => {
+      setUp({ ...newUserDocument('Ann', EARLIER, 'x') });
+      remote.failing.add(op);
+      await expect(bindPlayerName()).resolves.toBeUndefined();
+      expect(kv.data.has('infoUser')).toBe(false);
+      expect(infoUser.uid).toBe(EARLIER);
+
+      remote.failing.clear();
+      await bindPlayerName();
+      expect(await userDoc()).toMatchObject({ uid: ID, legacyUid: EARLIER });
+      expect(phone.name).toBe('Ann');
+    },
+  );
+});

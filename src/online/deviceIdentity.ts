@@ -1,0 +1,122 @@
+/**
+ * The phone's identity as the shared documents see it: the sign-in at start-up, who holds a user name,
+ * and the binding of the player's name to the identity. The database's rules let a phone write only
+ * for a name whose user document holds its identity, and read only its own user document.
+ */
+import { deviceFacts } from '../platform/device';
+import { identity } from '../platform/identity';
+import { log } from '../platform/log';
+import { KEYS } from '../state/keys';
+import { infoUser, internetConnection, setInternetConnection } from '../state/shared';
+import { storeData } from '../state/storage';
+import { remote, RemoteError } from './remote';
+import { newUserDocument, usersCollection, type UserDocument } from './remote/documents';
+
+/** What the database's rules accept as the device text. */
+const DEVICE_MAX = 300;
+
+function deviceText(): string {
+  const { brand, modelName, deviceName } = deviceFacts();
+  return [brand, modelName, deviceName]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' ')
+    .slice(0, DEVICE_MAX);
+}
+
+/** The user document a registration of this phone writes. */
+export function userDocumentFor(name: string, id: string): UserDocument {
+  return newUserDocument(name, id, deviceText());
+}
+
+/**
+ * The start-up's sign-in. A failure counts as a failed remote read: the app goes on offline and
+ * publishing queues.
+ */
+export async function signInAtStart(): Promise<void> {
+  try {
+    await identity.signIn();
+  } catch (error) {
+    log.warn('Sign-in failed; playing offline:', error);
+    setInternetConnection(false);
+  }
+}
+
+/** The phone's id, signing in now when no sign-in has succeeded yet; null when it cannot. */
+export async function signedInId(): Promise<string | null> {
+  const id = identity.currentId();
+  if (id) return id;
+  try {
+    return await identity.signIn();
+  } catch (error) {
+    log.warn('Sign-in failed:', error);
+    return null;
+  }
+}
+
+export type NameHolder =
+  | { holder: 'free' }
+  | { holder: 'own' }
+  /** `uid` when the document could be read (the local backend has no rules to hide it). */
+  | { holder: 'taken'; uid?: unknown };
+
+/** Who holds the name, from a read of its one document. Rejects when the read fails. */
+export async function holderOf(name: string, id: string): Promise<NameHolder> {
+  let doc;
+  try {
+    doc = await remote.getDocument(usersCollection, name);
+  } catch (error) {
+    // Only the owner may read a user document: a refusal means another identity holds the name.
+    if (error instanceof RemoteError && error.code === 'permission-denied') return { holder: 'taken' };
+    throw error;
+  }
+  if (doc === null) return { holder: 'free' };
+  return doc.uid === id ? { holder: 'own' } : { holder: 'taken', uid: doc.uid };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/**
+ * Makes the registered player's name the identity's own, once after the update that brought
+ * identities (the record then still holds the random id of its registration) and whenever the
+ * identity lost the name. Never rejects: what fails is tried again at the next start.
+ */
+export async function bindPlayerName(): Promise<void> {
+  const { name, uid: kept } = infoUser;
+  const id = identity.currentId();
+  // Offline (a remote read of this start failed), it waits for a start that can reach the database.
+  if (!isText(name) || !id || internetConnection === false) return;
+  try {
+    if (kept !== id && !(await moveNameTo(name, id, kept))) return;
+    if (identity.currentName() !== name) await identity.setName(name);
+  } catch (error) {
+    log.warn('The name could not be bound to this phone yet:', error);
+  }
+}
+
+/** True once the name's user document holds the identity and the player record says so. */
+async function moveNameTo(name: string, id: string, kept: unknown): Promise<boolean> {
+  const found = await holderOf(name, id);
+  if (found.holder === 'free') {
+    // The document is gone (deleted from outside): the name is registered again.
+    await remote.setDocument(usersCollection, name, { ...userDocumentFor(name, id) });
+  } else if (found.holder === 'taken') {
+    if (!isText(kept) || ('uid' in found && found.uid !== kept)) {
+      log.error('The name', name, 'is held by another phone');
+      return false;
+    }
+    try {
+      // The rules take the earlier id as the proof that this phone registered the name.
+      await remote.updateFields(usersCollection, name, { uid: id, legacyUid: kept });
+    } catch (error) {
+      if (error instanceof RemoteError && error.code === 'permission-denied') {
+        log.error('The name', name, 'is held by another phone');
+        return false;
+      }
+      throw error;
+    }
+  }
+  infoUser.uid = id;
+  await storeData(KEYS.infoUser, infoUser);
+  log.warn('The name', name, 'is bound to this phone');
+  return true;
+}
