@@ -6,46 +6,17 @@
 import type { EmulatorMockTokenOptions } from 'firebase/firestore';
 
 import { createFirestoreStore, type FirestoreStore } from './firestoreAdapter';
-import { RemoteError, type DocumentData, type RemoteStore } from './port';
+import { RemoteError, type RemoteStore } from './port';
 import {
   clearEmulator,
   describeWithEmulator,
-  emulatorRequest,
   emulatorSettings,
-  type EmulatorTarget,
+  seedAsOperator,
 } from '../../testing/remote/emulator';
 
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
-
-type RestValue = Record<string, unknown>;
-
-function restValue(v: unknown): RestValue {
-  if (v === null) return { nullValue: null };
-  if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number')
-    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
-  if (typeof v === 'string') return { stringValue: v };
-  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
-  return { mapValue: { fields: restFields(v as DocumentData) } };
-}
-
-function restFields(data: DocumentData): Record<string, RestValue> {
-  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, restValue(v)]));
-}
-
-/** Writes as the operators do: the emulator lets "Bearer owner" past the rules. */
-async function seed(target: EmulatorTarget, collection: string, id: string, data: DocumentData) {
-  const res = await emulatorRequest(
-    target,
-    'PATCH',
-    `/v1/projects/${target.projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`,
-    { fields: restFields(data) },
-    { Authorization: 'Bearer owner' },
-  );
-  if (res.status !== 200) throw new Error(`seed of ${collection}/${id} failed: ${res.text}`);
-}
 
 // Who asks. Ann and Eve are registered; Newcomer is signed in without a name yet; Old registered
 // with an earlier app version (a random id in the user document) and now has an identity; Forger is
@@ -413,19 +384,23 @@ describeWithEmulator('security rules', 'rules', (target) => {
   afterAll(() => Promise.all(Object.values(stores).map((s) => s.close())));
   beforeEach(async () => {
     await clearEmulator(target);
-    await seed(target, 'users', 'Ann', user('Ann', ANN));
-    await seed(target, 'users', 'Eve', user('Eve', EVE));
-    await seed(target, 'users', 'Old', user('Old', OLD_UUID));
-    await seed(target, 'bugs', 'Ann', notice('Ann', ANN));
-    await seed(target, 'maintenance', 'info', { version: '1.3.0', serverWIP: false, updateDb: 1 });
-    await seed(target, 'games', 'storiesTavlo', {
+    await seedAsOperator(target, 'users', 'Ann', user('Ann', ANN));
+    await seedAsOperator(target, 'users', 'Eve', user('Eve', EVE));
+    await seedAsOperator(target, 'users', 'Old', user('Old', OLD_UUID));
+    await seedAsOperator(target, 'bugs', 'Ann', notice('Ann', ANN));
+    await seedAsOperator(target, 'maintenance', 'info', {
+      version: '1.3.0',
+      serverWIP: false,
+      updateDb: 1,
+    });
+    await seedAsOperator(target, 'games', 'storiesTavlo', {
       1: { logic: 'points', mode: 'colors', gridSize: 8, par: 5000 },
     });
-    await seed(target, 'games', 'weeklyTavlo', {});
-    await seed(target, 'statisticsTavlo', 'weekly_7', { Ann: 300, Bob: 200 });
-    await seed(target, 'statisticsTavlo', 'season_2', { Ann: { total: 10, best: 20 } });
-    await seed(target, 'statisticsTavlo', 'hall_of_fame', {});
-    await seed(target, 'statisticsOrvik', 'story_ch12', { Ann: 300 });
+    await seedAsOperator(target, 'games', 'weeklyTavlo', {});
+    await seedAsOperator(target, 'statisticsTavlo', 'weekly_7', { Ann: 300, Bob: 200 });
+    await seedAsOperator(target, 'statisticsTavlo', 'season_2', { Ann: { total: 10, best: 20 } });
+    await seedAsOperator(target, 'statisticsTavlo', 'hall_of_fame', {});
+    await seedAsOperator(target, 'statisticsOrvik', 'story_ch12', { Ann: 300 });
   });
 
   it.each(allowed)('allows: %s (%s)', async (_, actor, op) => {

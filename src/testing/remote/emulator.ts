@@ -4,6 +4,8 @@
  */
 import http from 'node:http';
 
+import type { DocumentData } from '../../online/remote/port';
+
 export interface EmulatorTarget {
   host: string;
   port: number;
@@ -150,3 +152,36 @@ export const emulatorSettings = (projectId: string) => ({
   messagingSenderId: '0',
   appId: `1:0:web:${projectId}`,
 });
+
+type RestValue = Record<string, unknown>;
+
+function restValue(v: unknown): RestValue {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number')
+    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(restValue) } };
+  return { mapValue: { fields: restFields(v as DocumentData) } };
+}
+
+function restFields(data: DocumentData): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, restValue(v)]));
+}
+
+/** Writes as the operators do: the emulator lets "Bearer owner" past the rules. */
+export async function seedAsOperator(
+  target: EmulatorTarget,
+  collection: string,
+  id: string,
+  data: DocumentData,
+): Promise<void> {
+  const res = await emulatorRequest(
+    target,
+    'PATCH',
+    `/v1/projects/${target.projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`,
+    { fields: restFields(data) },
+    { Authorization: 'Bearer owner' },
+  );
+  if (res.status !== 200) throw new Error(`seed of ${collection}/${id} failed: ${res.text}`);
+}
