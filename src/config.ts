@@ -35,6 +35,9 @@ export interface Config {
 
 type Env = Record<string, string | undefined>;
 
+/** The API key of builds against the emulators, where no project exists. */
+export const EMULATOR_API_KEY = 'demo-api-key-for-the-emulator-only-0000';
+
 function text(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return v ? v : fallback;
@@ -64,6 +67,8 @@ export function readConfig(env: Env): Config {
   // Firestore without a project cannot work; fall back rather than fail at the first read.
   if (backend === 'firestore' && (!firebase.apiKey || !firebase.projectId)) backend = 'local';
   if (backend === 'emulator' && !firebase.projectId) firebase.projectId = 'demo-tavlo';
+  // The Auth client wants a key of the right shape; the emulators take any.
+  if (backend === 'emulator' && !firebase.apiKey) firebase.apiKey = EMULATOR_API_KEY;
   return {
     backend,
     firebase,

@@ -1,0 +1,97 @@
+// Two phones on the emulator backend (Firestore with the security rules, and the Authentication
+// emulator): each registers its name and publishes a story score; a phone whose stored record claims
+// the other's name cannot change that score through the app; a reload keeps the phone's identity and
+// name, and its next score is published.
+import assert from 'node:assert/strict';
+
+import { pageThroughWelcome, registerThroughScreen, waitForScreen } from '../lib/app.mjs';
+import { readScore } from '../lib/board.mjs';
+import { stored } from '../lib/player.mjs';
+import { playTavloToEnd } from '../lib/tavlo.mjs';
+
+export const backend = 'emulator';
+
+/** Registers `name` on a new phone and goes on to the Tavlo home. */
+async function registerPhone(page, baseUrl, name) {
+  await page.goto(baseUrl);
+  await registerThroughScreen(page, name);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await waitForScreen(page, 'Homepage');
+  await pageThroughWelcome(page, 'modal-tavlo');
+  await page.getByText(name, { exact: true }).waitFor();
+}
+
+/** From the home, wins the current story chapter; resolves to the score. */
+async function winStoryChapter(page) {
+  await page.getByTestId('home-Story').click();
+  await waitForScreen(page, 'PathStory');
+  await page.getByTestId('play').click();
+  await waitForScreen(page, 'Game');
+  await playTavloToEnd(page);
+  assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
+  const score = await readScore(page);
+  await page.getByRole('button', { name: 'Share & Exit', exact: true }).click();
+  return score;
+}
+
+async function backHome(page) {
+  await waitForScreen(page, 'PathStory');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await waitForScreen(page, 'Homepage');
+}
+
+export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
+  await registerPhone(page, baseUrl, 'Ada');
+  const adaScore = await winStoryChapter(page);
+  await backHome(page);
+  await shot('ada-published');
+
+  const bea = await openPhone('bea');
+  await registerPhone(bea.page, baseUrl, 'Bea');
+  const beaScore = await winStoryChapter(bea.page);
+  await backHome(bea.page);
+  await bea.shot('bea-published');
+
+  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch1'), {
+    Ada: adaScore,
+    Bea: beaScore,
+  });
+  const ada = await db.readDocument('users', 'Ada');
+  const beaDoc = await db.readDocument('users', 'Bea');
+  assert.ok(ada.uid && beaDoc.uid && ada.uid !== beaDoc.uid, 'the phones share an identity');
+  assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
+
+  // Bea's phone, its record changed to claim Ada's name, wins chapter 1 again: the app publishes
+  // under Ada's name and the database refuses it; the score stays queued on Bea's phone.
+  const record = await stored(bea.page, 'infoUser');
+  await bea.page.evaluate(
+    (r) => {
+      localStorage.setItem('infoUser', JSON.stringify(r));
+      localStorage.setItem('userStoryChapterTavlo', '1');
+    },
+    { ...record, name: 'Ada' },
+  );
+  await bea.page.reload();
+  await waitForScreen(bea.page, 'Homepage');
+  const forged = await winStoryChapter(bea.page);
+  await bea.page.getByText('Weak internet connection').waitFor();
+  await bea.shot('forged-refused');
+  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch1'), {
+    Ada: adaScore,
+    Bea: beaScore,
+  });
+  assert.deepEqual(await stored(bea.page, 'lastGamesNotPublished_tavlo'), [['story_ch1', forged]]);
+
+  // Ada's phone after a reload: straight home under the same identity and name; its next score goes
+  // through.
+  await page.reload();
+  await waitForScreen(page, 'Homepage');
+  await page.getByText('Ada', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('screen-RegisterScreen').count(), 0);
+  assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
+  const second = await winStoryChapter(page);
+  await backHome(page);
+  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch2'), { Ada: second });
+  assert.equal((await db.readDocument('users', 'Ada')).uid, ada.uid);
+  await shot('ada-after-reload');
+}
