@@ -66,7 +66,8 @@ export async function holderOf(name: string, id: string): Promise<NameHolder> {
     doc = await remote.getDocument(usersCollection, name);
   } catch (error) {
     // Only the owner may read a user document: a refusal means another identity holds the name.
-    if (error instanceof RemoteError && error.code === 'permission-denied') return { holder: 'taken' };
+    if (error instanceof RemoteError && error.code === 'permission-denied')
+      return { holder: 'taken' };
     throw error;
   }
   if (doc === null) return { holder: 'free' };

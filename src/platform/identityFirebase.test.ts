@@ -15,9 +15,7 @@ import { restoreNodeFetch } from '../testing/remote/firestoreNode';
 import { createFirebaseIdentity, type FirebaseIdentity } from './identityFirebase';
 
 jest.mock('firebase/auth', () =>
-  jest.requireActual(
-    jest.requireActual('../testing/remote/firestoreNode').AUTH_REACT_NATIVE_BUILD,
-  ),
+  jest.requireActual(jest.requireActual('../testing/remote/firestoreNode').AUTH_REACT_NATIVE_BUILD),
 );
 
 restoreNodeFetch();

@@ -81,7 +81,12 @@ export function isPublishableScore(value: unknown): value is number {
 /** A season entry the database takes. */
 export function isPublishableSeasonEntry(entry: SeasonEntry): boolean {
   const { total, best } = entry;
-  return Number.isSafeInteger(total) && total >= 0 && total <= SEASON_TOTAL_MAX && isPublishableScore(best);
+  return (
+    Number.isSafeInteger(total) &&
+    total >= 0 &&
+    total <= SEASON_TOTAL_MAX &&
+    isPublishableScore(best)
+  );
 }
 
 export type StatisticsKind = 'story' | 'weekly' | 'season';
