@@ -53,7 +53,24 @@ export async function run({ page, context, baseUrl, shot }) {
   assert.equal(added.length, 1);
   const [id, doc] = added[0];
   assert.match(id, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  assert.deepEqual(doc, { bug: LONG.trim() });
+  // The report carries the phone's identity, the id the local backend keeps on the device.
+  const identity = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tavlo-device-files', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('files')
+            .objectStore('files')
+            .get('device-identity.json');
+          read.onsuccess = () => resolve(JSON.parse(read.result).id);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  assert.ok(identity, 'the phone keeps no identity');
+  assert.deepEqual(doc, { bug: LONG.trim(), userUid: identity });
 
   // Deletion: nothing happens until the switch is on.
   await page.getByRole('button', { name: 'Delete user', exact: true }).click();
