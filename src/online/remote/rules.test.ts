@@ -53,9 +53,6 @@ const notice = (name: string, uid: string) => ({
 
 type Case = [string, Actor, (s: RemoteStore) => Promise<unknown>];
 
-// Each case reseeds the emulator; under a loaded machine that alone can pass jest's 5 s.
-jest.setTimeout(20_000);
-
 const allowed: Case[] = [
   ['read the maintenance record', 'nobody', (s) => s.getDocument('maintenance', 'info')],
   ['read the story definitions', 'nobody', (s) => s.getDocument('games', 'storiesTavlo')],
