@@ -56,6 +56,12 @@ describeWithEmulator('sign-in on the Auth emulator', 'auth', (target: EmulatorTa
     expect(restarted.currentName()).toBe('Zo 🦊 [1]');
   });
 
+  it('shares the account with a client made again on the same app (a reloaded module)', async () => {
+    const phone = newPhone();
+    const id = await start(phone).signIn();
+    await expect(start(phone).signIn()).resolves.toBe(id);
+  });
+
   it('gives two phones two identities', async () => {
     const [a, b] = await Promise.all([start(newPhone()).signIn(), start(newPhone()).signIn()]);
     expect(a).not.toBe(b);

@@ -2,9 +2,10 @@
  * The identity on the Firebase backends: an anonymous account of Firebase Authentication, on the same
  * Firebase app as the Firestore client, so that every request to the database carries it.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
+  getAuth,
   initializeAuth,
   signInAnonymously,
   updateProfile,
@@ -32,13 +33,23 @@ export interface FirebaseIdentity extends Identity {
   close(): Promise<void>;
 }
 
+/** The app's Auth client; a module evaluated again (a reload of the development server) finds it made. */
+function startAuth(app: FirebaseApp, persistence: Persistence | Persistence[]): Auth {
+  try {
+    return initializeAuth(app, { persistence });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/already-initialized') return getAuth(app);
+    throw error;
+  }
+}
+
 export function createFirebaseIdentity(
   settings: FirebaseSettings,
   options: FirebaseIdentityOptions = {},
 ): FirebaseIdentity {
   // The same settings under the same name give the app the Firestore adapter made, or make it.
   const app = initializeApp({ ...settings }, options.appName);
-  const auth = initializeAuth(app, { persistence: options.persistence ?? authPersistence() });
+  const auth = startAuth(app, options.persistence ?? authPersistence());
   if (options.emulatorUrl)
     connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
   const ms = options.timeoutMs ?? IDENTITY_TIMEOUT_MS;
