@@ -95,9 +95,10 @@ export async function deleteAccount(): Promise<boolean> {
       return false;
     }
   }
-  for (const key of DELETED_KEYS) await removeData(key);
+  // The records in memory go first, so nothing that runs meanwhile stores the old player again.
   setInfoUser(defaultInfoUser());
   setFirstAccess(null);
+  for (const key of DELETED_KEYS) await removeData(key);
   await sleep(3);
   return true;
 }

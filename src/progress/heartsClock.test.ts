@@ -61,6 +61,7 @@ describe('the running clock', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     resetSharedState();
+    infoUser.name = 'Ann';
     setCabinet('tavlo', defaultCabinetTavlo());
     setCabinet('orvik', defaultCabinetOrvik());
     store = memoryStore();
@@ -96,6 +97,15 @@ describe('the running clock', () => {
     expect(stored('gameTimerFix')).toBe(T0 + 10000);
     expect(stored('infoUser')).toMatchObject({ lives: 20 });
     expect(cabinets.tavlo).toMatchObject({ playTime: 1, totalHeartsGained: 0 });
+    running.stop();
+  });
+
+  it('counts nothing and stores nothing once the player is gone', async () => {
+    const running = loadCounter('tavlo', setHearts);
+    infoUser.name = null;
+    await pass(60000);
+    expect(infoUser.lives).toBe(5);
+    expect(store.data.size).toBe(0);
     running.stop();
   });
 

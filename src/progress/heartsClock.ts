@@ -100,6 +100,9 @@ export function newCounter(game: GameId): ClockCounter {
  * is the home screen's setter of the hearts it shows.
  */
 export function runTimeCheck(counter: ClockCounter, setHearts: (hearts: number) => void): void {
+  // Without a player (the account was just deleted) there is no record to count for; a store here
+  // would bring the deleted record back.
+  if (infoUser.name === null) return;
   const check = checkTimePassed({
     last: gameTimer.last,
     past: gameTimer.past,

@@ -112,6 +112,7 @@ describe('RealTimeCounter', () => {
       return { remove };
     });
     gameTimer.past = 0;
+    infoUser.name = 'Ann';
     const setHearts = jest.fn();
     const view = render(<RealTimeCounter setHearts={setHearts} />);
     // Coming back right away runs a check with the start time: a new phone's hearts fill.
