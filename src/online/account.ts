@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { randomUuid } from '../platform/uuid';
 import { sleep } from '../state/calendar';
+import { finiteOr } from '../state/guards';
 import { KEYS, LEGACY_KEYS } from '../state/keys';
 import {
   defaultInfoUser,
@@ -20,7 +21,7 @@ import { bugsCollection, newBugReport, usersCollection } from './remote/document
 
 /** Play time of a cabinet: hours with two decimals above 60 minutes, whole minutes otherwise. */
 export function playTimeText(minutes: unknown): string {
-  const m = typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : 0;
+  const m = finiteOr(minutes, 0);
   return m > 60 ? `${(m / 60).toFixed(2)} h` : `${Math.round(m)} min`;
 }
 

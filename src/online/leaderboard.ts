@@ -3,6 +3,7 @@
  * the rows the table draws. Pure: the screen hands in the mirror and its view state.
  */
 import { seasonBoardId, storyBoardId, weeklyBoardId } from './remote/ids';
+import { isFiniteNumber, isObjectLike, isRecord } from '../state/guards';
 
 /** Half-width of the window of story chapters, counted from the story step, loaded and ranked. */
 export const storyUpperLowerLimit = 6;
@@ -46,10 +47,8 @@ export interface BoardContext {
 
 type Entries = Iterable<[string, unknown]>;
 
-const isScore = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 function fieldsOf(doc: unknown): Entries {
-  return doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? Object.entries(doc) : [];
+  return isRecord(doc) ? Object.entries(doc) : [];
 }
 
 /** The chapter of a story document id, or null for any other id. */
@@ -59,9 +58,9 @@ export function storyChapterOf(id: string): number | null {
 }
 
 function seasonEntryOf(value: unknown): { total: number; best: number } | null {
-  if (value === null || typeof value !== 'object') return null;
-  const { total, best } = value as Record<string, unknown>;
-  return isScore(total) && isScore(best) ? { total, best } : null;
+  if (!isObjectLike(value)) return null;
+  const { total, best } = value;
+  return isFiniteNumber(total) && isFiniteNumber(best) ? { total, best } : null;
 }
 
 /**
@@ -82,10 +81,10 @@ export function getLeaderboard(
         continue;
       const text = String(chapter);
       for (const [name, value] of fieldsOf(doc))
-        if (isScore(value)) data.Story.push({ name, score: value, chapter: text });
+        if (isFiniteNumber(value)) data.Story.push({ name, score: value, chapter: text });
     } else if (id === weeklyId) {
       for (const [name, value] of fieldsOf(doc))
-        if (isScore(value)) data.Weekly.push({ name, score: value });
+        if (isFiniteNumber(value)) data.Weekly.push({ name, score: value });
     } else if (id === seasonId) {
       for (const [name, value] of fieldsOf(doc)) {
         const entry = seasonEntryOf(value);

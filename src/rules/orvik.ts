@@ -4,6 +4,7 @@
  * that a change does not touch are shared, so memoised cells and rows keep their identity.
  */
 import type { RandomSource } from '../platform/random';
+import { isObjectLike, isWholeNumber } from '../state/guards';
 import type { Challenge, GridSize, Logic, OrvikMode } from '../state/types';
 
 /** Written as code points so an editor or a font can't silently change a sequence. */
@@ -161,7 +162,7 @@ export const DEFAULT_PAR: Readonly<Record<Logic, number>> = {
 /** `par` when it is a positive whole number (also as numeric text); otherwise the logic's default. */
 export function soundPar(value: unknown, logic: Logic): number {
   const n = numberOf(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : DEFAULT_PAR[logic];
+  return isWholeNumber(n, 1) ? n : DEFAULT_PAR[logic];
 }
 
 const LOGICS: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
@@ -180,8 +181,7 @@ export interface OrvikChallenge extends Challenge {
 
 /** The game route's parameters read as outside input: every field comes out playable. */
 export function readOrvikChallenge(params: unknown): OrvikChallenge {
-  const p: Record<string, unknown> =
-    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const p = isObjectLike(params) ? params : {};
   const logic = soundLogic(p.logic);
   return {
     logic,
@@ -216,7 +216,7 @@ export function generateInitialGrid(
 }
 
 function cellAt(board: Board, pos: CellPos): string | undefined {
-  if (!Number.isInteger(pos?.row) || !Number.isInteger(pos?.col)) return undefined;
+  if (!isWholeNumber(pos?.row) || !isWholeNumber(pos?.col)) return undefined;
   return board[pos.row]?.[pos.col];
 }
 

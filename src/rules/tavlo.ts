@@ -5,6 +5,7 @@
  * an operation doesn't move keep their identity, which lets memoised cells skip a redraw.
  */
 import type { RandomSource } from '../platform/random';
+import { isFiniteNumber, isObjectLike, isWholeNumber } from '../state/guards';
 import type { GridSize, Logic, TavloMode } from '../state/types';
 
 export const tavloPalette = ['#ff6b6b', '#1dd1a1', '#54a0ff', '#feca57', '#5f27cd'] as const;
@@ -99,7 +100,7 @@ const gridSizes: readonly GridSize[] = [8, 10, 12, 14];
 
 function wholeNumberOf(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+  return isWholeNumber(n, Number.MIN_SAFE_INTEGER) ? n : null;
 }
 
 /**
@@ -108,7 +109,7 @@ function wholeNumberOf(value: unknown): number | null {
  */
 export function gridSizeOf(value: unknown): GridSize {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return 8;
+  if (!isFiniteNumber(n)) return 8;
   let best: GridSize = 8;
   for (const size of gridSizes) if (Math.abs(size - n) < Math.abs(best - n)) best = size;
   return best;
@@ -120,8 +121,7 @@ export function gridSizeOf(value: unknown): GridSize {
  * size, so a bad parameter can neither crash nor ask for a huge board.
  */
 export function generateGrid(mode: string, size: number, random: RandomSource): Board {
-  const side =
-    Number.isInteger(size) && size >= 1 && size <= maxBoardSide ? size : gridSizeOf(size);
+  const side = isWholeNumber(size, 1, maxBoardSide) ? size : gridSizeOf(size);
   const board: Cell[][] = [];
   for (let r = 0; r < side; r++) {
     const row: Cell[] = [];
@@ -149,12 +149,7 @@ export function newTavloGame(mode: string, gridSize: number, random: RandomSourc
 
 function onBoard(board: Board, [row, col]: Position): boolean {
   return (
-    Number.isInteger(row) &&
-    Number.isInteger(col) &&
-    row >= 0 &&
-    row < board.length &&
-    col >= 0 &&
-    col < (board[row]?.length ?? 0)
+    isWholeNumber(row, 0, board.length - 1) && isWholeNumber(col, 0, (board[row]?.length ?? 0) - 1)
   );
 }
 
@@ -405,8 +400,7 @@ export const defaultParOf: Readonly<Record<Logic, number>> = {
  * logic's training default.
  */
 export function readTavloChallenge(params: unknown): TavloChallenge {
-  const p: Record<string, unknown> =
-    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const p = isObjectLike(params) ? params : {};
   const logic = logics.find((l) => l === p.logic) ?? 'countdown';
   const par = wholeNumberOf(p.par);
   return {

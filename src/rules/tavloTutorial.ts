@@ -3,6 +3,7 @@
  * smaller rule set of their own (no powers, no goal, no counters) and with their own warnings.
  */
 import type { RandomSource } from '../platform/random';
+import { isWholeNumber } from '../state/guards';
 import {
   type Board,
   cascadeGrid,
@@ -67,7 +68,7 @@ export function toggleTutorialCell(
   row: number,
   col: number,
 ): TutorialBoard {
-  if (!Number.isInteger(row) || !Number.isInteger(col) || !cellAt(practice.board, [row, col])) {
+  if (!isWholeNumber(row) || !isWholeNumber(col) || !cellAt(practice.board, [row, col])) {
     return practice;
   }
   const i = practice.selection.findIndex(([r, c]) => r === row && c === col);

@@ -3,15 +3,10 @@
  * or null when nothing usable is stored; what it rejects is logged once and never thrown.
  */
 import { log } from '../platform/log';
+import { isFiniteNumber, isNullableText, isRecord, isWholeNumber } from './guards';
 import type { DailyChallenge, InfoUser, NotificationsCollector, WeeklyChallenge } from './shared';
 import { STORE_LOG_PREFIX } from './storage';
 import type { Challenge, Logic } from './types';
-
-type Obj = Record<string, unknown>;
-
-export function isObject(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function reject(key: string, why: string, value: unknown): null {
   let text: string;
@@ -27,15 +22,9 @@ function reject(key: string, why: string, value: unknown): null {
 const LOGICS: readonly string[] = ['countdown', 'points', 'taps', 'maximum'];
 const GRID_SIZES: readonly number[] = [8, 10, 12, 14];
 
-export function isWholeNumber(v: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-}
-
-const nullableText = (v: unknown): v is string | null => v === null || typeof v === 'string';
-
 /** A challenge record, or null when any of its four fields is unusable. */
 export function asChallenge(v: unknown): Challenge | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   const { logic, mode, gridSize, par } = v;
   if (typeof logic !== 'string' || !LOGICS.includes(logic)) return null;
   if (typeof mode !== 'string' || mode === '') return null;
@@ -50,12 +39,12 @@ export function asChallenge(v: unknown): Challenge | null {
  */
 export function readInfoUser(v: unknown, defaults: InfoUser, key = 'infoUser'): InfoUser | null {
   if (v === null || v === undefined) return null;
-  if (!isObject(v)) return reject(key, 'not a record', v);
+  if (!isRecord(v)) return reject(key, 'not a record', v);
   const out: InfoUser = { ...defaults };
   const bad: string[] = [];
   for (const f of ['name', 'uid', 'token'] as const) {
     if (f in v) {
-      if (nullableText(v[f])) out[f] = v[f];
+      if (isNullableText(v[f])) out[f] = v[f];
       else bad.push(f);
     }
   }
@@ -72,21 +61,21 @@ export function readInfoUser(v: unknown, defaults: InfoUser, key = 'infoUser'): 
 export function readDailyChallenge(v: unknown, key: string): DailyChallenge | null {
   if (v === null || v === undefined) return null;
   const c = asChallenge(v);
-  if (!c || !isObject(v) || !isWholeNumber(v.day, 1, 366)) return reject(key, 'not a challenge', v);
+  if (!c || !isRecord(v) || !isWholeNumber(v.day, 1, 366)) return reject(key, 'not a challenge', v);
   return { ...c, day: v.day, won: v.won === true };
 }
 
 export function readWeeklyChallenge(v: unknown, key: string): WeeklyChallenge | null {
   if (v === null || v === undefined) return null;
   const c = asChallenge(v);
-  if (!c || !isObject(v)) return reject(key, 'not a challenge', v);
+  if (!c || !isRecord(v)) return reject(key, 'not a challenge', v);
   return { ...c, week: isWholeNumber(v.week, 1, 52) ? v.week : 1 };
 }
 
 /** Story definitions by chapter number text; bad chapters are dropped, the rest kept. */
 export function readStoryDb(v: unknown, key: string): Record<string, Challenge> | null {
   if (v === null || v === undefined) return null;
-  if (!isObject(v)) return reject(key, 'not a record', v);
+  if (!isRecord(v)) return reject(key, 'not a record', v);
   const out: Record<string, Challenge> = {};
   const bad: string[] = [];
   for (const [chapter, def] of Object.entries(v)) {
@@ -123,8 +112,7 @@ export function readQueue(v: unknown, key: string): QueuedScore[] | null {
       p.length === 2 &&
       typeof p[0] === 'string' &&
       DOC_ID.test(p[0]) &&
-      typeof p[1] === 'number' &&
-      Number.isFinite(p[1]),
+      isFiniteNumber(p[1]),
   );
   if (good.length !== v.length) reject(key, 'bad entries dropped', v);
   return good;
@@ -138,6 +126,6 @@ export function readWholeNumber(v: unknown, key: string, min = 0, max = Number.M
 
 export function readNotifications(v: unknown, key: string): NotificationsCollector | null {
   if (v === null || v === undefined) return null;
-  if (!isObject(v)) return reject(key, 'not a record', v);
+  if (!isRecord(v)) return reject(key, 'not a record', v);
   return { daily: v.daily === true ? true : null, weekly: v.weekly === true ? true : null };
 }

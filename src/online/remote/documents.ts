@@ -3,7 +3,8 @@
  * a reader gives a sound value or null, drops what it cannot use, logs what it dropped, never throws.
  */
 import { log } from '../../platform/log';
-import { asChallenge, isObject } from '../../state/readers';
+import { isFiniteNumber, isRecord, isText, isWholeNumber } from '../../state/guards';
+import { asChallenge } from '../../state/readers';
 import type { Challenge } from '../../state/types';
 import type { DocumentData } from './port';
 
@@ -75,18 +76,13 @@ export const SEASON_TOTAL_MAX = 1_000_000_000_000;
 
 /** A score the database takes: a whole number from 0 to SCORE_MAX. */
 export function isPublishableScore(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= SCORE_MAX;
+  return isWholeNumber(value, 0, SCORE_MAX);
 }
 
 /** A season entry the database takes. */
 export function isPublishableSeasonEntry(entry: SeasonEntry): boolean {
   const { total, best } = entry;
-  return (
-    Number.isSafeInteger(total) &&
-    total >= 0 &&
-    total <= SEASON_TOTAL_MAX &&
-    isPublishableScore(best)
-  );
+  return isWholeNumber(total, 0, SEASON_TOTAL_MAX) && isPublishableScore(best);
 }
 
 export type StatisticsKind = 'story' | 'weekly' | 'season';
@@ -118,28 +114,31 @@ function droppedFields(where: string, names: string[]): void {
   if (names.length) log.warn('Remote document', where, 'dropped bad fields:', names.join(', '));
 }
 
-const isScore = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-
 export function readUserDocument(data: unknown, id: string): UserDocument | null {
   const where = `${usersCollection}/${id}`;
-  if (!isObject(data)) return rejected(where, 'not a record', data);
+  if (!isRecord(data)) return rejected(where, 'not a record', data);
   const { user, uid, device, bestScore, token, legacyUid } = data;
-  if (!isText(user) || !isText(uid) || !isText(device) || !isScore(bestScore) || token !== null)
+  if (
+    !isText(user) ||
+    !isText(uid) ||
+    !isText(device) ||
+    !isFiniteNumber(bestScore) ||
+    token !== null
+  )
     return rejected(where, 'wrong fields', data);
   return { user, uid, device, bestScore, token, ...(isText(legacyUid) ? { legacyUid } : {}) };
 }
 
 export function readBugReport(data: unknown, id: string): BugReport | null {
   const where = `${bugsCollection}/${id}`;
-  if (!isObject(data) || !isText(data.bug)) return rejected(where, 'not a bug report', data);
+  if (!isRecord(data) || !isText(data.bug)) return rejected(where, 'not a bug report', data);
   // Reports sent before reports carried their sender have none.
   return { bug: data.bug, userUid: isText(data.userUid) ? data.userUid : '' };
 }
 
 export function readBugNotice(data: unknown, id: string): BugNotice | null {
   const where = `${bugsCollection}/${id}`;
-  if (!isObject(data) || !isText(data.info) || !isText(data.userUid))
+  if (!isRecord(data) || !isText(data.info) || !isText(data.userUid))
     return rejected(where, 'not a notice', data);
   return { info: data.info, userUid: data.userUid };
 }
@@ -150,7 +149,7 @@ export function readBugNotice(data: unknown, id: string): BugNotice | null {
  */
 export function readMaintenanceInfo(data: unknown): Partial<MaintenanceInfo> | null {
   const where = `${maintenanceCollection}/${MAINTENANCE_INFO_ID}`;
-  if (!isObject(data)) return rejected(where, 'not a record', data);
+  if (!isRecord(data)) return rejected(where, 'not a record', data);
   const out: Partial<MaintenanceInfo> = {};
   const bad: string[] = [];
   if ('version' in data) {
@@ -163,7 +162,7 @@ export function readMaintenanceInfo(data: unknown): Partial<MaintenanceInfo> | n
     else bad.push('serverWIP');
   }
   if ('updateDb' in data) {
-    if (isScore(data.updateDb)) out.updateDb = data.updateDb;
+    if (isFiniteNumber(data.updateDb)) out.updateDb = data.updateDb;
     else bad.push('updateDb');
   }
   droppedFields(where, bad);
@@ -173,14 +172,13 @@ export function readMaintenanceInfo(data: unknown): Partial<MaintenanceInfo> | n
 /** Story or weekly definitions: entries "1".."size" that hold a sound challenge; others are dropped. */
 export function readChallengeTable(data: unknown, id: string, size: number): ChallengeTable | null {
   const where = `${gamesCollection}/${id}`;
-  if (!isObject(data)) return rejected(where, 'not a record', data);
+  if (!isRecord(data)) return rejected(where, 'not a record', data);
   const out: ChallengeTable = {};
   const bad: string[] = [];
   for (const [key, value] of Object.entries(data)) {
     const n = Number(key);
     const challenge = asChallenge(value);
-    if (String(n) === key && Number.isInteger(n) && n >= 1 && n <= size && challenge)
-      out[key] = challenge;
+    if (String(n) === key && isWholeNumber(n, 1, size) && challenge) out[key] = challenge;
     else bad.push(key);
   }
   droppedFields(where, bad);
@@ -188,11 +186,11 @@ export function readChallengeTable(data: unknown, id: string, size: number): Cha
 }
 
 export function readScoreBoard(data: unknown, where: string): ScoreBoard | null {
-  if (!isObject(data)) return rejected(where, 'not a record', data);
+  if (!isRecord(data)) return rejected(where, 'not a record', data);
   const out: ScoreBoard = {};
   const bad: string[] = [];
   for (const [name, value] of Object.entries(data)) {
-    if (isScore(value)) out[name] = value;
+    if (isFiniteNumber(value)) out[name] = value;
     else bad.push(name);
   }
   droppedFields(where, bad);
@@ -200,12 +198,12 @@ export function readScoreBoard(data: unknown, where: string): ScoreBoard | null 
 }
 
 export function asSeasonEntry(value: unknown): SeasonEntry | null {
-  if (!isObject(value) || !isScore(value.total) || !isScore(value.best)) return null;
+  if (!isRecord(value) || !isFiniteNumber(value.total) || !isFiniteNumber(value.best)) return null;
   return { total: value.total, best: value.best };
 }
 
 export function readSeasonBoard(data: unknown, where: string): SeasonBoard | null {
-  if (!isObject(data)) return rejected(where, 'not a record', data);
+  if (!isRecord(data)) return rejected(where, 'not a record', data);
   const out: SeasonBoard = {};
   const bad: string[] = [];
   for (const [name, value] of Object.entries(data)) {

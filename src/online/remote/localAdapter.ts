@@ -3,6 +3,7 @@
  * through a DocumentPersistence and seeded on first use with what operators would otherwise provide.
  */
 import { log } from '../../platform/log';
+import { isRecord } from '../../state/guards';
 import {
   DEFAULT_TIMEOUT_MS,
   RemoteError,
@@ -34,8 +35,7 @@ export interface LocalStoreOptions {
 
 const LOG_PREFIX = 'Local documents:';
 
-const isPlainObject = (v: unknown): v is DocumentData =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is DocumentData => isRecord(v);
 
 function invalid(what: string, why: string): RemoteError {
   return new RemoteError('invalid-argument', `${what} failed: ${why}`);
