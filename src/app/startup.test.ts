@@ -405,3 +405,66 @@ describe('queued scores and failures', () => {
     expect(route).toEqual(['RegisterScreen']);
   });
 });
+
+describe('damaged markers never cost the player their records', () => {
+  const player = {
+    ...shared.defaultInfoUser(),
+    name: 'Ann',
+    uid: 'u1',
+    bestScoreTavlo: 4321,
+    bestScoreOrvik: 1234,
+  };
+
+  it.each([
+    ['missing', undefined],
+    ['invalid JSON', '{not json'],
+    ['a number', '7'],
+    ['a list', '[1]'],
+    ['a huge text', JSON.stringify('x'.repeat(1_500_000))],
+  ])(
+    'a current installation whose layout marker is %s keeps both best scores and stores the marker again',
+    async (_label, marker) => {
+      setUp({ infoUser: player, firstAccessTavlo: true, userStoryChapterTavlo: 9 });
+      if (marker !== undefined) kv.data.set('gameVersionTavlo', marker);
+      await run();
+      expect(logged.texts('warn')).not.toContain('Found OLD version + CLEANING UP');
+      expect(shared.infoUser).toEqual(player);
+      expect(stored('infoUser')).toEqual(player);
+      expect(stored('gameVersionTavlo')).toBe(1);
+      expect(shared.tavloEnv.story.step).toBe(9);
+      expect(route).toEqual(['Homepage(true)']);
+    },
+  );
+
+  it('still converts an old installation found by one of its keys, keeping a current best score', async () => {
+    setUp({ infoUser: player, firstAccessTavlo: true, userStoryChapter: 12 });
+    await run();
+    expect(logged.texts('warn')).toContain('Found OLD version + CLEANING UP');
+    expect(stored('infoUser')).toEqual(player);
+    expect(stored('userStoryChapterTavlo')).toBe(12);
+    expect(kv.data.has('userStoryChapter')).toBe(false);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['invalid JSON', '{not json'],
+    ['false', 'false'],
+  ])(
+    'a player record with a name counts as registered when the flag is %s, and the flag is stored again',
+    async (_label, flag) => {
+      setUp({ infoUser: player, gameVersionTavlo: 1 });
+      if (flag !== undefined) kv.data.set('firstAccessTavlo', flag);
+      await run();
+      expect(route).toEqual(['Homepage(true)']);
+      expect(stored('firstAccessTavlo')).toBe(true);
+      expect(shared.firstAccessTavlo).toBe(true);
+    },
+  );
+
+  it('a player record without a name still leads to registration', async () => {
+    setUp({ infoUser: { ...player, name: null }, gameVersionTavlo: 1 });
+    await run();
+    expect(route).toEqual(['RegisterScreen']);
+    expect(kv.data.has('firstAccessTavlo')).toBe(false);
+  });
+});

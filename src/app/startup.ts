@@ -23,11 +23,13 @@ import { deviceFacts } from '../platform/device';
 import { links, storePageUrl } from '../platform/links';
 import { log } from '../platform/log';
 import { getCurrentDay, getCurrentSeason, getCurrentWeek, sleep } from '../state/calendar';
-import { KEYS, keysOf, LEGACY_KEYS } from '../state/keys';
+import { KEYS, keysOf } from '../state/keys';
+import { loadPlayerRecord } from '../state/migration';
 import {
   readDailyChallenge,
   readDateList,
-  readInfoUser,
+  readFlag,
+  readLayoutMarker,
   readNotifications,
   readQueue,
   readStoryDb,
@@ -36,11 +38,10 @@ import {
 } from '../state/readers';
 import {
   challengeOf,
-  defaultInfoUser,
   envOf,
   firstAccessTavlo,
   gameTimer,
-  gameVersion,
+  infoUser,
   generateRandomChallengeOrvik,
   generateRandomChallengeTavlo,
   internetConnection,
@@ -49,7 +50,6 @@ import {
   setFirstTutorialOrvik,
   setFirstTutorialTavlo,
   setGameVersion,
-  setInfoUser,
   setInternetConnection,
   setUpdateGamesDb,
   updateGamesDb,
@@ -73,71 +73,12 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function isOne(v: unknown): boolean {
-  return v === 1 || v === '1';
-}
-
-/** An old installation's player record becomes the current one. */
-async function migrate(old: Record<string, unknown>): Promise<void> {
-  log.warn('Found OLD version + CLEANING UP');
-  await removeData(KEYS.infoUser);
-  const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  const lives = old.lives;
-  const best = old.bestScore;
-  const record = {
-    ...defaultInfoUser(),
-    name: text(old.name),
-    uid: text(old.uid),
-    lives: typeof lives === 'number' && Number.isInteger(lives) && lives > 0 ? lives : 5,
-    token: text(old.token),
-    bestScoreTavlo: typeof best === 'number' && Number.isInteger(best) && best > 0 ? best : 0,
-  };
-  await storeData(KEYS.infoUser, record);
-  setInfoUser(record);
-  void storeData(KEYS.gameVersionTavlo, 1);
-  setGameVersion(1);
-
-  for (const key of [LEGACY_KEYS.firstAccess, LEGACY_KEYS.firstAccessKelvra]) {
-    const v = await getData(key);
-    if (isPresent(v)) {
-      setFirstAccess(v);
-      await storeData(KEYS.firstAccessTavlo, true);
-    }
-  }
-  const step = readWholeNumber(
-    await getData(LEGACY_KEYS.userStoryChapter),
-    'userStoryChapter',
-    1,
-    301,
-  );
-  if (step) {
-    void storeData(KEYS.userStoryChapterTavlo, step);
-    envOf('tavlo').story.step = step;
-  }
-  const won = readDateList(await getData(LEGACY_KEYS.dailyWonChallenges), 'dailyWonChallenges');
-  if (won && won.length) {
-    void storeData(KEYS.dailyWonChallengesTavlo, won);
-    envOf('tavlo').dailyWonChallenges = won;
-  }
-  const story = await getData(LEGACY_KEYS.storyDbCollection);
-  if (isPresent(story)) void storeData(KEYS.storyDbCollectionTavlo, story);
-  const weekly = await getData(LEGACY_KEYS.weeklyDbCollection);
-  if (isPresent(weekly)) void storeData(KEYS.weeklyDbCollectionTavlo, weekly);
-
-  for (const key of [
-    LEGACY_KEYS.firstAccess,
-    LEGACY_KEYS.firstTutorialKelvra,
-    LEGACY_KEYS.userStoryChapter,
-    LEGACY_KEYS.updateDbKelvra,
-    LEGACY_KEYS.updateDbTavlo,
-    LEGACY_KEYS.updateDbOrvik,
-    LEGACY_KEYS.dailyChallenge,
-    LEGACY_KEYS.dailyWonChallenges,
-    LEGACY_KEYS.storyDbCollection,
-    LEGACY_KEYS.weeklyDbCollection,
-  ]) {
-    await removeData(key);
-  }
+/** A name is stored only once it is the player's, so a lost or damaged flag is stored again. */
+async function restoreRegistrationFlag(): Promise<void> {
+  if (!infoUser.name || firstAccessTavlo === true) return;
+  log.warn('Registration flag missing for a named player; stored again');
+  setFirstAccess(true);
+  await storeData(KEYS.firstAccessTavlo, true);
 }
 
 async function loadCabinets(): Promise<void> {
@@ -274,25 +215,17 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   await signInAtStart();
   for (const game of GAMES) getGameStatistics(game);
 
-  const firstAccess = await getData(KEYS.firstAccessTavlo);
-  if (isPresent(firstAccess)) setFirstAccess(firstAccess);
-  const version = await getData(KEYS.gameVersionTavlo);
-  if (isPresent(version)) setGameVersion(version);
-  const tutorialTavlo = await getData(KEYS.firstTutorialTavlo);
-  if (isPresent(tutorialTavlo)) setFirstTutorialTavlo(tutorialTavlo);
-  const tutorialOrvik = await getData(KEYS.firstTutorialOrvik);
-  if (isPresent(tutorialOrvik)) setFirstTutorialOrvik(tutorialOrvik);
+  const firstAccess = readFlag(await getData(KEYS.firstAccessTavlo));
+  if (firstAccess) setFirstAccess(firstAccess);
+  const marker = readLayoutMarker(await getData(KEYS.gameVersionTavlo), KEYS.gameVersionTavlo);
+  if (marker) setGameVersion(marker);
+  const tutorialTavlo = readFlag(await getData(KEYS.firstTutorialTavlo));
+  if (tutorialTavlo) setFirstTutorialTavlo(tutorialTavlo);
+  const tutorialOrvik = readFlag(await getData(KEYS.firstTutorialOrvik));
+  if (tutorialOrvik) setFirstTutorialOrvik(tutorialOrvik);
 
-  const storedUser = await getData(KEYS.infoUser);
-  const user = isPresent(storedUser) ? readInfoUser(storedUser, defaultInfoUser()) : null;
-  if (user && isOne(gameVersion)) {
-    setInfoUser(user);
-  } else if (user) {
-    await migrate(storedUser as Record<string, unknown>);
-  } else {
-    setGameVersion(1);
-    await storeData(KEYS.gameVersionTavlo, 1);
-  }
+  await loadPlayerRecord();
+  await restoreRegistrationFlag();
 
   gameTimer.last = clock.now();
   gameTimer.past = readWholeNumber(await getData(KEYS.gameTimerFix), KEYS.gameTimerFix) ?? 0;

@@ -4,7 +4,13 @@
  */
 import { log } from '../platform/log';
 import { isFiniteNumber, isNullableText, isRecord, isWholeNumber } from './guards';
-import type { DailyChallenge, InfoUser, NotificationsCollector, WeeklyChallenge } from './shared';
+import type {
+  DailyChallenge,
+  Flag,
+  InfoUser,
+  NotificationsCollector,
+  WeeklyChallenge,
+} from './shared';
 import { STORE_LOG_PREFIX } from './storage';
 import type { Challenge, Logic } from './types';
 
@@ -128,4 +134,16 @@ export function readNotifications(v: unknown, key: string): NotificationsCollect
   if (v === null || v === undefined) return null;
   if (!isRecord(v)) return reject(key, 'not a record', v);
   return { daily: v.daily === true ? true : null, weekly: v.weekly === true ? true : null };
+}
+
+/** A stored flag: any value other than a false-like one counts as set. */
+export function readFlag(v: unknown): Flag {
+  return v ? true : null;
+}
+
+/** The layout marker: 1 (stored as a number, or as its text) or nothing. */
+export function readLayoutMarker(v: unknown, key: string): 1 | null {
+  if (v === 1 || v === '1') return 1;
+  if (!v) return null;
+  return reject(key, 'not the layout marker', v);
 }

@@ -83,10 +83,14 @@ export const gameTimer: GameTimer = { last: 0, past: 0 };
 export const notificationsCollector: NotificationsCollector = { daily: true, weekly: true };
 
 export let internetConnection: boolean | null = null;
-export let firstAccessTavlo: unknown = null;
-export let firstTutorialTavlo: unknown = null;
-export let firstTutorialOrvik: unknown = null;
-export let gameVersion: unknown = 0;
+/** A stored flag that is set; unset is null. */
+export type Flag = true | null;
+
+export let firstAccessTavlo: Flag = null;
+export let firstTutorialTavlo: Flag = null;
+export let firstTutorialOrvik: Flag = null;
+/** 1 once the stored data has the current layout. */
+export let gameVersion = 0;
 export let updateGamesDb: number | null = null;
 
 export function setInfoUser(record: InfoUser): void {
@@ -95,16 +99,16 @@ export function setInfoUser(record: InfoUser): void {
 export function setInternetConnection(flag: boolean | null): void {
   internetConnection = flag;
 }
-export function setFirstAccess(value: unknown): void {
+export function setFirstAccess(value: Flag): void {
   firstAccessTavlo = value;
 }
-export function setFirstTutorialTavlo(value: unknown): void {
+export function setFirstTutorialTavlo(value: Flag): void {
   firstTutorialTavlo = value;
 }
-export function setFirstTutorialOrvik(value: unknown): void {
+export function setFirstTutorialOrvik(value: Flag): void {
   firstTutorialOrvik = value;
 }
-export function setGameVersion(value: unknown): void {
+export function setGameVersion(value: number): void {
   gameVersion = value;
 }
 export function setUpdateGamesDb(value: number | null): void {
