@@ -1,13 +1,26 @@
 /**
- * The bookkeeping that ends every game: leaving it, losing it, winning it. The game screens call
- * these from their back arrow and end-panel buttons, and go where the answer says.
+ * The bookkeeping that ends every game: leaving it, losing it, winning it. The game screens record
+ * the result the moment the game ends, call these from their back arrow and end-panel buttons, and
+ * go where the answer says. A result recorded but not yet counted (the app was closed on the end
+ * panel, or during the bookkeeping) is counted by the next start-up.
+ *
+ * Counting twice is ruled out by the shape of the writes rather than by a lock across them: the
+ * best score, the story step and the won days are set, not added to, so writing them again changes
+ * nothing; publishing writes the same score again; and the cabinet, whose counters do add, is
+ * changed in one synchronous step that a later replay recognises from `gamesFinished` having moved
+ * past the value recorded with the result.
  */
 import { publishScore } from '../online/publish';
+import { weeklyBoardId } from '../online/remote/ids';
 import { rollOverSeason } from './seasonBoard';
 import { clock } from '../platform/clock';
-import { getDateInCalendarFormat, sleep } from '../state/calendar';
+import { log } from '../platform/log';
+import { formatCalendarDate, sleep } from '../state/calendar';
+import { finiteOr, isWholeNumber } from '../state/guards';
 import { KEYS, keysOf } from '../state/keys';
-import { envOf, infoUser, type GameEnv } from '../state/shared';
+import { clearPendingResult, loadPendingResult, storePendingResult } from '../state/pendingResult';
+import type { PendingResult, ResultContext } from '../state/readers';
+import { envOf, infoUser, pendingResults, type GameEnv } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { Challenge, GameId } from '../state/types';
 import { cabinetOf, evaluateWin, storeCabinet } from './cabinets/index';
@@ -42,13 +55,13 @@ function clearFlags(env: GameEnv): void {
   env.daily.ongoing = false;
 }
 
-type Context = 'story' | 'weekly' | 'daily';
-
-/** The game's context: the first flag set, in this order; null for a training game. */
-function contextOf(env: GameEnv): Context | null {
-  if (env.story.ongoing) return 'story';
-  if (env.weekly.ongoing) return 'weekly';
-  if (env.daily.ongoing) return 'daily';
+/** The game's context, from the first flag set, in this order; null for a training game. */
+function contextOf(env: GameEnv): ResultContext | null {
+  if (env.story.ongoing) return { kind: 'story', step: env.story.step };
+  const { week } = env.weeklyChallenge;
+  if (env.weekly.ongoing) return { kind: 'weekly', week: isWholeNumber(week, 1, 52) ? week : null };
+  const { day } = env.dailyChallenge;
+  if (env.daily.ongoing) return { kind: 'daily', day: isWholeNumber(day, 1, 366) ? day : null };
   return null;
 }
 
@@ -56,15 +69,6 @@ function contextOf(env: GameEnv): Context | null {
 export function minutesPlayed(startTime: number, now: number): number {
   const minutes = Math.floor((now - startTime) / 60000);
   return Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
-}
-
-/** A score that would turn the cabinet's sums into NaN counts as 0. */
-function soundScore(score: number): number {
-  return Number.isFinite(score) ? score : 0;
-}
-
-function isWholeIn(n: unknown, min: number, max: number): n is number {
-  return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
 }
 
 // One bookkeeping per game at a time: the screens guard their buttons too, but a second call that
@@ -82,8 +86,185 @@ async function once(game: GameId, run: () => Promise<GameExit>): Promise<GameExi
   }
 }
 
+let lastId = 0;
+
+/** The result of a game that has just ended, as its bookkeeping will count it. */
+function resultOf(finished: FinishedGame, outcome: PendingResult['outcome']): PendingResult {
+  const endTime = clock.now();
+  lastId += 1;
+  return {
+    id: `${finished.game}-${endTime}-${lastId}`,
+    outcome,
+    challenge: finished.challenge,
+    score: finiteOr(finished.score, 0),
+    startTime: isWholeNumber(finished.startTime) ? finished.startTime : endTime,
+    endTime,
+    context: contextOf(envOf(finished.game)),
+    gamesFinishedBefore: cabinetOf(finished.game).gamesFinished,
+  };
+}
+
+/**
+ * Records the result of a game that has just ended, before its end panel shows: from then on the
+ * result is counted once, by the panel's button or, when the app closes first, by the next start.
+ * Each showing of the panel records the game as it stands then.
+ */
+export function recordGameEnd(
+  finished: FinishedGame,
+  outcome: PendingResult['outcome'],
+): Promise<void> {
+  return storePendingResult(finished.game, resultOf(finished, outcome));
+}
+
+/**
+ * The result a button counts: the game as it stands now, under the id, context and cabinet mark
+ * recorded when it ended, so that what the button counts replaces what a replay would.
+ */
+function pendingFor(finished: FinishedGame, outcome: PendingResult['outcome']): PendingResult {
+  const fresh = resultOf(finished, outcome);
+  const recorded = pendingResults[finished.game];
+  if (!recorded || recorded.startTime !== fresh.startTime) return fresh;
+  const { id, endTime, context, gamesFinishedBefore } = recorded;
+  return { ...fresh, id, endTime, context, gamesFinishedBefore };
+}
+
+/**
+ * The result with its cabinet mark no higher than the cabinet's: a cabinet that fell behind (its
+ * store failed, or it was unreadable and began again) would otherwise never count the result.
+ * The lowered mark is stored first, so a replay after the counting recognises it.
+ */
+async function alignedWithCabinet(game: GameId, result: PendingResult): Promise<PendingResult> {
+  const finished = cabinetOf(game).gamesFinished;
+  if (finished >= result.gamesFinishedBefore) return result;
+  const aligned = { ...result, gamesFinishedBefore: finished };
+  await storePendingResult(game, aligned);
+  return aligned;
+}
+
+/** Adds the result to the cabinet in one step, unless the stored cabinet has it already. */
+function countInCabinet(game: GameId, result: PendingResult, now: number): void {
+  const cabinet = cabinetOf(game);
+  if (cabinet.gamesFinished > result.gamesFinishedBefore) {
+    log.info('Game result already in the cabinet:', result.id);
+    return;
+  }
+  const { context, score, startTime, challenge } = result;
+  cabinet.gamesFinished += 1;
+  cabinet.playTime += minutesPlayed(startTime, now);
+  if (result.outcome === 'lost') {
+    cabinet.gamesLost += 1;
+    if (context?.kind === 'story') {
+      cabinet.storyStepsPlayed += 1;
+      cabinet.storyStepsLost += 1;
+    } else if (context?.kind === 'weekly') {
+      cabinet.weeklyChallengesPlayed += 1;
+      cabinet.weeklyLost += 1;
+    } else if (context?.kind === 'daily') {
+      cabinet.dailyChallengesPlayed += 1;
+      cabinet.dailyLost += 1;
+    }
+    return;
+  }
+  cabinet.gamesWon += 1;
+  cabinet.totalScore += score;
+  evaluateWin(game, { ...challenge, score, startTime, now });
+  if (context === null) return;
+  cabinet.seasonScore += score;
+  if (context.kind === 'story') {
+    cabinet.storyStepsPlayed += 1;
+  } else if (context.kind === 'weekly') {
+    cabinet.weeklyChallengesPlayed += 1;
+    const { week } = context;
+    if (week !== null && !cabinet.weeklyChallengesWon.includes(week)) {
+      cabinet.weeklyChallengesWon.push(week);
+    }
+  } else {
+    cabinet.dailyChallengesPlayed += 1;
+    const { day } = context;
+    if (day !== null && !cabinet.dailyChallengesWon.includes(day)) {
+      cabinet.dailyChallengesWon.push(day);
+    }
+  }
+}
+
+/** What a bookkeeping shows while it runs; none at start-up. */
+interface Showing {
+  controls: GameControls;
+}
+
+/**
+ * The loss bookkeeping's counting. Nothing waits on screen; the pending result goes only once the
+ * cabinet holding the loss is stored.
+ */
+async function countLoss(
+  game: GameId,
+  pending: PendingResult,
+  now: number,
+  showing: Showing | null,
+) {
+  const result = await alignedWithCabinet(game, pending);
+  countInCabinet(game, result, now);
+  const stored = storeCabinet(game).then(() => clearPendingResult(game, result.id));
+  if (!showing) await stored;
+}
+
+/**
+ * The win bookkeeping's counting and stores, in the order of the sequence. On screen, a training
+ * win leaves before its cabinet is stored, and a counted win waits for every store.
+ */
+async function countWin(
+  game: GameId,
+  pending: PendingResult,
+  now: number,
+  showing: Showing | null,
+): Promise<void> {
+  const env = envOf(game);
+  const keys = keysOf(game);
+  const result = await alignedWithCabinet(game, pending);
+  const { score, context } = result;
+
+  const bestField = game === 'orvik' ? 'bestScoreOrvik' : 'bestScoreTavlo';
+  const player = infoUser;
+  if (score > player[bestField]) player[bestField] = score;
+  await storeData(KEYS.infoUser, player);
+
+  if (context === null) {
+    countInCabinet(game, result, now);
+    showing?.controls.hidePanel();
+    const stored = storeCabinet(game).then(() => clearPendingResult(game, result.id));
+    if (!showing) await stored;
+    return;
+  }
+
+  showing?.controls.setSaving(true);
+  // Re-read after each wait: the record may have been replaced meanwhile.
+  await rollOverSeason(game, { resetOnFailure: true });
+  countInCabinet(game, result, now);
+  if (context.kind === 'story') {
+    await publishScore(score, `story_ch${context.step}`, game);
+    env.story.step = Math.min(context.step + 1, LAST_STORY_STEP);
+    await storeData(keys.userStoryChapter, env.story.step);
+  } else if (context.kind === 'weekly') {
+    // A result counted in a later week still goes to the board of its own week.
+    const { week } = context;
+    const board =
+      week === null || week === env.weeklyChallenge.week ? 'weekly' : weeklyBoardId(week);
+    await publishScore(score, board, game);
+  } else {
+    const date = formatCalendarDate(new Date(now));
+    if (!env.dailyWonChallenges.includes(date)) {
+      env.dailyWonChallenges = [...env.dailyWonChallenges, date];
+      await storeData(keys.dailyWonChallenges, env.dailyWonChallenges);
+    }
+  }
+  await storeCabinet(game);
+  await clearPendingResult(game, result.id);
+}
+
 export function leaveGame(game: GameId): Promise<GameExit | null> {
   return once(game, async () => {
+    // Leaving drops a result whose panel was put away: the game counts as left, not as finished.
+    void clearPendingResult(game);
     cabinetOf(game).gamesLeft += 1;
     void storeCabinet(game);
     clearFlags(envOf(game));
@@ -91,101 +272,64 @@ export function leaveGame(game: GameId): Promise<GameExit | null> {
   });
 }
 
-export function loseGame(result: FinishedGame, controls: GameControls): Promise<GameExit | null> {
-  const { game } = result;
+export function loseGame(finished: FinishedGame, controls: GameControls): Promise<GameExit | null> {
+  const { game } = finished;
   return once(game, async () => {
     const env = envOf(game);
-    const cabinet = cabinetOf(game);
-    const minutes = minutesPlayed(result.startTime, clock.now());
-    const context = contextOf(env);
+    const pending = pendingFor(finished, 'lost');
     clearFlags(env);
-    if (context === 'story') {
-      cabinet.storyStepsPlayed += 1;
-      cabinet.storyStepsLost += 1;
-    } else if (context === 'weekly') {
-      cabinet.weeklyChallengesPlayed += 1;
-      cabinet.weeklyLost += 1;
-    } else if (context === 'daily') {
-      cabinet.dailyChallengesPlayed += 1;
-      cabinet.dailyLost += 1;
-    }
-    cabinet.gamesLost += 1;
-    cabinet.gamesFinished += 1;
-    cabinet.playTime += minutes;
-    void storeCabinet(game);
+    await countLoss(game, pending, clock.now(), { controls });
     controls.hidePanel();
     // A lost chapter leaves the step where it was.
-    return context === 'story' ? { to: 'story', game, storyStep: env.story.step } : BACK;
+    return pending.context?.kind === 'story'
+      ? { to: 'story', game, storyStep: env.story.step }
+      : BACK;
   });
 }
 
-export function winGame(result: FinishedGame, controls: GameControls): Promise<GameExit | null> {
-  const { game, challenge, startTime } = result;
+export function winGame(finished: FinishedGame, controls: GameControls): Promise<GameExit | null> {
+  const { game } = finished;
   return once(game, async () => {
     const env = envOf(game);
-    const keys = keysOf(game);
-    const score = soundScore(result.score);
-    const now = clock.now();
-
-    const won = cabinetOf(game);
-    won.gamesFinished += 1;
-    won.gamesWon += 1;
-    won.playTime += minutesPlayed(startTime, now);
-    won.totalScore += score;
-    evaluateWin(game, { ...challenge, score, startTime, now });
-
-    const bestField = game === 'orvik' ? 'bestScoreOrvik' : 'bestScoreTavlo';
-    const player = infoUser;
-    if (score > player[bestField]) player[bestField] = score;
-    await storeData(KEYS.infoUser, player);
-
-    const context = contextOf(env);
-    if (context === null) {
-      controls.hidePanel();
-      void storeCabinet(game);
+    const pending = pendingFor(finished, 'won');
+    const showing = { controls };
+    if (pending.context === null) {
+      await countWin(game, pending, clock.now(), showing);
       return BACK;
     }
-
-    controls.setSaving(true);
     try {
-      // Re-read after each wait: the record may have been replaced meanwhile.
-      await rollOverSeason(game, { resetOnFailure: true });
-      cabinetOf(game).seasonScore += score;
-      if (context === 'story') {
-        await publishScore(score, `story_ch${env.story.step}`, game);
-        cabinetOf(game).storyStepsPlayed += 1;
-        env.story.step = Math.min(env.story.step + 1, LAST_STORY_STEP);
-        await storeData(keys.userStoryChapter, env.story.step);
-      } else if (context === 'weekly') {
-        const cabinet = cabinetOf(game);
-        cabinet.weeklyChallengesPlayed += 1;
-        const { week } = env.weeklyChallenge;
-        if (isWholeIn(week, 1, 52) && !cabinet.weeklyChallengesWon.includes(week)) {
-          cabinet.weeklyChallengesWon.push(week);
-        }
-        await publishScore(score, 'weekly', game);
-      } else {
-        const today = getDateInCalendarFormat();
-        if (!env.dailyWonChallenges.includes(today)) {
-          env.dailyWonChallenges = [...env.dailyWonChallenges, today];
-          await storeData(keys.dailyWonChallenges, env.dailyWonChallenges);
-        }
-        const cabinet = cabinetOf(game);
-        cabinet.dailyChallengesPlayed += 1;
-        const { day } = env.dailyChallenge;
-        if (isWholeIn(day, 1, 366) && !cabinet.dailyChallengesWon.includes(day)) {
-          cabinet.dailyChallengesWon.push(day);
-        }
-      }
-      await storeCabinet(game);
+      await countWin(game, pending, clock.now(), showing);
       await sleep(WIN_PAUSE_SECONDS);
-
       controls.hidePanel();
       // All three flags go: whatever was set belonged to this game.
       clearFlags(env);
-      return context === 'story' ? { to: 'story', game, storyStep: env.story.step } : BACK;
+      return pending.context.kind === 'story'
+        ? { to: 'story', game, storyStep: env.story.step }
+        : BACK;
     } finally {
       controls.setSaving(false);
     }
   });
+}
+
+/**
+ * Counts the results of games that ended while the app was last open but were never counted, as
+ * their end panel's button would have, at the time they ended. Run once at start-up, after the
+ * records are loaded; never rejects.
+ */
+export async function settlePendingResults(): Promise<void> {
+  for (const game of ['tavlo', 'orvik'] as const) {
+    try {
+      const pending = await loadPendingResult(game);
+      if (!pending) continue;
+      log.warn('Counting the result of a game ended before the app closed:', pending.id);
+      const run = pending.outcome === 'won' ? countWin : countLoss;
+      await once(game, async () => {
+        await run(game, pending, pending.endTime, null);
+        return BACK;
+      });
+    } catch (e) {
+      log.error('Counting a pending game result failed:', e);
+    }
+  }
 }

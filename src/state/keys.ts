@@ -29,6 +29,8 @@ export const KEYS = {
   lastGamesNotPublishedTavlo: 'lastGamesNotPublished_tavlo',
   lastGamesNotPublishedOrvik: 'lastGamesNotPublished_orvik',
   userReviewed: 'userReviewedTavlov200',
+  pendingResultTavlo: 'pendingResultTavlo',
+  pendingResultOrvik: 'pendingResultOrvik',
 } as const;
 
 /** Keys of older installations, only read or removed by the one-time migration and account deletion. */
@@ -57,6 +59,7 @@ export type GameKeys = {
   storyDbCollection: string;
   weeklyDbCollection: string;
   lastGamesNotPublished: string;
+  pendingResult: string;
 };
 
 const tavloKeys: GameKeys = {
@@ -69,6 +72,7 @@ const tavloKeys: GameKeys = {
   storyDbCollection: KEYS.storyDbCollectionTavlo,
   weeklyDbCollection: KEYS.weeklyDbCollectionTavlo,
   lastGamesNotPublished: KEYS.lastGamesNotPublishedTavlo,
+  pendingResult: KEYS.pendingResultTavlo,
 };
 
 const orvikKeys: GameKeys = {
@@ -81,6 +85,7 @@ const orvikKeys: GameKeys = {
   storyDbCollection: KEYS.storyDbCollectionOrvik,
   weeklyDbCollection: KEYS.weeklyDbCollectionOrvik,
   lastGamesNotPublished: KEYS.lastGamesNotPublishedOrvik,
+  pendingResult: KEYS.pendingResultOrvik,
 };
 
 /** The per-game keys of a game id; anything but "orvik" is Tavlo. */

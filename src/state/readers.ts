@@ -147,3 +147,62 @@ export function readLayoutMarker(v: unknown, key: string): 1 | null {
   if (!v) return null;
   return reject(key, 'not the layout marker', v);
 }
+
+/** Where a finished game was played, with what its bookkeeping needs of that place. */
+export type ResultContext =
+  | { kind: 'story'; step: number }
+  | { kind: 'weekly'; week: number | null }
+  | { kind: 'daily'; day: number | null };
+
+/**
+ * A game's result, stored the moment the game ends and removed once its bookkeeping is done, so a
+ * closed app loses no result. `gamesFinishedBefore` is the cabinet's `gamesFinished` when the game
+ * ended: a cabinet holding more has counted the result already.
+ */
+export interface PendingResult {
+  id: string;
+  outcome: 'won' | 'lost';
+  challenge: Challenge;
+  score: number;
+  /** When the game screen opened and when the game ended, in milliseconds since the epoch. */
+  startTime: number;
+  endTime: number;
+  context: ResultContext | null;
+  gamesFinishedBefore: number;
+}
+
+function readResultContext(v: unknown): ResultContext | null | undefined {
+  if (v === null) return null;
+  if (!isRecord(v)) return undefined;
+  if (v.kind === 'story' && isWholeNumber(v.step, 1, 301)) return { kind: 'story', step: v.step };
+  // A week or day the bookkeeping could not use is kept as null: the game still counts.
+  if (v.kind === 'weekly' && (v.week === null || isWholeNumber(v.week, 1, 52))) {
+    return { kind: 'weekly', week: v.week };
+  }
+  if (v.kind === 'daily' && (v.day === null || isWholeNumber(v.day, 1, 366))) {
+    return { kind: 'daily', day: v.day };
+  }
+  return undefined;
+}
+
+export function readPendingResult(v: unknown, key: string): PendingResult | null {
+  if (v === null || v === undefined) return null;
+  if (!isRecord(v)) return reject(key, 'not a record', v);
+  const { id, outcome, score, startTime, endTime, gamesFinishedBefore } = v;
+  const challenge = asChallenge(v.challenge);
+  const context = readResultContext(v.context);
+  if (
+    typeof id !== 'string' ||
+    id === '' ||
+    (outcome !== 'won' && outcome !== 'lost') ||
+    !challenge ||
+    context === undefined ||
+    !isFiniteNumber(score) ||
+    !isWholeNumber(startTime) ||
+    !isWholeNumber(endTime) ||
+    !isWholeNumber(gamesFinishedBefore)
+  ) {
+    return reject(key, 'not a game result', v);
+  }
+  return { id, outcome, challenge, score, startTime, endTime, context, gamesFinishedBefore };
+}

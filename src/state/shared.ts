@@ -1,5 +1,6 @@
 import { random } from '../platform/random';
-import type { Challenge, Logic } from './types';
+import type { PendingResult } from './readers';
+import type { Challenge, GameId, Logic } from './types';
 
 /** Leaderboard documents by id ("story_ch12", "weekly_7", "season_1"): player name → entry. */
 export type StatisticsDocument = Record<string, unknown>;
@@ -79,6 +80,8 @@ export function envOf(game: unknown): GameEnv {
 }
 
 export let infoUser: InfoUser = defaultInfoUser();
+/** Per game, the result of a game that ended and is not counted yet (stored under its key). */
+export const pendingResults: Record<GameId, PendingResult | null> = { tavlo: null, orvik: null };
 export const gameTimer: GameTimer = { last: 0, past: 0 };
 export const notificationsCollector: NotificationsCollector = { daily: true, weekly: true };
 
@@ -124,6 +127,7 @@ export function resetSharedState(): void {
     Object.assign(env, initialEnv(mode));
   }
   infoUser = defaultInfoUser();
+  Object.assign(pendingResults, { tavlo: null, orvik: null });
   Object.assign(gameTimer, { last: 0, past: 0 });
   Object.assign(notificationsCollector, { daily: true, weekly: true });
   internetConnection = null;
