@@ -16,6 +16,7 @@ import {
 } from '../online/remote/documents';
 import { remote } from '../online/remote';
 import { getGameStatistics } from '../online/statistics';
+import { settlePendingResults } from '../progress/results';
 import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
 import { alertAsync, alerts } from '../platform/alerts';
 import { clock } from '../platform/clock';
@@ -242,6 +243,8 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
 
   await loadCabinets();
   for (const game of GAMES) await loadDaily(game);
+  // A game the app was closed on counts before the player sees any record.
+  await settlePendingResults();
 
   try {
     const doc = await remote.getDocument(maintenanceCollection, MAINTENANCE_INFO_ID);
