@@ -28,6 +28,7 @@ const newGame = rules.newGame as jest.MockedFunction<typeof rules.newGame>;
 // The bookkeeping itself is tested on its own; here it only has to use the screen's controls.
 jest.mock('../../progress/results', () => ({
   leaveGame: jest.fn(async () => ({ to: 'back' })),
+  recordGameEnd: jest.fn(),
   loseGame: jest.fn(async (_result: unknown, c: GameControls) => {
     c.hidePanel();
     return { to: 'back' };

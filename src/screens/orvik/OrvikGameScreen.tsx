@@ -1,24 +1,13 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { clock } from '../../platform/clock';
-import { log } from '../../platform/log';
 import { random } from '../../platform/random';
-import {
-  leaveGame,
-  loseGame,
-  winGame,
-  type GameControls,
-  type GameExit,
-} from '../../progress/results';
-import { followGameExit } from '../../navigation/gameExit';
-import { internetConnection, orvikEnv } from '../../state/shared';
 import { colors } from '../../ui/colors';
-import { LossPanel, WinPanel, winLine, type EndContext } from '../../ui/EndPanel';
+import { LossPanel, WinPanel, winLine } from '../../ui/EndPanel';
 import {
   boardMetrics,
   BoardScroll,
@@ -44,6 +33,7 @@ import {
   type CellPos,
   type OrvikGame,
 } from '../../rules/orvik';
+import { useGameEnd } from '../gameEnd';
 
 const DEAD_BOARD_CHECK_MS = 1000;
 const SUGGESTION_MS = 2000;
@@ -72,7 +62,6 @@ function suggestedColsIn(pair: CellPair | null, row: number): readonly [number, 
 
 export function OrvikGameScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'GameOrvik'>>();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   useAvoidBackNav();
   const { width } = useWindowDimensions();
   const { cell, gap } = boardMetrics(width);
@@ -94,8 +83,9 @@ export function OrvikGameScreen() {
 
   const [warning, showWarning] = useWarning();
   const [timeUp, setTimeUp] = useState(false);
-  const [panelVisible, setPanelVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const currentScore = useCallback(() => live.current.game.score, []);
+  const end = useGameEnd({ game: 'orvik', challenge, startTime, score: currentScore });
+  const { showEnd } = end;
   const [deadBoard, setDeadBoard] = useState(false);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -128,14 +118,15 @@ export function OrvikGameScreen() {
       const dead = !checkForValidCombinations(live.current.game.board);
       // A later check that finds a pair again (after an Undo) takes the dead-board line back.
       setDeadBoard(dead);
-      if (dead) setPanelVisible(true);
+      if (dead) showEnd(isGameWon(live.current.game, logic, par));
     }, DEAD_BOARD_CHECK_MS);
-  }, [board, later]);
+  }, [board, later, showEnd, logic, par]);
 
   // End trigger: the logic's goal, tested at the start and at every change it depends on.
   useEffect(() => {
-    if (isGoalReached(live.current.game, logic, par, timeUp)) setPanelVisible(true);
-  }, [logic, par, timeUp, score, merges]);
+    const now = live.current.game;
+    if (isGoalReached(now, logic, par, timeUp)) showEnd(isGameWon(now, logic, par));
+  }, [logic, par, timeUp, score, merges, showEnd]);
 
   const selectCell = useCallback(
     (row: number, col: number) => {
@@ -179,39 +170,6 @@ export function OrvikGameScreen() {
     if (pair) later(() => commit({ ...live.current, suggested: null }), SUGGESTION_MS);
   }, [commit, later, showWarning]);
 
-  const controls = useMemo<GameControls>(
-    () => ({
-      hidePanel: () => setPanelVisible(false),
-      setSaving,
-    }),
-    [],
-  );
-
-  // One bookkeeping at a time; its context is fixed when it starts, as the sequence clears flags.
-  const ending = useRef(false);
-  const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
-  const ctx: EndContext = endingCtx ?? {
-    story: orvikEnv.story.ongoing,
-    weekly: orvikEnv.weekly.ongoing,
-    daily: orvikEnv.daily.ongoing,
-    connected: internetConnection,
-  };
-  const runEnding = (run: () => Promise<GameExit | null>) => {
-    if (ending.current) return;
-    ending.current = true;
-    setEndingCtx(ctx);
-    run()
-      .then((exit) => {
-        if (exit) followGameExit(navigation, exit, 'HomepageOrvik');
-      })
-      .catch((e: unknown) => log.error('GameOrvik: end of game failed', e))
-      .finally(() => {
-        ending.current = false;
-        setEndingCtx(null);
-      });
-  };
-  const finished = () => ({ game: 'orvik' as const, challenge, score, startTime });
-
   const won = isGameWon(play.game, logic, par);
   const { charges } = play.game;
   const { selected, suggested } = play;
@@ -219,11 +177,7 @@ export function OrvikGameScreen() {
   return (
     <View style={styles.screen} testID="screen-GameOrvik">
       <View style={styles.topBar}>
-        <IconButton
-          icon="arrow-left-circle"
-          label="Back"
-          onPress={() => runEnding(() => leaveGame('orvik'))}
-        />
+        <IconButton icon="arrow-left-circle" label="Back" onPress={end.onBack} />
       </View>
       <GoalLine
         logic={logic}
@@ -273,20 +227,20 @@ export function OrvikGameScreen() {
       <WarningBubble text={warning} />
       {won ? (
         <WinPanel
-          visible={panelVisible}
+          visible={end.panelVisible}
           line={winLine(logic, par, maximumWinLine)}
           score={score}
-          ctx={ctx}
-          saving={saving}
-          onExit={() => runEnding(() => winGame(finished(), controls))}
-          onRequestClose={controls.hidePanel}
+          ctx={end.ctx}
+          saving={end.saving}
+          onExit={end.onWinExit}
+          onRequestClose={end.hidePanel}
         />
       ) : (
         <LossPanel
-          visible={panelVisible}
+          visible={end.panelVisible}
           lines={deadBoard ? [LINE_DEAD_BOARD, LINE_GOAL_MISSED] : [LINE_GOAL_MISSED]}
-          onExit={() => runEnding(() => loseGame(finished(), controls))}
-          onRequestClose={controls.hidePanel}
+          onExit={end.onLossExit}
+          onRequestClose={end.hidePanel}
         />
       )}
     </View>

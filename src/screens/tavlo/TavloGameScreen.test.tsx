@@ -16,12 +16,14 @@ import { renderStack } from '../../testing/renderStack';
 // The bookkeeping itself is tested with its own module; here only what the screen hands it counts.
 jest.mock('../../progress/results', () => ({
   leaveGame: jest.fn(),
+  recordGameEnd: jest.fn(),
   loseGame: jest.fn(),
   winGame: jest.fn(),
 }));
 const leaveGame = jest.mocked(results.leaveGame);
 const loseGame = jest.mocked(results.loseGame);
 const winGame = jest.mocked(results.winGame);
+const recordGameEnd = jest.mocked(results.recordGameEnd);
 const nav = createNavigationContainerRef<RootStackParamList>();
 
 /** Game on top of a stand-in home screen, so going back has somewhere to go. */
@@ -167,6 +169,29 @@ describe('end panel', () => {
     playRun(8);
     expect(inPanel().getByText('Winner')).toBeTruthy();
     expect(inPanel().getByText('Score: 2500')).toBeTruthy();
+  });
+
+  it('records the result as it stands before each showing of the panel', () => {
+    const panelShown: boolean[] = [];
+    recordGameEnd
+      .mockReset()
+      .mockImplementation(async () => void panelShown.push(panel() !== null));
+    open(challenge('taps', 3));
+    playRun(3);
+    fireEvent(screen.getByTestId('end-panel'), 'requestClose');
+    playRun(8);
+    fireEvent(screen.getByTestId('end-panel'), 'requestClose');
+    playRun(8);
+    expect(recordGameEnd.mock.calls.map(([r, outcome]) => [r.score, outcome])).toEqual([
+      [300, 'lost'],
+      [1400, 'lost'],
+      [2500, 'won'],
+    ]);
+    expect(panelShown).toEqual([false, false, false]);
+    expect(recordGameEnd.mock.calls[2][0]).toMatchObject({
+      game: 'tavlo',
+      challenge: challenge('taps', 3),
+    });
   });
 
   it.each<[string, 'story' | 'weekly' | 'daily', boolean, string, boolean, string]>([

@@ -1,5 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,17 +7,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { random } from '../../platform/random';
-import {
-  type GameControls,
-  type GameExit,
-  leaveGame,
-  loseGame,
-  winGame,
-} from '../../progress/results';
-import { followGameExit } from '../../navigation/gameExit';
-import { internetConnection, tavloEnv } from '../../state/shared';
 import { colors } from '../../ui/colors';
-import { type EndContext, LossPanel, WinPanel, winLine } from '../../ui/EndPanel';
+import { LossPanel, WinPanel, winLine } from '../../ui/EndPanel';
 import {
   BoardScroll,
   boardMetrics,
@@ -44,6 +34,7 @@ import {
   type TavloOutcome,
 } from '../../rules/tavlo';
 import { TavloCell } from '../../ui/TavloCell';
+import { useGameEnd } from '../gameEnd';
 
 const challengeKeys = ['logic', 'mode', 'gridSize', 'par'] as const;
 
@@ -65,7 +56,6 @@ const lossLines = [`You haven't reached the minimum score of ${minimumWinningSco
 const keyOf = (row: number, col: number) => row * 100 + col;
 
 export function TavloGameScreen() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Game'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'Game'>>();
   const [challenge] = useState(() => readChallenge(route.params));
   const [startTime] = useState(() => clock.now());
@@ -74,10 +64,10 @@ export function TavloGameScreen() {
   const gameRef = useRef(game);
   const [warning, showWarning] = useWarning();
   const [timeUp, setTimeUp] = useState(false);
-  const [panelVisible, setPanelVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const bookkeeping = useRef(false);
   useAvoidBackNav();
+  const currentScore = useCallback(() => gameRef.current.score, []);
+  const end = useGameEnd({ game: 'tavlo', challenge, startTime, score: currentScore });
+  const { showEnd } = end;
 
   const apply = useCallback((next: TavloGame) => {
     gameRef.current = next;
@@ -111,52 +101,9 @@ export function TavloGameScreen() {
   // back button hid the panel, the next such change brings it back.
   const { score, usedCells } = game;
   useEffect(() => {
-    if (goalReached(challenge, timeUp, gameRef.current)) setPanelVisible(true);
-  }, [challenge, timeUp, score, usedCells]);
-
-  const controls = useMemo<GameControls>(
-    () => ({
-      hidePanel: () => setPanelVisible(false),
-      setSaving,
-    }),
-    [],
-  );
-
-  /** Runs one bookkeeping at a time: a press while one runs is ignored. */
-  const runBookkeeping = useCallback(
-    (task: () => Promise<GameExit | null>) => {
-      if (bookkeeping.current) return;
-      bookkeeping.current = true;
-      const run = async () => {
-        try {
-          const exit = await task();
-          if (exit) followGameExit(navigation, exit, 'Homepage');
-        } catch (e) {
-          log.error('Game bookkeeping failed', e);
-          setSaving(false);
-        } finally {
-          bookkeeping.current = false;
-        }
-      };
-      void run();
-    },
-    [navigation],
-  );
-
-  const finished = useCallback(
-    () => ({ game: 'tavlo' as const, challenge, score: gameRef.current.score, startTime }),
-    [challenge, startTime],
-  );
-  const onBack = useCallback(() => runBookkeeping(() => leaveGame('tavlo')), [runBookkeeping]);
-  const onWinExit = useCallback(
-    () => runBookkeeping(() => winGame(finished(), controls)),
-    [runBookkeeping, finished, controls],
-  );
-  const onLossExit = useCallback(
-    () => runBookkeeping(() => loseGame(finished(), controls)),
-    [runBookkeeping, finished, controls],
-  );
-  const hidePanel = useCallback(() => setPanelVisible(false), []);
+    const now = gameRef.current;
+    if (goalReached(challenge, timeUp, now)) showEnd(isGameWon(now, challenge.logic));
+  }, [challenge, timeUp, score, usedCells, showEnd]);
 
   const { width } = useWindowDimensions();
   const metrics = boardMetrics(width);
@@ -166,17 +113,11 @@ export function TavloGameScreen() {
   );
 
   const won = isGameWon(game, challenge.logic);
-  const ctx: EndContext = {
-    story: tavloEnv.story.ongoing,
-    weekly: tavloEnv.weekly.ongoing,
-    daily: tavloEnv.daily.ongoing,
-    connected: internetConnection,
-  };
 
   return (
     <View style={styles.screen} testID="screen-Game">
       <View style={styles.top}>
-        <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} testID="back" />
+        <IconButton icon="arrow-left-circle" label="Back" onPress={end.onBack} testID="back" />
       </View>
       <GoalLine
         logic={challenge.logic}
@@ -227,20 +168,20 @@ export function TavloGameScreen() {
       <WarningBubble text={warning} />
       {won ? (
         <WinPanel
-          visible={panelVisible}
+          visible={end.panelVisible}
           line={winLine(challenge.logic, challenge.par, maximumLine)}
           score={score}
-          ctx={ctx}
-          saving={saving}
-          onExit={onWinExit}
-          onRequestClose={hidePanel}
+          ctx={end.ctx}
+          saving={end.saving}
+          onExit={end.onWinExit}
+          onRequestClose={end.hidePanel}
         />
       ) : (
         <LossPanel
-          visible={panelVisible}
+          visible={end.panelVisible}
           lines={lossLines}
-          onExit={onLossExit}
-          onRequestClose={hidePanel}
+          onExit={end.onLossExit}
+          onRequestClose={end.hidePanel}
         />
       )}
     </View>

@@ -1,0 +1,123 @@
+/**
+ * The end of a game, shared by both game screens: the end panel and its saving state, the result
+ * recorded the moment the game ends, and one bookkeeping at a time for the back arrow and the panel's
+ * button, followed to where it leads.
+ */
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { followGameExit } from '../navigation/gameExit';
+import type { RootStackParamList } from '../navigation/routes';
+import { log } from '../platform/log';
+import {
+  type FinishedGame,
+  type GameControls,
+  type GameExit,
+  leaveGame,
+  loseGame,
+  recordGameEnd,
+  winGame,
+} from '../progress/results';
+import { envOf, internetConnection } from '../state/shared';
+import type { Challenge, GameId } from '../state/types';
+import type { EndContext } from '../ui/EndPanel';
+
+const HOME: Record<GameId, 'Homepage' | 'HomepageOrvik'> = {
+  tavlo: 'Homepage',
+  orvik: 'HomepageOrvik',
+};
+
+/** Where the game is played, as the end panel tells it, read from the shared records now. */
+function contextOf(game: GameId): EndContext {
+  const env = envOf(game);
+  return {
+    story: env.story.ongoing,
+    weekly: env.weekly.ongoing,
+    daily: env.daily.ongoing,
+    connected: internetConnection,
+  };
+}
+
+export interface GameEnd {
+  panelVisible: boolean;
+  saving: boolean;
+  /** The panel's context; fixed while a bookkeeping runs, as the sequence clears the flags. */
+  ctx: EndContext;
+  /** The end trigger: records the result, then shows the panel. */
+  showEnd(won: boolean): void;
+  hidePanel(): void;
+  onBack(): void;
+  onWinExit(): void;
+  onLossExit(): void;
+}
+
+export function useGameEnd({
+  game,
+  challenge,
+  startTime,
+  score,
+}: {
+  game: GameId;
+  challenge: Challenge;
+  startTime: number;
+  /** The score as it stands when asked. */
+  score: () => number;
+}): GameEnd {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [panelVisible, setPanelVisible] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const ending = useRef(false);
+  const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
+
+  const ctx = endingCtx ?? contextOf(game);
+
+  const finished = useCallback(
+    (): FinishedGame => ({ game, challenge, score: score(), startTime }),
+    [game, challenge, score, startTime],
+  );
+  const hidePanel = useCallback(() => setPanelVisible(false), []);
+  const controls = useMemo<GameControls>(() => ({ hidePanel, setSaving }), [hidePanel]);
+
+  const showEnd = useCallback(
+    (won: boolean) => {
+      // Issued before the panel is asked for, so a closed app finds the result at its next start.
+      void recordGameEnd(finished(), won ? 'won' : 'lost');
+      setPanelVisible(true);
+    },
+    [finished],
+  );
+
+  /** Runs one bookkeeping at a time: a press while one runs is ignored. */
+  const run = useCallback(
+    (task: () => Promise<GameExit | null>) => {
+      if (ending.current) return;
+      ending.current = true;
+      setEndingCtx(contextOf(game));
+      task()
+        .then((exit) => {
+          if (exit) followGameExit(navigation, exit, HOME[game]);
+        })
+        .catch((e: unknown) => {
+          log.error('Game bookkeeping failed', e);
+          setSaving(false);
+        })
+        .finally(() => {
+          ending.current = false;
+          setEndingCtx(null);
+        });
+    },
+    [navigation, game],
+  );
+
+  const onBack = useCallback(() => run(() => leaveGame(game)), [run, game]);
+  const onWinExit = useCallback(
+    () => run(() => winGame(finished(), controls)),
+    [run, finished, controls],
+  );
+  const onLossExit = useCallback(
+    () => run(() => loseGame(finished(), controls)),
+    [run, finished, controls],
+  );
+
+  return { panelVisible, saving, ctx, showEnd, hidePanel, onBack, onWinExit, onLossExit };
+}
