@@ -11,14 +11,28 @@ export interface LogLine {
   text: string;
 }
 
+/**
+ * A value as log text, cut at `max` characters. Never throws: a value too deeply nested for JSON or
+ * for its own text form (a 5,000-deep list from a damaged store) is named by its kind.
+ */
+export function preview(value: unknown, max = Infinity): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? String(value);
+  } catch {
+    try {
+      text = String(value);
+    } catch {
+      text = `[${Array.isArray(value) ? 'list' : typeof value} that cannot be shown]`;
+    }
+  }
+  return text.length > max ? text.slice(0, max) : text;
+}
+
 function toText(part: unknown): string {
   if (typeof part === 'string') return part;
   if (part instanceof Error) return part.message;
-  try {
-    return JSON.stringify(part) ?? String(part);
-  } catch {
-    return String(part);
-  }
+  return preview(part);
 }
 
 export function formatLine(parts: unknown[]): string {

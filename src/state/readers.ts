@@ -2,7 +2,7 @@
  * Validating readers for stored values. Each takes what `getData` returned and gives a sound value,
  * or null when nothing usable is stored; what it rejects is logged once and never thrown.
  */
-import { log } from '../platform/log';
+import { log, preview } from '../platform/log';
 import { isFiniteNumber, isNullableText, isRecord, isWholeNumber } from './guards';
 import type {
   DailyChallenge,
@@ -15,13 +15,7 @@ import { STORE_LOG_PREFIX } from './storage';
 import type { Challenge, Logic } from './types';
 
 function reject(key: string, why: string, value: unknown): null {
-  let text: string;
-  try {
-    text = JSON.stringify(value)?.slice(0, 200) ?? String(value);
-  } catch {
-    text = String(value);
-  }
-  log.warn(STORE_LOG_PREFIX, 'rejected', key, `(${why}):`, text);
+  log.warn(STORE_LOG_PREFIX, 'rejected', key, `(${why}):`, preview(value, 200));
   return null;
 }
 
@@ -130,10 +124,13 @@ export function readWholeNumber(v: unknown, key: string, min = 0, max = Number.M
   return isWholeNumber(v, min, max) ? v : reject(key, 'not a whole number in range', v);
 }
 
+/** Reminder preferences: `true` on, `null` off; a field holding anything else takes its default, on. */
 export function readNotifications(v: unknown, key: string): NotificationsCollector | null {
   if (v === null || v === undefined) return null;
   if (!isRecord(v)) return reject(key, 'not a record', v);
-  return { daily: v.daily === true ? true : null, weekly: v.weekly === true ? true : null };
+  const field = (f: unknown): true | null => (f === null ? null : true);
+  if (![v.daily, v.weekly].every((f) => f === true || f === null)) reject(key, 'bad fields', v);
+  return { daily: field(v.daily), weekly: field(v.weekly) };
 }
 
 /** A stored flag: any value other than a false-like one counts as set. */

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log, preview } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
 
 /** Every error line of this layer starts with this, so a log search finds them all. */
@@ -11,20 +11,12 @@ function serialise(value: unknown): string {
   return text;
 }
 
-function describe(value: unknown): string {
-  try {
-    return serialise(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** Stores the JSON text of `value`; a failure is logged and leaves the earlier value. */
 export async function storeData(key: string, value: unknown): Promise<void> {
   try {
     await keyValueStore.setItem(key, serialise(value));
   } catch (e) {
-    log.error(STORE_LOG_PREFIX, 'storeData', key, describe(value), 'error:', e);
+    log.error(STORE_LOG_PREFIX, 'storeData', key, preview(value), 'error:', e);
   }
 }
 

@@ -2,7 +2,7 @@
  * Layouts of the remote documents and one validating reader per layout. Remote data is outside input:
  * a reader gives a sound value or null, drops what it cannot use, logs what it dropped, never throws.
  */
-import { log } from '../../platform/log';
+import { log, preview } from '../../platform/log';
 import { isFiniteNumber, isRecord, isText, isWholeNumber } from '../../state/guards';
 import { asChallenge } from '../../state/readers';
 import type { Challenge } from '../../state/types';
@@ -97,16 +97,8 @@ export function statisticsKind(id: string): StatisticsKind | null {
 
 // ---- readers
 
-function preview(value: unknown): string {
-  try {
-    return (JSON.stringify(value) ?? String(value)).slice(0, 200);
-  } catch {
-    return String(value);
-  }
-}
-
 function rejected(where: string, why: string, value: unknown): null {
-  log.warn('Remote document', where, `rejected (${why}):`, preview(value));
+  log.warn('Remote document', where, `rejected (${why}):`, preview(value, 200));
   return null;
 }
 

@@ -2,7 +2,8 @@
  * Reading a stored cabinet back over the defaults. The per-game records, their evaluation and their
  * in-memory copies live in tavlo.ts, orvik.ts and index.ts.
  */
-import { type Log, log as defaultLog } from '../../platform/log';
+import { type Log, log as defaultLog, preview } from '../../platform/log';
+import { isFiniteNumber, isRecord, isWholeNumber, type Loose } from '../../state/guards';
 import { cabinetRulesOrvik, defaultCabinetOrvik, type CabinetOrvik } from './orvik';
 import { cabinetRulesTavlo, defaultCabinetTavlo, type CabinetTavlo } from './tavlo';
 
@@ -21,19 +22,7 @@ const listBounds: Readonly<Record<string, readonly [number, number]>> = {
   dailyChallengesWon: [1, 366],
 };
 
-type Loose = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Loose {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  try {
-    return (JSON.stringify(v) ?? String(v)).slice(0, 200);
-  } catch {
-    return String(v);
-  }
-}
+const text = (v: unknown): string => preview(v, 200);
 
 function copyDefault(v: unknown): unknown {
   return Array.isArray(v) ? [...(v as unknown[])] : v;
@@ -44,16 +33,14 @@ function checked(name: string, def: unknown, stored: unknown): unknown {
   if (Array.isArray(def)) {
     if (!Array.isArray(stored)) return undefined;
     const [min, max] = listBounds[name] ?? [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
-    const good = stored.filter(
-      (n): n is number => typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max,
-    );
+    const good = stored.filter((n): n is number => isWholeNumber(n, min, max));
     const unique = [...new Set(good)];
     return unique.length === stored.length ? stored : unique;
   }
   if (typeof def === 'boolean') return typeof stored === 'boolean' ? stored : undefined;
   if (outstandingFlags.has(name)) return stored === true || stored === 0 ? stored : undefined;
   if (typeof def === 'number') {
-    return typeof stored === 'number' && Number.isFinite(stored) ? stored : undefined;
+    return isFiniteNumber(stored) ? stored : undefined;
   }
   return stored;
 }
