@@ -83,7 +83,7 @@ const watches = new Set<WriteWatch>();
 /** Appends the pair to the game's queue unless the same pair is queued already; waits for the store. */
 export function storeScoreOffline(
   entry: QueuedScore,
-  game: GameId | string = 'tavlo',
+  game: GameId = 'tavlo',
 ): Promise<void> {
   const id = gameIdOf(game);
   const [documentId, score] = entry;
@@ -126,7 +126,7 @@ function showSavedOffline(message: string): void {
 export async function publishScore(
   score: number,
   type: string,
-  game: GameId | string = 'tavlo',
+  game: GameId = 'tavlo',
 ): Promise<void> {
   const id = gameIdOf(game);
   const env = envOf(id);

@@ -1,3 +1,4 @@
+import type { GameId } from '../state/types';
 import { installLog, memoryLog } from '../platform/log';
 import {
   internetConnection,
@@ -82,7 +83,7 @@ afterEach(() => {
 });
 
 const loaders = [
-  ['getGameStatistics', async (game: string) => getGameStatistics(game)],
+  ['getGameStatistics', async (game: GameId) => getGameStatistics(game)],
   ['asyncWaitForGameStatistics', asyncWaitForGameStatistics],
 ] as const;
 

@@ -52,7 +52,7 @@ async function load(game: GameId, id: string): Promise<void> {
 }
 
 /** Starts every read at once and returns; a failed read marks the connection as lost. */
-export function getGameStatistics(game: GameId | string): void {
+export function getGameStatistics(game: GameId): void {
   const id = gameIdOf(game);
   for (const documentId of idsOf(id)) {
     load(id, documentId).catch((error: unknown) => {
@@ -63,7 +63,7 @@ export function getGameStatistics(game: GameId | string): void {
 }
 
 /** Reads the documents one after another; a failed read is skipped and changes nothing else. */
-export async function asyncWaitForGameStatistics(game: GameId | string): Promise<void> {
+export async function asyncWaitForGameStatistics(game: GameId): Promise<void> {
   const id = gameIdOf(game);
   for (const documentId of idsOf(id)) {
     try {
