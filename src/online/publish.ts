@@ -81,10 +81,7 @@ interface WriteWatch {
 const watches = new Set<WriteWatch>();
 
 /** Appends the pair to the game's queue unless the same pair is queued already; waits for the store. */
-export function storeScoreOffline(
-  entry: QueuedScore,
-  game: GameId = 'tavlo',
-): Promise<void> {
+export function storeScoreOffline(entry: QueuedScore, game: GameId = 'tavlo'): Promise<void> {
   const id = gameIdOf(game);
   const [documentId, score] = entry;
   for (const watch of watches) {

@@ -9,14 +9,10 @@ import { envOf, infoUser } from '../state/shared';
 import type { GameId } from '../state/types';
 import { remote, RemoteError } from '../online/remote';
 import { seasonBoardId, statsCollectionOf, storyBoardId } from '../online/remote/ids';
-
-const hasField = (doc: unknown, name: string): doc is Record<string, unknown> =>
-  doc !== null && typeof doc === 'object' && Object.hasOwn(doc, name);
+import { hasOwnField, isObjectLike } from '../state/guards';
 
 function sameEntry(value: unknown, total: number, best: number): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const entry = value as Record<string, unknown>;
-  return entry.total === total && entry.best === best;
+  return isObjectLike(value) && value.total === total && value.best === best;
 }
 
 /**
@@ -40,7 +36,7 @@ export async function rollOverSeason(
   const name = infoUser.name;
   const oldId = `season_${String(previous)}`;
   const oldDoc = env.dbStatistics[oldId];
-  if (name && hasField(oldDoc, name)) {
+  if (name && hasOwnField(oldDoc, name)) {
     try {
       await remote.deleteField(statsCollectionOf(game), oldId, name);
       const rest = { ...oldDoc };
@@ -95,7 +91,7 @@ export async function checkSeasonBoard(game: GameId, recall: () => void): Promis
       return false;
     }
     const total = cabinet.seasonScore;
-    if (!hasField(doc, name) || !sameEntry(doc[name], total, best)) {
+    if (!hasOwnField(doc, name) || !sameEntry(doc[name], total, best)) {
       const entry = { total, best };
       try {
         await remote.updateFields(collection, id, { [name]: entry });

@@ -5,6 +5,7 @@
  * The evaluation functions change the cabinet they are given in place and return nothing, like every
  * other writer of the shared records; the caller stores the record afterwards.
  */
+import { finiteOr } from '../../state/guards';
 import type { Logic } from '../../state/types';
 
 /** Stored as 0 until earned and as `true` from then on; only `true` counts as earned. */
@@ -139,7 +140,7 @@ type Loose = Record<string, unknown>;
 function raise(cabinet: object, key: string): void {
   const rec = cabinet as Loose;
   const v = rec[key];
-  rec[key] = (typeof v === 'number' && Number.isFinite(v) ? v : 0) + 1;
+  rec[key] = finiteOr(v, 0) + 1;
 }
 
 /**

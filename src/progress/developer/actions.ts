@@ -3,6 +3,7 @@
  * Most change stored values the app reads only at start-up, hence the alerts asking for a restart.
  */
 import { config } from '../../config';
+import { finiteOr } from '../../state/guards';
 import {
   cancelScheduledNotifications,
   listScheduledNotifications,
@@ -112,7 +113,7 @@ export async function clearLives(): Promise<void> {
 }
 
 export async function addTenLives(): Promise<void> {
-  infoUser.lives = (Number.isFinite(infoUser.lives) ? infoUser.lives : 0) + 10;
+  infoUser.lives = finiteOr(infoUser.lives, 0) + 10;
   await storeData(KEYS.infoUser, infoUser);
   alerts.show('Heart increased, refresh application');
 }

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { random } from '../../platform/random';
+import { isObjectLike } from '../../state/guards';
 import { colors } from '../../ui/colors';
 import { LossPanel, WinPanel, winLine } from '../../ui/EndPanel';
 import {
@@ -41,8 +42,7 @@ const challengeKeys = ['logic', 'mode', 'gridSize', 'par'] as const;
 /** The route's Challenge, made sound; a value that had to be replaced is logged with what is played. */
 function readChallenge(params: unknown): TavloChallenge {
   const challenge = readTavloChallenge(params);
-  const given: Partial<Record<string, unknown>> =
-    typeof params === 'object' && params !== null ? params : {};
+  const given = isObjectLike(params) ? params : {};
   if (challengeKeys.some((k) => given[k] !== challenge[k])) {
     log.warn('Game parameters replaced:', params ?? null, 'playing', challenge);
   }
