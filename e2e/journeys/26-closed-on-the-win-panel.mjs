@@ -64,7 +64,7 @@ async function progress(page) {
   };
 }
 
-export async function run({ page, baseUrl, shot }) {
+export async function run({ page, baseUrl, shot, problems }) {
   const week = currentWeek();
   await preparePlayer(page, {
     name: NAME,
@@ -150,6 +150,12 @@ export async function run({ page, baseUrl, shot }) {
   });
   await page.reload();
   await waitForScreen(page, 'Homepage');
+  // The store layer logs each unreadable value at error level, as it should: those two are expected.
+  const expected =
+    /^console error: \[localStore\] getData (gameVersionTavlo|firstAccessTavlo) error:/;
+  const unreadable = problems.filter((p) => expected.test(p));
+  assert.equal(unreadable.length, 2, `expected two unreadable values, saw ${unreadable.length}`);
+  problems.splice(0, problems.length, ...problems.filter((p) => !expected.test(p)));
   assert.equal(await page.getByTestId('screen-RegisterScreen').count(), 0);
   await page.getByText(NAME).waitFor();
   assert.deepEqual(await progress(page), once);
