@@ -11,6 +11,7 @@ import { memoryPersistence } from '../online/remote/persistence';
 import type { SeedDocument } from '../online/remote/seed';
 import { installAlerts, fakeAlerts } from '../platform/alerts';
 import { fakeDevice, installDevice } from '../platform/device';
+import { fakeIdentity, installIdentity } from '../platform/identity';
 import { fakeLinks, installLinks } from '../platform/links';
 import { installLog, memoryLog } from '../platform/log';
 import { installRandom, seededRandom } from '../platform/random';
@@ -64,6 +65,7 @@ export function startupWorld(
   installAlerts(fakeAlerts());
   installLinks(fakeLinks());
   installDevice(fakeDevice({ appVersion: '1.3.0' }));
+  installIdentity(fakeIdentity({ id: 'u1' }));
   installRandom(seededRandom(3));
   resetSharedState();
   cabinets.tavlo = defaultCabinets.tavlo();
@@ -105,6 +107,7 @@ export function leaveStartupWorld(): void {
     installLinks,
     installLog,
     installDevice,
+    installIdentity,
     installRandom,
   ]) {
     reset(null);
