@@ -207,3 +207,26 @@ describe('a game result survives a closed app and counts once', () => {
     expect(world.log.texts('warn').some((l) => l.startsWith('Counting the result'))).toBe(true);
   });
 });
+
+describe('a pending result over a cabinet that fell behind', () => {
+  it('counts once, also when the start that counted it could not remove it', async () => {
+    const phone = await playerPhone();
+    const { moments } = await playToTheEnd(phone, ['', 'tavlo', null, true]);
+    const ended = { ...moments[0].texts };
+    const pending = JSON.parse(ended.pendingResultTavlo) as Record<string, unknown>;
+    // Recorded over a cabinet of 50 finished games; the stored cabinet no longer reads.
+    ended.pendingResultTavlo = JSON.stringify({ ...pending, gamesFinishedBefore: 50 });
+    ended.userCabinet = '{not json';
+
+    const first = startupWorld(ended);
+    first.kv.failing.add('removeItem');
+    await first.run();
+    expect(first.stored('userCabinet')).toMatchObject({ gamesWon: 1, gamesFinished: 1 });
+    expect(first.stored('pendingResultTavlo')).toMatchObject({ gamesFinishedBefore: 0 });
+
+    const second = startupWorld(textsOf(first.kv));
+    await second.run();
+    expect(second.stored('userCabinet')).toMatchObject({ gamesWon: 1, gamesFinished: 1 });
+    expect(second.stored('pendingResultTavlo')).toBeUndefined();
+  });
+});

@@ -187,36 +187,31 @@ function countInCabinet(game: GameId, result: PendingResult, now: number): void 
   }
 }
 
-/** What a bookkeeping shows while it runs; none at start-up. */
-interface Showing {
-  controls: GameControls;
-}
-
 /**
- * The loss bookkeeping's counting. Nothing waits on screen; the pending result goes only once the
- * cabinet holding the loss is stored.
+ * The loss bookkeeping's counting. On screen (`controls` given) nothing waits; the pending result
+ * goes only once the cabinet holding the loss is stored.
  */
 async function countLoss(
   game: GameId,
   pending: PendingResult,
   now: number,
-  showing: Showing | null,
-) {
+  controls: GameControls | null,
+): Promise<void> {
   const result = await alignedWithCabinet(game, pending);
   countInCabinet(game, result, now);
   const stored = storeCabinet(game).then(() => clearPendingResult(game, result.id));
-  if (!showing) await stored;
+  if (!controls) await stored;
 }
 
 /**
- * The win bookkeeping's counting and stores, in the order of the sequence. On screen, a training
- * win leaves before its cabinet is stored, and a counted win waits for every store.
+ * The win bookkeeping's counting and stores, in the order of the sequence. On screen (`controls`
+ * given), a training win leaves before its cabinet is stored; otherwise every store is waited for.
  */
 async function countWin(
   game: GameId,
   pending: PendingResult,
   now: number,
-  showing: Showing | null,
+  controls: GameControls | null,
 ): Promise<void> {
   const env = envOf(game);
   const keys = keysOf(game);
@@ -230,13 +225,13 @@ async function countWin(
 
   if (context === null) {
     countInCabinet(game, result, now);
-    showing?.controls.hidePanel();
+    controls?.hidePanel();
     const stored = storeCabinet(game).then(() => clearPendingResult(game, result.id));
-    if (!showing) await stored;
+    if (!controls) await stored;
     return;
   }
 
-  showing?.controls.setSaving(true);
+  controls?.setSaving(true);
   // Re-read after each wait: the record may have been replaced meanwhile.
   await rollOverSeason(game, { resetOnFailure: true });
   countInCabinet(game, result, now);
@@ -278,7 +273,7 @@ export function loseGame(finished: FinishedGame, controls: GameControls): Promis
     const env = envOf(game);
     const pending = pendingFor(finished, 'lost');
     clearFlags(env);
-    await countLoss(game, pending, clock.now(), { controls });
+    await countLoss(game, pending, clock.now(), controls);
     controls.hidePanel();
     // A lost chapter leaves the step where it was.
     return pending.context?.kind === 'story'
@@ -292,13 +287,12 @@ export function winGame(finished: FinishedGame, controls: GameControls): Promise
   return once(game, async () => {
     const env = envOf(game);
     const pending = pendingFor(finished, 'won');
-    const showing = { controls };
     if (pending.context === null) {
-      await countWin(game, pending, clock.now(), showing);
+      await countWin(game, pending, clock.now(), controls);
       return BACK;
     }
     try {
-      await countWin(game, pending, clock.now(), showing);
+      await countWin(game, pending, clock.now(), controls);
       await sleep(WIN_PAUSE_SECONDS);
       controls.hidePanel();
       // All three flags go: whatever was set belonged to this game.
