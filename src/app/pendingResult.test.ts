@@ -2,6 +2,7 @@ import { publishScore } from '../online/publish';
 import { installKeyValueStore, type KeyValueStore } from '../platform/storage';
 import { cabinets } from '../progress/cabinets';
 import {
+  leaveGame,
   loseGame,
   recordGameEnd,
   winGame,
@@ -229,4 +230,56 @@ describe('a pending result over a cabinet that fell behind', () => {
     expect(second.stored('userCabinet')).toMatchObject({ gamesWon: 1, gamesFinished: 1 });
     expect(second.stored('pendingResultTavlo')).toBeUndefined();
   });
+});
+
+describe('leaving instead of pressing the button', () => {
+  it('drops the recorded result: the game counts as left, at once and at the next start', async () => {
+    const world = startupWorld(await playerPhone());
+    await world.run();
+    envOf('tavlo').weekly.ongoing = true;
+    const finished = {
+      game: 'tavlo' as const,
+      challenge: CHALLENGE.tavlo,
+      score: 700,
+      startTime: STARTED,
+    };
+    await recordGameEnd(finished, 'won');
+    expect(world.stored('pendingResultTavlo')).toMatchObject({ outcome: 'won', score: 700 });
+    // The system back button put the panel away; the back arrow leaves the game.
+    await leaveGame('tavlo');
+    await jest.runAllTimersAsync();
+    expect(world.stored('pendingResultTavlo')).toBeUndefined();
+
+    const next = startupWorld(textsOf(world.kv));
+    await next.run();
+    expect(next.stored('userCabinet')).toMatchObject({ gamesLeft: 1, gamesWon: 0, seasonScore: 0 });
+    expect(publish).not.toHaveBeenCalled();
+  });
+});
+
+describe('a result counted days after the game', () => {
+  it.each([
+    [
+      'weekly',
+      { weeklyChallengesWon: [20], weeklyChallengesPlayed: 1 },
+      [[700, 'weekly_20', 'tavlo']],
+    ],
+    ['daily', { dailyChallengesWon: [140], dailyChallengesPlayed: 1 }, []],
+  ] as const)(
+    'a %s win counts for the week and day it was played',
+    async (context, counters, published) => {
+      const phone = await playerPhone();
+      const { moments } = await playToTheEnd(phone, ['', 'tavlo', context, true]);
+      publish.mockClear();
+      // Eight days later: week 21, day 148.
+      jest.setSystemTime(NOW + 8 * 86_400_000);
+      const world = startupWorld(moments[0].texts);
+      await world.run();
+      expect(world.stored('userCabinet')).toMatchObject(counters);
+      expect(publish.mock.calls).toEqual(published);
+      expect(world.stored('dailyWonChallengesTavlo')).toEqual(
+        context === 'daily' ? ['2025-05-01', '2025-05-20'] : ['2025-05-01'],
+      );
+    },
+  );
 });
