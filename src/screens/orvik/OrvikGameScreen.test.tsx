@@ -297,6 +297,11 @@ describe('dead board', () => {
     expect(panelTitle()).toHaveTextContent('You lost ☹');
     expect(screen.getByText('No more combinations available in the grid.')).toBeTruthy();
     expect(screen.getByText("You didn't make it to the goal!")).toBeTruthy();
+    // Recorded when the game ended, before the panel's button.
+    expect(mocked.recordGameEnd).toHaveBeenLastCalledWith(
+      expect.objectContaining({ game: 'orvik', score: 2 }),
+      'lost',
+    );
   });
 
   it('keeps one check pending: a change during the wait is seen when it fires', () => {
@@ -317,6 +322,10 @@ describe('dead board', () => {
     expect(panelTitle()).toHaveTextContent('Winner');
     expect(screen.getByText('Great job in just 120 sec!')).toBeTruthy();
     expect(screen.getAllByText('Score: 104')).toHaveLength(2);
+    expect(mocked.recordGameEnd).toHaveBeenLastCalledWith(
+      expect.objectContaining({ game: 'orvik', score: 104 }),
+      'won',
+    );
   });
 });
 
