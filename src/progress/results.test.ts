@@ -8,6 +8,7 @@ import { defaultCabinetTavlo } from './cabinets/tavlo';
 import {
   leaveGame,
   loseGame,
+  recordGameEnd,
   winGame,
   type FinishedGame,
   type GameControls,
@@ -326,6 +327,27 @@ describe('winning', () => {
     tavloEnv().weekly.ongoing = false;
     await run(winGame(finished('tavlo', 100), controls()));
     expect(cabinets.tavlo.gamesWon).toBe(2);
+  });
+
+  it('a second press after a failed step finishes the same game without counting it again', async () => {
+    publish.mockRejectedValueOnce(new Error('boom'));
+    tavloEnv().weekly.ongoing = true;
+    tavloEnv().weeklyChallenge.week = 12;
+    const recorded = recordGameEnd(finished('tavlo', 100), 'won');
+    await jest.runAllTimersAsync();
+    await recorded;
+    const first = winGame(finished('tavlo', 100), controls()).catch(() => null);
+    await jest.runAllTimersAsync();
+    await first;
+    await run(winGame(finished('tavlo', 100), controls()));
+    expect(cabinets.tavlo).toMatchObject({
+      gamesWon: 1,
+      gamesFinished: 1,
+      weeklyChallengesPlayed: 1,
+      seasonScore: 100,
+    });
+    expect(publish).toHaveBeenCalledTimes(2);
+    expect(store.data.has('pendingResultTavlo')).toBe(false);
   });
 });
 
