@@ -329,6 +329,17 @@ describe('winning', () => {
     expect(cabinets.tavlo.gamesWon).toBe(2);
   });
 
+  it('records no result while the game is being counted', async () => {
+    tavloEnv().weekly.ongoing = true;
+    const counting = follow(winGame(finished('tavlo', 100), controls()));
+    await jest.advanceTimersByTimeAsync(5);
+    const recorded = recordGameEnd(finished('tavlo', 100), 'won');
+    await jest.runAllTimersAsync();
+    await Promise.all([counting, recorded]);
+    expect(store.data.has('pendingResultTavlo')).toBe(false);
+    expect(events).not.toContain('store pendingResultTavlo');
+  });
+
   it('a second press after a failed step finishes the same game without counting it again', async () => {
     publish.mockRejectedValueOnce(new Error('boom'));
     tavloEnv().weekly.ongoing = true;

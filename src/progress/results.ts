@@ -113,6 +113,8 @@ export function recordGameEnd(
   finished: FinishedGame,
   outcome: PendingResult['outcome'],
 ): Promise<void> {
+  // While the game is being counted, a record would outlive the bookkeeping and count it again.
+  if (running.has(finished.game)) return Promise.resolve();
   return storePendingResult(finished.game, resultOf(finished, outcome));
 }
 

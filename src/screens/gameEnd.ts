@@ -67,6 +67,9 @@ export function useGameEnd({
   const [panelVisible, setPanelVisible] = useState(false);
   const [saving, setSaving] = useState(false);
   const ending = useRef(false);
+  // Once a bookkeeping has counted the game, a late end trigger (the dead-board check's timer) must
+  // not record it again: the next start would count it a second time.
+  const over = useRef(false);
   const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
 
   const ctx = endingCtx ?? contextOf(game);
@@ -80,6 +83,7 @@ export function useGameEnd({
 
   const showEnd = useCallback(
     (won: boolean) => {
+      if (over.current || ending.current) return;
       // Issued before the panel is asked for, so a closed app finds the result at its next start.
       void recordGameEnd(finished(), won ? 'won' : 'lost');
       setPanelVisible(true);
@@ -95,7 +99,9 @@ export function useGameEnd({
       setEndingCtx(contextOf(game));
       task()
         .then((exit) => {
-          if (exit) followGameExit(navigation, exit, HOME[game]);
+          if (!exit) return;
+          over.current = true;
+          followGameExit(navigation, exit, HOME[game]);
         })
         .catch((e: unknown) => {
           log.error('Game bookkeeping failed', e);

@@ -421,6 +421,27 @@ describe('leaving the game', () => {
     expect(panelTitle()).toBeNull();
   });
 
+  it('records nothing more once the button has run: a late dead-board check must not bring the game back', async () => {
+    orvikEnv.weekly.ongoing = true;
+    let finish = () => {};
+    mocked.winGame.mockImplementationOnce(async (_game, controls) => {
+      controls.setSaving(true);
+      await new Promise<void>((resolve) => (finish = resolve));
+      controls.setSaving(false);
+      return { to: 'back' };
+    });
+    renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 100 }, MEN);
+    mergeRow(0);
+    mergeRow(1);
+    expect(mocked.recordGameEnd).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('end-exit'));
+    // The board is dead now; its check fires while the bookkeeping runs, and after it.
+    advance(1000);
+    await act(async () => finish());
+    advance(1000);
+    expect(mocked.recordGameEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('the loss button and the back arrow run their bookkeeping and leave', async () => {
     for (const [leave, alone] of [
       ['lose', false],
