@@ -19,11 +19,12 @@ import { currentWeek, preparePlayer } from '../e2e/lib/player.mjs';
 import { changeRemoteDocuments } from '../e2e/lib/remote.mjs';
 import { findRun } from '../e2e/lib/tavlo.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { exportApp } from '../scripts/export.mjs';
 import { serve } from '../scripts/serve.mjs';
 
 const RATES = [1, 4];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 12);
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 20);
 /** The start-up's fixed minimum, which the returning-player figure leaves out. */
 const STARTUP_MINIMUM_MS = 2000;
 const PLAYERS = 20_000;
@@ -39,17 +40,15 @@ if (!executablePath) {
   process.exit(0);
 }
 
-function exportWeb(cwd, dir) {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
-    { cwd, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);
-}
 if (process.env.BENCH_SKIP_EXPORT !== '1') {
-  exportWeb(root, appDir);
-  exportWeb(join(root, 'bench', 'bare'), bareDir);
+  await exportApp({ outputDir: appDir, quiet: true });
+  // The bare app is a project of its own; it reads no settings.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDir], {
+    cwd: join(root, 'bench', 'bare'),
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('web export of bench/bare failed');
 }
 
 // ---- figures
