@@ -2,8 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import gears from '../../assets/animations/gears.json';
-import tavloLogo from '../../assets/animations/tavloLogo.json';
 import { appUpdate } from '../platform/appUpdate';
 import { links, storePageUrl } from '../platform/links';
 import { Animation } from '../ui/Animation';
@@ -17,7 +15,7 @@ export function Maintenance() {
   return (
     <View style={styles.page} testID="screen-Maintenance">
       <Title size={20}>App under maintenance</Title>
-      <Animation source={gears} width={150} />
+      <Animation name="gears" width={150} />
       <Text style={styles.text}>Please try again later</Text>
       <Text style={styles.text}>We apologize for the inconvenience</Text>
     </View>
@@ -37,7 +35,7 @@ export function WaitForUpdate() {
   return (
     <View style={styles.page} testID="screen-WaitForUpdate">
       <View style={styles.row}>
-        <Animation source={tavloLogo} width={Math.round(width * 0.3)} />
+        <Animation name="tavloLogo" width={Math.round(width * 0.3)} />
         <Title size={30}>{'TAVLO\nUPDATE'}</Title>
       </View>
       <Text style={styles.heading}>Time for an update!</Text>

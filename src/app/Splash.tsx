@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import splashAnimation from '../../assets/animations/splash.json';
 import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
@@ -34,11 +33,7 @@ export function Splash() {
       <Title size={45} testID="splash-title">
         TAVLO
       </Title>
-      <Animation
-        source={splashAnimation}
-        width={Math.round(width * 0.7)}
-        testID="splash-animation"
-      />
+      <Animation name="splash" width={Math.round(width * 0.7)} testID="splash-animation" />
     </View>
   );
 }

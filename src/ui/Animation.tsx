@@ -1,13 +1,18 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { AnimationObject } from 'lottie-react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { prepareAnimationRuntime } from './lottieRuntime';
+import { log } from '../platform/log';
+import { type AnimationName, loadAnimation, loadedAnimation } from './animations';
 
-prepareAnimationRuntime();
+const AnimationPlayer = lazy(() => import('./AnimationPlayer'));
 
-/** A vector animation from JSON data, looping or played once. */
+/**
+ * A vector animation, looping or played once. Its box takes its place at once; the drawing appears
+ * when its data and the player have loaded.
+ */
 export function Animation({
-  source,
+  name,
   width,
   height = width,
   loop = true,
@@ -15,7 +20,7 @@ export function Animation({
   testID,
   onFinish,
 }: {
-  source: AnimationObject;
+  name: AnimationName;
   width: number;
   height?: number;
   loop?: boolean;
@@ -23,18 +28,36 @@ export function Animation({
   testID?: string;
   onFinish?: () => void;
 }) {
-  const size = { width, height };
+  const [got, setGot] = useState<{ name: AnimationName; data: AnimationObject } | null>(null);
+  const source = got?.name === name ? got.data : loadedAnimation(name);
+  useEffect(() => {
+    let live = true;
+    loadAnimation(name).then(
+      (data) => live && setGot({ name, data }),
+      (e: unknown) => log.warn('Animation could not be loaded', name, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name]);
   return (
-    <View style={[size, style]} testID={testID} accessible={false} pointerEvents="none">
-      <LottieView
-        source={source}
-        autoPlay
-        loop={loop}
-        style={size}
-        // The web player ignores `style`.
-        webStyle={Platform.OS === 'web' ? size : undefined}
-        onAnimationFinish={onFinish ? () => onFinish() : undefined}
-      />
+    <View
+      style={[{ width, height }, style]}
+      testID={testID}
+      accessible={false}
+      pointerEvents="none"
+    >
+      {source ? (
+        <Suspense fallback={null}>
+          <AnimationPlayer
+            source={source}
+            width={width}
+            height={height}
+            loop={loop}
+            onFinish={onFinish}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -2,9 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import celebration from '../../assets/animations/celebration.json';
-import gameOver from '../../assets/animations/gameOver.json';
-import noConnection from '../../assets/animations/noConnection.json';
 import type { Logic } from '../state/types';
 import { Animation } from './Animation';
 import { colors } from './colors';
@@ -117,11 +114,11 @@ export function WinPanel({
       <Text style={styles.line}>{line}</Text>
       <Text style={styles.score}>Score: {score}</Text>
       <StartsLater>
-        <Animation source={celebration} width={150} loop={false} />
+        <Animation name="celebration" width={150} loop={false} />
       </StartsLater>
       {showsOfflineNote(ctx) ? (
         <View style={styles.offline} testID="end-offline">
-          <Animation source={noConnection} width={48} />
+          <Animation name="noConnection" width={48} />
           <Text style={styles.small}>No internet connection...</Text>
           <Text style={styles.small}>
             Your score will be saved and uploaded as soon as you&apos;re back online
@@ -157,7 +154,7 @@ export function LossPanel({
         </Text>
       ))}
       <StartsLater>
-        <Animation source={gameOver} width={217} height={112} loop={false} />
+        <Animation name="gameOver" width={217} height={112} loop={false} />
       </StartsLater>
       <Text style={styles.line}>Try again</Text>
       <Text style={styles.line}>You&apos;ll do better, don&apos;t worry 🤞</Text>

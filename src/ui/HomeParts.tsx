@@ -1,6 +1,6 @@
 /** The pieces both home screens and their welcome panels are drawn from. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { AnimationObject } from 'lottie-react-native';
+import type { AnimationName } from './animations';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +15,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import noConnection from '../../assets/animations/noConnection.json';
 import { DialogBubble } from './DialogBubble';
 import { Animation } from './Animation';
 import { colors } from './colors';
@@ -243,7 +242,7 @@ export function PowerPicture({
 export function OfflineSign() {
   return (
     <View style={styles.offline} testID="offline-sign">
-      <Animation source={noConnection} width={48} />
+      <Animation name="noConnection" width={48} />
     </View>
   );
 }
@@ -258,7 +257,7 @@ export function TitleBlock({
   onTap,
 }: {
   title: string;
-  logo: AnimationObject;
+  logo: AnimationName;
   name: string | null;
   nameColor: string;
   switching: boolean;
@@ -278,7 +277,7 @@ export function TitleBlock({
       ) : (
         <>
           <View style={styles.titleRow}>
-            <Animation source={logo} width={64} />
+            <Animation name={logo} width={64} />
             <Title size={44}>{title}</Title>
           </View>
           {name ? <Text style={[styles.name, { color: nameColor }]}>{name}</Text> : null}

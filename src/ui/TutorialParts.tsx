@@ -5,7 +5,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import downArrow from '../../assets/animations/downArrow.json';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { DISPLAY_FONT } from '../platform/fonts';
 import { Animation } from './Animation';
@@ -192,7 +191,7 @@ export function ScrollHint({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
     <View style={styles.hint}>
-      <Animation source={downArrow} width={100} testID="scroll-hint" />
+      <Animation name="downArrow" width={100} testID="scroll-hint" />
     </View>
   );
 }

@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import tavloLogo from '../../../assets/animations/tavloLogo.json';
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import { config } from '../../config';
 import { links } from '../../platform/links';
@@ -60,7 +59,7 @@ export function RegisterScreen() {
       testID="screen-RegisterScreen"
     >
       <View style={styles.row}>
-        <Animation source={tavloLogo} width={Math.round(width * 0.3)} />
+        <Animation name="tavloLogo" width={Math.round(width * 0.3)} />
         <Title size={30}>{'Welcome to\nTAVLO'}</Title>
       </View>
       <Title size={24}>First time here?</Title>

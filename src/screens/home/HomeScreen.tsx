@@ -4,7 +4,7 @@
  */
 import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AnimationObject } from 'lottie-react-native';
+import type { AnimationName } from '../../ui/animations';
 import {
   useCallback,
   useEffect,
@@ -60,7 +60,7 @@ export interface HomeGame extends HomeRecords {
   route: 'Homepage' | 'HomepageOrvik';
   otherHome: 'Homepage' | 'HomepageOrvik';
   title: string;
-  logo: AnimationObject;
+  logo: AnimationName;
   /** The player's name and the switch overlay. */
   accent: string;
   overlay: string;

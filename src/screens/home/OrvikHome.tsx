@@ -1,4 +1,3 @@
-import diamond from '../../../assets/animations/diamond.json';
 import { countTrophiesOrvik } from '../../progress/trophies/orvik';
 import { KEYS } from '../../state/keys';
 import { firstTutorialOrvik, infoUser, orvikEnv } from '../../state/shared';
@@ -14,7 +13,7 @@ const orvikHome: HomeGame = {
   route: 'HomepageOrvik',
   otherHome: 'Homepage',
   title: 'ORVIK',
-  logo: diamond,
+  logo: 'diamond',
   accent: homeColors.purple,
   overlay: homeColors.purple,
   switchLine: 'Passing to Tavlo',

@@ -1,4 +1,3 @@
-import diamond from '../../../assets/animations/diamond.json';
 import { orvikEnv } from '../../state/shared';
 import { markWelcomeSeen } from '../../progress/home';
 import { Animation } from '../../ui/Animation';
@@ -15,7 +14,7 @@ import type { WelcomePanelProps } from './HomeScreen';
 
 function pages(hearts: number): WelcomePage[] {
   return [
-    { bubble: 'ORVIK', body: <Animation source={diamond} width={150} /> },
+    { bubble: 'ORVIK', body: <Animation name="diamond" width={150} /> },
     {
       bubble: 'SAME GAME',
       body: <BigButtons week={orvikEnv.weeklyChallenge.week} labelColor={homeColors.lightGreen} />,

@@ -1,4 +1,3 @@
-import tavloLogo from '../../../assets/animations/tavloLogo.json';
 import { countTrophiesTavlo } from '../../progress/trophies/tavlo';
 import { KEYS } from '../../state/keys';
 import { firstTutorialTavlo, infoUser, tavloEnv } from '../../state/shared';
@@ -14,7 +13,7 @@ const tavloHome: HomeGame = {
   route: 'Homepage',
   otherHome: 'HomepageOrvik',
   title: 'TAVLO',
-  logo: tavloLogo,
+  logo: 'tavloLogo',
   accent: homeColors.orangeRed,
   overlay: homeColors.steelBlue,
   switchLine: 'Passing to Orvik',

@@ -1,6 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import tavloLogo from '../../../assets/animations/tavloLogo.json';
 import { tavloEnv } from '../../state/shared';
 import { markWelcomeSeen } from '../../progress/home';
 import { Animation } from '../../ui/Animation';
@@ -33,7 +32,7 @@ function pages(hearts: number): WelcomePage[] {
       bubble: 'SWITCH',
       body: (
         <View style={styles.logo}>
-          <Animation source={tavloLogo} width={64} />
+          <Animation name="tavloLogo" width={64} />
           <Title size={44} style={styles.light}>
             TAVLO
           </Title>

@@ -16,8 +16,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
-import fireworks from '../../../assets/animations/fireworks.json';
-import medal from '../../../assets/animations/medal.json';
 import { resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { sendStoryFinishedNotice } from '../../online/storyNotice';
@@ -197,9 +195,9 @@ function CelebrationPanel({
       >
         <View style={styles.card}>
           {kind === 'final' ? (
-            <Animation source={medal} width={160} loop={false} />
+            <Animation name="medal" width={160} loop={false} />
           ) : (
-            <Animation source={fireworks} width={160} />
+            <Animation name="fireworks" width={160} />
           )}
           <Text style={styles.celebrationText}>{text}</Text>
         </View>
