@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { setNotificationPresentation } from '../online/notifications';
@@ -13,6 +12,7 @@ import { notifications } from '../platform/notifications';
 import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef } from '../navigation/navigation';
 import { startNetworkWatcher } from './networkWatcher';
 import { ROUTES, SCREEN_OPTIONS } from './routeTable';
@@ -51,7 +51,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
-        <GestureHandlerRootView style={styles.frame}>
+        <GestureRoot style={styles.frame}>
           <ErrorBoundary>
             <StatusBar hidden />
             <NavigationContainer ref={navigationRef} fallback={<Loading />}>
@@ -68,7 +68,7 @@ export function App() {
             </NavigationContainer>
             <AlertHost />
           </ErrorBoundary>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaView>
     </SafeAreaProvider>
   );

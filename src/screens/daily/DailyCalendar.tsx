@@ -11,7 +11,9 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The calendar alone: the package's index also brings its agenda and timeline with their lists.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 import ConfettiCannon from 'react-native-confetti-cannon';
 
 import { DISPLAY_FONT } from '../../platform/fonts';
