@@ -1,6 +1,6 @@
 // Run through bench/tavlo-screen.bench.mjs, not by the test suite: counts how many board cells redraw
 // on a tap, a confirmed run and a magic wand on a 14x14 board, and times those commits.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../src/ui/Icon';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -62,7 +62,7 @@ function measure(label: string, runs: number, action: (i: number) => void, prepa
 
 it('prints cell redraws per action on a 14x14 board', async () => {
   // Load the icon font first, so its late update stays out of the figures.
-  render(<MaterialCommunityIcons name="eraser" />);
+  render(<Icon name="eraser" />);
   await act(async () => undefined);
   installRandom(allYellow);
   render(

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -7,6 +6,7 @@ import { clipboard } from '../platform/clipboard';
 import { log } from '../platform/log';
 import { infoUser } from '../state/shared';
 import { sleep } from '../state/calendar';
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
 
 const appIcon = require('../../assets/icon.png');
@@ -75,11 +75,7 @@ export function ErrorScreen() {
           <ActivityIndicator color="#fff" testID="copy-email-busy" />
         ) : (
           <>
-            <MaterialCommunityIcons
-              name={greenTick ? 'check-bold' : 'content-copy'}
-              size={20}
-              color="#fff"
-            />
+            <Icon name={greenTick ? 'check-bold' : 'content-copy'} size={20} color="#fff" />
             <Text style={styles.buttonText}>{label}</Text>
           </>
         )}

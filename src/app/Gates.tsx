@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { links, storePageUrl } from '../platform/links';
 import { Animation } from '../ui/Animation';
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { Title } from '../ui/Title';
 import { useAvoidBackNav } from '../navigation/avoidBackNav';
@@ -49,7 +49,7 @@ export function WaitForUpdate() {
         style={styles.button}
         testID="open-store"
       >
-        <MaterialCommunityIcons name="cellphone-arrow-down" size={44} color={colors.primary} />
+        <Icon name="cellphone-arrow-down" size={44} color={colors.primary} />
       </Pressable>
     </View>
   );

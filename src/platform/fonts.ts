@@ -1,10 +1,13 @@
 import { LuckiestGuy_400Regular } from '@expo-google-fonts/luckiest-guy';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 /** Alias of the display font every title uses. */
 export const DISPLAY_FONT = 'fatty';
+
+/** The app's icon font: only the glyphs its screens draw (scripts/make-icon-font.mjs). */
+export const ICON_FONT = 'tavlo-icons';
+export const ICON_FONT_FILE: number = require('../../assets/fonts/icons.ttf');
 
 export interface FontsAndSplash {
   /** Loads the display font (and the icon font, so icons never draw as boxes first). */
@@ -15,7 +18,7 @@ export interface FontsAndSplash {
 
 const expoFonts: FontsAndSplash = {
   loadFonts: () =>
-    Font.loadAsync({ [DISPLAY_FONT]: LuckiestGuy_400Regular, ...MaterialCommunityIcons.font }),
+    Font.loadAsync({ [DISPLAY_FONT]: LuckiestGuy_400Regular, [ICON_FONT]: ICON_FONT_FILE }),
   keepSplash: async () => {
     await SplashScreen.preventAutoHideAsync();
   },

@@ -1,7 +1,7 @@
 /** The two controls of the screens that start counted games: Play and the hearts shown. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton } from './IconButton';
 
@@ -22,7 +22,7 @@ export function CountedPlayButton({
       testID="play"
       style={({ pressed }) => [styles.play, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
     >
-      <MaterialCommunityIcons name="play-circle-outline" size={56} color={colors.primary} />
+      <Icon name="play-circle-outline" size={56} color={colors.primary} />
       <Text style={styles.playText}>Play</Text>
     </Pressable>
   );

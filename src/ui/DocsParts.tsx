@@ -1,9 +1,9 @@
 /** Pieces both rules pages share: the page, sections, sample cells, display-only buttons, bullets. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DISPLAY_FONT } from '../platform/fonts';
+import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton, type IconName } from './IconButton';
 import { Title } from './Title';
@@ -102,7 +102,7 @@ export function TutorialSection({ onOpen }: { onOpen: () => void }) {
         onPress={onOpen}
         style={({ pressed }) => [styles.tutorialButton, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="school" size={24} color="#fff" />
+        <Icon name="school" size={24} color="#fff" />
         <Text style={styles.tutorialText}>Tutorial</Text>
       </Pressable>
     </View>
@@ -121,7 +121,7 @@ export function DisplayButton({
 }) {
   return (
     <View style={styles.displayButton} accessible accessibilityLabel={lines.join(' ')}>
-      <MaterialCommunityIcons name={icon} size={34} color={color} />
+      <Icon name={icon} size={34} color={color} />
       {lines.map((line) => (
         <Text key={line} style={styles.tiny}>
           {line}
@@ -151,7 +151,7 @@ export function ActionBullet({
     <View style={styles.bullet}>
       <View style={styles.bulletHead}>
         <Text style={styles.text}>‣ </Text>
-        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <Icon name={icon} size={20} color={color} />
         <Text style={[styles.text, styles.bold, { color }]}> {name}</Text>
       </View>
       {children}
@@ -172,7 +172,7 @@ export function ModeBullet({
   return (
     <View style={styles.bullet}>
       <View style={styles.bulletHead}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.text} />
+        <Icon name={icon} size={22} color={colors.text} />
         <Text style={[styles.text, styles.bold]}> {name}</Text>
       </View>
       {children}
@@ -183,7 +183,7 @@ export function ModeBullet({
 export function DisplayIcon({ icon }: { icon: IconName }) {
   return (
     <View style={styles.displayIcon}>
-      <MaterialCommunityIcons name={icon} size={34} color={colors.text} />
+      <Icon name={icon} size={34} color={colors.text} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Logic } from '../state/types';
 import { Animation } from './Animation';
+import { Icon } from './Icon';
 import { colors } from './colors';
 import { Panel } from './Panel';
 import { Title } from './Title';
@@ -81,7 +81,7 @@ function ExitButton({
         <ActivityIndicator color="#fff" testID="end-exit-busy" />
       ) : (
         <>
-          <MaterialCommunityIcons name="exit-run" size={22} color="#fff" />
+          <Icon name="exit-run" size={22} color="#fff" />
           <Text style={styles.exitText}>{label}</Text>
         </>
       )}

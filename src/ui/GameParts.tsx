@@ -1,10 +1,10 @@
 /** The frame both game screens share: goal line, score, scrolling board, warning bubble. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Logic } from '../state/types';
 import { CountdownTimer } from './CountdownTimer';
+import { Icon } from './Icon';
 import { colors } from './colors';
 import type { IconName } from './IconButton';
 
@@ -58,7 +58,7 @@ export function GoalLine({
   }
   return (
     <View style={styles.goal} testID="goal-line" accessible accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={28} color={colors.text} />
+      <Icon name={icon} size={28} color={colors.text} />
       <Text style={styles.goalText} testID="goal-value">
         {text}
       </Text>

@@ -1,5 +1,5 @@
 /** The pieces both home screens and their welcome panels are drawn from. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import type { AnimationName } from './animations';
 import { useState, type ReactNode } from 'react';
 import {
@@ -112,7 +112,7 @@ export function BigButton({
         style={[styles.big, { width: side, height: side }]}
         testID={onPress ? `home-${label}` : undefined}
       >
-        <MaterialCommunityIcons name={icon} size={Math.round(side * 0.55)} color={colors.text} />
+        <Icon name={icon} size={Math.round(side * 0.55)} color={colors.text} />
         {week !== undefined ? (
           <Text
             style={[styles.week, { marginLeft: Math.round(side * 0.09) }]}
@@ -191,7 +191,7 @@ export function BarButton({
       style={styles.bar}
     >
       <View>
-        <MaterialCommunityIcons name={icon} size={36} color={color} />
+        <Icon name={icon} size={36} color={color} />
         {dot ? <View style={styles.dot} testID="trophies-dot" /> : null}
       </View>
       <Text style={[styles.barLabel, { color: disabled ? homeColors.disabledLabel : color }]}>
@@ -211,7 +211,7 @@ export function HeartsButton({ hearts, onPress }: { hearts: number; onPress?: ()
         accessible={!onPress}
         accessibilityLabel={onPress ? undefined : label}
       >
-        <MaterialCommunityIcons name="heart" size={26} color="#fff" />
+        <Icon name="heart" size={26} color="#fff" />
         <Text style={styles.heartsText}>{hearts}</Text>
       </View>
     </Pressy>
@@ -230,7 +230,7 @@ export function PowerPicture({
 }) {
   return (
     <View style={styles.power} accessible accessibilityLabel={countLabel(label, badge)}>
-      <MaterialCommunityIcons name={icon} size={40} color="#fff" />
+      <Icon name={icon} size={40} color="#fff" />
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{badge}</Text>
       </View>
@@ -353,7 +353,7 @@ export function WelcomePanel({
             hitSlop={8}
             style={styles.welcomeBack}
           >
-            <MaterialCommunityIcons name="arrow-left-circle" size={44} color="#fff" />
+            <Icon name="arrow-left-circle" size={44} color="#fff" />
           </Pressable>
         ) : null}
       </View>
@@ -367,7 +367,7 @@ export function PictureRow({ children }: { children: ReactNode }) {
 }
 
 export function ArrowPicture({ icon }: { icon: IconName }) {
-  return <MaterialCommunityIcons name={icon} size={40} color="#fff" style={styles.arrow} />;
+  return <Icon name={icon} size={40} color="#fff" style={styles.arrow} />;
 }
 
 /** Welcome-panel picture: the hearts button pointing down at the powers a game starts with. */

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { colors } from './colors';
 import { countLabel } from './countLabel';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 /**
  * A pressable icon with an optional count badge. The label names the action for screen readers;
@@ -48,7 +48,7 @@ export const IconButton = memo(function IconButton({
         style,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
       {badge !== undefined ? (
         <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText}>{badge}</Text>

@@ -1,5 +1,4 @@
 /** The widgets both training screens are built from: toggle rows, the goal stepper, title and Play. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useState } from 'react';
@@ -7,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { RootStackParamList } from '../navigation/routes';
 import type { Logic } from '../state/types';
+import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton, type IconName } from './IconButton';
 import { Title } from './Title';
@@ -63,7 +63,7 @@ const Toggle = memo(function Toggle({
       style={[styles.toggle, { width }, chosen && styles.toggleChosen]}
     >
       {icon ? (
-        <MaterialCommunityIcons name={icon} size={24} color={tint} />
+        <Icon name={icon} size={24} color={tint} />
       ) : (
         <Text style={[styles.toggleText, { color: tint }]}>{label}</Text>
       )}
@@ -150,7 +150,7 @@ export function TrainingHeader({ onBack }: { onBack: () => void }) {
         <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} testID="back" />
       </View>
       <View style={styles.titleRow} accessible={false}>
-        <MaterialCommunityIcons name="dumbbell" size={34} color={colors.text} />
+        <Icon name="dumbbell" size={34} color={colors.text} />
         <Title size={34}>Training</Title>
       </View>
     </>
@@ -166,7 +166,7 @@ export function PlayButton({ onPress }: { onPress: () => void }) {
       testID="play"
       style={({ pressed }) => [styles.play, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="play-circle-outline" size={64} color={colors.primary} />
+      <Icon name="play-circle-outline" size={64} color={colors.primary} />
       <Text style={styles.playText}>Play</Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
 /** Pieces both tutorials share: the page frame, prose styles, the "GREAT!" banner and the endings. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { DISPLAY_FONT } from '../platform/fonts';
 import { Animation } from './Animation';
+import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton } from './IconButton';
 import { Title } from './Title';
@@ -229,17 +229,17 @@ export function TutorialEnding({
       <Paragraph>{detailsLine}</Paragraph>
       <View style={styles.pathRow}>
         <View style={styles.userButton} accessible accessibilityLabel="User">
-          <MaterialCommunityIcons name="account-circle" size={30} color="#fff" />
+          <Icon name="account-circle" size={30} color="#fff" />
           <Text style={styles.smallButtonText}>User</Text>
         </View>
-        <MaterialCommunityIcons name="arrow-right-bold" size={30} color={colors.muted} />
+        <Icon name="arrow-right-bold" size={30} color={colors.muted} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="How to play"
           onPress={() => navigation.navigate(docsRoute, { fromTutorial: true })}
           style={({ pressed }) => [styles.howToButton, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="book-open-page-variant-outline" size={30} color="#fff" />
+          <Icon name="book-open-page-variant-outline" size={30} color="#fff" />
           <Text style={styles.smallButtonText}>How to</Text>
           <Text style={styles.smallButtonText}>play</Text>
         </Pressable>
@@ -251,7 +251,7 @@ export function TutorialEnding({
         onPress={onBack}
         style={({ pressed }) => [styles.backRow, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="arrow-left-circle" size={40} color={colors.text} />
+        <Icon name="arrow-left-circle" size={40} color={colors.text} />
         <Text style={[styles.paragraph, styles.backText]}>Ok, now let&apos;s go back</Text>
       </Pressable>
     </View>

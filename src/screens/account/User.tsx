@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
@@ -20,6 +19,7 @@ import { config } from '../../config';
 import { deviceFacts } from '../../platform/device';
 import { links } from '../../platform/links';
 import { infoUser, notificationsCollector } from '../../state/shared';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
@@ -106,7 +106,7 @@ export function User() {
         onPress={() => setPanel('info')}
         style={styles.nameRow}
       >
-        <MaterialCommunityIcons name="account" size={48} color={colors.text} />
+        <Icon name="account" size={48} color={colors.text} />
         {infoUser.name ? <Title size={30}>{infoUser.name}</Title> : null}
       </Pressable>
       <View style={styles.actions}>
@@ -292,7 +292,7 @@ function Action({ icon, label, onPress }: { icon: IconName; label: string; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={40} color={colors.royalBlue} />
+      <Icon name={icon} size={40} color={colors.royalBlue} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -330,7 +330,7 @@ function Button({
       ]}
     >
       {busy ? <ActivityIndicator size="small" color="#fff" /> : null}
-      {icon && !busy ? <MaterialCommunityIcons name={icon} size={20} color="#fff" /> : null}
+      {icon && !busy ? <Icon name={icon} size={20} color="#fff" /> : null}
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import {
   createContext,
@@ -20,6 +19,7 @@ import { DISPLAY_FONT } from '../../platform/fonts';
 import { getDateInCalendarFormat } from '../../state/calendar';
 import { envOf } from '../../state/shared';
 import type { GameId } from '../../state/types';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import {
   type ConfettiState,
@@ -232,7 +232,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
       </DayLooksContext.Provider>
       <View style={styles.trophyRow} testID="monthly-trophy">
         <Text style={styles.count}>{`${count} / ${MONTHLY_GOAL}`}</Text>
-        <MaterialCommunityIcons
+        <Icon
           name={monthlyTrophyIcon(shown.month)}
           size={height / 9}
           color={green ? colors.green : LIGHT_GREY}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +10,7 @@ import { envOf, infoUser, resetSharedState } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
+import { Icon } from '../../ui/Icon';
 import { DailyScreen } from './DailyScreen';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 import { renderStack } from '../../testing/renderStack';
@@ -55,8 +55,8 @@ const confetti = () => screen.queryByTestId('confetti');
 const current = () => navigationRef.getCurrentRoute();
 const stored = (key: string) => JSON.parse(store.data.get(key) ?? 'null') as Record<string, number>;
 
-const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+const glyph = (name: keyof typeof Icon.glyphMap) =>
+  String.fromCodePoint(Number(Icon.glyphMap[name]));
 
 const GREEN = '#2e9d57';
 const GREY = '#b9bec7';

@@ -21,7 +21,7 @@ import { Diagnostic, DiagnosticOrvik } from './Diagnostic';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 import { renderStack } from '../../testing/renderStack';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 
 const ROUTE = { tavlo: 'Diagnostic', orvik: 'DiagnosticOrvik' } as const;
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,6 +7,7 @@ import { log } from '../../platform/log';
 import { random } from '../../platform/random';
 import { infoUser } from '../../state/shared';
 import type { GameId } from '../../state/types';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
@@ -115,7 +115,7 @@ function ControlButton({ control }: { control: Control }) {
       style={({ pressed }) => [styles.control, { opacity: pressed ? 0.6 : 1 }]}
     >
       <View style={styles.round}>
-        <MaterialCommunityIcons name={control.icon} size={30} color="#fff" />
+        <Icon name={control.icon} size={30} color="#fff" />
       </View>
       {control.lines.map((line, i) => (
         <Text key={i} style={styles.controlText}>

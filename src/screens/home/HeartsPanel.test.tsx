@@ -9,7 +9,7 @@ import { HeartsPanel } from './HeartsPanel';
 import { RealTimeCounter } from './RealTimeCounter';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const second = (n = 1) => act(() => jest.advanceTimersByTime(n * 1000));

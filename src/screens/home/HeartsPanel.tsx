@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { gameTimer, infoUser } from '../../state/shared';
 import { gameIdOf } from '../../state/types';
+import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
 import { Title } from '../../ui/Title';
@@ -97,7 +97,7 @@ function HeartsContent({
         accessibilityRole="image"
         accessibilityLabel={countLabel('Hearts', hearts)}
       >
-        <MaterialCommunityIcons name="heart" size={30} color="#fff" />
+        <Icon name="heart" size={30} color="#fff" />
         <Text style={styles.heartCount}>{hearts}</Text>
       </View>
       <Text style={styles.line}>Hearts recharge every 10 minutes</Text>
@@ -125,7 +125,7 @@ function HeartsContent({
             accessibilityRole="image"
             accessibilityLabel={countLabel(b.label, b.charges)}
           >
-            <MaterialCommunityIcons name={b.icon} size={36} color="#fff" />
+            <Icon name={b.icon} size={36} color="#fff" />
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{b.charges}</Text>
             </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import { log } from '../../platform/log';
 import { getCurrentSeasonPeriod, sleep } from '../../state/calendar';
 import { envOf, getIconBasedOnMode, infoUser } from '../../state/shared';
 import type { GameId } from '../../state/types';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Title } from '../../ui/Title';
@@ -228,7 +228,7 @@ function WeeklyLine({ game }: { game: GameId }) {
   return (
     <View style={[styles.section, styles.weeklyLine]}>
       <Text style={styles.line}>{`Week ${week} challenge: `}</Text>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.text} />
+      <Icon name={icon} size={22} color={colors.text} />
       <Text style={styles.line}>{` ${gridSize}x${gridSize}`}</Text>
     </View>
   );
@@ -254,9 +254,7 @@ function Choice({
       onPress={onPress}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={18} color={selected ? '#fff' : colors.text} />
-      ) : null}
+      {icon ? <Icon name={icon} size={18} color={selected ? '#fff' : colors.text} /> : null}
       <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{label}</Text>
     </Pressable>
   );

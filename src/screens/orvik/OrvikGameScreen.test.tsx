@@ -17,7 +17,7 @@ import * as rules from '../../rules/orvik';
 import { CHAINS, EMPTY, startGame, type Board } from '../../rules/orvik';
 
 // The icon font loads asynchronously and would re-draw every icon outside the test's control.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 
 jest.mock('../../rules/orvik', () => {
   const actual = jest.requireActual<typeof import('../../rules/orvik')>('../../rules/orvik');

@@ -13,7 +13,7 @@ import { OrvikTraining } from './OrvikTraining';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 
 // The icon font loads asynchronously and would re-draw every icon outside the test's control.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 // The game screen's bookkeeping is not reached here.
 jest.mock('../../progress/results', () => ({}));
 

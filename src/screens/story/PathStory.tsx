@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,6 +25,7 @@ import { asChallenge } from '../../state/readers';
 import { envOf, infoUser } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { Animation } from '../../ui/Animation';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
 import { Title } from '../../ui/Title';
@@ -305,7 +305,7 @@ function StoryPath({ game }: { game: GameId }) {
               {circles}
             </Svg>
             {skull ? (
-              <MaterialCommunityIcons
+              <Icon
                 testID={`skull-${skull.chapter}`}
                 name="skull"
                 size={40}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -10,6 +9,7 @@ import { installRandom, type RandomSource } from '../../platform/random';
 import * as results from '../../progress/results';
 import { resetSharedState, setInternetConnection, tavloEnv } from '../../state/shared';
 import type { Logic } from '../../state/types';
+import { Icon } from '../../ui/Icon';
 import { TavloGameScreen } from './TavloGameScreen';
 import { renderStack } from '../../testing/renderStack';
 
@@ -67,7 +67,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 let logLines: ReturnType<typeof memoryLog>;
 // The icon font loads once per process; loading it here keeps its late update out of the tests.
 beforeAll(async () => {
-  render(<MaterialCommunityIcons name="eraser" />);
+  render(<Icon name="eraser" />);
   await act(async () => undefined);
 });
 beforeEach(() => {

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { defaultInfoUser, setInfoUser } from '../../state/shared';
+import { Icon } from '../../ui/Icon';
 import { TavloTraining } from './TavloTraining';
 import { renderStack } from '../../testing/renderStack';
 
@@ -27,7 +27,7 @@ const chosen = (testID: string) =>
 
 // The icon font loads once per process; loading it here keeps its late update out of the tests.
 beforeAll(async () => {
-  render(<MaterialCommunityIcons name="timer" />);
+  render(<Icon name="timer" />);
   await act(async () => undefined);
 });
 beforeEach(() => jest.useFakeTimers());

@@ -18,7 +18,7 @@ import { Trophies } from './Trophies';
 import { trophySections, type TrophySection } from '../../progress/trophies/trophyCase';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 // A test renderer lays nothing out, so the list would never draw past its first lines: here it
 // draws every line at once.
 jest.mock('react-native/Libraries/Lists/SectionList', () => {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -16,6 +15,7 @@ import {
 import { gameParam, type RootStackParamList } from '../../navigation/routes';
 import { DISPLAY_FONT } from '../../platform/fonts';
 import type { GameId } from '../../state/types';
+import { Icon } from '../../ui/Icon';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
 import { Title } from '../../ui/Title';
@@ -60,7 +60,7 @@ const Tile = memo(function Tile({
       <View style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}>
         <View style={[styles.cell, { backgroundColor: earned ? trophy.backColor : OPEN_CELL }]}>
           <View style={earned ? styles.iconFilled : styles.iconOutlined}>
-            <MaterialCommunityIcons
+            <Icon
               name={trophy.icon as IconName}
               size={trophy.size}
               color={earned ? trophy.iconColor : OPEN_FRAME}
@@ -99,11 +99,7 @@ function TrophyPanel({
         <>
           <Title size={26}>{trophy.name}</Title>
           <View style={styles.panelIcon}>
-            <MaterialCommunityIcons
-              name={trophy.icon as IconName}
-              size={trophy.size + 10}
-              color={PANEL_GREEN}
-            />
+            <Icon name={trophy.icon as IconName} size={trophy.size + 10} color={PANEL_GREEN} />
             {trophy.badge !== null ? (
               <View style={[styles.badge, styles.panelBadge]}>
                 <Text style={styles.badgeText}>{trophy.badge}</Text>
@@ -189,11 +185,11 @@ export function Trophies() {
         <IconButton icon="arrow-left-circle" label="Back" onPress={back} />
       </View>
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="trophy" size={32} color={colors.gold} />
+        <Icon name="trophy" size={32} color={colors.gold} />
         <Text style={styles.title} accessibilityRole="header">
           Trophy Case
         </Text>
-        <MaterialCommunityIcons name="trophy" size={32} color={colors.gold} />
+        <Icon name="trophy" size={32} color={colors.gold} />
       </View>
       <View style={styles.rule} />
       <View style={styles.rule} />

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import type { IconName } from '../../ui/IconButton';
 import { homeColors } from '../../ui/HomeParts';
@@ -28,7 +28,7 @@ function WideButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color="#fff" />
+      <Icon name={icon} size={24} color="#fff" />
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );
@@ -47,7 +47,7 @@ export function Tutorials() {
     >
       <View style={styles.headRow}>
         <View style={styles.round}>
-          <MaterialCommunityIcons name="school" size={30} color="#fff" />
+          <Icon name="school" size={30} color="#fff" />
         </View>
         <Title size={30}>Time to learn!</Title>
       </View>
