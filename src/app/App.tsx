@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from '../navigation/navigation';
 import { startNetworkWatcher } from './networkWatcher';
-import { ROUTES, SCREEN_OPTIONS } from './routeTable';
+import { preloadScreens, ROUTES, SCREEN_OPTIONS } from './routeTable';
 import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -42,10 +42,18 @@ function Loading() {
   );
 }
 
+/** A screen whose code is still loading shows the page's colour for the moment it takes. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.frame} />}>{children}</Suspense>;
+}
+
 export function App() {
   useEffect(() => startNetworkWatcher(), []);
   useEffect(() => {
-    void prepareApp();
+    // The next screens' code comes once the title can draw, so it never delays the title.
+    void prepareApp()
+      .then(preloadScreens)
+      .catch((e: unknown) => log.warn('Screens could not be preloaded', e));
   }, []);
 
   return (
@@ -55,7 +63,11 @@ export function App() {
           <ErrorBoundary>
             <StatusBar hidden />
             <NavigationContainer ref={navigationRef} fallback={<Loading />}>
-              <Stack.Navigator initialRouteName="Splash" screenOptions={SCREEN_OPTIONS}>
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={SCREEN_OPTIONS}
+                screenLayout={screenLayout}
+              >
                 {ROUTES.map((r) => (
                   <Stack.Screen
                     key={r.name}

@@ -3,29 +3,96 @@ import {
   type StackNavigationOptions,
   TransitionSpecs,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-import { Diagnostic, DiagnosticOrvik } from '../screens/diagnostics/Diagnostic';
-import { LeaderBoard } from '../screens/leaderboard/LeaderBoard';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
-import { User } from '../screens/account/User';
-import { OrvikDocs } from '../screens/docs/OrvikDocs';
-import { OrvikGameScreen } from '../screens/orvik/OrvikGameScreen';
-import { OrvikHome } from '../screens/home/OrvikHome';
-import { OrvikTraining } from '../screens/orvik/OrvikTraining';
-import { OrvikTutorial } from '../screens/tutorials/OrvikTutorial';
-import { Tutorials } from '../screens/tutorials/Tutorials';
-import { DailyScreen } from '../screens/daily/DailyScreen';
-import { PathStory, PathStoryOrvik } from '../screens/story/PathStory';
-import { Trophies } from '../screens/trophies/Trophies';
-import { TavloDocs } from '../screens/docs/TavloDocs';
-import { TavloGameScreen } from '../screens/tavlo/TavloGameScreen';
-import { TavloHome } from '../screens/home/TavloHome';
-import { TavloTraining } from '../screens/tavlo/TavloTraining';
-import { TavloTutorial } from '../screens/tutorials/TavloTutorial';
-import { Maintenance, WaitForUpdate } from './Gates';
 import { ROUTE_ORDER, type RouteName } from '../navigation/routes';
 import { Splash } from './Splash';
+
+interface LazyScreen {
+  component: ComponentType<object>;
+  /** Fetches the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A screen whose code loads apart from the app's first load, on its first showing or when preloaded.
+ * Once loaded it draws at once, with no loading frame.
+ */
+function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScreen {
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        // A failed fetch (offline, say) may be tried again at the next showing.
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen(props: object) {
+    const Loaded = loaded ?? Lazy;
+    return <Loaded {...props} />;
+  }
+  return { component: Screen, preload };
+}
+
+/** The start-up screen draws with the first load; every other screen comes apart. */
+const eager = (screen: ComponentType<object>): LazyScreen => ({
+  component: screen,
+  preload: () => Promise.resolve(),
+});
+
+const Diagnostic = lazyScreen(() =>
+  import('../screens/diagnostics/Diagnostic').then((m) => m.Diagnostic),
+);
+const DiagnosticOrvik = lazyScreen(() =>
+  import('../screens/diagnostics/Diagnostic').then((m) => m.DiagnosticOrvik),
+);
+const LeaderBoard = lazyScreen(() =>
+  import('../screens/leaderboard/LeaderBoard').then((m) => m.LeaderBoard),
+);
+const RegisterScreen = lazyScreen(() =>
+  import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const User = lazyScreen(() => import('../screens/account/User').then((m) => m.User));
+const OrvikDocs = lazyScreen(() => import('../screens/docs/OrvikDocs').then((m) => m.OrvikDocs));
+const OrvikGameScreen = lazyScreen(() =>
+  import('../screens/orvik/OrvikGameScreen').then((m) => m.OrvikGameScreen),
+);
+const OrvikHome = lazyScreen(() => import('../screens/home/OrvikHome').then((m) => m.OrvikHome));
+const OrvikTraining = lazyScreen(() =>
+  import('../screens/orvik/OrvikTraining').then((m) => m.OrvikTraining),
+);
+const OrvikTutorial = lazyScreen(() =>
+  import('../screens/tutorials/OrvikTutorial').then((m) => m.OrvikTutorial),
+);
+const Tutorials = lazyScreen(() =>
+  import('../screens/tutorials/Tutorials').then((m) => m.Tutorials),
+);
+const DailyScreen = lazyScreen(() =>
+  import('../screens/daily/DailyScreen').then((m) => m.DailyScreen),
+);
+const PathStory = lazyScreen(() => import('../screens/story/PathStory').then((m) => m.PathStory));
+const PathStoryOrvik = lazyScreen(() =>
+  import('../screens/story/PathStory').then((m) => m.PathStoryOrvik),
+);
+const Trophies = lazyScreen(() => import('../screens/trophies/Trophies').then((m) => m.Trophies));
+const TavloDocs = lazyScreen(() => import('../screens/docs/TavloDocs').then((m) => m.TavloDocs));
+const TavloGameScreen = lazyScreen(() =>
+  import('../screens/tavlo/TavloGameScreen').then((m) => m.TavloGameScreen),
+);
+const TavloHome = lazyScreen(() => import('../screens/home/TavloHome').then((m) => m.TavloHome));
+const TavloTraining = lazyScreen(() =>
+  import('../screens/tavlo/TavloTraining').then((m) => m.TavloTraining),
+);
+const TavloTutorial = lazyScreen(() =>
+  import('../screens/tutorials/TavloTutorial').then((m) => m.TavloTutorial),
+);
+const Maintenance = lazyScreen(() => import('./Gates').then((m) => m.Maintenance));
+const WaitForUpdate = lazyScreen(() => import('./Gates').then((m) => m.WaitForUpdate));
 
 /** The home screens grow from the centre of the screen. */
 function scaleFromCentre({ current }: StackCardInterpolationProps) {
@@ -83,8 +150,8 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
 };
 
 /** The screen of every route; the type makes a route without a screen a compile error. */
-const SCREENS: Record<RouteName, ComponentType> = {
-  Splash,
+const SCREENS: Record<RouteName, LazyScreen> = {
+  Splash: eager(Splash),
   RegisterScreen,
   Maintenance,
   WaitForUpdate,
@@ -111,10 +178,22 @@ const SCREENS: Record<RouteName, ComponentType> = {
 
 export const ROUTES: {
   name: RouteName;
-  component: ComponentType;
+  component: ComponentType<object>;
   options: StackNavigationOptions;
 }[] = ROUTE_ORDER.map((name) => ({
   name,
-  component: SCREENS[name],
+  component: SCREENS[name].component,
   options: ROUTE_OPTIONS[name] ?? {},
 }));
+
+/** The screens a start-up leads to, fetched while the start-up screen shows. */
+const AFTER_START: readonly RouteName[] = ['Homepage', 'RegisterScreen', 'Tutorials'];
+
+/**
+ * Fetches the code of the screens start-up leads to. A phone's bundle holds every screen already,
+ * so there all of them load, and no first showing waits.
+ */
+export function preloadScreens(): Promise<unknown> {
+  const names = Platform.OS === 'web' ? AFTER_START : ROUTE_ORDER;
+  return Promise.all(names.map((name) => SCREENS[name].preload()));
+}
