@@ -28,6 +28,8 @@ const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 20);
 /** The start-up's fixed minimum, which the returning-player figure leaves out. */
 const STARTUP_MINIMUM_MS = 2000;
 const PLAYERS = 20_000;
+/** BENCH_PARTS=load,returning,taps,search runs only those parts (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,returning,taps,search').split(','));
 
 const root = join(import.meta.dirname, '..');
 const out = join(tmpdir(), 'tavlo-bench');
@@ -404,7 +406,7 @@ const results = {};
 try {
   for (const rate of RATES) {
     const r = (results[rate] = { app: [], bare: [], returning: [] });
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; PARTS.has('load') && i < RUNS; i++) {
       // Alternating which goes first keeps a drift of the machine's load out of the ratio.
       const pair = [
         async () => r.app.push(await firstLoad(appUrl, appDir, rate, 'fatty')),
@@ -412,10 +414,12 @@ try {
       ];
       if (i % 2) pair.reverse();
       for (const step of pair) await step();
+    }
+    for (let i = 0; PARTS.has('returning') && i < RUNS; i++) {
       r.returning.push(await returningLoad(appUrl, rate));
     }
-    r.taps = await taps(appUrl, bareUrl, rate);
-    r.search = await search(appUrl, rate);
+    if (PARTS.has('taps')) r.taps = await taps(appUrl, bareUrl, rate);
+    if (PARTS.has('search')) r.search = await search(appUrl, rate);
   }
 } finally {
   await browser.close();
@@ -434,7 +438,7 @@ const ms = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs)}, N ${xs.length})`
 const p95 = (xs) =>
   `${quantile(xs, 0.95).toFixed(0)} ms (median ${median(xs).toFixed(0)}, N ${xs.length})`;
 
-for (const rate of RATES) {
+for (const rate of PARTS.has('load') ? RATES : []) {
   const r = results[rate];
   const at = (xs) => xs.map((x) => x.at);
   row(
@@ -444,7 +448,7 @@ for (const rate of RATES) {
     ratio(median(at(r.app)), median(at(r.bare))),
   );
 }
-{
+if (PARTS.has('load')) {
   const r = results[1];
   const bytes = (xs) => median(xs.map((x) => x.bytes));
   const files = (xs) => median(xs.map((x) => x.files));
@@ -468,13 +472,13 @@ for (const rate of RATES) {
     ratio(jsOf(appDir), jsOf(bareDir)),
   );
 }
-for (const rate of RATES) {
+for (const rate of PARTS.has('returning') ? RATES : []) {
   row(
     `returning player: load → home painted beyond the ${STARTUP_MINIMUM_MS} ms minimum, CPU × ${rate}`,
     ms(results[rate].returning),
   );
 }
-for (const rate of RATES) {
+for (const rate of PARTS.has('taps') ? RATES : []) {
   const t = results[rate].taps;
   const b = quantile(t.bare, 0.95);
   for (const kind of ['select', 'confirm', 'merge']) {
@@ -487,7 +491,7 @@ for (const rate of RATES) {
     );
   }
 }
-for (const rate of RATES) {
+for (const rate of PARTS.has('search') ? RATES : []) {
   const s = results[rate].search;
   row(`leaderboard of ${PLAYERS} players, keystroke → next paint, CPU × ${rate}, p95`, p95(s.next));
   row(
