@@ -72,7 +72,12 @@ export function useGameEnd({
   const over = useRef(false);
   const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
 
-  const ctx = endingCtx ?? contextOf(game);
+  const { story, weekly, daily, connected } = endingCtx ?? contextOf(game);
+  // The same object while its values stay, so the end panel skips drawing on a tap.
+  const ctx = useMemo<EndContext>(
+    () => ({ story, weekly, daily, connected }),
+    [story, weekly, daily, connected],
+  );
 
   const finished = useCallback(
     (): FinishedGame => ({ game, challenge, score: score(), startTime }),

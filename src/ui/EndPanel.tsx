@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Logic } from '../state/types';
@@ -89,7 +89,7 @@ function ExitButton({
   );
 }
 
-export function WinPanel({
+export const WinPanel = memo(function WinPanel({
   visible,
   line,
   score,
@@ -129,9 +129,9 @@ export function WinPanel({
       {saving ? <Text style={styles.small}>{savingLine(ctx)}</Text> : null}
     </Panel>
   );
-}
+});
 
-export function LossPanel({
+export const LossPanel = memo(function LossPanel({
   visible,
   lines,
   onExit,
@@ -161,7 +161,7 @@ export function LossPanel({
       <ExitButton label="Exit" busy={false} onPress={onExit} />
     </Panel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 8 },

@@ -1,5 +1,5 @@
 /** The frame both game screens share: goal line, score, scrolling board, warning bubble. */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Logic } from '../state/types';
@@ -17,7 +17,7 @@ export function boardMetrics(windowWidth: number): { cell: number; gap: number }
  * The goal of the game's logic. `count` is what the logic counts so far: cells used or merges made
  * for `taps` (the line shows what is left), runs or diamonds made for `maximum`.
  */
-export function GoalLine({
+export const GoalLine = memo(function GoalLine({
   logic,
   par,
   count,
@@ -64,15 +64,15 @@ export function GoalLine({
       </Text>
     </View>
   );
-}
+});
 
-export function ScoreLine({ score }: { score: number }) {
+export const ScoreLine = memo(function ScoreLine({ score }: { score: number }) {
   return (
     <Text style={styles.score} testID="score">
       Score: {score}
     </Text>
   );
-}
+});
 
 /** Centres the board; when it does not fit it scrolls both ways, without bars. */
 export function BoardScroll({ children }: { children: ReactNode }) {
@@ -120,7 +120,7 @@ export function useWarning(): [string, (text: string) => void] {
   return [warning, show];
 }
 
-export function WarningBubble({ text }: { text: string }) {
+export const WarningBubble = memo(function WarningBubble({ text }: { text: string }) {
   const { height } = useWindowDimensions();
   if (!text) return null;
   return (
@@ -132,7 +132,7 @@ export function WarningBubble({ text }: { text: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   goal: {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Cell, type TavloColor, tavloColorNames } from '../rules/tavlo';
 
@@ -68,7 +68,58 @@ export const TavloCell = memo(function TavloCell({
   );
 });
 
+interface TavloRowProps {
+  row: number;
+  cells: readonly Cell[];
+  /** Bit `col` set for each selected cell of this row. */
+  selectedCols: number;
+  size: number;
+  gap: number;
+  onPress: (row: number, col: number) => void;
+}
+
+/**
+ * One board row. The rules share the rows a change left alone and the selection arrives as a number,
+ * so a tap compares fourteen rows instead of every cell, and untouched rows skip drawing.
+ */
+export const TavloRow = memo(function TavloRow({
+  row,
+  cells,
+  selectedCols,
+  size,
+  gap,
+  onPress,
+}: TavloRowProps) {
+  return (
+    <View style={styles.row}>
+      {cells.map((cell, col) => (
+        <TavloCell
+          key={col}
+          cell={cell}
+          selected={(selectedCols & (1 << col)) !== 0}
+          row={row}
+          col={col}
+          size={size}
+          gap={gap}
+          onPress={onPress}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** The selection as one bit mask per row, for `TavloRow`. */
+export function selectedColsByRow(
+  rows: number,
+  selection: readonly (readonly [number, number])[],
+): number[] {
+  const masks = new Array<number>(rows).fill(0);
+  for (const [r, c] of selection) if (r >= 0 && r < rows) masks[r] |= 1 << c;
+  return masks;
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -34,7 +34,7 @@ import {
   readTavloChallenge,
   type TavloOutcome,
 } from '../../rules/tavlo';
-import { TavloCell } from '../../ui/TavloCell';
+import { selectedColsByRow, TavloRow } from '../../ui/TavloCell';
 import { useGameEnd } from '../gameEnd';
 
 const challengeKeys = ['logic', 'mode', 'gridSize', 'par'] as const;
@@ -51,9 +51,6 @@ function readChallenge(params: unknown): TavloChallenge {
 
 const maximumLine = (par: number) => `Great score for having only ${par} moves!`;
 const lossLines = [`You haven't reached the minimum score of ${minimumWinningScore} points`];
-
-/** A board position as one number, for the set of selected cells. */
-const keyOf = (row: number, col: number) => row * 100 + col;
 
 export function TavloGameScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Game'>>();
@@ -107,9 +104,9 @@ export function TavloGameScreen() {
 
   const { width } = useWindowDimensions();
   const metrics = boardMetrics(width);
-  const selected = useMemo(
-    () => new Set(game.selection.map(([r, c]) => keyOf(r, c))),
-    [game.selection],
+  const selectedCols = useMemo(
+    () => selectedColsByRow(game.board.length, game.selection),
+    [game.board.length, game.selection],
   );
 
   const won = isGameWon(game, challenge.logic);
@@ -129,20 +126,15 @@ export function TavloGameScreen() {
       <ScoreLine score={score} />
       <BoardScroll>
         {game.board.map((line, row) => (
-          <View key={row} style={styles.row}>
-            {line.map((cell, col) => (
-              <TavloCell
-                key={col}
-                cell={cell}
-                selected={selected.has(keyOf(row, col))}
-                row={row}
-                col={col}
-                size={metrics.cell}
-                gap={metrics.gap}
-                onPress={onCellPress}
-              />
-            ))}
-          </View>
+          <TavloRow
+            key={row}
+            row={row}
+            cells={line}
+            selectedCols={selectedCols[row]}
+            size={metrics.cell}
+            gap={metrics.gap}
+            onPress={onCellPress}
+          />
         ))}
       </BoardScroll>
       <View style={styles.actions}>
@@ -191,7 +183,6 @@ export function TavloGameScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
-  row: { flexDirection: 'row', justifyContent: 'center' },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
