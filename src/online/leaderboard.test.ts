@@ -4,6 +4,8 @@ import {
   type RowView,
   getLeaderboard,
   leaderboardRows,
+  rankAllRows,
+  searchRows,
   storyChapterButtons,
   sortByScore,
 } from './leaderboard';
@@ -144,6 +146,19 @@ describe('leaderboardRows', () => {
   ])('Story tab at step 1 with %s', (_, entries, expected) => {
     const data = { Weekly: [], Season: [], Story: entries };
     expect(shown(data, { tab: 'Story', storyStep: 1, selectedChapter: 0 })).toEqual(expected);
+  });
+
+  it('a search keeps the invite and hands back the very rows it keeps', () => {
+    const entries = [
+      { name: 'x', score: 5, chapter: '1' },
+      { name: 'Ann', score: 4, chapter: '0' },
+      { name: 'Bob', score: 3, chapter: '0' },
+    ];
+    const ranked = rankAllRows(entries, view({ tab: 'Story', storyStep: 1, selectedChapter: 0 }));
+    const found = searchRows(ranked, 'aN');
+    expect(found.map((r) => r.name)).toEqual([FIRST_CHAPTER_INVITE, 'Ann']);
+    expect(found[1]).toBe(ranked.rows[1]);
+    expect(searchRows(ranked, '')).toBe(ranked.rows);
   });
 });
 

@@ -136,21 +136,32 @@ export function sortedEntries(
   return list.sort((a, b) => sortByScore(a, b, byBest));
 }
 
+/** A tab's rows before any search, with what a search looks at. */
+export interface RankedRows {
+  rows: readonly BoardRow[];
+  /** Each row's name in lower case; null for a row every search keeps (the story invite). */
+  searchable: readonly (string | null)[];
+}
+
 /**
- * The rows of the table from the tab's sorted list. Ranks are positions in the sorted list less the
- * entries of other chapters (Story tab), so the selected chapter ranks from 1; a search hides rows
- * without renumbering the rest.
+ * The rows of the table from the tab's sorted list, before any search. Ranks are positions in the
+ * sorted list less the entries of other chapters (Story tab), so the selected chapter ranks from 1.
+ * Built once per list: a search only filters them.
  */
-export function rankRows(sorted: readonly RankableEntry[], view: RowView): BoardRow[] {
+export function rankAllRows(
+  sorted: readonly RankableEntry[],
+  view: Omit<RowView, 'search'>,
+): RankedRows {
   const { tab, seasonView, storyStep, selectedChapter, playerName } = view;
   const showBest = tab === 'Season' && seasonView === 'best';
-  const search = view.search.toLowerCase();
   const chapter = String(selectedChapter);
   const rows: BoardRow[] = [];
+  const searchable: (string | null)[] = [];
   let skipped = 0;
   sorted.forEach((entry, index) => {
     if (tab === 'Story' && storyStep === 1 && skipped === 0) {
       rows.push({ key: 'invite', rank: '', name: FIRST_CHAPTER_INVITE, value: '', own: false });
+      searchable.push(null);
       skipped += 1;
       return;
     }
@@ -158,7 +169,6 @@ export function rankRows(sorted: readonly RankableEntry[], view: RowView): Board
       skipped += 1;
       return;
     }
-    if (search && !entry.name.toLowerCase().includes(search)) return;
     const rank = index + 1 - skipped;
     rows.push({
       key: entry.chapter === undefined ? entry.name : `${entry.chapter}:${entry.name}`,
@@ -167,12 +177,31 @@ export function rankRows(sorted: readonly RankableEntry[], view: RowView): Board
       value: String(showBest ? (entry.best ?? 0) : entry.score),
       own: playerName !== null && entry.name === playerName,
     });
+    searchable.push(entry.name.toLowerCase());
   });
-  return rows;
+  return { rows, searchable };
+}
+
+/**
+ * The rows whose name holds the search text, whatever its case; a search hides rows without
+ * renumbering the rest. The kept rows are the same objects, so a list redraws only what changed.
+ */
+export function searchRows({ rows, searchable }: RankedRows, search: string): readonly BoardRow[] {
+  const text = search.toLowerCase();
+  if (!text) return rows;
+  return rows.filter((_, i) => {
+    const name = searchable[i];
+    return name === null || name.includes(text);
+  });
+}
+
+/** The rows of the table from the tab's sorted list, searched. */
+export function rankRows(sorted: readonly RankableEntry[], view: RowView): readonly BoardRow[] {
+  return searchRows(rankAllRows(sorted, view), view.search);
 }
 
 /** Sorting and ranking in one step; the screen keeps the sorted list apart so typing only filters. */
-export function leaderboardRows(data: LeaderboardData, view: RowView): BoardRow[] {
+export function leaderboardRows(data: LeaderboardData, view: RowView): readonly BoardRow[] {
   return rankRows(sortedEntries(data, view.tab, view.seasonView), view);
 }
 

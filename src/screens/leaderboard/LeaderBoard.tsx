@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,7 +31,8 @@ import {
   TAB_NAMES,
   type TabName,
   getLeaderboard,
-  rankRows,
+  rankAllRows,
+  searchRows,
   sortedEntries,
   storyChapterButtons,
   tavloModeIcon,
@@ -126,17 +127,24 @@ export function LeaderBoard() {
     () => (data ? sortedEntries(data, tab, seasonView) : []),
     [data, tab, seasonView],
   );
-  const rows = useMemo(
+  const ranked = useMemo(
     () =>
-      rankRows(sorted, {
+      rankAllRows(sorted, {
         tab,
         seasonView,
         storyStep: step,
         selectedChapter: chapter,
-        search: searchShown ? search : '',
         playerName: infoUser.name,
       }),
-    [sorted, tab, seasonView, step, chapter, search, searchShown],
+    [sorted, tab, seasonView, step, chapter],
+  );
+  // The field shows each keystroke at once; the list follows as soon as the filter has run, and a
+  // keystroke that comes first restarts it.
+  const query = useDeferredValue(searchShown ? search : '');
+  const rows = useMemo(() => searchRows(ranked, query), [ranked, query]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
+    [refreshing, onRefresh],
   );
 
   if (!data) {
@@ -207,20 +215,22 @@ export function LeaderBoard() {
         style={styles.table}
         data={rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <Row row={item} />}
+        renderItem={renderRow}
         ListHeaderComponent={HeaderRow}
         stickyHeaderIndices={[0]}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={Footer}
         initialNumToRender={20}
         windowSize={7}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
+        refreshControl={refreshControl}
         testID="leaderboard-table"
       />
     </SafeAreaView>
   );
 }
+
+// Module-level, so the list's props stay the same from keystroke to keystroke.
+const renderRow = ({ item }: { item: BoardRow }) => <Row row={item} />;
+const Footer = () => <View style={styles.footer} />;
 
 function WeeklyLine({ game }: { game: GameId }) {
   const { week, mode, gridSize } = envOf(game).weeklyChallenge;
