@@ -18,7 +18,7 @@ export async function run({ page, baseUrl, shot }) {
     `display font not loaded: ${loaded}`,
   );
   assert.ok(
-    loaded.some((f) => /material-community/i.test(f)),
+    loaded.some((f) => /tavlo-icons/.test(f)),
     `icon font not loaded: ${loaded}`,
   );
   await page.getByTestId('splash-animation').locator('canvas').waitFor({ timeout: 10_000 });

@@ -214,10 +214,10 @@ export function LeaderBoard() {
       <FlatList
         style={styles.table}
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
         ListHeaderComponent={HeaderRow}
-        stickyHeaderIndices={[0]}
+        stickyHeaderIndices={STICKY_HEADER}
         ListFooterComponent={Footer}
         initialNumToRender={20}
         windowSize={7}
@@ -230,6 +230,8 @@ export function LeaderBoard() {
 
 // Module-level, so the list's props stay the same from keystroke to keystroke.
 const renderRow = ({ item }: { item: BoardRow }) => <Row row={item} />;
+const rowKey = (row: BoardRow) => row.key;
+const STICKY_HEADER = [0];
 const Footer = () => <View style={styles.footer} />;
 
 function WeeklyLine({ game }: { game: GameId }) {
