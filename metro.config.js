@@ -48,4 +48,14 @@ if (!wantsFirestore) {
   };
 }
 
+// The browser gets the notification service's stand-in in memory and never loads the phone's
+// notification library: leave it out of the web build.
+{
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === 'expo-notifications') return { type: 'empty' };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;
