@@ -7,6 +7,7 @@ import { lazy, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ROUTE_ORDER, type RouteName } from '../navigation/routes';
+import { Maintenance, WaitForUpdate } from './Gates';
 import { Splash } from './Splash';
 
 interface LazyScreen {
@@ -39,7 +40,10 @@ function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScreen {
   return { component: Screen, preload };
 }
 
-/** The start-up screen draws with the first load; every other screen comes apart. */
+/**
+ * The start-up screen and the gates it may stop at draw with the first load (a gate shows while
+ * the app may be replacing its own files); every other screen comes apart.
+ */
 const eager = (screen: ComponentType<object>): LazyScreen => ({
   component: screen,
   preload: () => Promise.resolve(),
@@ -91,8 +95,6 @@ const TavloTraining = lazyScreen(() =>
 const TavloTutorial = lazyScreen(() =>
   import('../screens/tutorials/TavloTutorial').then((m) => m.TavloTutorial),
 );
-const Maintenance = lazyScreen(() => import('./Gates').then((m) => m.Maintenance));
-const WaitForUpdate = lazyScreen(() => import('./Gates').then((m) => m.WaitForUpdate));
 
 /** The home screens grow from the centre of the screen. */
 function scaleFromCentre({ current }: StackCardInterpolationProps) {
@@ -153,8 +155,8 @@ export const ROUTE_OPTIONS: Partial<Record<RouteName, StackNavigationOptions>> =
 const SCREENS: Record<RouteName, LazyScreen> = {
   Splash: eager(Splash),
   RegisterScreen,
-  Maintenance,
-  WaitForUpdate,
+  Maintenance: eager(Maintenance),
+  WaitForUpdate: eager(WaitForUpdate),
   Training: TavloTraining,
   Game: TavloGameScreen,
   GameOrvik: OrvikGameScreen,
