@@ -1,6 +1,8 @@
 // Drives Chromium with playwright-core over the exported web build. Every journey fails on a page
-// error or on any request that leaves 127.0.0.1.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// error, on any request that leaves 127.0.0.1, and on a serious or critical accessibility finding
+// in any state it takes a screenshot of.
+import axe from 'axe-core';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -10,6 +12,34 @@ import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 export const PHONE = { width: 390, height: 844 };
 const DEVICE = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** The WCAG 2.2 level A and AA rule sets of axe. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe over the page; serious and critical findings become one text each (rule, target, and
+ * axe's summary). Every finding, minor ones too, is returned in `all` for the report.
+ */
+export async function audit(page) {
+  const loaded = await page.evaluate(() => typeof window.axe === 'object');
+  if (!loaded) await page.addScriptTag({ content: axe.source });
+  const result = await page.evaluate(
+    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags } }),
+    AXE_TAGS,
+  );
+  const all = result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
+  }));
+  const blocking = [];
+  for (const v of all) {
+    if (!BLOCKING.has(v.impact)) continue;
+    for (const n of v.nodes) blocking.push(`${v.rule} (${v.impact}) at ${n.target}: ${v.help}`);
+  }
+  return { blocking, all };
+}
 
 export async function launch(executablePath) {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -69,10 +99,32 @@ async function watch(context, page, baseUrl, journeyName) {
   const dir = join(ARTIFACTS, journeyName);
   mkdirSync(dir, { recursive: true });
   let shots = 0;
-  const shot = async (label) => {
+  const findings = {};
+  const seen = new Set();
+  const shot = async (label, { axe = true } = {}) => {
     shots += 1;
-    const file = join(dir, `${String(shots).padStart(2, '0')}-${label}.png`);
+    const name = `${String(shots).padStart(2, '0')}-${label}`;
+    const file = join(dir, `${name}.png`);
     await page.screenshot({ path: file });
+    if (axe) {
+      let { blocking, all } = await audit(page);
+      // Shots are often taken while a panel or an alert still fades in, when its colours are half
+      // blended; a finding counts only if it is still there once the fades are over.
+      if (blocking.length) {
+        await page.waitForTimeout(800);
+        ({ blocking, all } = await audit(page));
+      }
+      if (all.length) {
+        findings[name] = all;
+        writeFileSync(join(dir, 'axe.json'), JSON.stringify(findings, null, 2));
+      }
+      // A finding that stays across states is reported once, at the first state that shows it.
+      for (const b of blocking) {
+        if (seen.has(b)) continue;
+        seen.add(b);
+        problems.push(`axe, ${name}: ${b}`);
+      }
+    }
     return file;
   };
   return { context, page, problems, shot, baseUrl };

@@ -61,8 +61,8 @@ async function runAll(list, baseUrl, extra = {}) {
       console.log(`  ✓ ${name} (${Date.now() - t0} ms)`);
     } catch (e) {
       failed += 1;
-      await session.shot('failure').catch(() => undefined);
-      for (const phone of phones) await phone.shot('failure').catch(() => undefined);
+      await session.shot('failure', { axe: false }).catch(() => undefined);
+      for (const phone of phones) await phone.shot('failure', { axe: false }).catch(() => undefined);
       console.log(`  ✕ ${name}\n${String(e?.stack ?? e).replace(/^/gm, '      ')}`);
     } finally {
       for (const s of [session, ...phones]) await s.context.close();

@@ -2,8 +2,9 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DISPLAY_FONT } from '../platform/fonts';
+import { colors } from '../ui/colors';
 
-export const BUBBLE_COLOR = '#4682b4';
+export const BUBBLE_COLOR = colors.steelBlue;
 
 /** A line of a predefined bubble; `title` lines are game names in the display font. */
 type Line = { text: string; title?: boolean };

@@ -23,8 +23,8 @@ import type { IconName } from './IconButton';
 import { Title } from './Title';
 
 export const homeColors = {
-  orangeRed: '#ff4500',
-  steelBlue: '#4682b4',
+  orangeRed: colors.orangeRed,
+  steelBlue: colors.steelBlue,
   purple: '#8e4ec6',
   label: colors.green,
   lightGreen: '#90ee90',

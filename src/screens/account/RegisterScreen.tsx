@@ -74,6 +74,7 @@ export function RegisterScreen() {
           setError('');
         }}
         placeholder="Username"
+        placeholderTextColor={colors.muted}
         accessibilityLabel="Username"
         autoCapitalize="none"
         autoCorrect={false}

@@ -172,6 +172,7 @@ export function User() {
               style={styles.field}
               multiline
               placeholder="Bug description"
+              placeholderTextColor={colors.muted}
               accessibilityLabel="Bug description"
               value={bugText}
               onChangeText={setBugText}
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   infoSection: { alignItems: 'center' },
-  warning: { color: colors.gold },
+  warning: { color: colors.goldText },
   danger: { color: colors.red },
   field: {
     alignSelf: 'stretch',

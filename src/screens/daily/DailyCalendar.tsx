@@ -82,7 +82,7 @@ export const CustomDay = memo(function CustomDay({
   };
   if (neighbour) {
     return (
-      <View {...a11y} style={[styles.cell, styles.faded]}>
+      <View {...a11y} style={styles.cell}>
         <Text style={styles.smallNumber}>{date.day}</Text>
       </View>
     );
@@ -227,7 +227,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
           renderHeader={renderHeader}
           disableArrowLeft={looks.view.year <= todayMonth.year - 1 && looks.view.month === 0}
           disableArrowRight={looks.view.year >= todayMonth.year + 1 && looks.view.month === 11}
-          theme={{ arrowColor: colors.green }}
+          theme={{ arrowColor: colors.green, textSectionTitleColor: colors.softGrey }}
         />
       </DayLooksContext.Provider>
       <View style={styles.trophyRow} testID="monthly-trophy">
@@ -239,7 +239,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
           testID="monthly-trophy-icon"
         />
         <View
-          style={[styles.pill, { backgroundColor: green ? colors.green : LIGHT_GREY }]}
+          style={[styles.pill, { backgroundColor: green ? colors.green : colors.softGrey }]}
           testID="month-pill"
         >
           <Text style={styles.pillText}>{monthName(shown)}</Text>
@@ -278,8 +278,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  faded: { opacity: 0.3 },
-  smallNumber: { fontSize: 11, color: colors.muted },
+  // Told apart by size and a lighter grey, not by transparency, which left them unreadable.
+  smallNumber: { fontSize: 11, color: colors.softGrey },
   number: { fontSize: 16, color: colors.text },
   today: { backgroundColor: colors.royalBlue },
   todayWon: { backgroundColor: colors.green },
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 16,
   },
-  count: { fontSize: 22, fontWeight: 'bold', color: LIGHT_GREY },
+  count: { fontSize: 22, fontWeight: 'bold', color: colors.softGrey },
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   pillText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   confetti: { position: 'absolute' },

@@ -66,7 +66,8 @@ const chainTitles = [
   ['Life Evolution', 'human-evo'],
 ] as const;
 
-const powerColors = { undo: 'steelblue', evolve: colors.green, suggest: '#e1a100' } as const;
+// The power names are written in these colours too, so each is a shade that text can take.
+const powerColors = { undo: colors.steelBlue, evolve: colors.green, suggest: '#9a6e00' } as const;
 
 const [mouse, cat, dog, horse] = CHAINS['tom-jerry-chain'];
 const [, , automobile, airplane, rocket] = CHAINS['mobility-not-sustainable'];

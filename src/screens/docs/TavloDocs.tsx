@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { flagParam, type RootStackParamList } from '../../navigation/routes';
+import { colors } from '../../ui/colors';
 import {
   ActionBullet,
   Bold,
@@ -44,10 +45,11 @@ export function Sequence({ array }: { array: readonly string[] }) {
   );
 }
 
+// The action names are written in these colours too, so each is a shade that text can take.
 const actionColors = {
   confirm: 'green',
-  deselect: 'red',
-  eraser: 'steelblue',
+  deselect: '#e00000',
+  eraser: colors.steelBlue,
   wand: 'darkslategrey',
 } as const;
 

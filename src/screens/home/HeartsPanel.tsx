@@ -36,7 +36,7 @@ const BOOSTERS: Record<'tavlo' | 'orvik', readonly Booster[]> = {
   ],
 };
 
-const HEART_RED = '#ff4500';
+const HEART_RED = colors.orangeRed;
 
 /**
  * The hearts panel: the hearts, the countdown to the next one and the boosters of the game. A tap

@@ -182,6 +182,7 @@ export function LeaderBoard() {
         <TextInput
           style={styles.search}
           placeholder="Search..."
+          placeholderTextColor={colors.muted}
           value={search}
           onChangeText={setSearch}
           autoCapitalize="none"

@@ -31,7 +31,8 @@ const TILE_HEIGHT = 110;
 const CELL = 57;
 const OPEN_FRAME = 'gray';
 const OPEN_CELL = 'darkgray';
-const OPEN_NAME = '#505050';
+/** Names of trophies not yet earned, on their grey tile (#808080): 4.6 : 1. */
+const OPEN_NAME = '#161616';
 const PANEL_GREEN = colors.green;
 
 type Line = TrophyTile[];
