@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // The floors of src/, from the ground up: a file imports only from its own floor or those below.
 const FLOORS = [
@@ -97,6 +98,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Accessibility props must be valid for React Native. A hint on every labelled control (the
+    // plugin's has-accessibility-hint) is left out: a hint repeating a clear name is noise.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...Object.fromEntries(
+        Object.entries(a11y.configs.all.rules).filter(
+          ([rule]) => rule !== 'react-native-a11y/has-accessibility-hint',
+        ),
+      ),
     },
   },
 ]);

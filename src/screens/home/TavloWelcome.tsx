@@ -22,7 +22,10 @@ const appIcon = require('../../../assets/icon.png');
 
 function pages(hearts: number): WelcomePage[] {
   return [
-    { bubble: 'TAVLO', body: <Image source={appIcon} style={styles.icon} /> },
+    {
+      bubble: 'TAVLO',
+      body: <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />,
+    },
     {
       bubble:
         'Play in several modes, train yourself\nand complete the story\n\nEvery day: daily challenge!\nEvery week: weekly challenge!\n\nGood luck 💪',
