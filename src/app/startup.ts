@@ -56,6 +56,7 @@ import {
   updateGamesDb,
 } from '../state/shared';
 import { getData, isPresent, removeData, storeData } from '../state/storage';
+import { loadSettings } from '../state/settings';
 import type { GameId } from '../state/types';
 import { isNewerVersion } from './version';
 import { setCabinet, setTrophiesSeen } from '../progress/cabinets';
@@ -237,6 +238,8 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   );
   if (notes) Object.assign(notificationsCollector, notes);
   else await storeData(KEYS.notificationsCollector, { daily: true, weekly: true });
+
+  await loadSettings();
 
   const updateDb = readWholeNumber(await getData(KEYS.updateGamesDb), KEYS.updateGamesDb);
   if (updateDb !== null) setUpdateGamesDb(updateDb);

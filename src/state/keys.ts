@@ -31,6 +31,16 @@ export const KEYS = {
   userReviewed: 'userReviewedTavlov200',
   pendingResultTavlo: 'pendingResultTavlo',
   pendingResultOrvik: 'pendingResultOrvik',
+  colourShapes: 'colourShapes',
+  largeCells: 'largeCells',
+} as const;
+
+/** What a setting is worth when nothing usable is stored under its key. */
+export const SETTING_DEFAULTS = {
+  /** A shape on each Tavlo colour cell, so the colours differ by more than their fill. */
+  colourShapes: false,
+  /** Cells of the fixed size (window width / 9.5, at most 40) instead of a board that fits. */
+  largeCells: false,
 } as const;
 
 /** Keys of older installations, only read or removed by the one-time migration and account deletion. */

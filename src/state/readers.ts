@@ -203,3 +203,11 @@ export function readPendingResult(v: unknown, key: string): PendingResult | null
   }
   return { id, outcome, challenge, score, startTime, endTime, context, gamesFinishedBefore };
 }
+
+/** A yes-or-no setting; `fallback` when nothing or something else was stored (logged). */
+export function readFlag(v: unknown, key: string, fallback: boolean): boolean {
+  if (v === null || v === undefined) return fallback;
+  if (typeof v === 'boolean') return v;
+  reject(key, 'not true or false', v);
+  return fallback;
+}

@@ -1,6 +1,7 @@
 import { random } from '../platform/random';
 import type { PendingResult } from './readers';
 import type { Challenge, GameId, Logic } from './types';
+import { resetSettings } from './settings';
 
 /** Leaderboard documents by id ("story_ch12", "weekly_7", "season_1"): player name → entry. */
 export type StatisticsDocument = Record<string, unknown>;
@@ -136,6 +137,7 @@ export function resetSharedState(): void {
   firstTutorialOrvik = null;
   gameVersion = 0;
   updateGamesDb = null;
+  resetSettings();
 }
 
 export const logicsTavlo: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import { config } from '../../config';
 import { links } from '../../platform/links';
 import { Animation } from '../../ui/Animation';
+import { AppSwitch } from '../../ui/AppSwitch';
 import { colors } from '../../ui/colors';
 import { Title } from '../../ui/Title';
 import { registerUsername } from '../../online/registration';
@@ -98,10 +98,10 @@ export function RegisterScreen() {
         <Text style={[styles.text, styles.link]}>Link to the Privacy Policy</Text>
       </Pressable>
       <View style={styles.switchRow}>
-        <Switch
+        <AppSwitch
           value={accepted}
           onValueChange={setAccepted}
-          accessibilityLabel={PRIVACY_DECLARATION}
+          label={PRIVACY_DECLARATION}
           testID="privacy-switch"
         />
         <Text style={[styles.text, styles.declaration]}>{PRIVACY_DECLARATION}</Text>

@@ -6,7 +6,6 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -18,12 +17,15 @@ import { gameParam, type RootStackParamList } from '../../navigation/routes';
 import { config } from '../../config';
 import { deviceFacts } from '../../platform/device';
 import { links } from '../../platform/links';
+import { setSetting } from '../../state/settings';
 import { infoUser, notificationsCollector } from '../../state/shared';
+import { AppSwitch } from '../../ui/AppSwitch';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
 import { Title } from '../../ui/Title';
+import { useSettings } from '../../ui/useSettings';
 import {
   deleteAccount,
   playTimeText,
@@ -54,6 +56,7 @@ export function User() {
   const [weeklyBusy, setWeeklyBusy] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [deleteFailed, setDeleteFailed] = useState(false);
+  const settings = useSettings();
 
   const close = () => {
     if (busy) return;
@@ -138,17 +141,30 @@ export function User() {
             <Title size={26}>Settings</Title>
             <Text style={styles.text}>{`Tavlo v${deviceFacts().appVersion}`}</Text>
             <Text style={styles.section}>NOTIFICATIONS</Text>
-            <ReminderRow
+            <SwitchRow
               label="Daily notifications"
               value={daily}
               busy={dailyBusy}
               onChange={() => flip('daily')}
             />
-            <ReminderRow
+            <SwitchRow
               label="Weekly notifications"
               value={weekly}
               busy={weeklyBusy}
               onChange={() => flip('weekly')}
+            />
+            <Text style={styles.section}>BOARDS</Text>
+            <SwitchRow
+              label="Shapes on colour cells"
+              value={settings.colourShapes}
+              onChange={() => void setSetting('colourShapes', !settings.colourShapes)}
+              testID="setting-colour-shapes"
+            />
+            <SwitchRow
+              label="Large cells"
+              value={settings.largeCells}
+              onChange={() => void setSetting('largeCells', !settings.largeCells)}
+              testID="setting-large-cells"
             />
             <Text style={styles.section}>LEAVE A REVIEW</Text>
             <Text style={styles.text}>
@@ -191,11 +207,11 @@ export function User() {
               This action is irreversible, you will lose all stored data
             </Text>
             <View style={styles.switchRow}>
-              <Switch
+              <AppSwitch
                 value={confirmed}
                 onValueChange={setConfirmed}
                 disabled={busy}
-                accessibilityLabel="Yes, I confirm that I want to delete my user account"
+                label="Yes, I confirm that I want to delete my user account"
                 testID="delete-confirm-switch"
               />
               <Text style={[styles.text, styles.switchLabel]}>
@@ -254,16 +270,18 @@ function GamesInfo({ onClose }: { onClose: () => void }) {
   );
 }
 
-function ReminderRow({
+function SwitchRow({
   label,
   value,
-  busy,
+  busy = false,
   onChange,
+  testID,
 }: {
   label: string;
   value: boolean;
-  busy: boolean;
+  busy?: boolean;
   onChange: () => void;
+  testID?: string;
 }) {
   return (
     <View style={styles.switchRow}>
@@ -272,15 +290,7 @@ function ReminderRow({
       ) : (
         <Text style={[styles.text, styles.switchLabel]}>{label}</Text>
       )}
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={busy}
-        accessibilityLabel={label}
-        accessibilityState={{ busy, disabled: busy, checked: value }}
-        aria-busy={busy}
-        aria-checked={value}
-      />
+      <AppSwitch label={label} value={value} onValueChange={onChange} busy={busy} testID={testID} />
     </View>
   );
 }
