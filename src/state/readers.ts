@@ -205,7 +205,7 @@ export function readPendingResult(v: unknown, key: string): PendingResult | null
 }
 
 /** A yes-or-no setting; `fallback` when nothing or something else was stored (logged). */
-export function readFlag(v: unknown, key: string, fallback: boolean): boolean {
+export function readSetting(v: unknown, key: string, fallback: boolean): boolean {
   if (v === null || v === undefined) return fallback;
   if (typeof v === 'boolean') return v;
   reject(key, 'not true or false', v);

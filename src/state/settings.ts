@@ -3,7 +3,7 @@
  * change. Widgets subscribe to hear of changes made on another screen.
  */
 import { KEYS, SETTING_DEFAULTS } from './keys';
-import { readFlag } from './readers';
+import { readSetting } from './readers';
 import { getData, storeData } from './storage';
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -33,7 +33,7 @@ function publish(next: DisplaySettings): void {
 export async function loadSettings(): Promise<void> {
   const next = { ...SETTING_DEFAULTS } as DisplaySettings;
   for (const name of NAMES) {
-    next[name] = readFlag(await getData(KEYS[name]), KEYS[name], SETTING_DEFAULTS[name]);
+    next[name] = readSetting(await getData(KEYS[name]), KEYS[name], SETTING_DEFAULTS[name]);
   }
   publish(next);
 }

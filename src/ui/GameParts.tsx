@@ -1,6 +1,15 @@
 /** The frame both game screens share: goal line, score, scrolling board, warning bubble. */
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Logic } from '../state/types';
 import { CountdownTimer } from './CountdownTimer';
@@ -8,9 +17,26 @@ import { Icon } from './Icon';
 import { colors } from './colors';
 import type { IconName } from './IconButton';
 
-/** A cell's side and the gap on each side of it, from the window width. */
-export function boardMetrics(windowWidth: number): { cell: number; gap: number } {
-  return { cell: Math.min(40, windowWidth / 9.5), gap: Math.floor(windowWidth / 300) };
+/** The smallest cell a finger can be asked to hit. */
+export const MIN_CELL = 24;
+/** Room left free on each side of a board that is fitted to the window. */
+const FIT_MARGIN = 4;
+
+/**
+ * A cell's side and the gap on each side of it. `large` keeps the fixed size (window width / 9.5,
+ * at most 40) whatever the board's width; otherwise a board of `columns` is shrunk to fit the
+ * window's width, but never below MIN_CELL: a board that does not fit even then scrolls.
+ */
+export function boardMetrics(
+  windowWidth: number,
+  columns: number,
+  large = false,
+): { cell: number; gap: number } {
+  const gap = Math.floor(windowWidth / 300);
+  const fixed = Math.min(40, windowWidth / 9.5);
+  if (large || !(columns > 0)) return { cell: fixed, gap };
+  const fitted = Math.floor((windowWidth - 2 * FIT_MARGIN) / columns) - 2 * gap;
+  return { cell: Math.max(MIN_CELL, Math.min(fixed, fitted)), gap };
 }
 
 /**
@@ -74,24 +100,109 @@ export const ScoreLine = memo(function ScoreLine({ score }: { score: number }) {
   );
 });
 
-/** Centres the board; when it does not fit it scrolls both ways, without bars. */
+type Edges = { left: boolean; right: boolean; up: boolean; down: boolean };
+const NO_EDGES: Edges = { left: false, right: false, up: false, down: false };
+const sameEdges = (a: Edges, b: Edges) =>
+  a.left === b.left && a.right === b.right && a.up === b.up && a.down === b.down;
+
+/** Which sides of a scrolled area have more content beyond them. */
+function hiddenEdges(offset: Size, view: Size, content: Size): Edges {
+  const slack = 2;
+  return {
+    left: offset.width > slack,
+    right: offset.width + view.width < content.width - slack,
+    up: offset.height > slack,
+    down: offset.height + view.height < content.height - slack,
+  };
+}
+
+type Size = { width: number; height: number };
+const ZERO: Size = { width: 0, height: 0 };
+
+/**
+ * Centres the board; when it does not fit it scrolls both ways, and an arrow at each edge with
+ * more of the board beyond it says so (a player cannot look for runs they do not know are there).
+ */
 export function BoardScroll({ children }: { children: ReactNode }) {
+  const view = useRef<Size>(ZERO);
+  const content = useRef<Size>(ZERO);
+  const offset = useRef<Size>(ZERO);
+  const [edges, setEdges] = useState<Edges>(NO_EDGES);
+  const update = useCallback(() => {
+    const next = hiddenEdges(offset.current, view.current, content.current);
+    setEdges((was) => (sameEdges(was, next) ? was : next));
+  }, []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current = e.nativeEvent.layout;
+      update();
+    },
+    [update],
+  );
+  const onBoardLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      content.current = e.nativeEvent.layout;
+      update();
+    },
+    [update],
+  );
+  const onScrollX = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = { ...offset.current, width: e.nativeEvent.contentOffset.x };
+      update();
+    },
+    [update],
+  );
+  const onScrollY = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = { ...offset.current, height: e.nativeEvent.contentOffset.y };
+      update();
+    },
+    [update],
+  );
   return (
-    <ScrollView
-      style={styles.boardOuter}
-      contentContainerStyle={styles.boardOuterContent}
-      showsVerticalScrollIndicator={false}
-    >
+    <View style={styles.boardOuter} onLayout={onLayout}>
       <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.boardInnerContent}
+        style={styles.boardVertical}
+        contentContainerStyle={styles.boardOuterContent}
+        showsVerticalScrollIndicator={edges.up || edges.down}
+        onScroll={onScrollY}
+        scrollEventThrottle={100}
       >
-        <View testID="board">{children}</View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={edges.left || edges.right}
+          contentContainerStyle={styles.boardInnerContent}
+          onScroll={onScrollX}
+          scrollEventThrottle={100}
+        >
+          <View testID="board" onLayout={onBoardLayout}>
+            {children}
+          </View>
+        </ScrollView>
       </ScrollView>
-    </ScrollView>
+      {(Object.keys(EDGE_ICONS) as (keyof Edges)[]).map((edge) =>
+        edges[edge] ? (
+          <View
+            key={edge}
+            style={[styles.cue, styles[`cue_${edge}`]]}
+            pointerEvents="none"
+            testID={`board-more-${edge}`}
+          >
+            <Icon name={EDGE_ICONS[edge]} size={28} color={colors.text} />
+          </View>
+        ) : null,
+      )}
+    </View>
   );
 }
+
+const EDGE_ICONS: Readonly<Record<keyof Edges, IconName>> = {
+  left: 'chevron-left',
+  right: 'chevron-right',
+  up: 'chevron-up',
+  down: 'chevron-down',
+};
 
 /** The warning shown now and a setter; each shown warning is cleared 2.5 s later. */
 export function useWarning(): [string, (text: string) => void] {
@@ -150,7 +261,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 6,
   },
-  boardOuter: { flexGrow: 0, alignSelf: 'stretch' },
+  boardOuter: { flexShrink: 1, alignSelf: 'stretch' },
+  boardVertical: { flexGrow: 0 },
+  cue: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    borderRadius: 14,
+  },
+  cue_left: { left: 0, top: '50%', marginTop: -14 },
+  cue_right: { right: 0, top: '50%', marginTop: -14 },
+  cue_up: { top: 0, left: '50%', marginLeft: -14 },
+  cue_down: { bottom: 0, left: '50%', marginLeft: -14 },
   // Stretched, not centred: a centred row as wide as a big board would never scroll sideways.
   boardOuterContent: { flexGrow: 1 },
   boardInnerContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start' },

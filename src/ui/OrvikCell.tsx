@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedProp } from './a11y';
 import { colors } from './colors';
 import { DIAMOND, EMPTY, type Row } from '../rules/orvik';
 
@@ -41,9 +42,9 @@ export const OrvikCell = memo(function OrvikCell({
       testID={`cell-${row}-${col}`}
       accessibilityRole="button"
       accessibilityLabel={spokenLabel(value)}
+      // Phones announce "selected"; the web drops accessibilityState and reads the pressed state.
       accessibilityState={{ selected, disabled: diamond }}
-      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
-      aria-selected={selected}
+      {...pressedProp(selected)}
       disabled={diamond}
       onPress={() => onPress(row, col)}
       style={[
@@ -54,7 +55,10 @@ export const OrvikCell = memo(function OrvikCell({
         selected && styles.selected,
       ]}
     >
-      <Text style={styles.icon} allowFontScaling={false}>
+      <Text
+        style={[styles.icon, { fontSize: Math.min(28, Math.floor(size * 0.7)) }]}
+        allowFontScaling={false}
+      >
         {value}
       </Text>
     </Pressable>
@@ -130,6 +134,7 @@ const styles = StyleSheet.create({
   },
   diamond: { backgroundColor: '#dfe6e9', opacity: 0.7 },
   suggested: { backgroundColor: colors.gold },
-  selected: { backgroundColor: colors.grey },
+  // The shading alone is 1.6 : 1 against white; the dark border (15 : 1) is what shows the choice.
+  selected: { backgroundColor: colors.grey, borderWidth: 3, borderColor: colors.text },
   icon: { fontSize: 28, textAlign: 'center' },
 });

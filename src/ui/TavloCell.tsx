@@ -2,6 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Cell, type TavloColor, tavloColorNames } from '../rules/tavlo';
+import { pressedProp } from './a11y';
+import { Icon } from './Icon';
+import type { IconName } from './IconButton';
 
 /** Border of a selected cell, chosen to stand out against the cell's own face. */
 const selectedBorderOf: Readonly<Record<TavloColor, string>> = {
@@ -13,6 +16,21 @@ const selectedBorderOf: Readonly<Record<TavloColor, string>> = {
 };
 const selectedSymbolBorder = '#fdcb6e';
 const faceColor = '#dfe6e9';
+
+/**
+ * The shape drawn on each colour when the player asks for shapes, and its ink: five outlines that
+ * differ whatever colours a player can tell apart, in a tone that stands out on its fill.
+ */
+export const colourShapes: Readonly<Record<TavloColor, { icon: IconName; ink: string }>> = {
+  '#ff6b6b': { icon: 'circle', ink: '#2d3436' },
+  '#1dd1a1': { icon: 'triangle', ink: '#2d3436' },
+  '#54a0ff': { icon: 'square', ink: '#2d3436' },
+  '#feca57': { icon: 'star', ink: '#2d3436' },
+  '#5f27cd': { icon: 'cards-diamond', ink: '#ffffff' },
+};
+
+/** A cell's edge: 6.4 : 1 against the white board, so a pale colour still shows where it ends. */
+const outline = '#57606f';
 
 export function selectionBorderOf(cell: Cell): string {
   return cell.type === 'color' ? selectedBorderOf[cell.color] : selectedSymbolBorder;
@@ -30,6 +48,8 @@ export interface TavloCellProps {
   col: number;
   size: number;
   gap: number;
+  /** Draws the colour's shape on a colour cell. */
+  shapes?: boolean;
   /** One handler for the whole board, so it stays the same from tap to tap. */
   onPress: (row: number, col: number) => void;
 }
@@ -45,17 +65,19 @@ export const TavloCell = memo(function TavloCell({
   col,
   size,
   gap,
+  shapes = false,
   onPress,
 }: TavloCellProps) {
   const face = cell.type === 'color' ? cell.color : faceColor;
+  const shape = shapes && cell.type === 'color' ? colourShapes[cell.color] : null;
   return (
     <Pressable
       testID={`cell-${row}-${col}`}
       accessibilityRole="button"
       accessibilityLabel={cellLabel(cell)}
+      // Phones announce "selected"; the web drops accessibilityState and reads the pressed state.
       accessibilityState={{ selected }}
-      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
-      aria-selected={selected}
+      {...pressedProp(selected)}
       onPress={() => onPress(row, col)}
       style={[
         styles.cell,
@@ -63,7 +85,16 @@ export const TavloCell = memo(function TavloCell({
         selected && { borderWidth: 3, borderColor: selectionBorderOf(cell) },
       ]}
     >
-      {cell.type === 'color' ? null : <Text style={styles.symbol}>{cell.value}</Text>}
+      {cell.type !== 'color' ? (
+        <Text style={styles.symbol}>{cell.value}</Text>
+      ) : shape ? (
+        <Icon
+          name={shape.icon}
+          size={Math.round(size * 0.55)}
+          color={shape.ink}
+          testID={`shape-${row}-${col}`}
+        />
+      ) : null}
     </Pressable>
   );
 });
@@ -75,6 +106,7 @@ interface TavloRowProps {
   selectedCols: number;
   size: number;
   gap: number;
+  shapes?: boolean;
   onPress: (row: number, col: number) => void;
 }
 
@@ -88,6 +120,7 @@ export const TavloRow = memo(function TavloRow({
   selectedCols,
   size,
   gap,
+  shapes,
   onPress,
 }: TavloRowProps) {
   return (
@@ -101,6 +134,7 @@ export const TavloRow = memo(function TavloRow({
           col={col}
           size={size}
           gap={gap}
+          shapes={shapes}
           onPress={onPress}
         />
       ))}
@@ -124,7 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#b2bec3',
+    borderColor: outline,
     borderRadius: 4,
   },
   symbol: { fontWeight: 'bold', color: '#2d3436', fontSize: 16 },

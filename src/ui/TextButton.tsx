@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pressedProp } from './a11y';
+
 export type ButtonRole = 'button' | 'tab' | 'link';
 
 export interface TextButtonProps {
@@ -46,15 +48,6 @@ export interface TextButtonProps {
 
 const dimmed = { opacity: 0.6 } as const;
 
-/**
- * Web-only ARIA that React Native's own props cannot say: a toggle button's pressed state. A tab's
- * selected state goes through `aria-selected`, which both platforms read.
- */
-function webState(role: ButtonRole, on: boolean | undefined): Record<string, boolean> {
-  if (on === undefined || Platform.OS !== 'web') return {};
-  return role === 'tab' ? {} : { 'aria-pressed': on };
-}
-
 export const TextButton = memo(function TextButton({
   label,
   onPress,
@@ -84,7 +77,7 @@ export const TextButton = memo(function TextButton({
       accessibilityState={{ disabled: inactive, busy, selected }}
       aria-busy={busy || undefined}
       aria-selected={role === 'tab' ? selected : undefined}
-      {...webState(role, on)}
+      {...pressedProp(role === 'tab' ? undefined : on)}
       aria-describedby={webHint ? hintId : undefined}
       disabled={inactive}
       onPress={onPress}

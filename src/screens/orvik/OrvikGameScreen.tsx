@@ -18,6 +18,7 @@ import {
 } from '../../ui/GameParts';
 import { IconButton } from '../../ui/IconButton';
 import { OrvikRow } from '../../ui/OrvikCell';
+import { useSettings } from '../../ui/useSettings';
 import {
   checkForValidCombinations,
   getSuggestion,
@@ -63,10 +64,11 @@ function suggestedColsIn(pair: CellPair | null, row: number): readonly [number, 
 export function OrvikGameScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'GameOrvik'>>();
   useAvoidBackNav();
-  const { width } = useWindowDimensions();
-  const { cell, gap } = boardMetrics(width);
-
   const [challenge] = useState(() => readOrvikChallenge(route.params));
+  const { width } = useWindowDimensions();
+  const { largeCells } = useSettings();
+  const { cell, gap } = boardMetrics(width, challenge.gridSize, largeCells);
+
   const { logic, par } = challenge;
   const [startTime] = useState(() => clock.now());
   const [play, setPlay] = useState<Play>(() => ({

@@ -35,6 +35,7 @@ import {
   type TavloOutcome,
 } from '../../rules/tavlo';
 import { selectedColsByRow, TavloRow } from '../../ui/TavloCell';
+import { useSettings } from '../../ui/useSettings';
 import { useGameEnd } from '../gameEnd';
 
 const challengeKeys = ['logic', 'mode', 'gridSize', 'par'] as const;
@@ -103,7 +104,8 @@ export function TavloGameScreen() {
   }, [challenge, timeUp, score, usedCells, showEnd]);
 
   const { width } = useWindowDimensions();
-  const metrics = boardMetrics(width);
+  const { largeCells, colourShapes } = useSettings();
+  const metrics = boardMetrics(width, challenge.gridSize, largeCells);
   const selectedCols = useMemo(
     () => selectedColsByRow(game.board.length, game.selection),
     [game.board.length, game.selection],
@@ -133,6 +135,7 @@ export function TavloGameScreen() {
             selectedCols={selectedCols[row]}
             size={metrics.cell}
             gap={metrics.gap}
+            shapes={colourShapes}
             onPress={onCellPress}
           />
         ))}

@@ -50,7 +50,7 @@ export function TutorialGame({ mode }: { mode: string }) {
   );
 
   const { width } = useWindowDimensions();
-  const { cell, gap } = boardMetrics(width);
+  const { cell, gap } = boardMetrics(width, practice.board[0]?.length ?? 0);
   const { selected } = practice;
 
   return (

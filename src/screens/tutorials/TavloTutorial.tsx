@@ -22,6 +22,7 @@ import {
   useGreatBanner,
 } from '../../ui/TutorialParts';
 import { TavloCell } from '../../ui/TavloCell';
+import { useSettings } from '../../ui/useSettings';
 import {
   clearTutorialSelection,
   confirmTutorial,
@@ -63,6 +64,7 @@ export function TutorialGame({ gameMode }: { gameMode: 'colors' | 'numbers' }) {
 
   const { width } = useWindowDimensions();
   const side = Math.min(40, width / 10);
+  const { colourShapes } = useSettings();
   const selected = useMemo(
     () => new Set(practice.selection.map(([r, c]) => keyOf(r, c))),
     [practice.selection],
@@ -83,6 +85,7 @@ export function TutorialGame({ gameMode }: { gameMode: 'colors' | 'numbers' }) {
                 col={col}
                 size={side}
                 gap={1}
+                shapes={colourShapes}
                 onPress={onCellPress}
               />
             ))}
