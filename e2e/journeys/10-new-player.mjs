@@ -93,7 +93,7 @@ export async function run({ page, baseUrl, shot }) {
   }
   assert.equal(last, '1000  pti', 'lowest goal of a points game');
   await page.getByTestId('mode-Colors').click();
-  assert.equal(await page.getByTestId('mode-Colors').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('mode-Colors').getAttribute('aria-pressed'), 'true');
   await shot('training');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
 

@@ -24,7 +24,7 @@ export async function run({ page, baseUrl, shot }) {
     assert.equal((await par.textContent()).trim(), `${expected}  pti`);
   }
   assert.equal(
-    await page.getByTestId('mode-tom-jerry-chain').getAttribute('aria-selected'),
+    await page.getByTestId('mode-tom-jerry-chain').getAttribute('aria-pressed'),
     'true',
     'the first chain is not chosen at the start',
   );

@@ -84,10 +84,11 @@ export async function run({ page, context, baseUrl, shot }) {
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 
   await waitForScreen(page, 'RegisterScreen', 15_000);
-  await shot('register-again');
+  // Read before the shot: a hearts tick soon after the deletion stores a fresh nameless record.
   for (const key of ['infoUser', 'firstAccessTavlo', 'firstTutorialTavlo', 'firstTutorialOrvik']) {
     assert.equal(await stored(page, key), null, `${key} survived the deletion`);
   }
+  await shot('register-again');
   assert.equal((await readRemoteCollections(context, baseUrl)).users?.[NAME], undefined);
 
   await registerThroughScreen(page, NAME);

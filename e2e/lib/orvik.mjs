@@ -76,7 +76,7 @@ export async function playOrvikToEnd(page, chain, { maxMoves = 200 } = {}) {
     const score = await readScore(page);
     const [first, second] = pair;
     await cell(page, first).click();
-    assert.equal(await cell(page, first).getAttribute('aria-selected'), 'true');
+    assert.equal(await cell(page, first).getAttribute('aria-pressed'), 'true');
     await cell(page, second).click();
     await waitForChange(page, board);
     const after = await readBoard(page);

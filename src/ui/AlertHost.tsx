@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { answerWebAlert, subscribeWebAlerts, type AlertRequest } from '../platform/alerts';
 import { colors } from './colors';
+import { TextButton } from './TextButton';
 
 /** Draws the app's alerts on the web, where the system offers none; phones use their own. */
 export function AlertHost() {
@@ -17,15 +18,14 @@ export function AlertHost() {
           {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
           <View style={styles.buttons}>
             {request.buttons.map((b) => (
-              <Pressable
+              <TextButton
                 key={b.text}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
+                label={b.text}
                 onPress={() => answerWebAlert(b)}
+                pressedStyle={null}
                 style={styles.button}
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
+                textStyle={styles.buttonText}
+              />
             ))}
           </View>
         </View>
@@ -46,6 +46,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+  },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
 });

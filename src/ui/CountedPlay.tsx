@@ -1,9 +1,10 @@
 /** The two controls of the screens that start counted games: Play and the hearts shown. */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton } from './IconButton';
+import { TextButton } from './TextButton';
 
 export function CountedPlayButton({
   onPress,
@@ -13,18 +14,17 @@ export function CountedPlayButton({
   disabled: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Play"
-      accessibilityState={{ disabled }}
+    <TextButton
+      label="Play"
       disabled={disabled}
+      disabledOpacity={0.35}
       onPress={onPress}
       testID="play"
-      style={({ pressed }) => [styles.play, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
+      style={styles.play}
     >
       <Icon name="play-circle-outline" size={56} color={colors.primary} />
       <Text style={styles.playText}>Play</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 

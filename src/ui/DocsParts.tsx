@@ -1,11 +1,12 @@
 /** Pieces both rules pages share: the page, sections, sample cells, display-only buttons, bullets. */
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DISPLAY_FONT } from '../platform/fonts';
 import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton, type IconName } from './IconButton';
+import { TextButton } from './TextButton';
 import { Title } from './Title';
 
 /** Back arrow, the title "Game rules" and the sections, thin lines between them. */
@@ -96,15 +97,10 @@ export function TutorialSection({ onOpen }: { onOpen: () => void }) {
     <View testID="docs-tutorial">
       <DocsSubtitle>Tutorial</DocsSubtitle>
       <DocsText>Take your first steps from the tutorial and learn how to play</DocsText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tutorial"
-        onPress={onOpen}
-        style={({ pressed }) => [styles.tutorialButton, pressed && styles.pressed]}
-      >
+      <TextButton label="Tutorial" onPress={onOpen} style={styles.tutorialButton}>
         <Icon name="school" size={24} color="#fff" />
         <Text style={styles.tutorialText}>Tutorial</Text>
-      </Pressable>
+      </TextButton>
     </View>
   );
 }
@@ -227,7 +223,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   tutorialText: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
-  pressed: { opacity: 0.6 },
   displayRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
   displayButton: { alignItems: 'center', minWidth: 60 },
   tiny: { fontSize: 9, fontWeight: 'bold', color: colors.muted },

@@ -1,11 +1,12 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Logic } from '../state/types';
 import { Animation } from './Animation';
 import { Icon } from './Icon';
 import { colors } from './colors';
 import { Panel } from './Panel';
+import { TextButton } from './TextButton';
 import { Title } from './Title';
 
 /** Where the finished game came from; decides the exit label, the offline note and the saving line. */
@@ -67,13 +68,11 @@ function ExitButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      aria-busy={busy}
-      disabled={busy}
+    <TextButton
+      label={label}
+      busy={busy}
       onPress={onPress}
+      pressedStyle={null}
       style={[styles.exit, busy && styles.exitBusy]}
       testID="end-exit"
     >
@@ -85,7 +84,7 @@ function ExitButton({
           <Text style={styles.exitText}>{label}</Text>
         </>
       )}
-    </Pressable>
+    </TextButton>
   );
 }
 

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Animated,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -20,6 +19,7 @@ import { Animation } from './Animation';
 import { colors } from './colors';
 import { countLabel } from './countLabel';
 import type { IconName } from './IconButton';
+import { TextButton } from './TextButton';
 import { Title } from './Title';
 
 export const homeColors = {
@@ -71,17 +71,16 @@ function Pressy({
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <TextButton
+      label={label}
       disabled={disabled}
+      disabledOpacity={0.4}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [style, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
+      style={style}
     >
       {children}
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -106,7 +105,7 @@ export function BigButton({
   return (
     <View style={styles.bigCell}>
       <Pressy
-        label={label}
+        label={week !== undefined ? `${label}, ${week}` : label}
         onPress={onPress}
         disabled={disabled}
         style={[styles.big, { width: side, height: side }]}
@@ -264,11 +263,12 @@ export function TitleBlock({
   onTap: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint="Double tap quickly to switch game"
+    <TextButton
+      // The name holds what the block shows: the game's title and the player's name.
+      label={name ? `${title}, ${name}` : title}
+      hint="Double tap quickly to switch game"
       onPress={onTap}
+      pressedStyle={null}
       style={styles.titleBlock}
       testID="home-title"
     >
@@ -283,7 +283,7 @@ export function TitleBlock({
           {name ? <Text style={[styles.name, { color: nameColor }]}>{name}</Text> : null}
         </>
       )}
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -333,28 +333,33 @@ export function WelcomePanel({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.fill}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={page >= last ? 'Close' : 'Next'}
+        {/* The whole screen is the button, but the page lies over it rather than in it, so that
+            screen readers read the page's text and not only "Next"; taps go through the page. */}
+        <TextButton
+          label={page >= last ? 'Close' : 'Next'}
           onPress={next}
-          style={[styles.welcome, shown.low && styles.welcomeLow]}
+          pressedStyle={null}
+          style={styles.welcomeButton}
           testID={testID}
         >
+          <></>
+        </TextButton>
+        <View style={[styles.welcome, shown.low && styles.welcomeLow]} pointerEvents="none">
           <View style={styles.welcomePage} testID={`welcome-page-${page}`}>
             <DialogBubble txt={shown.bubble} style={styles.welcomeBubble} />
             {shown.body}
           </View>
-        </Pressable>
+        </View>
         {page > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+          <TextButton
+            label="Back"
             onPress={() => setPage(page - 1)}
+            pressedStyle={null}
             hitSlop={8}
             style={styles.welcomeBack}
           >
             <Icon name="arrow-left-circle" size={44} color="#fff" />
-          </Pressable>
+          </TextButton>
         ) : null}
       </View>
     </Modal>
@@ -467,9 +472,16 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 16 },
   fill: { flex: 1 },
+  welcomeButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: homeColors.welcomeBackdrop,
+  },
   welcome: {
     flex: 1,
-    backgroundColor: homeColors.welcomeBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

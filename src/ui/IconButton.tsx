@@ -1,9 +1,10 @@
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import { colors } from './colors';
 import { countLabel } from './countLabel';
+import { TextButton } from './TextButton';
 
 export type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -34,19 +35,14 @@ export const IconButton = memo(function IconButton({
 }) {
   const spoken = badge === undefined ? label : countLabel(label, badge);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      accessibilityState={{ disabled }}
+    <TextButton
+      label={spoken}
       disabled={disabled}
+      disabledOpacity={0.35}
       onPress={onPress}
       hitSlop={6}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 },
-        style,
-      ]}
+      style={[styles.button, style]}
     >
       <Icon name={icon} size={size} color={color} />
       {badge !== undefined ? (
@@ -54,7 +50,7 @@ export const IconButton = memo(function IconButton({
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </TextButton>
   );
 });
 

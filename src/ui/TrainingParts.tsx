@@ -2,13 +2,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import type { Logic } from '../state/types';
 import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton, type IconName } from './IconButton';
+import { TextButton } from './TextButton';
 import { Title } from './Title';
 
 /** How a logic's goal is set on a training screen: start value, unit, step and accepted range. */
@@ -52,13 +53,11 @@ const Toggle = memo(function Toggle({
 }) {
   const tint = chosen ? '#fff' : colors.text;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
-      // The web drops accessibilityState; the aria prop reaches the page's screen reader.
-      aria-selected={chosen}
+    <TextButton
+      label={label}
+      on={chosen}
       onPress={onPress}
+      pressedStyle={null}
       testID={testID}
       style={[styles.toggle, { width }, chosen && styles.toggleChosen]}
     >
@@ -67,7 +66,7 @@ const Toggle = memo(function Toggle({
       ) : (
         <Text style={[styles.toggleText, { color: tint }]}>{label}</Text>
       )}
-    </Pressable>
+    </TextButton>
   );
 });
 
@@ -92,7 +91,7 @@ export function ToggleRow<T extends string>({
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
-      <View style={styles.toggleRow} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <View style={styles.toggleRow} role="group" aria-label={title}>
         {options.map((o) => (
           <Toggle
             key={o.value}
@@ -159,16 +158,10 @@ export function TrainingHeader({ onBack }: { onBack: () => void }) {
 
 export function PlayButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Play"
-      onPress={onPress}
-      testID="play"
-      style={({ pressed }) => [styles.play, pressed && styles.pressed]}
-    >
+    <TextButton label="Play" onPress={onPress} testID="play" style={styles.play}>
       <Icon name="play-circle-outline" size={64} color={colors.primary} />
       <Text style={styles.playText}>Play</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -260,7 +253,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.muted, marginBottom: 6 },
   toggleRow: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
   toggle: {
-    height: 35,
+    height: 44,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.grey,
@@ -272,6 +265,5 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   par: { minWidth: 130, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.text },
   play: { alignItems: 'center', marginTop: 20 },
-  pressed: { opacity: 0.6 },
   playText: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
 });

@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { DISPLAY_FONT } from '../platform/fonts';
@@ -10,6 +10,7 @@ import { Animation } from './Animation';
 import { Icon } from './Icon';
 import { colors } from './colors';
 import { IconButton } from './IconButton';
+import { TextButton } from './TextButton';
 import { Title } from './Title';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
@@ -233,27 +234,21 @@ export function TutorialEnding({
           <Text style={styles.smallButtonText}>User</Text>
         </View>
         <Icon name="arrow-right-bold" size={30} color={colors.muted} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="How to play"
+        <TextButton
+          label="How to play"
           onPress={() => navigation.navigate(docsRoute, { fromTutorial: true })}
-          style={({ pressed }) => [styles.howToButton, pressed && styles.pressed]}
+          style={styles.howToButton}
         >
           <Icon name="book-open-page-variant-outline" size={30} color="#fff" />
-          <Text style={styles.smallButtonText}>How to</Text>
-          <Text style={styles.smallButtonText}>play</Text>
-        </Pressable>
+          {/* One text of two lines, so that what is shown reads as the name. */}
+          <Text style={[styles.smallButtonText, styles.centred]}>{'How to\nplay'}</Text>
+        </TextButton>
       </View>
       <Separator />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ok, now let's go back"
-        onPress={onBack}
-        style={({ pressed }) => [styles.backRow, pressed && styles.pressed]}
-      >
+      <TextButton label="Ok, now let's go back" onPress={onBack} style={styles.backRow}>
         <Icon name="arrow-left-circle" size={40} color={colors.text} />
         <Text style={[styles.paragraph, styles.backText]}>Ok, now let&apos;s go back</Text>
-      </Pressable>
+      </TextButton>
     </View>
   );
 }
@@ -321,5 +316,5 @@ const styles = StyleSheet.create({
     minWidth: 70,
   },
   smallButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
-  pressed: { opacity: 0.6 },
+  centred: { textAlign: 'center' },
 });
