@@ -1,5 +1,5 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { config } from '../config';
 import { clipboard } from '../platform/clipboard';
@@ -8,6 +8,7 @@ import { infoUser } from '../state/shared';
 import { sleep } from '../state/calendar';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { TextButton } from '../ui/TextButton';
 
 const appIcon = require('../../assets/icon.png');
 
@@ -62,12 +63,11 @@ export function ErrorScreen() {
       <Text style={[styles.text, styles.email]} selectable>
         {config.supportEmail}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ busy: loading }}
-        aria-busy={loading}
-        onPress={copy}
+      <TextButton
+        label={label}
+        busy={loading}
+        onPress={() => void copy()}
+        pressedStyle={null}
         style={styles.button}
         testID="copy-email"
       >
@@ -79,7 +79,7 @@ export function ErrorScreen() {
             <Text style={styles.buttonText}>{label}</Text>
           </>
         )}
-      </Pressable>
+      </TextButton>
     </ScrollView>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { links, storePageUrl } from '../platform/links';
 import { Animation } from '../ui/Animation';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { TextButton } from '../ui/TextButton';
 import { Title } from '../ui/Title';
 import { useAvoidBackNav } from '../navigation/avoidBackNav';
 
@@ -42,15 +43,15 @@ export function WaitForUpdate() {
       <Text style={styles.text}>
         Get the latest version from the store to keep things running smoothly
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open the store page"
+      <TextButton
+        label="Open the store page"
         onPress={() => void links.open(storePageUrl())}
+        pressedStyle={null}
         style={styles.button}
         testID="open-store"
       >
         <Icon name="cellphone-arrow-down" size={44} color={colors.primary} />
-      </Pressable>
+      </TextButton>
     </View>
   );
 }

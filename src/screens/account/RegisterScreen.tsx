@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { links } from '../../platform/links';
 import { Animation } from '../../ui/Animation';
 import { AppSwitch } from '../../ui/AppSwitch';
 import { colors } from '../../ui/colors';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { registerUsername } from '../../online/registration';
 import { resetTo } from '../../navigation/navigation';
@@ -88,15 +88,16 @@ export function RegisterScreen() {
         </Text>
       ) : null}
       <View style={styles.separator} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Link to the Privacy Policy"
+      <TextButton
+        label="Link to the Privacy Policy"
+        role="link"
         onPress={() => void links.open(config.privacyPolicyUrl)}
+        pressedStyle={null}
         style={styles.linkTarget}
         testID="privacy-link"
       >
         <Text style={[styles.text, styles.link]}>Link to the Privacy Policy</Text>
-      </Pressable>
+      </TextButton>
       <View style={styles.switchRow}>
         <AppSwitch
           value={accepted}
@@ -111,12 +112,11 @@ export function RegisterScreen() {
           {PRIVACY_REQUIRED}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Register"
-        accessibilityState={{ busy, disabled: busy }}
-        aria-busy={busy}
+      <TextButton
+        label="Register"
+        busy={busy}
         onPress={onRegister}
+        pressedStyle={null}
         style={styles.button}
         testID="register"
       >
@@ -125,7 +125,7 @@ export function RegisterScreen() {
         ) : (
           <Text style={styles.buttonText}>Register</Text>
         )}
-      </Pressable>
+      </TextButton>
     </ScrollView>
   );
 }
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   warning: { color: colors.red },
   link: { fontWeight: 'bold', color: colors.primary, textDecorationLine: 'underline' },
   // Only the words open the page, not the whole width of the screen.
-  linkTarget: { alignSelf: 'center', paddingVertical: 4 },
+  linkTarget: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 4 },
   input: {
     borderWidth: 1,
     borderColor: colors.grey,

@@ -24,6 +24,7 @@ import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { useSettings } from '../../ui/useSettings';
 import {
@@ -103,15 +104,15 @@ export function User() {
       <View style={styles.topRow}>
         <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={infoUser.name ? `${infoUser.name}, games info` : 'Games info'}
+      <TextButton
+        label={infoUser.name ? `${infoUser.name}, games info` : 'Games info'}
         onPress={() => setPanel('info')}
+        pressedStyle={null}
         style={styles.nameRow}
       >
         <Icon name="account" size={48} color={colors.text} />
         {infoUser.name ? <Title size={30}>{infoUser.name}</Title> : null}
-      </Pressable>
+      </TextButton>
       <View style={styles.actions}>
         <Action icon="cog" label="Settings" onPress={() => setPanel('settings')} />
         <Action
@@ -297,15 +298,10 @@ function SwitchRow({
 
 function Action({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label.replace('\n', ' ')}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
+    <TextButton label={label.replace('\n', ' ')} onPress={onPress} style={styles.action}>
       <Icon name={icon} size={40} color={colors.royalBlue} />
       <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -326,24 +322,18 @@ function Button({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      aria-busy={busy}
+    <TextButton
+      label={label}
+      busy={busy}
       disabled={disabled}
+      disabledOpacity={0.4}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        destructive && styles.destructive,
-        (disabled || pressed) && styles.pressed,
-        disabled && styles.disabled,
-      ]}
+      style={[styles.button, destructive && styles.destructive]}
     >
       {busy ? <ActivityIndicator size="small" color="#fff" /> : null}
       {icon && !busy ? <Icon name={icon} size={20} color="#fff" /> : null}
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -360,8 +350,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 12 },
   action: { alignItems: 'center', width: 100, padding: 8 },
   actionText: { textAlign: 'center', fontSize: 15, color: colors.text, marginTop: 4 },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.4 },
   stretch: { alignSelf: 'stretch', alignItems: 'center' },
   text: { fontSize: 15, color: colors.text, textAlign: 'center', marginVertical: 4 },
   section: {

@@ -35,7 +35,6 @@ import {
 
 const WON_BG = '#d5f2dd';
 const WON_TEXT = '#1d5e34';
-const LIGHT_GREY = '#b9bec7';
 
 interface DayLooks {
   view: MonthOnView;
@@ -235,7 +234,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
         <Icon
           name={monthlyTrophyIcon(shown.month)}
           size={height / 9}
-          color={green ? colors.green : LIGHT_GREY}
+          color={green ? colors.green : colors.softGrey}
           testID="monthly-trophy-icon"
         />
         <View

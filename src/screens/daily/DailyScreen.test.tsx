@@ -10,6 +10,7 @@ import { envOf, infoUser, resetSharedState } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
+import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/Icon';
 import { DailyScreen } from './DailyScreen';
 import { cabinets, setCabinet } from '../../progress/cabinets';
@@ -58,8 +59,8 @@ const stored = (key: string) => JSON.parse(store.data.get(key) ?? 'null') as Rec
 const glyph = (name: keyof typeof Icon.glyphMap) =>
   String.fromCodePoint(Number(Icon.glyphMap[name]));
 
-const GREEN = '#2e9d57';
-const GREY = '#b9bec7';
+const GREEN = colors.green;
+const GREY = colors.softGrey;
 
 let store: MemoryStore;
 

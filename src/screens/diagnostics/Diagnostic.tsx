@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { resetTo } from '../../navigation/navigation';
 import { log } from '../../platform/log';
@@ -11,6 +11,7 @@ import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import * as act from '../../progress/developer/actions';
 import { Diamond, TavloLogo } from './Emblems';
@@ -108,21 +109,13 @@ function runControl(control: Control): void {
 function ControlButton({ control }: { control: Control }) {
   const name = control.lines.join(' ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => runControl(control)}
-      style={({ pressed }) => [styles.control, { opacity: pressed ? 0.6 : 1 }]}
-    >
+    <TextButton label={name} onPress={() => runControl(control)} style={styles.control}>
       <View style={styles.round}>
         <Icon name={control.icon} size={30} color="#fff" />
       </View>
-      {control.lines.map((line, i) => (
-        <Text key={i} style={styles.controlText}>
-          {line}
-        </Text>
-      ))}
-    </Pressable>
+      {/* One text of several lines: what is shown then reads as the name, blanks and all. */}
+      <Text style={styles.controlText}>{control.lines.join('\n')}</Text>
+    </TextButton>
   );
 }
 
@@ -138,16 +131,15 @@ function PanelButton({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+    <TextButton
+      label={text}
       disabled={disabled}
+      disabledOpacity={0.4}
       onPress={onPress}
-      style={[styles.panelButton, { backgroundColor: color, opacity: disabled ? 0.4 : 1 }]}
-    >
-      <Text style={styles.panelButtonText}>{text}</Text>
-    </Pressable>
+      pressedStyle={null}
+      style={[styles.panelButton, { backgroundColor: color }]}
+      textStyle={styles.panelButtonText}
+    />
   );
 }
 
@@ -230,23 +222,23 @@ function DiagnosticScreen({ game }: { game: GameId }) {
         <View style={styles.top}>
           <IconButton icon="arrow-left-circle" label="Back" onPress={goBack} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Diagnostic"
+        <TextButton
+          label={infoUser.name ? `Diagnostic, ${infoUser.name}` : 'Diagnostic'}
           onPress={() => setEmblem((shown) => !shown)}
+          pressedStyle={null}
         >
           <Title size={34}>Diagnostic</Title>
           {infoUser.name ? <Text style={styles.name}>{infoUser.name}</Text> : null}
-        </Pressable>
+        </TextButton>
         {emblem ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Hide picture"
+          <TextButton
+            label="Hide picture"
             onPress={() => setEmblem(false)}
+            pressedStyle={null}
             testID="diagnostic-emblem"
           >
             {game === 'orvik' ? <Diamond size={emblemSize} /> : <TavloLogo size={emblemSize} />}
-          </Pressable>
+          </TextButton>
         ) : null}
         <View style={styles.grid}>
           {controls.map((c) => (

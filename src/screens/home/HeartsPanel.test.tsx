@@ -98,7 +98,8 @@ describe('ModalHearts', () => {
 
   it('closes on a tap anywhere on it', () => {
     const { setModalHeart } = showPanel(100);
-    fireEvent.press(screen.getByText('Boosters'));
+    // The button spans the whole panel, under its content.
+    fireEvent.press(screen.getByRole('button', { name: 'Close hearts' }));
     expect(setModalHeart).toHaveBeenCalledWith(false);
   });
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { gameTimer, infoUser } from '../../state/shared';
 import { gameIdOf } from '../../state/types';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { colors } from '../../ui/colors';
 import { countLabel } from '../../ui/countLabel';
@@ -82,63 +83,71 @@ function HeartsContent({
   const full = infoUser.lives >= MAX_HEARTS;
 
   return (
-    <Pressable
-      onPress={onClose}
-      accessibilityRole="button"
-      accessibilityLabel="Close hearts"
-      style={styles.content}
-    >
-      <Title size={28} style={styles.light}>
-        Hearts
-      </Title>
-      <View
-        style={styles.heartButton}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={countLabel('Hearts', hearts)}
+    // A tap anywhere closes the panel: the button lies under the content, which lets taps through,
+    // so that the content is read as itself rather than as part of the button's name.
+    <View style={styles.stretch}>
+      <TextButton
+        label="Close hearts"
+        onPress={onClose}
+        pressedStyle={null}
+        style={StyleSheet.absoluteFill}
       >
-        <Icon name="heart" size={30} color="#fff" />
-        <Text style={styles.heartCount}>{hearts}</Text>
-      </View>
-      <Text style={styles.line}>Hearts recharge every 10 minutes</Text>
-      <View style={styles.countdown}>
-        {full ? (
-          <Text style={styles.max}>Max 20 hearts</Text>
-        ) : countdown.busy ? (
-          <ActivityIndicator size="small" color="#fff" testID="hearts-busy" />
-        ) : (
-          <Text
-            style={styles.line}
-          >{`Next heart in ${formatCountdown(countdown.secondsLeft)}`}</Text>
-        )}
-      </View>
-      <Title size={28} style={styles.light}>
-        Boosters
-      </Title>
-      <Text style={styles.line}>Boosters recharge every game</Text>
-      <View style={styles.boosters}>
-        {BOOSTERS[game].map((b) => (
-          <View
-            key={b.icon}
-            style={styles.booster}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={countLabel(b.label, b.charges)}
-          >
-            <Icon name={b.icon} size={36} color="#fff" />
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{b.charges}</Text>
+        <></>
+      </TextButton>
+      <View style={styles.content}>
+        <Title size={28} style={styles.light}>
+          Hearts
+        </Title>
+        <View
+          style={styles.heartButton}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={countLabel('Hearts', hearts)}
+        >
+          <Icon name="heart" size={30} color="#fff" />
+          <Text style={styles.heartCount}>{hearts}</Text>
+        </View>
+        <Text style={styles.line}>Hearts recharge every 10 minutes</Text>
+        <View style={styles.countdown}>
+          {full ? (
+            <Text style={styles.max}>Max 20 hearts</Text>
+          ) : countdown.busy ? (
+            <ActivityIndicator size="small" color="#fff" testID="hearts-busy" />
+          ) : (
+            <Text
+              style={styles.line}
+            >{`Next heart in ${formatCountdown(countdown.secondsLeft)}`}</Text>
+          )}
+        </View>
+        <Title size={28} style={styles.light}>
+          Boosters
+        </Title>
+        <Text style={styles.line}>Boosters recharge every game</Text>
+        <View style={styles.boosters}>
+          {BOOSTERS[game].map((b) => (
+            <View
+              key={b.icon}
+              style={styles.booster}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={countLabel(b.label, b.charges)}
+            >
+              <Icon name={b.icon} size={36} color="#fff" />
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{b.charges}</Text>
+              </View>
             </View>
-          </View>
-        ))}
+          ))}
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#1c1f26' },
-  content: { alignItems: 'center', alignSelf: 'stretch', gap: 8 },
+  stretch: { alignSelf: 'stretch' },
+  content: { alignItems: 'center', alignSelf: 'stretch', gap: 8, pointerEvents: 'none' },
   light: { color: '#fff' },
   heartButton: {
     flexDirection: 'row',

@@ -37,8 +37,11 @@ async function open() {
   renderRoute('HomepageOrvik', OrvikHome);
   await advance(0);
 }
-const button = (label: string) => screen.getByRole('button', { name: label });
-const isDisabled = (label: string) => Boolean(button(label).props.accessibilityState?.disabled);
+// The tile's name carries the week number it shows.
+const WEEKLY = /^Weekly, \d+$/;
+const button = (label: string | RegExp) => screen.getByRole('button', { name: label });
+const isDisabled = (label: string | RegExp) =>
+  Boolean(button(label).props.accessibilityState?.disabled);
 const stored = (key: string) => {
   const text = fakes.store.data.get(key);
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
@@ -85,7 +88,7 @@ it('the weekly start works on the Orvik records and opens the Orvik game', async
   });
   await open();
   expect(screen.getByTestId('week-label').props.children).toBe(' 3');
-  fireEvent.press(button('Weekly'));
+  fireEvent.press(button(WEEKLY));
   await advance(250);
   expect(currentRoute()).toMatchObject({
     name: 'GameOrvik',

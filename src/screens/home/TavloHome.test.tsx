@@ -41,6 +41,8 @@ async function open(params: object | undefined = { connect: true }) {
   renderRoute('Homepage', TavloHome, params);
   await advance(0);
 }
+// The tile's name carries the week number it shows.
+const WEEKLY = /^Weekly, \d+$/;
 const button = (label: string | RegExp) => screen.getByRole('button', { name: label });
 const isDisabled = (label: string | RegExp) =>
   Boolean(button(label).props.accessibilityState?.disabled);
@@ -112,8 +114,8 @@ describe('weekly start', () => {
   it('spends one heart for two quick presses, stores both records and opens the game after 0.25 s', async () => {
     infoUser.lives = 5;
     await open();
-    fireEvent.press(button('Weekly'));
-    fireEvent.press(button('Weekly'));
+    fireEvent.press(button(WEEKLY));
+    fireEvent.press(button(WEEKLY));
     await advance(0);
     expect(infoUser.lives).toBe(4);
     expect(button('Hearts, 4 left')).toBeTruthy();
@@ -132,7 +134,7 @@ describe('weekly start', () => {
     });
     expect(stackNames()).toEqual(['Homepage', 'Game']);
     await goBack();
-    fireEvent.press(button('Weekly'));
+    fireEvent.press(button(WEEKLY));
     await advance(250);
     expect(infoUser.lives).toBe(3);
     expect(stackNames()).toEqual(['Homepage', 'Game']);
@@ -141,12 +143,12 @@ describe('weekly start', () => {
   it('with the last heart leaves the button disabled on the way back', async () => {
     infoUser.lives = 1;
     await open();
-    fireEvent.press(button('Weekly'));
+    fireEvent.press(button(WEEKLY));
     await advance(250);
     expect(currentRoute()?.name).toBe('Game');
     await goBack();
     expect(button('Hearts, 0 left')).toBeTruthy();
-    expect(isDisabled('Weekly')).toBe(true);
+    expect(isDisabled(WEEKLY)).toBe(true);
     // Both the blur and the focus found no hearts shown.
     expect(cabinets.tavlo.timesWithZeroHearts).toBe(2);
     expect(stored('userCabinet')).toMatchObject({ timesWithZeroHearts: 2 });
@@ -155,7 +157,7 @@ describe('weekly start', () => {
   it('is disabled with no hearts while the rest of the home stays usable', async () => {
     infoUser.lives = 0;
     await open();
-    expect(isDisabled('Weekly')).toBe(true);
+    expect(isDisabled(WEEKLY)).toBe(true);
     expect(['Training', 'Story', 'Daily', 'Trophies', 'User'].map(isDisabled)).toEqual([
       false,
       false,
@@ -163,7 +165,7 @@ describe('weekly start', () => {
       false,
       false,
     ]);
-    fireEvent.press(button('Weekly'));
+    fireEvent.press(button(WEEKLY));
     await advance(300);
     expect(infoUser.lives).toBe(0);
     expect(currentRoute()?.name).toBe('Homepage');

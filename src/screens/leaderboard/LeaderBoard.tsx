@@ -4,7 +4,6 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import type { GameId } from '../../state/types';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton, type IconName } from '../../ui/IconButton';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import {
   type BoardRow,
@@ -167,7 +167,7 @@ export function LeaderBoard() {
         />
       </View>
       <Title size={34}>Leaderboard</Title>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {TAB_NAMES.map((name) => (
           <Choice
             key={name}
@@ -175,6 +175,7 @@ export function LeaderBoard() {
             icon={TAB_ICONS[name]}
             selected={tab === name}
             onPress={() => setTab(name)}
+            tab
           />
         ))}
       </View>
@@ -218,6 +219,8 @@ export function LeaderBoard() {
         keyExtractor={rowKey}
         renderItem={renderRow}
         ListHeaderComponent={HeaderRow}
+        // A search that finds no one leaves the table empty; an empty table says why.
+        ListEmptyComponent={searchShown && search ? null : EmptyBoard}
         stickyHeaderIndices={STICKY_HEADER}
         ListFooterComponent={Footer}
         initialNumToRender={20}
@@ -247,29 +250,32 @@ function WeeklyLine({ game }: { game: GameId }) {
   );
 }
 
+/** A choice of what the table shows: one of the tabs, or a toggle within a tab. */
 function Choice({
   label,
   icon,
   selected,
   onPress,
+  tab = false,
 }: {
   label: string;
   icon?: IconName;
   selected: boolean;
   onPress: () => void;
+  tab?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+    <TextButton
+      label={label}
+      role={tab ? 'tab' : 'button'}
+      on={selected}
       onPress={onPress}
+      pressedStyle={null}
       style={[styles.choice, selected && styles.choiceSelected]}
     >
       {icon ? <Icon name={icon} size={18} color={selected ? '#fff' : colors.text} /> : null}
       <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{label}</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -296,6 +302,14 @@ function ChapterRow({
         <Choice key={n} label={`Ch.${n}`} selected={n === selected} onPress={() => onSelect(n)} />
       ))}
     </ScrollView>
+  );
+}
+
+function EmptyBoard() {
+  return (
+    <Text style={styles.empty} testID="leaderboard-empty">
+      No scores yet
+    </Text>
   );
 }
 
@@ -333,10 +347,12 @@ const styles = StyleSheet.create({
   hint: { marginTop: 20, textAlign: 'center', color: colors.muted, fontSize: 15 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
   tabs: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8, gap: 8 },
+  empty: { marginTop: 24, textAlign: 'center', color: colors.muted, fontSize: 16 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    minHeight: 44,
     paddingVertical: 6,
     paddingHorizontal: 12,
     borderRadius: 16,

@@ -6,7 +6,6 @@ import {
   Animated,
   Dimensions,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -28,6 +27,7 @@ import { Animation } from '../../ui/Animation';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
 import { startCountedGame, undoCountedStart } from '../../progress/countedStart';
@@ -186,13 +186,17 @@ function CelebrationPanel({
       : `Congratulations \nYou reached chapter ${step}!`;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onBack}>
-      <Pressable
-        style={styles.backdrop}
+      {/* The card lies over the button rather than in it, so its text is read; taps go through. */}
+      <TextButton
+        label="Close"
         onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+        pressedStyle={null}
+        style={styles.backdropButton}
         testID="celebration"
       >
+        <></>
+      </TextButton>
+      <View style={styles.backdrop} pointerEvents="none">
         <View style={styles.card}>
           {kind === 'final' ? (
             <Animation name="medal" width={160} loop={false} />
@@ -201,7 +205,7 @@ function CelebrationPanel({
           )}
           <Text style={styles.celebrationText}>{text}</Text>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
@@ -366,9 +370,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  backdropButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

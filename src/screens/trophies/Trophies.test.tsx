@@ -102,7 +102,7 @@ describe('the trophy case of a new player', () => {
   });
 
   it.each([
-    [0, 'not earned', '#505050'],
+    [0, 'not earned', '#161616'],
     [60, 'earned', '#fff'],
   ])('with %p minutes played draws the first tile %s, its name in %s', (minutes, state, color) => {
     cabinets.tavlo.playTime = minutes;

@@ -2,7 +2,6 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import type { GameId } from '../../state/types';
 import { Icon } from '../../ui/Icon';
 import { IconButton, type IconName } from '../../ui/IconButton';
 import { Panel } from '../../ui/Panel';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { colors } from '../../ui/colors';
 import {
@@ -51,11 +51,11 @@ const Tile = memo(function Tile({
 }) {
   const { trophy, earned } = tile;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${spoken(trophy.name)}, ${earned ? 'earned' : 'not earned'}`}
+    <TextButton
+      label={`${spoken(trophy.name)}, ${earned ? 'earned' : 'not earned'}`}
       testID={`trophy-${tile.row}`}
       onPress={() => onPress(tile)}
+      pressedStyle={null}
       style={[styles.tile, { width }]}
     >
       <View style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}>
@@ -79,7 +79,7 @@ const Tile = memo(function Tile({
           {trophy.name}
         </Text>
       </View>
-    </Pressable>
+    </TextButton>
   );
 });
 
@@ -118,14 +118,13 @@ function TrophyPanel({
           )}
         </>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ok"
+      <TextButton
+        label="Ok"
         onPress={onClose}
+        pressedStyle={null}
         style={styles.ok}
-      >
-        <Text style={styles.okText}>Ok</Text>
-      </Pressable>
+        textStyle={styles.okText}
+      />
     </Panel>
   );
 }
@@ -264,6 +263,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 30,
     paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   okText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   footer: { height: 25 },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -8,6 +8,7 @@ import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import type { IconName } from '../../ui/IconButton';
 import { homeColors } from '../../ui/HomeParts';
+import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 
 function WideButton({
@@ -22,15 +23,10 @@ function WideButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <TextButton label={label} onPress={onPress} style={styles.button}>
       <Icon name={icon} size={24} color="#fff" />
       <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
+    </TextButton>
   );
 }
 
@@ -127,6 +123,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     marginTop: 8,
   },
-  pressed: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
 });
