@@ -21,6 +21,7 @@ import { envOf } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
+import { IconButton } from '../../ui/IconButton';
 import {
   type ConfettiState,
   type MonthOnView,
@@ -70,13 +71,14 @@ export const CustomDay = memo(function CustomDay({
   const neighbour = date.year !== looks.view.year || date.month - 1 !== looks.view.month;
   const today = !neighbour && date.dateString === looks.today;
   const won = marking?.disabled === true;
+  // A day is no control, so its state is said in its name ("…, today, won"); the web allows no
+  // selected or disabled state on plain text.
   const a11y = {
     accessible: true,
-    accessibilityLabel: longDate(date),
+    accessibilityLabel: [longDate(date), today ? 'today' : '', won ? 'won' : '']
+      .filter(Boolean)
+      .join(', '),
     accessibilityState: { disabled: neighbour || won, selected: today },
-    // The web reads only the aria props.
-    'aria-disabled': neighbour || won,
-    'aria-selected': today,
     testID: `day-${date.dateString}`,
   };
   if (neighbour) {
@@ -106,6 +108,66 @@ export const CustomDay = memo(function CustomDay({
     </View>
   );
 });
+
+/** The weekday names over the days, as the calendar writes them (its week starts on Sunday). */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+interface HeaderProps {
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+  disableArrowLeft?: boolean;
+  disableArrowRight?: boolean;
+  testID?: string;
+}
+
+/**
+ * The calendar's head in place of the library's, whose arrows have no names and whose title sits
+ * in a nameless slider: a titled month between two named buttons, then the weekday names.
+ */
+function MonthHeader({
+  month,
+  addMonth,
+  disableArrowLeft,
+  disableArrowRight,
+  testID,
+  onMonth,
+}: HeaderProps & { onMonth: (view: MonthOnView) => void }) {
+  return (
+    <View testID={testID}>
+      <View style={styles.headerRow}>
+        <IconButton
+          icon="chevron-left"
+          label="Previous month"
+          color={colors.green}
+          size={32}
+          disabled={disableArrowLeft}
+          onPress={() => addMonth?.(-1)}
+          testID={`${testID}.leftArrow`}
+        />
+        {month ? (
+          <MonthTitle year={month.getFullYear()} month={month.getMonth()} onMonth={onMonth} />
+        ) : null}
+        <IconButton
+          icon="chevron-right"
+          label="Next month"
+          color={colors.green}
+          size={32}
+          disabled={disableArrowRight}
+          onPress={() => addMonth?.(1)}
+          testID={`${testID}.rightArrow`}
+        />
+      </View>
+      {/* Each day says its full date, so the weekday names are left to the eye. */}
+      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {WEEKDAYS.map((d) => (
+          <Text key={d} style={styles.weekday}>
+            {d}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
 
 /** The calendar's title: it shows the month on view and reports it whenever it changes. */
 function MonthTitle({
@@ -196,11 +258,11 @@ export function DailyCalendar({ game }: { game: GameId }) {
     () => ({ view: view ?? todayMonth, today, todayWon }),
     [view, todayMonth, today, todayWon],
   );
-  const renderHeader = useCallback(
-    (date?: { getFullYear(): number; getMonth(): number }) =>
-      date ? (
-        <MonthTitle year={date.getFullYear()} month={date.getMonth()} onMonth={onMonth} />
-      ) : null,
+  const header = useMemo(
+    () =>
+      function Header(props: HeaderProps) {
+        return <MonthHeader {...props} onMonth={onMonth} />;
+      },
     [onMonth],
   );
   // The burst comes from just off the screen's top left corner, wherever the calendar sits.
@@ -223,10 +285,10 @@ export function DailyCalendar({ game }: { game: GameId }) {
           markedDates={marked}
           dayComponent={CustomDay}
           onDayPress={noop}
-          renderHeader={renderHeader}
+          customHeader={header}
           disableArrowLeft={looks.view.year <= todayMonth.year - 1 && looks.view.month === 0}
           disableArrowRight={looks.view.year >= todayMonth.year + 1 && looks.view.month === 11}
-          theme={{ arrowColor: colors.green, textSectionTitleColor: colors.softGrey }}
+          theme={{ arrowColor: colors.green }}
         />
       </DayLooksContext.Provider>
       <View style={styles.trophyRow} testID="monthly-trophy">
@@ -286,6 +348,21 @@ const styles = StyleSheet.create({
   won: { backgroundColor: WON_BG },
   wonText: { fontSize: 16, fontWeight: 'bold', color: WON_TEXT },
   title: { fontFamily: DISPLAY_FONT, fontSize: 22, color: colors.green, paddingVertical: 6 },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around' },
+  weekday: {
+    width: 32,
+    marginTop: 2,
+    marginBottom: 7,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.softGrey,
+  },
   trophyRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,12 +36,10 @@ function open(params?: { game?: GameId }) {
 const daysOf = (month: string, n: number) =>
   Array.from({ length: n }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`);
 
-/** The calendar's header hides its parts from screen readers behind its adjustable role. */
-const hidden = { includeHiddenElements: true };
 const flush = () => act(async () => {});
 const page = (direction: 'left' | 'right', times = 1) => {
   for (let i = 0; i < times; i++) {
-    fireEvent.press(screen.getByTestId(`daily-calendar.header.${direction}Arrow`, hidden));
+    fireEvent.press(screen.getByTestId(`daily-calendar.header.${direction}Arrow`));
   }
 };
 const day = (date: string) => screen.getByTestId(`day-${date}`);
@@ -88,13 +86,17 @@ describe('calendar', () => {
     open();
     await flush();
     expect(screen.getByText('0 / 20')).toBeTruthy();
-    expect(screen.getByText('August 2024', hidden)).toBeTruthy();
+    expect(screen.getByText('August 2024')).toBeTruthy();
     expect(screen.getByText('August')).toBeTruthy();
     expect(tint('monthly-trophy-icon')).toBe(GREY);
     expect(tint('month-pill')).toBe(GREY);
     expect(tint('day-2024-08-05')).toBe('#4169e1');
     expect(day(TODAY).props.accessibilityState).toEqual({ disabled: false, selected: true });
-    expect(day(TODAY).props.accessibilityLabel).toMatch(/August.*5.*2024|5.*August.*2024/);
+    expect(day(TODAY).props.accessibilityLabel).toMatch(/(August.*5|5.*August).*2024, today$/);
+    expect(screen.getByRole('header', { name: 'August 2024' })).toBeTruthy();
+    for (const name of ['Previous month', 'Next month']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
   });
 
   it('counts and marks the won days of the month and year on view only', async () => {
@@ -115,7 +117,7 @@ describe('calendar', () => {
     );
     page('left', 11);
     await flush();
-    expect(screen.getByText('August 2023', hidden)).toBeTruthy();
+    expect(screen.getByText('August 2023')).toBeTruthy();
     expect(screen.getByText('1 / 20')).toBeTruthy();
   });
 
@@ -124,13 +126,13 @@ describe('calendar', () => {
     await flush();
     page('left', 19);
     await flush();
-    expect(screen.getByText('January 2023', hidden)).toBeTruthy();
-    expect(
-      screen.getByTestId('daily-calendar.header.leftArrow', hidden).props.accessibilityState,
-    ).toEqual(expect.objectContaining({ disabled: true }));
+    expect(screen.getByText('January 2023')).toBeTruthy();
+    expect(screen.getByTestId('daily-calendar.header.leftArrow').props.accessibilityState).toEqual(
+      expect.objectContaining({ disabled: true }),
+    );
     page('right', 35);
     await flush();
-    expect(screen.getByText('December 2025', hidden)).toBeTruthy();
+    expect(screen.getByText('December 2025')).toBeTruthy();
   });
 
   it('shows a tick on green for today once it is won', async () => {
@@ -140,6 +142,7 @@ describe('calendar', () => {
     expect(tint('day-2024-08-05')).toBe(GREEN);
     expect(screen.getByText('✓')).toBeTruthy();
     expect(day(TODAY).props.accessibilityState).toEqual({ disabled: true, selected: true });
+    expect(day(TODAY).props.accessibilityLabel).toMatch(/, today, won$/);
   });
 
   it('stays grey at 19 won days', async () => {
