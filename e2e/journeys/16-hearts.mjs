@@ -17,7 +17,7 @@ export async function run({ page, baseUrl, shot }) {
   assert.equal(await heartsLabel(page), 'Hearts, 5 left');
   await shot('home-5-hearts');
 
-  const weekly = page.getByRole('button', { name: 'Weekly', exact: true });
+  const weekly = page.getByRole('button', { name: /^Weekly, \d+$/ });
   assert.ok(await weekly.isEnabled());
   await weekly.click();
   const game = page.locator('[data-testid="screen-Game"]');

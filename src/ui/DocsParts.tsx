@@ -75,6 +75,7 @@ export function SampleCell({
     <View
       style={[styles.sample, { backgroundColor: fill }]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={label}
       testID="sample-cell"
     >
@@ -116,7 +117,12 @@ export function DisplayButton({
   lines: readonly string[];
 }) {
   return (
-    <View style={styles.displayButton} accessible accessibilityLabel={lines.join(' ')}>
+    <View
+      style={styles.displayButton}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={lines.join(' ')}
+    >
       <Icon name={icon} size={34} color={color} />
       {lines.map((line) => (
         <Text key={line} style={styles.tiny}>

@@ -83,7 +83,13 @@ export const GoalLine = memo(function GoalLine({
       break;
   }
   return (
-    <View style={styles.goal} testID="goal-line" accessible accessibilityLabel={label}>
+    <View
+      style={styles.goal}
+      testID="goal-line"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       <Icon name={icon} size={28} color={colors.text} />
       <Text style={styles.goalText} testID="goal-value">
         {text}

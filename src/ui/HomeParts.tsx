@@ -208,6 +208,7 @@ export function HeartsButton({ hearts, onPress }: { hearts: number; onPress?: ()
       <View
         style={styles.heartsInner}
         accessible={!onPress}
+        accessibilityRole={onPress ? undefined : 'image'}
         accessibilityLabel={onPress ? undefined : label}
       >
         <Icon name="heart" size={26} color="#fff" />
@@ -228,7 +229,12 @@ export function PowerPicture({
   label: string;
 }) {
   return (
-    <View style={styles.power} accessible accessibilityLabel={countLabel(label, badge)}>
+    <View
+      style={styles.power}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={countLabel(label, badge)}
+    >
       <Icon name={icon} size={40} color="#fff" />
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{badge}</Text>
@@ -280,7 +286,12 @@ export function TitleBlock({
             <Animation name={logo} width={64} />
             <Title size={44}>{title}</Title>
           </View>
-          {name ? <Text style={[styles.name, { color: nameColor }]}>{name}</Text> : null}
+          {/* Already in the button's name, after the title; hidden so that it is not read twice. */}
+          {name ? (
+            <Text style={[styles.name, { color: nameColor }]} aria-hidden>
+              {name}
+            </Text>
+          ) : null}
         </>
       )}
     </TextButton>

@@ -229,7 +229,12 @@ export function TutorialEnding({
       <Subtitle>Details</Subtitle>
       <Paragraph>{detailsLine}</Paragraph>
       <View style={styles.pathRow}>
-        <View style={styles.userButton} accessible accessibilityLabel="User">
+        <View
+          style={styles.userButton}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="User"
+        >
           <Icon name="account-circle" size={30} color="#fff" />
           <Text style={styles.smallButtonText}>User</Text>
         </View>

@@ -228,7 +228,11 @@ function DiagnosticScreen({ game }: { game: GameId }) {
           pressedStyle={null}
         >
           <Title size={34}>Diagnostic</Title>
-          {infoUser.name ? <Text style={styles.name}>{infoUser.name}</Text> : null}
+          {infoUser.name ? (
+            <Text style={styles.name} aria-hidden>
+              {infoUser.name}
+            </Text>
+          ) : null}
         </TextButton>
         {emblem ? (
           <TextButton
