@@ -84,11 +84,14 @@ export async function run({ page, context, baseUrl, shot }) {
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 
   await waitForScreen(page, 'RegisterScreen', 15_000);
-  // Read before the shot: a hearts tick soon after the deletion stores a fresh nameless record.
-  for (const key of ['infoUser', 'firstAccessTavlo', 'firstTutorialTavlo', 'firstTutorialOrvik']) {
+  await shot('register-again');
+  for (const key of ['firstAccessTavlo', 'firstTutorialTavlo', 'firstTutorialOrvik']) {
     assert.equal(await stored(page, key), null, `${key} survived the deletion`);
   }
-  await shot('register-again');
+  // The home's hearts clock goes on ticking through the deletion's pause, and a tick in it stores
+  // a fresh record as on a new phone: what must not survive is the player's identity.
+  const left = await stored(page, 'infoUser');
+  assert.ok(left === null || (left.name === null && left.uid === null), 'infoUser survived');
   assert.equal((await readRemoteCollections(context, baseUrl)).users?.[NAME], undefined);
 
   await registerThroughScreen(page, NAME);

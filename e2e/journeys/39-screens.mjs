@@ -152,11 +152,11 @@ async function tourGame(page, shot, game) {
   await shot(`${game}-leaderboard-search`);
   await page.getByTestId('leaderboard-search').fill('');
   await button(page, 'Search').click();
-  await button(page, 'Season').click();
+  await page.getByRole('tab', { name: 'Season', exact: true }).click();
   await shot(`${game}-leaderboard-season`);
   await button(page, 'Best score').click();
   await shot(`${game}-leaderboard-season-best`);
-  await button(page, 'Story').click();
+  await page.getByRole('tab', { name: 'Story', exact: true }).click();
   await shot(`${game}-leaderboard-story`);
   await back(page);
   await waitForScreen(page, g.home);

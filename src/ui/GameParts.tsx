@@ -167,7 +167,7 @@ export function BoardScroll({ children }: { children: ReactNode }) {
     [update],
   );
   return (
-    <View style={styles.boardOuter} onLayout={onLayout}>
+    <View style={styles.boardOuter} onLayout={onLayout} testID="board-frame">
       <ScrollView
         style={styles.boardVertical}
         contentContainerStyle={styles.boardOuterContent}
@@ -195,7 +195,7 @@ export function BoardScroll({ children }: { children: ReactNode }) {
             pointerEvents="none"
             testID={`board-more-${edge}`}
           >
-            <Icon name={EDGE_ICONS[edge]} size={28} color={colors.text} />
+            <Icon name={EDGE_ICONS[edge]} size={30} color="#fff" />
           </View>
         ) : null,
       )}
@@ -271,15 +271,17 @@ const styles = StyleSheet.create({
   boardVertical: { flexGrow: 0 },
   cue: {
     position: 'absolute',
+    width: 36,
+    height: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-    borderRadius: 14,
+    backgroundColor: 'rgba(31, 36, 48, 0.85)',
+    borderRadius: 18,
   },
-  cue_left: { left: 0, top: '50%', marginTop: -14 },
-  cue_right: { right: 0, top: '50%', marginTop: -14 },
-  cue_up: { top: 0, left: '50%', marginLeft: -14 },
-  cue_down: { bottom: 0, left: '50%', marginLeft: -14 },
+  cue_left: { left: 2, top: '50%', marginTop: -18 },
+  cue_right: { right: 2, top: '50%', marginTop: -18 },
+  cue_up: { top: 2, left: '50%', marginLeft: -18 },
+  cue_down: { bottom: 2, left: '50%', marginLeft: -18 },
   // Stretched, not centred: a centred row as wide as a big board would never scroll sideways.
   boardOuterContent: { flexGrow: 1 },
   boardInnerContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start' },
