@@ -33,7 +33,7 @@ export async function run({ page, baseUrl, shot }) {
   await page.getByTestId('home-title').dblclick();
   await waitForScreen(page, 'HomepageOrvik');
   assert.equal(await page.getByTestId('screen-Homepage').count(), 0, 'the Tavlo home stayed below');
-  assert.equal(await page.getByTestId('home-title').getAttribute('aria-label'), 'ORVIK, Grace');
+  assert.equal(await page.getByTestId('home-title').getAttribute('aria-label'), 'ORVIK');
   assert.equal(await pageThroughWelcome(page, 'modal-orvik', (n) => shot(`orvik-welcome-${n}`)), 5);
   await page.getByText('Grace').waitFor();
   await shot('orvik-home');
@@ -49,7 +49,7 @@ export async function run({ page, baseUrl, shot }) {
   await title.dblclick();
   await waitForScreen(page, 'Homepage');
   assert.equal(await page.getByTestId('screen-HomepageOrvik').count(), 0);
-  assert.equal(await page.getByTestId('home-title').getAttribute('aria-label'), 'TAVLO, Grace');
+  assert.equal(await page.getByTestId('home-title').getAttribute('aria-label'), 'TAVLO');
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('modal-tavlo').count(), 0, 'welcome panel after the switch');
   await shot('tavlo-home-again');

@@ -268,33 +268,29 @@ export function TitleBlock({
   switching: boolean;
   onTap: () => void;
 }) {
+  // The player's name sits under the button, not in it: a button's name must hold all the text
+  // it shows, and "TAVLO" is the name to say.
   return (
-    <TextButton
-      // The name holds what the block shows: the game's title and the player's name.
-      label={name ? `${title}, ${name}` : title}
-      hint="Double tap quickly to switch game"
-      onPress={onTap}
-      pressedStyle={null}
-      style={styles.titleBlock}
-      testID="home-title"
-    >
-      {switching ? (
-        <ActivityIndicator size="large" color={colors.text} testID="switching" />
-      ) : (
-        <>
+    <View style={styles.titleBlock}>
+      <TextButton
+        label={title}
+        hint="Double tap quickly to switch game"
+        onPress={onTap}
+        pressedStyle={null}
+        style={styles.titleButton}
+        testID="home-title"
+      >
+        {switching ? (
+          <ActivityIndicator size="large" color={colors.text} testID="switching" />
+        ) : (
           <View style={styles.titleRow}>
             <Animation name={logo} width={64} />
             <Title size={44}>{title}</Title>
           </View>
-          {/* Already in the button's name, after the title; hidden so that it is not read twice. */}
-          {name ? (
-            <Text style={[styles.name, { color: nameColor }]} aria-hidden>
-              {name}
-            </Text>
-          ) : null}
-        </>
-      )}
-    </TextButton>
+        )}
+      </TextButton>
+      {name && !switching ? <Text style={[styles.name, { color: nameColor }]}>{name}</Text> : null}
+    </View>
   );
 }
 
@@ -480,6 +476,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   offline: { alignItems: 'center', marginTop: 4 },
   titleBlock: { alignItems: 'center', minHeight: 90, justifyContent: 'center', marginTop: 8 },
+  titleButton: { alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 16 },
   fill: { flex: 1 },

@@ -223,17 +223,14 @@ function DiagnosticScreen({ game }: { game: GameId }) {
           <IconButton icon="arrow-left-circle" label="Back" onPress={goBack} />
         </View>
         <TextButton
-          label={infoUser.name ? `Diagnostic, ${infoUser.name}` : 'Diagnostic'}
+          label="Diagnostic"
           onPress={() => setEmblem((shown) => !shown)}
           pressedStyle={null}
         >
           <Title size={34}>Diagnostic</Title>
-          {infoUser.name ? (
-            <Text style={styles.name} aria-hidden>
-              {infoUser.name}
-            </Text>
-          ) : null}
         </TextButton>
+        {/* Under the button, not in it, so that the button's name holds all its text. */}
+        {infoUser.name ? <Text style={styles.name}>{infoUser.name}</Text> : null}
         {emblem ? (
           <TextButton
             label="Hide picture"
