@@ -27,7 +27,8 @@ export function DocsPage({
         <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} testID="back" />
       </View>
       <Title size={34}>Game rules</Title>
-      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      {/* Focusable, so that a keyboard can scroll the text. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent} focusable>
         {shown.map((section, i) => (
           <Fragment key={i}>
             {i > 0 ? <View style={styles.separator} /> : null}
@@ -224,6 +225,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.royalBlue,
     borderRadius: 12,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 18,
     marginTop: 8,

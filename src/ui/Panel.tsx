@@ -24,7 +24,7 @@ export function Panel({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={[styles.panel, style]} testID={testID} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <ScrollView contentContainerStyle={styles.content} bounces={false} focusable>
             {children}
           </ScrollView>
         </View>

@@ -45,7 +45,8 @@ export function TutorialPage({
         <IconButton icon="arrow-left-circle" label="Back" onPress={onBack} testID="back" />
       </View>
       <Title size={34}>{title}</Title>
-      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      {/* Focusable, so that a keyboard can scroll the text. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent} focusable>
         {children}
         <View style={styles.endStrip} />
       </ScrollView>
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontFamily: DISPLAY_FONT, fontSize: 26, color: '#fff' },
   hint: { alignItems: 'center' },
-  backRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  backRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: 6 },
   backText: { flex: 1, marginLeft: 8 },
   pathRow: {
     flexDirection: 'row',

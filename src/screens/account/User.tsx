@@ -388,6 +388,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     minWidth: 160,
+    minHeight: 44,
     marginTop: 12,
     paddingVertical: 10,
     paddingHorizontal: 18,

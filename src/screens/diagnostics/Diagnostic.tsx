@@ -258,7 +258,10 @@ function DiagnosticScreen({ game }: { game: GameId }) {
         ) : null}
         {panel.kind === 'cache' ? (
           // A long listing scrolls on its own, so "Close" stays on the screen.
-          <ScrollView style={[styles.trophiesArea, { maxHeight: Math.round(height / 2) }]}>
+          <ScrollView
+            style={[styles.trophiesArea, { maxHeight: Math.round(height / 2) }]}
+            focusable
+          >
             <Lines lines={cacheLines} testID="diagnostic-cache" />
           </ScrollView>
         ) : null}
@@ -277,6 +280,7 @@ function DiagnosticScreen({ game }: { game: GameId }) {
             <ScrollView
               style={[styles.trophiesArea, { height: Math.round((height * 2) / 3) }]}
               testID="diagnostic-trophies"
+              focusable
             >
               <Lines lines={trophies.fields} testID="diagnostic-cabinet-fields" />
               <Lines lines={trophies.trophies} testID="diagnostic-trophy-lines" />
@@ -352,6 +356,12 @@ const styles = StyleSheet.create({
   line: { fontSize: 12, color: colors.text, marginVertical: 1 },
   note: { marginTop: 12, color: colors.red, textAlign: 'center', fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 10 },
-  panelButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10 },
+  panelButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
   panelButtonText: { color: '#fff', fontWeight: 'bold' },
 });

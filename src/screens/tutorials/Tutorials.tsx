@@ -119,6 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.royalBlue,
     borderRadius: 12,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 18,
     marginTop: 8,
