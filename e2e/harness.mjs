@@ -1,6 +1,6 @@
 // Drives Chromium with playwright-core over the exported web build. Every journey fails on a page
-// error, on any request that leaves 127.0.0.1, and on a serious or critical accessibility finding
-// in any state it takes a screenshot of.
+// error, on any request that leaves 127.0.0.1, and, in any state it takes a screenshot of, on a
+// serious or critical accessibility finding or a control smaller than 24 × 24 px.
 import axe from 'axe-core';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +39,26 @@ export async function audit(page) {
     for (const n of v.nodes) blocking.push(`${v.rule} (${v.impact}) at ${n.target}: ${v.help}`);
   }
   return { blocking, all };
+}
+
+/** Controls on the screen smaller than 24 × 24 px, and those under 44 × 44 px (for the report). */
+export async function smallTargets(page) {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, [role="button"], [role="tab"], [role="switch"], [role="link"]';
+    const small = [];
+    const under44 = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.tagName;
+      const size = `${Math.round(r.width)}×${Math.round(r.height)}`;
+      if (r.width < 23.5 || r.height < 23.5) small.push(`${name} (${size})`);
+      else if (r.width < 43.5 || r.height < 43.5) under44.push(`${name} (${size})`);
+    }
+    return { small, under44 };
+  });
 }
 
 export async function launch(executablePath) {
@@ -100,6 +120,7 @@ async function watch(context, page, baseUrl, journeyName) {
   mkdirSync(dir, { recursive: true });
   let shots = 0;
   const findings = {};
+  const targets = {};
   const seen = new Set();
   const shot = async (label, { axe = true } = {}) => {
     shots += 1;
@@ -119,10 +140,15 @@ async function watch(context, page, baseUrl, journeyName) {
         writeFileSync(join(dir, 'axe.json'), JSON.stringify(findings, null, 2));
       }
       // A finding that stays across states is reported once, at the first state that shows it.
-      for (const b of blocking) {
+      const { small, under44 } = await smallTargets(page);
+      for (const b of [...blocking, ...small.map((t) => `control under 24 × 24 px: ${t}`)]) {
         if (seen.has(b)) continue;
         seen.add(b);
         problems.push(`axe, ${name}: ${b}`);
+      }
+      if (under44.length) {
+        targets[name] = under44;
+        writeFileSync(join(dir, 'targets.json'), JSON.stringify(targets, null, 2));
       }
     }
     return file;
