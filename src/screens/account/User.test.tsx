@@ -3,16 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../navigation/navigation';
 import { Placeholder } from '../../testing/Placeholder';
 import { installLog, memoryLog } from '../../platform/log';
-import { installKeyValueStore, memoryStore } from '../../platform/storage';
+import { installKeyValueStore, memoryStore, type MemoryStore } from '../../platform/storage';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { defaultInfoUser, infoUser, resetSharedState, setInfoUser } from '../../state/shared';
 import { installRemote } from '../../online/remote';
 import { type RecordingRemote, recordingRemote } from '../../testing/recordingRemote';
+import { displaySettings } from '../../state/settings';
 import { DELETE_FAILED, User } from './User';
 import { setCabinet } from '../../progress/cabinets';
 import { renderStack } from '../../testing/renderStack';
 
 let remote: RecordingRemote;
+let store: MemoryStore;
 
 function open() {
   renderStack({
@@ -30,7 +32,8 @@ beforeEach(() => {
   resetSharedState();
   setCabinet('tavlo', { ...defaultCabinetTavlo(), playTime: 90 });
   setInfoUser({ ...defaultInfoUser(), name: 'me', bestScoreTavlo: 1200 });
-  installKeyValueStore(memoryStore({ infoUser: '{}' }));
+  store = memoryStore({ infoUser: '{}' });
+  installKeyValueStore(store);
   installLog(memoryLog());
   remote = recordingRemote([{ collection: 'users', id: 'me', data: { user: 'me' } }]);
   installRemote(remote);
@@ -49,6 +52,22 @@ it('summarises both games, leaving out a best score of 0', () => {
   expect(screen.getByText('Play time: 1.50 h')).toBeTruthy();
   expect(screen.getAllByText(/^Best score/)).toHaveLength(1);
   expect(screen.getByText('Play time: 0 min')).toBeTruthy();
+});
+
+it('turns each board setting on at once and stores it', async () => {
+  open();
+  press('Settings');
+  for (const [name, key] of [
+    ['Shapes on colour cells', 'colourShapes'],
+    ['Large cells', 'largeCells'],
+  ] as const) {
+    const sw = () => screen.getByRole('switch', { name });
+    expect(sw().props.value).toBe(false);
+    await act(async () => fireEvent(sw(), 'valueChange', true));
+    expect(sw().props.value).toBe(true);
+    expect(displaySettings()[key]).toBe(true);
+    expect(store.data.get(key)).toBe('true');
+  }
 });
 
 describe('account deletion', () => {

@@ -8,8 +8,10 @@ import { installLog, memoryLog } from '../../platform/log';
 import { installRandom, type RandomSource } from '../../platform/random';
 import * as results from '../../progress/results';
 import { resetSharedState, setInternetConnection, tavloEnv } from '../../state/shared';
+import { setSetting } from '../../state/settings';
 import type { Logic } from '../../state/types';
 import { Icon } from '../../ui/Icon';
+import { colourShapes } from '../../ui/TavloCell';
 import { TavloGameScreen } from './TavloGameScreen';
 import { renderStack } from '../../testing/renderStack';
 
@@ -112,6 +114,16 @@ describe('Game board', () => {
     installRandom(() => 0.7);
     open({ logic: 'points', mode: 'colors', gridSize: 8, par: 5000 });
     expect(screen.getByTestId('cell-0-0').props.accessibilityLabel).toBe('yellow');
+    expect(screen.queryByTestId('shape-0-0')).toBeNull();
+  });
+
+  it('with shapes asked for draws a shape on every colour cell, the label unchanged', () => {
+    installRandom(() => 0.7);
+    act(() => void setSetting('colourShapes', true));
+    open({ logic: 'points', mode: 'colors', gridSize: 8, par: 5000 });
+    expect(screen.getByTestId('cell-0-0').props.accessibilityLabel).toBe('yellow');
+    expect(screen.getAllByTestId(/^shape-/)).toHaveLength(64);
+    expect(new Set(Object.values(colourShapes).map((s) => s.icon)).size).toBe(5);
   });
 });
 
