@@ -67,10 +67,13 @@ export function SampleCell({
   text,
   fill = colors.grey,
   label,
+  shape,
 }: {
   text?: string;
   fill?: string;
   label: string;
+  /** A colour's shape, drawn as on the board when the player asks for shapes. */
+  shape?: { icon: IconName; ink: string };
 }) {
   return (
     <View
@@ -84,6 +87,8 @@ export function SampleCell({
         <Text style={styles.sampleText} allowFontScaling={false}>
           {text}
         </Text>
+      ) : shape ? (
+        <MaterialCommunityIcons name={shape.icon} size={18} color={shape.ink} />
       ) : null}
     </View>
   );

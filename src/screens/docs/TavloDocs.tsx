@@ -18,7 +18,9 @@ import {
   SampleRow,
   TutorialSection,
 } from '../../ui/DocsParts';
+import { colourShapes } from '../../ui/TavloCell';
 import { useGoBack } from '../../ui/TutorialParts';
+import { useSettings } from '../../ui/useSettings';
 import { type TavloColor, tavloColorNames } from '../../rules/tavlo';
 
 const yellow: TavloColor = '#feca57';
@@ -28,6 +30,7 @@ const yellow: TavloColor = '#feca57';
  * other entry is the cell's text.
  */
 export function Sequence({ array }: { array: readonly string[] }) {
+  const shapes = useSettings().colourShapes;
   return (
     <SampleRow>
       {array.map((entry, i) => {
@@ -38,6 +41,7 @@ export function Sequence({ array }: { array: readonly string[] }) {
             key={i}
             fill={isYellow ? yellow : undefined}
             label={isYellow ? tavloColorNames[yellow] : 'colour'}
+            shape={isYellow && shapes ? colourShapes[yellow] : undefined}
           />
         );
       })}
