@@ -58,4 +58,19 @@ if (!wantsFirestore) {
   };
 }
 
+// react-native-web's modal content with `aria-modal` only on the modal on top (see the file).
+const modalContent = path.join(__dirname, 'patches/react-native-web/ModalContent.js');
+const modalDir = path.join('react-native-web', 'dist', 'exports', 'Modal');
+const resolveBeforeModal = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './ModalContent' &&
+    path.dirname(context.originModulePath).endsWith(modalDir)
+  ) {
+    return { type: 'sourceFile', filePath: modalContent };
+  }
+  return (resolveBeforeModal ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
