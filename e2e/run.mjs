@@ -62,7 +62,8 @@ async function runAll(list, baseUrl, extra = {}) {
     } catch (e) {
       failed += 1;
       await session.shot('failure', { axe: false }).catch(() => undefined);
-      for (const phone of phones) await phone.shot('failure', { axe: false }).catch(() => undefined);
+      for (const phone of phones)
+        await phone.shot('failure', { axe: false }).catch(() => undefined);
       console.log(`  ✕ ${name}\n${String(e?.stack ?? e).replace(/^/gm, '      ')}`);
     } finally {
       for (const s of [session, ...phones]) await s.context.close();
