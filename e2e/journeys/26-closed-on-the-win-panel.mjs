@@ -22,7 +22,7 @@ const NAME = 'Rita Reload';
 
 /** The player's rows on the open leaderboard's tab (and, for the story, chapter). */
 async function ownRows(page, tab) {
-  await page.getByRole('button', { name: tab, exact: true }).click();
+  await page.getByRole('tab', { name: tab, exact: true }).click();
   await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 10_000 });
   const labels = await page
     .getByTestId('leaderboard-row')
