@@ -88,7 +88,7 @@ export function SampleCell({
           {text}
         </Text>
       ) : shape ? (
-        <MaterialCommunityIcons name={shape.icon} size={18} color={shape.ink} />
+        <Icon name={shape.icon} size={18} color={shape.ink} />
       ) : null}
     </View>
   );
