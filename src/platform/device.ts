@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import type * as ExpoDevice from 'expo-device';
 import { Platform } from 'react-native';
 
 import { config } from '../config';
@@ -14,7 +14,20 @@ export interface DeviceFacts {
   appVersion: string;
 }
 
+let device: typeof ExpoDevice | null = null;
+
+/**
+ * The device library, evaluated on first use: its browser build parses the user agent as it loads,
+ * which the first screen does not need.
+ */
+function deviceLibrary(): typeof ExpoDevice {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  device ??= require('expo-device') as typeof ExpoDevice;
+  return device;
+}
+
 function realFacts(): DeviceFacts {
+  const Device = deviceLibrary();
   return {
     isDevice: Device.isDevice === true,
     brand: Device.brand ?? null,
