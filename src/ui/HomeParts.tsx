@@ -448,7 +448,9 @@ const styles = StyleSheet.create({
   },
   hearts: {
     flexDirection: 'row',
+    alignItems: 'center',
     alignSelf: 'center',
+    minHeight: 44,
     backgroundColor: homeColors.orangeRed,
     borderRadius: 22,
     marginVertical: 8,

@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
   // Only the words open the page, not the whole width of the screen.
   linkTarget: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 4 },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.grey,
     borderRadius: 8,

@@ -226,6 +226,7 @@ function DiagnosticScreen({ game }: { game: GameId }) {
           label="Diagnostic"
           onPress={() => setEmblem((shown) => !shown)}
           pressedStyle={null}
+          style={styles.titleButton}
         >
           <Title size={34}>Diagnostic</Title>
         </TextButton>
@@ -327,6 +328,7 @@ export function DiagnosticOrvik() {
 }
 
 const styles = StyleSheet.create({
+  titleButton: { minHeight: 44, justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 30 },
   top: { alignSelf: 'stretch', flexDirection: 'row', padding: 6 },

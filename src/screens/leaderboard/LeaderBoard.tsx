@@ -363,6 +363,7 @@ const styles = StyleSheet.create({
   choiceText: { color: colors.text, fontSize: 15 },
   choiceTextSelected: { color: '#fff', fontWeight: 'bold' },
   search: {
+    minHeight: 44,
     marginHorizontal: 16,
     marginBottom: 8,
     paddingHorizontal: 12,
