@@ -85,19 +85,17 @@ export async function run({ page, context, baseUrl, shot }) {
 
   await waitForScreen(page, 'RegisterScreen', 15_000);
   await shot('register-again');
-  for (const key of ['firstAccessTavlo', 'firstTutorialTavlo', 'firstTutorialOrvik']) {
+  // The home's hearts clock goes on ticking through the deletion's pause; none of its ticks may
+  // store the deleted record again.
+  for (const key of ['infoUser', 'firstAccessTavlo', 'firstTutorialTavlo', 'firstTutorialOrvik']) {
     assert.equal(await stored(page, key), null, `${key} survived the deletion`);
   }
-  // The home's hearts clock goes on ticking through the deletion's pause, and a tick in it stores
-  // a fresh record as on a new phone: what must not survive is the player's identity.
-  const left = await stored(page, 'infoUser');
-  assert.ok(left === null || (left.name === null && left.uid === null), 'infoUser survived');
   assert.equal((await readRemoteCollections(context, baseUrl)).users?.[NAME], undefined);
 
   await registerThroughScreen(page, NAME);
   const again = await stored(page, 'infoUser');
   assert.equal(again.name, NAME);
-  // 5 hearts, or 20 when that tick in the deletion's pause came: a new phone's first tick fills them.
+  // 5 hearts, or 20 when the home's first tick came: it fills them as on a new phone.
   assert.ok([5, 20].includes(again.lives), `${again.lives} hearts after registering again`);
   await shot('tutorials-again');
 }
