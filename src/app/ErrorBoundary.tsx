@@ -72,7 +72,7 @@ export function ErrorScreen() {
         testID="copy-email"
       >
         {loading ? (
-          <ActivityIndicator color="#fff" testID="copy-email-busy" />
+          <ActivityIndicator color="#fff" testID="copy-email-busy" accessibilityLabel="Copying" />
         ) : (
           <>
             <Icon name={greenTick ? 'check-bold' : 'content-copy'} size={20} color="#fff" />

@@ -77,7 +77,7 @@ function ExitButton({
       testID="end-exit"
     >
       {busy ? (
-        <ActivityIndicator color="#fff" testID="end-exit-busy" />
+        <ActivityIndicator color="#fff" testID="end-exit-busy" accessibilityLabel="Saving" />
       ) : (
         <>
           <Icon name="exit-run" size={22} color="#fff" />

@@ -281,7 +281,12 @@ export function TitleBlock({
         testID="home-title"
       >
         {switching ? (
-          <ActivityIndicator size="large" color={colors.text} testID="switching" />
+          <ActivityIndicator
+            size="large"
+            color={colors.text}
+            testID="switching"
+            accessibilityLabel="Switching game"
+          />
         ) : (
           <View style={styles.titleRow}>
             <Animation name={logo} width={64} />

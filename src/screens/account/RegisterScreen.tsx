@@ -121,7 +121,11 @@ export function RegisterScreen() {
         testID="register"
       >
         {busy ? (
-          <ActivityIndicator color={colors.background} testID="register-busy" />
+          <ActivityIndicator
+            color={colors.background}
+            testID="register-busy"
+            accessibilityLabel="Registering"
+          />
         ) : (
           <Text style={styles.buttonText}>Register</Text>
         )}

@@ -287,7 +287,12 @@ function SwitchRow({
   return (
     <View style={styles.switchRow}>
       {busy ? (
-        <ActivityIndicator size="small" color={colors.primary} style={styles.switchLabel} />
+        <ActivityIndicator
+          size="small"
+          color={colors.primary}
+          style={styles.switchLabel}
+          accessibilityLabel="Saving"
+        />
       ) : (
         <Text style={[styles.text, styles.switchLabel]}>{label}</Text>
       )}
@@ -330,7 +335,7 @@ function Button({
       onPress={onPress}
       style={[styles.button, destructive && styles.destructive]}
     >
-      {busy ? <ActivityIndicator size="small" color="#fff" /> : null}
+      {busy ? <ActivityIndicator size="small" color="#fff" accessibilityLabel="Working" /> : null}
       {icon && !busy ? <Icon name={icon} size={20} color="#fff" /> : null}
       <Text style={styles.buttonText}>{label}</Text>
     </TextButton>

@@ -112,7 +112,12 @@ function HeartsContent({
           {full ? (
             <Text style={styles.max}>Max 20 hearts</Text>
           ) : countdown.busy ? (
-            <ActivityIndicator size="small" color="#fff" testID="hearts-busy" />
+            <ActivityIndicator
+              size="small"
+              color="#fff"
+              testID="hearts-busy"
+              accessibilityLabel="Loading"
+            />
           ) : (
             <Text
               style={styles.line}

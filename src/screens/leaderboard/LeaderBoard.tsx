@@ -150,7 +150,12 @@ export function LeaderBoard() {
   if (!data) {
     return (
       <SafeAreaView style={[styles.page, styles.centred]} testID="screen-LeaderBoard">
-        <ActivityIndicator size="large" color={colors.primary} testID="leaderboard-spinner" />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          testID="leaderboard-spinner"
+          accessibilityLabel="Loading the leaderboard"
+        />
         {hint ? <Text style={styles.hint}>{HINT_TEXT}</Text> : null}
       </SafeAreaView>
     );

@@ -321,7 +321,12 @@ function StoryPath({ game }: { game: GameId }) {
         </ScrollView>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={LINE_GREEN} testID="story-loading" />
+          <ActivityIndicator
+            size="large"
+            color={LINE_GREEN}
+            testID="story-loading"
+            accessibilityLabel="Loading the story"
+          />
         </View>
       )}
       <Title size={28} style={[styles.title, { top: insets.top + 12 }]}>
