@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { freePort } from './emulator.mjs';
+import { freePort, untilReady } from './emulator.mjs';
 
 const CLI = join(
   import.meta.dirname,
@@ -66,42 +66,18 @@ export async function startAuthEmulator({
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     },
   );
-  let output = '';
   const cleanUp = () => rmSync(dir, { recursive: true, force: true });
   try {
-    await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        killGroup(child.pid, 'SIGKILL');
-        reject(new Error(`Auth emulator not ready after ${readyTimeoutMs} ms:\n${output}`));
-      }, readyTimeoutMs);
-      const onData = (chunk) => {
-        output += chunk.toString();
-        if (output.includes(READY)) {
-          clearTimeout(timer);
-          child.off('exit', onExit);
-          resolve();
-        }
-      };
-      const onExit = (code) => {
-        clearTimeout(timer);
-        reject(new Error(`Auth emulator exited (${code}) before it was ready:\n${output}`));
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-      child.on('exit', onExit);
-      child.on('error', (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
+    await untilReady(child, {
+      ready: READY,
+      what: 'Auth emulator',
+      readyTimeoutMs,
+      kill: () => killGroup(child.pid, 'SIGKILL'),
     });
   } catch (error) {
     cleanUp();
     throw error;
   }
-  child.stdout.removeAllListeners('data');
-  child.stderr.removeAllListeners('data');
-  child.stdout.resume();
-  child.stderr.resume();
   return {
     host,
     port: chosenPort,

@@ -68,37 +68,12 @@ export async function startEmulator({
   ];
   if (rules) args.push(`--rules=${rules}`);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`Firestore emulator not ready after ${readyTimeoutMs} ms:\n${output}`));
-    }, readyTimeoutMs);
-    const onData = (chunk) => {
-      output += chunk.toString();
-      if (output.includes(READY)) {
-        clearTimeout(timer);
-        child.off('exit', onExit);
-        resolve();
-      }
-    };
-    const onExit = (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Firestore emulator exited (${code}) before it was ready:\n${output}`));
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', onExit);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
+  await untilReady(child, {
+    ready: READY,
+    what: 'Firestore emulator',
+    readyTimeoutMs,
+    kill: () => child.kill('SIGKILL'),
   });
-  // Keep draining its output, or java blocks once the pipe buffer is full.
-  child.stdout.removeAllListeners('data');
-  child.stderr.removeAllListeners('data');
-  child.stdout.resume();
-  child.stderr.resume();
   return {
     host,
     port: chosenPort,
@@ -166,4 +141,42 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(error.message);
     process.exit(1);
   });
+}
+
+/**
+ * Resolves once the child prints `ready` on either stream; rejects if it exits first or takes longer
+ * than `readyTimeoutMs` (then `kill` runs). Its output is drained from then on, or the child blocks
+ * once a pipe buffer is full.
+ */
+export async function untilReady(child, { ready, what, readyTimeoutMs, kill }) {
+  let output = '';
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      kill();
+      reject(new Error(`${what} not ready after ${readyTimeoutMs} ms:\n${output}`));
+    }, readyTimeoutMs);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      if (output.includes(ready)) {
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        resolve();
+      }
+    };
+    const onExit = (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} exited (${code}) before it was ready:\n${output}`));
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', onExit);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+  child.stdout.removeAllListeners('data');
+  child.stderr.removeAllListeners('data');
+  child.stdout.resume();
+  child.stderr.resume();
 }
