@@ -1,7 +1,9 @@
 /**
- * The remote document store as the app sees it: seven operations over collections of documents keyed by
- * text ids. Field names are always single names, never dotted paths: the app's field names are user
- * names, which may hold dots, spaces, brackets or emoji.
+ * The remote document store as the app sees it: operations over collections of documents keyed by text
+ * ids, queries that read a bounded part of a collection in an order, counts, and all-or-nothing
+ * batches. Field names are always single names, never dotted paths: the app's field names are user
+ * names, which may hold dots, spaces, brackets or emoji. A collection is a path of odd length:
+ * "users", or a subcollection such as "leaderboards/tavlo_weekly_2026_w12/entries".
  */
 
 export type DocumentData = Record<string, unknown>;
@@ -10,6 +12,59 @@ export interface RemoteDocument {
   id: string;
   data: DocumentData;
 }
+
+/**
+ * Written in place of a value, the store's own clock at the moment the write lands (a phone's clock is
+ * outside input). Read back as milliseconds since the epoch.
+ */
+export const SERVER_TIME: unique symbol = Symbol('server time');
+export type ServerTime = typeof SERVER_TIME;
+
+export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
+
+export interface QueryFilter {
+  field: string;
+  op: FilterOp;
+  value: string | number | boolean;
+}
+
+export type Direction = 'asc' | 'desc';
+
+/** A place in an ordered query: the order field's value and the id of the document at that place. */
+export interface QueryCursor {
+  value: unknown;
+  id: string;
+}
+
+/**
+ * A bounded read of one collection. With `orderBy`, documents come in that field's order and ties in
+ * document-id order of the same direction (documents without the field are left out, as Firestore
+ * does). A range filter (`<`, `<=`, `>`, `>=`) is allowed only on the order field, or with no order.
+ */
+export interface Query {
+  collection: string;
+  where?: QueryFilter[];
+  orderBy?: { field: string; direction: Direction };
+  /** Starts after this place (needs `orderBy`). */
+  startAfter?: QueryCursor;
+  /** Ends before this place (needs `orderBy`). */
+  endBefore?: QueryCursor;
+  /** At most this many, from the start. */
+  limit?: number;
+  /** At most this many, from the end; still returned in the query's order. Needs `orderBy`. */
+  limitToLast?: number;
+}
+
+/** What a count looks at: a collection and its filters. */
+export type CountQuery = Pick<Query, 'collection' | 'where'>;
+
+/** One write of a batch; the fields as the single operations take them. */
+export type WriteOp =
+  | { op: 'set'; collection: string; id: string; data: DocumentData }
+  | { op: 'update'; collection: string; id: string; fields: DocumentData }
+  | { op: 'merge'; collection: string; id: string; fields: DocumentData }
+  | { op: 'deleteField'; collection: string; id: string; field: string }
+  | { op: 'delete'; collection: string; id: string };
 
 export interface RemoteStore {
   /** The document's fields, or null when it does not exist. */
@@ -26,6 +81,15 @@ export interface RemoteStore {
   mergeDocument(collection: string, id: string, fields: DocumentData): Promise<void>;
   /** Removes the document; removing a missing one succeeds. */
   deleteDocument(collection: string, id: string): Promise<void>;
+  /** The documents the query selects, in its order; never more than its limit. */
+  query(query: Query): Promise<RemoteDocument[]>;
+  /** How many documents the filters select, without reading them. */
+  count(query: CountQuery): Promise<number>;
+  /**
+   * Every write at once or none: a failing one (an update of a missing document, a refusal) leaves
+   * every document as it was. At most 500 writes.
+   */
+  batch(writes: WriteOp[]): Promise<void>;
 }
 
 export type RemoteErrorCode =
