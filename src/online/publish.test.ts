@@ -63,6 +63,9 @@ function scriptedRemote() {
     deleteField: wrap('deleteField'),
     mergeDocument: wrap('mergeDocument'),
     deleteDocument: wrap('deleteDocument'),
+    query: wrap('query'),
+    count: wrap('count'),
+    batch: wrap('batch'),
   };
   return { store, base, behaviour, gates, calls };
 }

@@ -42,5 +42,11 @@ export function recordingRemote(documents: SeedDocument[] = []): RecordingRemote
       record('mergeDocument', at(c, id), () => inner.mergeDocument(c, id, f)),
     deleteDocument: (c, id) =>
       record('deleteDocument', at(c, id), () => inner.deleteDocument(c, id)),
+    query: (q) => record('query', q.collection, () => inner.query(q)),
+    count: (q) => record('count', q.collection, () => inner.count(q)),
+    batch: (w) =>
+      record('batch', w.map((op) => `${op.op} ${at(op.collection, op.id)}`).join('; '), () =>
+        inner.batch(w),
+      ),
   };
 }

@@ -134,6 +134,9 @@ export function createFirestoreStore(
       ),
     deleteDocument: (collection, id) =>
       run(describe('deletion', collection, id), () => deleteDoc(doc(db, collection, id))),
+    query: () => Promise.reject(new RemoteError('unknown', 'Remote queries are not built yet')),
+    count: () => Promise.reject(new RemoteError('unknown', 'Remote counts are not built yet')),
+    batch: () => Promise.reject(new RemoteError('unknown', 'Remote batches are not built yet')),
     async close() {
       await terminate(db).catch(() => undefined);
       await deleteApp(app).catch(() => undefined);

@@ -44,6 +44,9 @@ export const remote: RemoteStore = {
   deleteField: (collection, id, field) => active().deleteField(collection, id, field),
   mergeDocument: (collection, id, fields) => active().mergeDocument(collection, id, fields),
   deleteDocument: (collection, id) => active().deleteDocument(collection, id),
+  query: (query) => active().query(query),
+  count: (query) => active().count(query),
+  batch: (writes) => active().batch(writes),
 };
 
 /** Tests install a fake store; `null` goes back to the configured one. */

@@ -317,6 +317,9 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
         if (collections[collection]) delete collections[collection][id];
       });
     },
+    query: () => Promise.reject(new RemoteError('unknown', 'Remote queries are not built yet')),
+    count: () => Promise.reject(new RemoteError('unknown', 'Remote counts are not built yet')),
+    batch: () => Promise.reject(new RemoteError('unknown', 'Remote batches are not built yet')),
     async flush() {
       loading ??= load();
       await loading;

@@ -100,6 +100,9 @@ beforeEach(() => {
     deleteField: jest.fn(),
     mergeDocument: jest.fn(),
     deleteDocument: jest.fn(),
+    query: jest.fn(),
+    count: jest.fn(),
+    batch: jest.fn(),
   };
   installRemote(remote);
   infoUser.name = 'ada';
