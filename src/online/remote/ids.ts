@@ -31,3 +31,64 @@ export const weeklyDocId = (game: GameId) => (game === 'orvik' ? 'weeklyOrvik' :
 export const storyBoardId = (chapter: number) => `story_ch${chapter}`;
 export const weeklyBoardId = (week: number) => `weekly_${week}`;
 export const seasonBoardId = (season: number) => `season_${season}`;
+
+// ---- leaderboards: one entry per player per board (see README, "Leaderboards")
+
+export const leaderboardsCollection = 'leaderboards';
+/** Operators' list of names that may no longer publish or show on a board; ids are name keys. */
+export const blockedNamesCollection = 'blockedNames';
+
+export type BoardKind = 'story' | 'weekly' | 'season';
+
+export const storyBoard = (game: GameId, chapter: number) => `${game}_story_ch${chapter}`;
+export const weeklyBoard = (game: GameId, year: number, week: number) =>
+  `${game}_weekly_${year}_w${week}`;
+export const seasonBoard = (game: GameId, year: number, season: number) =>
+  `${game}_season_${year}_s${season}`;
+
+/** The collection of a board's entries; each entry's id is its player's identity. */
+export const entriesOf = (board: string) => `${leaderboardsCollection}/${board}/entries`;
+
+export interface BoardRef {
+  game: GameId;
+  kind: BoardKind;
+  /** Story: the chapter; weekly: the week (1-52); season: the season (1-4). */
+  number: number;
+  /** Weekly and season boards only. */
+  year?: number;
+}
+
+const BOARD_ID =
+  /^(tavlo|orvik)_(?:story_ch([1-9]\d{0,2})|weekly_(\d{4})_w([1-9]\d?)|season_(\d{4})_s([1-4]))$/;
+
+/** What a board id names; null for any text that is not a board id. */
+export function parseBoardId(id: string): BoardRef | null {
+  const m = BOARD_ID.exec(id);
+  if (!m) return null;
+  const game = m[1] as GameId;
+  if (m[2] !== undefined) {
+    const chapter = Number(m[2]);
+    return chapter <= STORY_CHAPTERS ? { game, kind: 'story', number: chapter } : null;
+  }
+  if (m[4] !== undefined) {
+    const week = Number(m[4]);
+    return week <= WEEKS ? { game, kind: 'weekly', number: week, year: Number(m[3]) } : null;
+  }
+  return { game, kind: 'season', number: Number(m[6]), year: Number(m[5]) };
+}
+
+/** The form of a name that search and uniqueness compare; the rules' `lower()` gives the same. */
+export const nameKeyOf = (name: string) => name.toLowerCase();
+
+/**
+ * Every distinct piece of a name key, by code point, so that "contains" is one array-contains query.
+ * A name of 15 characters gives at most 120.
+ */
+export function nameGrams(nameKey: string): string[] {
+  const chars = Array.from(nameKey);
+  const grams = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    for (let j = i + 1; j <= chars.length; j++) grams.add(chars.slice(i, j).join(''));
+  }
+  return [...grams];
+}
