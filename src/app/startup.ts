@@ -15,7 +15,6 @@ import {
   WEEKS,
 } from '../online/remote/documents';
 import { remote } from '../online/remote';
-import { getGameStatistics } from '../online/statistics';
 import { settlePendingResults } from '../progress/results';
 import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
 import { alertAsync, alerts } from '../platform/alerts';
@@ -215,7 +214,6 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   }
 
   await signInAtStart();
-  for (const game of GAMES) getGameStatistics(game);
 
   const firstAccess = readFlag(await getData(KEYS.firstAccessTavlo));
   if (firstAccess) setFirstAccess(firstAccess);

@@ -1,98 +1,18 @@
 /**
- * The three rankings of the leaderboard screen, built from the mirror of statistics documents, and
- * the rows the table draws. Pure: the screen hands in the mirror and its view state.
+ * What the leaderboard screen draws from the entries it read: rows with their ranks, the player's own
+ * line, the tabs and chapter buttons. Pure: the screen hands in entries and counts.
  */
-import { seasonBoardId, storyBoardId, weeklyBoardId } from './remote/ids';
-import { isFiniteNumber, isObjectLike, isRecord } from '../state/guards';
-
-/** Half-width of the window of story chapters, counted from the story step, loaded and ranked. */
-export const storyUpperLowerLimit = 6;
-
-export interface RankedEntry {
-  score?: number;
-  best?: number;
-}
-
-export function sortByScore(a: RankedEntry, b: RankedEntry, byBest: boolean): number {
-  return byBest ? (b.best ?? 0) - (a.best ?? 0) : (b.score ?? 0) - (a.score ?? 0);
-}
+import type { BoardEntry, OrderField } from './boards';
 
 export const TAB_NAMES = ['Weekly', 'Season', 'Story'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 export type SeasonView = 'scores' | 'best';
+/** The board's best entries, or the entries around the player's own. */
+export type ListView = 'top' | 'around';
 
-export interface WeeklyEntry {
-  name: string;
-  score: number;
-}
-export interface StoryEntry extends WeeklyEntry {
-  /** The chapter number as text, as the document id carries it. */
-  chapter: string;
-}
-export interface SeasonEntryRow extends WeeklyEntry {
-  best: number;
-}
-
-export interface LeaderboardData {
-  Weekly: WeeklyEntry[];
-  Season: SeasonEntryRow[];
-  Story: StoryEntry[];
-}
-
-export interface BoardContext {
-  storyStep: number;
-  week: number;
-  season: number;
-}
-
-type Entries = Iterable<[string, unknown]>;
-
-function fieldsOf(doc: unknown): Entries {
-  return isRecord(doc) ? Object.entries(doc) : [];
-}
-
-/** The chapter of a story document id, or null for any other id. */
-export function storyChapterOf(id: string): number | null {
-  const chapter = Number(id.slice('story_ch'.length));
-  return Number.isInteger(chapter) && storyBoardId(chapter) === id ? chapter : null;
-}
-
-function seasonEntryOf(value: unknown): { total: number; best: number } | null {
-  if (!isObjectLike(value)) return null;
-  const { total, best } = value;
-  return isFiniteNumber(total) && isFiniteNumber(best) ? { total, best } : null;
-}
-
-/**
- * Entries of the current week, the current season and the story chapters from step − 6 to step, in
- * the mirror's order. A field that is not a sound score is left out rather than shown as nothing.
- */
-export function getLeaderboard(
-  mirror: Readonly<Record<string, unknown>>,
-  { storyStep, week, season }: BoardContext,
-): LeaderboardData {
-  const data: LeaderboardData = { Weekly: [], Season: [], Story: [] };
-  const weeklyId = weeklyBoardId(week);
-  const seasonId = seasonBoardId(season);
-  for (const [id, doc] of Object.entries(mirror)) {
-    if (id.startsWith('story_')) {
-      const chapter = storyChapterOf(id);
-      if (chapter === null || chapter > storyStep || chapter < storyStep - storyUpperLowerLimit)
-        continue;
-      const text = String(chapter);
-      for (const [name, value] of fieldsOf(doc))
-        if (isFiniteNumber(value)) data.Story.push({ name, score: value, chapter: text });
-    } else if (id === weeklyId) {
-      for (const [name, value] of fieldsOf(doc))
-        if (isFiniteNumber(value)) data.Weekly.push({ name, score: value });
-    } else if (id === seasonId) {
-      for (const [name, value] of fieldsOf(doc)) {
-        const entry = seasonEntryOf(value);
-        if (entry) data.Season.push({ name, score: entry.total, best: entry.best });
-      }
-    }
-  }
-  return data;
+/** The field a tab's list is ordered and shown by. */
+export function orderFieldOf(tab: TabName, seasonView: SeasonView): OrderField {
+  return tab === 'Season' && seasonView === 'best' ? 'best' : 'score';
 }
 
 /** The chapters of the Story tab's buttons: step − 5 to step from step 7 on, else 1 to step − 1. */
@@ -114,95 +34,84 @@ export interface BoardRow {
   own: boolean;
 }
 
-export interface RowView {
-  tab: TabName;
-  seasonView: SeasonView;
-  storyStep: number;
-  selectedChapter: number;
-  search: string;
-  playerName: string | null;
-}
+const valueOf = (entry: BoardEntry, field: OrderField) =>
+  field === 'best' ? (entry.best ?? 0) : entry.score;
 
-export type RankableEntry = WeeklyEntry & Partial<Pick<StoryEntry, 'chapter'>> & RankedEntry;
+const rankText = (rank: number) => (rank === 1 ? TROPHY : String(rank));
 
-/** The tab's list in drawing order: best first, by `best` only in the Season tab's "best" view. */
-export function sortedEntries(
-  data: LeaderboardData,
-  tab: TabName,
-  seasonView: SeasonView,
-): RankableEntry[] {
-  const byBest = tab === 'Season' && seasonView === 'best';
-  const list: RankableEntry[] = [...data[tab]];
-  return list.sort((a, b) => sortByScore(a, b, byBest));
-}
-
-/** A tab's rows before any search, with what a search looks at. */
-export interface RankedRows {
-  rows: readonly BoardRow[];
-  /** Each row's name in lower case; null for a row every search keeps (the story invite). */
-  searchable: readonly (string | null)[];
+function row(entry: BoardEntry, rank: number | null, field: OrderField, uid: string | null) {
+  return {
+    key: entry.id,
+    rank: rank === null ? '' : rankText(rank),
+    name: entry.name,
+    value: String(valueOf(entry, field)),
+    own: uid !== null && entry.id === uid,
+  };
 }
 
 /**
- * The rows of the table from the tab's sorted list, before any search. Ranks are positions in the
- * sorted list less the entries of other chapters (Story tab), so the selected chapter ranks from 1.
- * Built once per list: a search only filters them.
+ * Rows of the top list, read page after page from the first: the rank is the position, and equal
+ * values share the rank of the first of them (1, 2, 2, 4), as a count of greater values gives.
  */
-export function rankAllRows(
-  sorted: readonly RankableEntry[],
-  view: Omit<RowView, 'search'>,
-): RankedRows {
-  const { tab, seasonView, storyStep, selectedChapter, playerName } = view;
-  const showBest = tab === 'Season' && seasonView === 'best';
-  const chapter = String(selectedChapter);
+export function topRows(
+  entries: readonly BoardEntry[],
+  field: OrderField,
+  uid: string | null,
+): BoardRow[] {
   const rows: BoardRow[] = [];
-  const searchable: (string | null)[] = [];
-  let skipped = 0;
-  sorted.forEach((entry, index) => {
-    if (tab === 'Story' && storyStep === 1 && skipped === 0) {
-      rows.push({ key: 'invite', rank: '', name: FIRST_CHAPTER_INVITE, value: '', own: false });
-      searchable.push(null);
-      skipped += 1;
-      return;
-    }
-    if (tab === 'Story' && entry.chapter !== chapter) {
-      skipped += 1;
-      return;
-    }
-    const rank = index + 1 - skipped;
-    rows.push({
-      key: entry.chapter === undefined ? entry.name : `${entry.chapter}:${entry.name}`,
-      rank: rank === 1 ? TROPHY : String(rank),
-      name: entry.name,
-      value: String(showBest ? (entry.best ?? 0) : entry.score),
-      own: playerName !== null && entry.name === playerName,
-    });
-    searchable.push(entry.name.toLowerCase());
+  let rank = 0;
+  entries.forEach((entry, i) => {
+    if (i === 0 || valueOf(entry, field) !== valueOf(entries[i - 1], field)) rank = i + 1;
+    rows.push(row(entry, rank, field, uid));
   });
-  return { rows, searchable };
+  return rows;
 }
 
-/**
- * The rows whose name holds the search text, whatever its case; a search hides rows without
- * renumbering the rest. The kept rows are the same objects, so a list redraws only what changed.
- */
-export function searchRows({ rows, searchable }: RankedRows, search: string): readonly BoardRow[] {
-  const text = search.toLowerCase();
-  if (!text) return rows;
-  return rows.filter((_, i) => {
-    const name = searchable[i];
-    return name === null || name.includes(text);
-  });
+/** Rows of a list that does not start at the top, each ranked by its value's counted rank. */
+export function rankedRows(
+  entries: readonly BoardEntry[],
+  ranks: ReadonlyMap<number, number>,
+  field: OrderField,
+  uid: string | null,
+): BoardRow[] {
+  return entries.map((e) => row(e, ranks.get(valueOf(e, field)) ?? null, field, uid));
 }
 
-/** The rows of the table from the tab's sorted list, searched. */
-export function rankRows(sorted: readonly RankableEntry[], view: RowView): readonly BoardRow[] {
-  return searchRows(rankAllRows(sorted, view), view.search);
+/** The player's standing on a board, as last counted. */
+export interface Standing {
+  rank: number;
+  size: number;
+  value: number;
+  /** When it was counted, in ms. */
+  countedAt: number;
 }
 
-/** Sorting and ranking in one step; the screen keeps the sorted list apart so typing only filters. */
-export function leaderboardRows(data: LeaderboardData, view: RowView): readonly BoardRow[] {
-  return rankRows(sortedEntries(data, view.tab, view.seasonView), view);
+/** "Top X %" for a standing in the better half of a board of at least 10 entries; else null. */
+export function topPercent({ rank, size }: Pick<Standing, 'rank' | 'size'>): number | null {
+  if (size < 10 || rank < 1 || rank > size) return null;
+  const percent = Math.max(1, Math.ceil((100 * rank) / size));
+  return percent <= 50 ? percent : null;
+}
+
+/** "You, #N of M, S points", the line pinned under the table and read as one. */
+export function ownLineText(standing: Pick<Standing, 'rank' | 'size' | 'value'>): string {
+  const { rank, size, value } = standing;
+  return `You, #${rank} of ${size}, ${value} ${value === 1 ? 'point' : 'points'}`;
+}
+
+/** How old a standing is, for one counted earlier and not counted again (offline). */
+export function ageText(countedAt: number, now: number): string {
+  const minutes = Math.max(0, Math.floor((now - countedAt) / 60_000));
+  if (minutes < 1) return 'counted just now';
+  if (minutes < 60) return `counted ${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return `counted ${hours} h ago`;
+  return `counted ${Math.floor(hours / 24)} days ago`;
+}
+
+/** The win panel's line: "You are #N of M this week" (or "in chapter C"). */
+export function winRankText(rank: number, size: number, period: string): string {
+  return `You are #${rank} of ${size} ${period}`;
 }
 
 /** The icon of a Tavlo mode on the weekly line. */

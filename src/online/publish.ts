@@ -5,19 +5,15 @@
 import { alerts } from '../platform/alerts';
 import { log } from '../platform/log';
 import { readQueue, type QueuedScore } from '../state/readers';
-import { envOf, infoUser, internetConnection, type GameEnv } from '../state/shared';
+import { infoUser, internetConnection } from '../state/shared';
 import { readData, storeData } from '../state/storage';
 import { keysOf } from '../state/keys';
 import { gameIdOf, type GameId } from '../state/types';
+import { boardOfQueued, currentWeeklyBoard, entryData, legacyDocumentOf } from './boards';
 import { signedInId } from './deviceIdentity';
-import {
-  isPublishableScore,
-  readScoreBoard,
-  statisticsKind,
-  statsCollectionOf,
-  weeklyBoardId,
-} from './remote/documents';
+import { entriesOf, isPublishableScore, parseBoardId, statsCollectionOf } from './remote/documents';
 import { remote, RemoteError } from './remote';
+import type { WriteOp } from './remote/port';
 
 export const WEAK_CONNECTION_TITLE = 'Weak internet connection';
 export const SAVED_OFFLINE_MESSAGE =
@@ -25,14 +21,14 @@ export const SAVED_OFFLINE_MESSAGE =
 export const SAVED_OFFLINE_RETRY_MESSAGE = `${SAVED_OFFLINE_MESSAGE}.\n\nCheck your connection and retry`;
 
 /**
- * The leaderboard document a publish type names: "weekly" is this week's document, a story or weekly
- * document id names itself. Anything else, and ids no leaderboard reads ("story", "weekly_x"), give null.
+ * The story or weekly board a publish type names: "weekly" is this week's board, a board id names
+ * itself, and the one-document ids of earlier versions ("story_ch12", "weekly_7", still in queues)
+ * name the board of their period. Anything else, seasons included, gives null.
  */
-export function documentIdFor(type: string, env: GameEnv): string | null {
-  const id = type === 'weekly' ? weeklyBoardId(env.weeklyChallenge.week) : type;
-  if (!id.startsWith('story') && !id.startsWith('weekly_')) return null;
-  const kind = statisticsKind(id);
-  return kind === 'story' || kind === 'weekly' ? id : null;
+export function documentIdFor(type: string, game: GameId = 'tavlo'): string | null {
+  const board = type === 'weekly' ? currentWeeklyBoard(game) : boardOfQueued(game, type);
+  const kind = board === null ? null : parseBoardId(board)?.kind;
+  return kind === 'story' || kind === 'weekly' ? board : null;
 }
 
 // ---- the queue
@@ -64,7 +60,9 @@ async function readStoredQueue(game: GameId): Promise<QueuedScore[] | null> {
   if (!read.ok) return null;
   const queue = readQueue(read.value, key) ?? [];
   for (const pair of unsaved[game].splice(0)) {
-    if (!queue.some(([d, s]) => d === pair[0] && s === pair[1])) queue.push(pair);
+    const at = queue.findIndex(([d]) => d === pair[0]);
+    if (at >= 0) queue.splice(at, 1);
+    queue.push(pair);
   }
   return queue;
 }
@@ -80,7 +78,10 @@ interface WriteWatch {
 }
 const watches = new Set<WriteWatch>();
 
-/** Appends the pair to the game's queue unless the same pair is queued already; waits for the store. */
+/**
+ * Queues the pair, replacing any earlier score of the same board (a board keeps the latest score, and
+ * takes one write a second); waits for the store.
+ */
 export function storeScoreOffline(entry: QueuedScore, game: GameId = 'tavlo'): Promise<void> {
   const id = gameIdOf(game);
   const [documentId, score] = entry;
@@ -91,11 +92,13 @@ export function storeScoreOffline(entry: QueuedScore, game: GameId = 'tavlo'): P
     const queue = await readStoredQueue(id);
     if (!queue) {
       log.error('storeScoreOffline: queue unreadable, pair kept until it can be stored:', entry);
-      if (!unsaved[id].some(([d, s]) => d === documentId && s === score)) unsaved[id].push(entry);
+      unsaved[id] = unsaved[id].filter(([d]) => d !== documentId);
+      unsaved[id].push(entry);
       return;
     }
-    if (!queue.some(([d, s]) => d === documentId && s === score)) queue.push([documentId, score]);
-    await storeData(keysOf(id).lastGamesNotPublished, queue);
+    const kept = queue.filter(([d]) => d !== documentId);
+    kept.push([documentId, score]);
+    await storeData(keysOf(id).lastGamesNotPublished, kept);
   });
 }
 
@@ -116,9 +119,43 @@ function showSavedOffline(message: string): void {
 }
 
 /**
- * Writes the player's score into a leaderboard document, or queues it when that cannot be done now.
- * Never fails; every remote failure leaves the score in the queue exactly once, but a board too full
- * to take the player's name, which no retry would change.
+ * The writes of one publish: the player's entry, and, while phones of earlier versions still read
+ * the one-document boards, the player's field there too, in the same batch.
+ */
+function publishWrites(game: GameId, board: string, uid: string, name: string, score: number) {
+  const entry: WriteOp = {
+    op: 'set',
+    collection: entriesOf(board),
+    id: uid,
+    data: entryData(name, score),
+  };
+  const ref = parseBoardId(board);
+  const legacy = ref ? legacyDocumentOf(ref) : null;
+  const both: WriteOp[] = legacy
+    ? [
+        entry,
+        {
+          op: 'update',
+          collection: statsCollectionOf(game),
+          id: legacy,
+          fields: { [name]: score },
+        },
+      ]
+    : [entry];
+  return { entry, both };
+}
+
+/** Refusals of the old document alone: missing, full, or closed once the migration is done. */
+const LEGACY_REFUSALS = new Set([
+  'not-found',
+  'too-large',
+  'permission-denied',
+  'invalid-argument',
+]);
+
+/**
+ * Writes the player's entry on a story or weekly board, or queues the score when that cannot be done
+ * now. One write, no read. Never fails; every remote failure leaves the score in the queue once.
  */
 export async function publishScore(
   score: number,
@@ -126,19 +163,17 @@ export async function publishScore(
   game: GameId = 'tavlo',
 ): Promise<void> {
   const id = gameIdOf(game);
-  const env = envOf(id);
-  const collection = statsCollectionOf(id);
-  const documentId = typeof type === 'string' ? documentIdFor(type, env) : null;
-  if (documentId === null) {
+  const board = typeof type === 'string' ? documentIdFor(type, id) : null;
+  if (board === null) {
     log.info('publishScore: nothing to publish for type', type);
     return;
   }
   // The database refuses anything else for good: queued, it would be sent again at every start.
   if (!isPublishableScore(score)) {
-    log.warn('publishScore: not a score the leaderboards take, dropped:', score, documentId);
+    log.warn('publishScore: not a score the leaderboards take, dropped:', score, board);
     return;
   }
-  const pair: QueuedScore = [documentId, score];
+  const pair: QueuedScore = [board, score];
   const name = infoUser.name;
   if (internetConnection !== true) {
     await storeScoreOffline(pair, id);
@@ -146,50 +181,35 @@ export async function publishScore(
   }
   if (!name) {
     // Published once the player has a name; the next start sends it.
-    log.warn('publishScore: no user name yet, score queued for', documentId);
+    log.warn('publishScore: no user name yet, score queued for', board);
     await storeScoreOffline(pair, id);
     return;
   }
-  if (!(await signedInId())) {
+  const uid = await signedInId();
+  if (!uid) {
     // Without an identity the write would be refused: as offline, the next start sends it.
     await storeScoreOffline(pair, id);
     return;
   }
 
-  let readOk = false;
-  let readContent: Record<string, number> = {};
-  try {
-    const data = await remote.getDocument(collection, documentId);
-    readOk = true;
-    if (data !== null) readContent = readScoreBoard(data, `${collection}/${documentId}`) ?? {};
-  } catch (error) {
-    log.warn('publishScore: read of', documentId, 'failed:', error);
-    await storeScoreOffline(pair, id);
-    showSavedOffline(SAVED_OFFLINE_MESSAGE);
-  }
-
-  const field = { [name]: score };
-  const watch: WriteWatch = { game: id, documentId, queuedDuring: new Set() };
+  const { entry, both } = publishWrites(id, board, uid, name, score);
+  const watch: WriteWatch = { game: id, documentId: board, queuedDuring: new Set() };
   watches.add(watch);
   try {
-    if (readOk) await remote.updateFields(collection, documentId, field);
-    else await remote.mergeDocument(collection, documentId, field);
+    try {
+      await remote.batch(both);
+    } catch (error) {
+      if (!(both.length > 1 && error instanceof RemoteError && LEGACY_REFUSALS.has(error.code)))
+        throw error;
+      log.warn('publishScore: the old board refused the score, entry written alone:', error);
+      await remote.batch([entry]);
+    }
     watches.delete(watch);
     await dropSuperseded(watch);
   } catch (error) {
     watches.delete(watch);
-    if (error instanceof RemoteError && error.code === 'too-large') {
-      // The board has no room for another name. No retry can change that, so the score is neither
-      // queued nor announced as coming, and the mirror does not show it.
-      log.error('publishScore: board', documentId, 'is full; score not published:', score, error);
-      env.dbStatistics[documentId] = { ...env.dbStatistics[documentId], ...readContent };
-      return;
-    }
-    log.warn('publishScore: write of', documentId, 'failed:', error);
+    log.warn('publishScore: write of', board, 'failed:', error);
     await storeScoreOffline(pair, id);
     showSavedOffline(SAVED_OFFLINE_RETRY_MESSAGE);
   }
-
-  const previous = env.dbStatistics[documentId] ?? {};
-  env.dbStatistics[documentId] = { ...previous, ...readContent, ...field };
 }

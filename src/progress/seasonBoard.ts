@@ -7,13 +7,11 @@ import { log } from '../platform/log';
 import { cabinetOf, storeCabinet } from './cabinets/index';
 import { envOf, infoUser } from '../state/shared';
 import type { GameId } from '../state/types';
+import { currentSeasonBoard, entryData, legacyDocumentOf, readOwnEntry } from '../online/boards';
+import { signedInId } from '../online/deviceIdentity';
 import { remote, RemoteError } from '../online/remote';
-import { seasonBoardId, statsCollectionOf, storyBoardId } from '../online/remote/ids';
-import { hasOwnField, isObjectLike } from '../state/guards';
-
-function sameEntry(value: unknown, total: number, best: number): boolean {
-  return isObjectLike(value) && value.total === total && value.best === best;
-}
+import { entriesOf, parseBoardId, seasonBoardId, statsCollectionOf } from '../online/remote/ids';
+import type { WriteOp } from '../online/remote/port';
 
 /**
  * When the cabinet's season total belongs to an earlier season: the player's entry leaves that
@@ -34,17 +32,16 @@ export async function rollOverSeason(
   const previous: unknown = (cabinet as { currSeason?: unknown }).currSeason;
   log.warn(`Current season is changed (cab=${String(previous)}, env=${current}). Reloading scores`);
   const name = infoUser.name;
-  const oldId = `season_${String(previous)}`;
-  const oldDoc = env.dbStatistics[oldId];
-  if (name && hasOwnField(oldDoc, name)) {
+  // Boards of a season carry their year and keep their entries; only the old one-document season,
+  // reused every year, still loses the player's field while earlier versions read it.
+  if (name && typeof previous === 'number' && previous >= 1 && previous <= 4) {
     try {
-      await remote.deleteField(statsCollectionOf(game), oldId, name);
-      const rest = { ...oldDoc };
-      delete rest[name];
-      env.dbStatistics[oldId] = rest;
+      await remote.deleteField(statsCollectionOf(game), seasonBoardId(previous), name);
     } catch (e) {
-      if (!resetOnFailure) throw e;
-      log.warn('Season roll-over: the old entry stays in', oldId, e);
+      if (!(e instanceof RemoteError && e.code === 'not-found')) {
+        if (!resetOnFailure) throw e;
+        log.warn('Season roll-over: the old entry stays in', seasonBoardId(previous), e);
+      }
     }
   }
   cabinet.currSeason = current;
@@ -53,20 +50,13 @@ export async function rollOverSeason(
 }
 
 /**
- * Runs the upkeep; resolves true when the screen may show its data. `recall` sends the player through
- * start-up again when the mirror lacks the current story chapter. Never rejects.
+ * Keeps the player's entry on this season's board equal to the cabinet's season total and the best
+ * score: one read of the entry, and a write only when it differs (with the old season document's
+ * field too while phones of earlier versions read it). Resolves false when the entry could not be
+ * checked or written; never rejects.
  */
-export async function checkSeasonBoard(game: GameId, recall: () => void): Promise<boolean> {
-  const env = envOf(game);
-  const mirror = env.dbStatistics;
-  // A document whose read found nothing is held as such: only a document never read is recalled.
-  if (!Object.hasOwn(mirror, storyBoardId(env.story.step))) {
-    log.warn('Recalling game statistics for stories');
-    recall();
-  }
-
+export async function checkSeasonBoard(game: GameId): Promise<boolean> {
   const cabinet = cabinetOf(game);
-  const collection = statsCollectionOf(game);
   const best = game === 'orvik' ? infoUser.bestScoreOrvik : infoUser.bestScoreTavlo;
   const name = infoUser.name;
 
@@ -75,35 +65,50 @@ export async function checkSeasonBoard(game: GameId, recall: () => void): Promis
     return false;
   }
   if (!name) {
-    // Without a name there is no entry to keep, and a field named "null" must never be written.
+    // Without a name there is no entry to keep.
     log.warn('Season upkeep skipped: the player has no name');
     return false;
   }
-
   try {
-    const current = env.season;
     await rollOverSeason(game);
-
-    const id = seasonBoardId(current);
-    const doc: unknown = mirror[id];
-    if (doc === null || typeof doc !== 'object') {
-      log.warn('Season upkeep stopped: no document', id);
+    const uid = await signedInId();
+    if (!uid) {
+      log.warn('Season upkeep skipped: no identity');
       return false;
     }
+    const board = currentSeasonBoard(game);
     const total = cabinet.seasonScore;
-    if (!hasOwnField(doc, name) || !sameEntry(doc[name], total, best)) {
-      const entry = { total, best };
-      try {
-        await remote.updateFields(collection, id, { [name]: entry });
-      } catch (e) {
-        if (!(e instanceof RemoteError && e.code === 'too-large')) throw e;
-        // No room for another name: the boards still show, without this player's line, and the next
-        // opening tries again (entries may have left by then).
-        log.error('Season board', id, 'is full; no entry for', name, e);
-        return true;
-      }
-      // Overlaid only once written, so a failed write is tried again at the next opening.
-      mirror[id] = { ...doc, [name]: entry };
+    const own = await readOwnEntry(board, uid);
+    if (own && own.score === total && own.best === best) return true;
+    if (own && own.score > total) {
+      // The board only takes a growing total; the entry keeps the higher one.
+      log.warn('Season upkeep: the board holds a higher total than the cabinet', own.score, total);
+      return true;
+    }
+    const entry: WriteOp = {
+      op: 'set',
+      collection: entriesOf(board),
+      id: uid,
+      data: entryData(name, total, best),
+    };
+    const ref = parseBoardId(board);
+    const legacy = ref ? legacyDocumentOf(ref) : null;
+    const legacyWrite: WriteOp[] = legacy
+      ? [
+          {
+            op: 'update',
+            collection: statsCollectionOf(game),
+            id: legacy,
+            fields: { [name]: { total, best } },
+          },
+        ]
+      : [];
+    try {
+      await remote.batch([entry, ...legacyWrite]);
+    } catch (e) {
+      if (!legacyWrite.length || !(e instanceof RemoteError)) throw e;
+      log.warn('Season upkeep: the old season document refused the entry, written alone:', e);
+      await remote.batch([entry]);
     }
     return true;
   } catch (e) {

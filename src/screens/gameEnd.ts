@@ -18,6 +18,7 @@ import {
   recordGameEnd,
   winGame,
 } from '../progress/results';
+import { winStandingLine } from '../online/winStanding';
 import { envOf, internetConnection } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
 import type { EndContext } from '../ui/EndPanel';
@@ -49,6 +50,8 @@ export interface GameEnd {
   onBack(): void;
   onWinExit(): void;
   onLossExit(): void;
+  /** The won score's place on its board, once counted; null before, offline, or off the boards. */
+  rankLine: string | null;
 }
 
 export function useGameEnd({
@@ -71,6 +74,7 @@ export function useGameEnd({
   // not record it again: the next start would count it a second time.
   const over = useRef(false);
   const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
+  const [rankLine, setRankLine] = useState<string | null>(null);
 
   const { story, weekly, daily, connected } = endingCtx ?? contextOf(game);
   // The same object while its values stay, so the end panel skips drawing on a tap.
@@ -90,8 +94,10 @@ export function useGameEnd({
     (won: boolean) => {
       if (over.current || ending.current) return;
       // Issued before the panel is asked for, so a closed app finds the result at its next start.
-      void recordGameEnd(finished(), won ? 'won' : 'lost');
+      const done = finished();
+      void recordGameEnd(done, won ? 'won' : 'lost');
       setPanelVisible(true);
+      if (won) void winStandingLine(done.game, done.score).then(setRankLine);
     },
     [finished],
   );
@@ -130,5 +136,15 @@ export function useGameEnd({
     [run, finished, controls],
   );
 
-  return { panelVisible, saving, ctx, showEnd, hidePanel, onBack, onWinExit, onLossExit };
+  return {
+    panelVisible,
+    saving,
+    ctx,
+    showEnd,
+    hidePanel,
+    onBack,
+    onWinExit,
+    onLossExit,
+    rankLine,
+  };
 }

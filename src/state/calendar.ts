@@ -32,6 +32,11 @@ export function getCurrentWeek(): number {
   return week;
 }
 
+/** The calendar year of today, in local time: the year a week's or a season's board belongs to. */
+export function getCurrentYear(): number {
+  return today().getFullYear();
+}
+
 export function getCurrentSeason(): number {
   return Math.floor(today().getMonth() / 3) + 1;
 }

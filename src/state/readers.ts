@@ -100,7 +100,9 @@ export function readDateList(v: unknown, key: string): string[] | null {
 
 export type QueuedScore = [documentId: string, score: number];
 
-const DOC_ID = /^(story_ch\d+|weekly_\d+|season_\d+)$/;
+// Board ids with their period, and the one-document ids queued by earlier versions.
+const DOC_ID =
+  /^(story_ch\d+|weekly_\d+|season_\d+|(tavlo|orvik)_(story_ch\d+|weekly_\d{4}_w\d+|season_\d{4}_s\d))$/;
 
 /** The offline score queue: [document id, score] pairs; malformed pairs are dropped. */
 export function readQueue(v: unknown, key: string): QueuedScore[] | null {

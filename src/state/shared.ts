@@ -3,9 +3,6 @@ import type { PendingResult } from './readers';
 import type { Challenge, GameId, Logic } from './types';
 import { resetSettings } from './settings';
 
-/** Leaderboard documents by id ("story_ch12", "weekly_7", "season_1"): player name → entry. */
-export type StatisticsDocument = Record<string, unknown>;
-
 export interface WeeklyChallenge extends Challenge {
   week: number;
 }
@@ -16,8 +13,6 @@ export interface DailyChallenge extends Challenge {
 }
 
 export interface GameEnv {
-  /** A document read as missing is kept as null, so it is not read again and again. */
-  dbStatistics: Record<string, StatisticsDocument | null>;
   dbStory: Record<string, Challenge>;
   story: { step: number; ongoing: boolean };
   weekly: { ongoing: boolean };
@@ -49,7 +44,6 @@ export interface NotificationsCollector {
 
 function initialEnv(mode: string): GameEnv {
   return {
-    dbStatistics: {},
     dbStory: {},
     story: { step: 1, ongoing: false },
     weekly: { ongoing: false },

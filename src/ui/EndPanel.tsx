@@ -93,6 +93,7 @@ export const WinPanel = memo(function WinPanel({
   line,
   score,
   ctx,
+  rankLine = null,
   saving,
   onExit,
   onRequestClose,
@@ -101,6 +102,8 @@ export const WinPanel = memo(function WinPanel({
   line: string;
   score: number;
   ctx: EndContext;
+  /** Where the score stands on its board ("You are #3 of 40 this week"), once counted. */
+  rankLine?: string | null;
   saving: boolean;
   onExit: () => void;
   onRequestClose: () => void;
@@ -112,6 +115,11 @@ export const WinPanel = memo(function WinPanel({
       </Title>
       <Text style={styles.line}>{line}</Text>
       <Text style={styles.score}>Score: {score}</Text>
+      {rankLine ? (
+        <Text style={styles.line} testID="end-rank">
+          {rankLine}
+        </Text>
+      ) : null}
       <StartsLater>
         <Animation name="celebration" width={150} loop={false} />
       </StartsLater>

@@ -2,6 +2,7 @@
  * What the controls of the developer screens do, one function each, over the game's own records.
  * Most change stored values the app reads only at start-up, hence the alerts asking for a restart.
  */
+import { getCurrentYear } from '../../state/calendar';
 import { config } from '../../config';
 import { finiteOr } from '../../state/guards';
 import {
@@ -229,7 +230,7 @@ export async function forceCabinet(game: GameId): Promise<void> {
 }
 
 /**
- * Writes the made-up leaderboard of `game`, one whole document after another, stopping at the first
+ * Writes the made-up leaderboard of `game`, one entry after another, stopping at the first
  * failure. Resolves with the text to show, or null when there is nothing to say.
  */
 export async function pushFakeLeaderboard(
@@ -237,9 +238,8 @@ export async function pushFakeLeaderboard(
   random: RandomSource,
 ): Promise<string | null> {
   if (bulkWritesRefused()) return REFUSED_TEXT;
-  const outcome = await writeSequentially(fakeLeaderboardDocuments(game, random), (c, id, data) =>
-    remote.setDocument(c, id, data),
-  );
+  const docs = fakeLeaderboardDocuments(game, random, getCurrentYear());
+  const outcome = await writeSequentially(docs, (c, id, data) => remote.setDocument(c, id, data));
   if (outcome.failed === null) return null;
   log.warn(
     `Diagnostic: made-up leaderboard stopped at ${outcome.failed.id} after ${outcome.written} documents`,

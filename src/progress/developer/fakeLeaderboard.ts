@@ -1,17 +1,18 @@
 /**
- * Made-up leaderboards for the developer screens: whole documents full of invented players, so the
- * leaderboard screen can be tried with crowded rankings. Builders are pure; the writing sequence is
- * handed its write operation.
+ * Made-up leaderboards for the developer screens: entries of invented players on the boards of this
+ * year, so the leaderboard screen can be tried with crowded rankings. Builders are pure; the writing
+ * sequence is handed its write operation.
  */
 import type { RandomSource } from '../../platform/random';
+import { entryData } from '../../online/boards';
 import {
   SEASONS,
   STORY_CHAPTERS,
   WEEKS,
-  seasonBoardId,
-  statsCollectionOf,
-  storyBoardId,
-  weeklyBoardId,
+  entriesOf,
+  seasonBoard,
+  storyBoard,
+  weeklyBoard,
 } from '../../online/remote/ids';
 import type { DocumentData } from '../../online/remote/port';
 import type { GameId } from '../../state/types';
@@ -31,6 +32,9 @@ export const FAKE_PLAYER_NAMES: readonly string[] = [
   'Rocco B',
 ];
 
+/** The made-up identity of the invented player at `index`: never a real identity's form. */
+export const fakePlayerId = (index: number) => `made-up-player-${index + 1}`;
+
 /** A whole number from `min` to `max`, both included. */
 export function randomWhole(random: RandomSource, min: number, max: number): number {
   return min + Math.min(max - min, Math.floor(random() * (max - min + 1)));
@@ -42,48 +46,53 @@ export interface FakeDocument {
   data: DocumentData;
 }
 
-/** Tavlo: the four season boards, each player with a best of 2500 to 10000 and a total of 2500 to 30000. */
+/** Tavlo: this year's four season boards, each player with a best of 2500 to 10000 and a total of 2500 to 30000. */
 export function buildSeasonBoards(
   random: RandomSource,
+  year: number,
   names: readonly string[] = FAKE_PLAYER_NAMES,
 ): FakeDocument[] {
   const docs: FakeDocument[] = [];
   for (let season = 1; season <= SEASONS; season++) {
-    const data: DocumentData = {};
-    for (const name of names) {
-      data[name] = {
-        best: 10 * randomWhole(random, 250, 1000),
-        total: 10 * randomWhole(random, 250, 3000),
-      };
-    }
-    docs.push({ collection: statsCollectionOf('tavlo'), id: seasonBoardId(season), data });
+    const collection = entriesOf(seasonBoard('tavlo', year, season));
+    names.forEach((name, i) => {
+      const best = 10 * randomWhole(random, 250, 1000);
+      const total = 10 * randomWhole(random, 250, 3000);
+      docs.push({ collection, id: fakePlayerId(i), data: entryData(name, total, best) });
+    });
   }
   return docs;
 }
 
-/** Orvik: every weekly board, then every story board, each player with a score of 222 to 347. */
+/** Orvik: every weekly board of this year, then every story board, each player with a score of 222 to 347. */
 export function buildScoreBoards(
   random: RandomSource,
+  year: number,
   names: readonly string[] = FAKE_PLAYER_NAMES,
 ): FakeDocument[] {
-  const ids = [
-    ...Array.from({ length: WEEKS }, (_, i) => weeklyBoardId(i + 1)),
-    ...Array.from({ length: STORY_CHAPTERS }, (_, i) => storyBoardId(i + 1)),
+  const boards = [
+    ...Array.from({ length: WEEKS }, (_, i) => weeklyBoard('orvik', year, i + 1)),
+    ...Array.from({ length: STORY_CHAPTERS }, (_, i) => storyBoard('orvik', i + 1)),
   ];
-  return ids.map((id) => {
-    const data: DocumentData = {};
-    for (const name of names) data[name] = randomWhole(random, 222, 347);
-    return { collection: statsCollectionOf('orvik'), id, data };
-  });
+  return boards.flatMap((board) =>
+    names.map((name, i) => ({
+      collection: entriesOf(board),
+      id: fakePlayerId(i),
+      data: entryData(name, randomWhole(random, 222, 347)),
+    })),
+  );
 }
 
-/** The documents the developer screen of `game` writes, in writing order. */
+/** The entries the developer screen of `game` writes, in writing order. */
 export function fakeLeaderboardDocuments(
   game: GameId,
   random: RandomSource,
+  year: number,
   names: readonly string[] = FAKE_PLAYER_NAMES,
 ): FakeDocument[] {
-  return game === 'orvik' ? buildScoreBoards(random, names) : buildSeasonBoards(random, names);
+  return game === 'orvik'
+    ? buildScoreBoards(random, year, names)
+    : buildSeasonBoards(random, year, names);
 }
 
 export type WriteDocument = (collection: string, id: string, data: DocumentData) => Promise<void>;

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,10 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { resetTo } from '../../navigation/navigation';
 import { gameParam, type RootStackParamList } from '../../navigation/routes';
-import { log } from '../../platform/log';
-import { getCurrentSeasonPeriod, sleep } from '../../state/calendar';
+import { clock } from '../../platform/clock';
+import { getCurrentSeasonPeriod } from '../../state/calendar';
 import { envOf, getIconBasedOnMode, infoUser } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { Icon } from '../../ui/Icon';
@@ -25,20 +24,22 @@ import { IconButton, type IconName } from '../../ui/IconButton';
 import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import {
+  FIRST_CHAPTER_INVITE,
   type BoardRow,
-  type LeaderboardData,
+  type ListView,
   type SeasonView,
   TAB_NAMES,
   type TabName,
-  getLeaderboard,
-  rankAllRows,
-  searchRows,
-  sortedEntries,
+  ageText,
+  orderFieldOf,
+  ownLineText,
   storyChapterButtons,
   tavloModeIcon,
+  topPercent,
 } from '../../online/leaderboard';
+import { currentSeasonBoard, currentWeeklyBoard, storyChapterBoard } from '../../online/boards';
 import { checkSeasonBoard } from '../../progress/seasonBoard';
-import { asyncWaitForGameStatistics } from '../../online/statistics';
+import { useBoardList, type BoardList } from './useBoardList';
 
 /** Computed once per run, as the season of a running app does not move. */
 const [seasonMonths, seasonIcon] = getCurrentSeasonPeriod();
@@ -46,6 +47,10 @@ const [seasonMonths, seasonIcon] = getCurrentSeasonPeriod();
 export const HINT_DELAY_MS = 7000;
 export const HINT_TEXT =
   "Check your internet connection.\nIf this page doesn't load, please restart the app.";
+/** Typing pauses this long before the board is searched: one query per word, not per key. */
+export const SEARCH_PAUSE_MS = 250;
+/** Every row has this height, so the list lays out without measuring each row. */
+export const ROW_HEIGHT = 40;
 
 const TAB_ICONS: Record<TabName, IconName> = {
   Weekly: 'calendar-today',
@@ -53,16 +58,13 @@ const TAB_ICONS: Record<TabName, IconName> = {
   Story: 'sign-direction',
 };
 
-function buildData(game: GameId): LeaderboardData {
-  const env = envOf(game);
-  return getLeaderboard(env.dbStatistics, {
-    storyStep: env.story.step,
-    week: env.weeklyChallenge.week,
-    season: env.season,
-  });
+function boardOf(game: GameId, tab: TabName, chapter: number): string | null {
+  if (tab === 'Weekly') return currentWeeklyBoard(game);
+  if (tab === 'Season') return currentSeasonBoard(game);
+  return chapter >= 1 ? storyChapterBoard(game, chapter) : null;
 }
 
-/** Three rankings of one game (weekly, season, story) from the mirror of leaderboard documents. */
+/** Three rankings of one game (weekly, season, story chapter), each read a page at a time. */
 export function LeaderBoard() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'LeaderBoard'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'LeaderBoard'>>();
@@ -70,93 +72,74 @@ export function LeaderBoard() {
   const env = envOf(game);
   const step = env.story.step;
 
-  const [ready, setReady] = useState(false);
-  const [data, setData] = useState<LeaderboardData | null>(null);
+  const [upkept, setUpkept] = useState(false);
   const [tab, setTab] = useState<TabName>('Weekly');
   const [seasonView, setSeasonView] = useState<SeasonView>('scores');
+  const [listView, setListView] = useState<ListView>('top');
   const [chapter, setChapter] = useState(step - 1);
   const [hint, setHint] = useState(false);
   const [searchShown, setSearchShown] = useState(false);
   const [search, setSearch] = useState('');
+  const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const refreshed = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    // The ready flag starts clear; only the upkeep's success sets it.
-    void checkSeasonBoard(game, () => resetTo('Splash')).then((ok) => {
-      if (ok && mounted.current) setReady(true);
+    // The season entry is brought up to date before the boards are read, so the season's rank
+    // counts the player's latest total.
+    void checkSeasonBoard(game).finally(() => {
+      if (mounted.current) setUpkept(true);
     });
     return () => {
       mounted.current = false;
     };
   }, [game]);
 
-  const build = useCallback(async () => {
-    const next = buildData(game);
-    await sleep(0.5);
-    if (mounted.current) setData(next);
-  }, [game]);
+  useEffect(() => {
+    const text = searchShown ? search.trim() : '';
+    if (text === query) return;
+    const timer = setTimeout(() => setQuery(text), text ? SEARCH_PAUSE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [search, searchShown, query]);
+
+  const field = orderFieldOf(tab, seasonView);
+  const inviteOnly = tab === 'Story' && step === 1;
+  const board = upkept && !inviteOnly ? boardOf(game, tab, chapter) : null;
+  const list = useBoardList(board, field, listView, query);
+  const loading = !inviteOnly && (!upkept || list.rows === null);
 
   useEffect(() => {
-    if (!ready || data) return;
+    if (!loading) return;
     const timer = setTimeout(() => setHint(true), HINT_DELAY_MS);
-    if (Object.keys(envOf(game).dbStatistics).length > 0) void build();
     return () => clearTimeout(timer);
-  }, [ready, data, game, build]);
+  }, [loading]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      if (!refreshed.current) {
-        try {
-          await asyncWaitForGameStatistics(game);
-        } catch (e) {
-          log.warn('Error refreshing server:', e);
-        }
-        refreshed.current = true;
-        await build();
-      }
+      await list.refresh();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [build, game]);
+  }, [list]);
 
-  const sorted = useMemo(
-    () => (data ? sortedEntries(data, tab, seasonView) : []),
-    [data, tab, seasonView],
-  );
-  const ranked = useMemo(
+  const rows = useMemo<readonly BoardRow[]>(
     () =>
-      rankAllRows(sorted, {
-        tab,
-        seasonView,
-        storyStep: step,
-        selectedChapter: chapter,
-        playerName: infoUser.name,
-      }),
-    [sorted, tab, seasonView, step, chapter],
+      inviteOnly
+        ? [{ key: 'invite', rank: '', name: FIRST_CHAPTER_INVITE, value: '', own: false }]
+        : (list.rows ?? []),
+    [inviteOnly, list.rows],
   );
-  // The field shows each keystroke at once; the list follows as soon as the filter has run, and a
-  // keystroke that comes first restarts it.
-  const query = useDeferredValue(searchShown ? search : '');
-  const rows = useMemo(() => searchRows(ranked, query), [ranked, query]);
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
     [refreshing, onRefresh],
   );
 
-  if (!data) {
+  if (!upkept) {
     return (
       <SafeAreaView style={[styles.page, styles.centred]} testID="screen-LeaderBoard">
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          testID="leaderboard-spinner"
-          accessibilityLabel="Loading the leaderboard"
-        />
-        {hint ? <Text style={styles.hint}>{HINT_TEXT}</Text> : null}
+        <Spinner hint={hint} />
       </SafeAreaView>
     );
   }
@@ -218,22 +201,83 @@ export function LeaderBoard() {
       {tab === 'Story' ? (
         <ChapterRow chapters={storyChapterButtons(step)} selected={chapter} onSelect={setChapter} />
       ) : null}
-      <FlatList
-        style={styles.table}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        ListHeaderComponent={HeaderRow}
-        // A search that finds no one leaves the table empty; an empty table says why.
-        ListEmptyComponent={searchShown && search ? null : EmptyBoard}
-        stickyHeaderIndices={STICKY_HEADER}
-        ListFooterComponent={Footer}
-        initialNumToRender={20}
-        windowSize={7}
-        refreshControl={refreshControl}
-        testID="leaderboard-table"
-      />
+      {inviteOnly ? null : (
+        <View style={styles.tabs}>
+          <Choice label="Top" selected={listView === 'top'} onPress={() => setListView('top')} />
+          <Choice
+            label="Around me"
+            selected={listView === 'around'}
+            onPress={() => setListView('around')}
+          />
+        </View>
+      )}
+      {loading ? (
+        <View style={[styles.table, styles.centred]}>
+          <Spinner hint={hint} />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.table}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          ListHeaderComponent={HeaderRow}
+          ListEmptyComponent={list.failed ? OfflineBoard : query ? null : EmptyBoard}
+          stickyHeaderIndices={STICKY_HEADER}
+          ListFooterComponent={Footer}
+          onEndReached={list.loadMore}
+          onEndReachedThreshold={0.5}
+          initialNumToRender={20}
+          windowSize={7}
+          refreshControl={refreshControl}
+          testID="leaderboard-table"
+        />
+      )}
+      {board !== null && infoUser.name ? <OwnLine standing={list.standing} /> : null}
     </SafeAreaView>
+  );
+}
+
+function Spinner({ hint }: { hint: boolean }) {
+  return (
+    <>
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        testID="leaderboard-spinner"
+        accessibilityLabel="Loading the leaderboard"
+      />
+      {hint ? <Text style={styles.hint}>{HINT_TEXT}</Text> : null}
+    </>
+  );
+}
+
+/** The player's own standing, pinned under the table. */
+function OwnLine({ standing }: { standing: BoardList['standing'] }) {
+  if (!standing) {
+    return (
+      <View style={styles.ownLine} testID="leaderboard-own">
+        <Text style={styles.ownText}>No score of yours on this board yet</Text>
+      </View>
+    );
+  }
+  const text = ownLineText(standing);
+  const percent = topPercent(standing);
+  const extra = [
+    percent === null ? null : `Top ${percent} %`,
+    standing.stale ? ageText(standing.countedAt, clock.now()) : null,
+  ].filter(Boolean);
+  return (
+    <View
+      style={styles.ownLine}
+      accessible
+      accessibilityLabel={[text, ...extra].join(', ')}
+      testID="leaderboard-own"
+    >
+      <Text style={[styles.ownText, styles.bold]}>{text}</Text>
+      {extra.length ? <Text style={styles.ownText}>{extra.join(' · ')}</Text> : null}
+    </View>
   );
 }
 
@@ -241,6 +285,12 @@ export function LeaderBoard() {
 const renderRow = ({ item }: { item: BoardRow }) => <Row row={item} />;
 const rowKey = (row: BoardRow) => row.key;
 const STICKY_HEADER = [0];
+// The header is the list's first item for layout purposes: rows start one height below it.
+const rowLayout = (_: ArrayLike<BoardRow> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * (index + 1),
+  index,
+});
 const Footer = () => <View style={styles.footer} />;
 
 function WeeklyLine({ game }: { game: GameId }) {
@@ -318,6 +368,14 @@ function EmptyBoard() {
   );
 }
 
+function OfflineBoard() {
+  return (
+    <Text style={styles.empty} testID="leaderboard-offline">
+      {HINT_TEXT}
+    </Text>
+  );
+}
+
 function HeaderRow() {
   return (
     <View style={[styles.row, styles.headerRow]}>
@@ -386,7 +444,8 @@ const styles = StyleSheet.create({
   table: { flex: 1, marginHorizontal: 12 },
   row: {
     flexDirection: 'row',
-    paddingVertical: 8,
+    alignItems: 'center',
+    height: ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
   },
@@ -398,4 +457,15 @@ const styles = StyleSheet.create({
   value: { flex: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   footer: { height: 50 },
+  ownLine: {
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    backgroundColor: '#fff6d6',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey,
+  },
+  ownText: { fontSize: 15, color: colors.text, textAlign: 'center' },
 });

@@ -233,6 +233,7 @@ export function OrvikGameScreen() {
           line={winLine(logic, par, maximumWinLine)}
           score={score}
           ctx={end.ctx}
+          rankLine={end.rankLine}
           saving={end.saving}
           onExit={end.onWinExit}
           onRequestClose={end.hidePanel}

@@ -167,6 +167,7 @@ export function TavloGameScreen() {
           line={winLine(challenge.logic, challenge.par, maximumLine)}
           score={score}
           ctx={end.ctx}
+          rankLine={end.rankLine}
           saving={end.saving}
           onExit={end.onWinExit}
           onRequestClose={end.hidePanel}

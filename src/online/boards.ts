@@ -1,0 +1,276 @@
+/**
+ * Leaderboards of one entry per player: which boards a player meets now, the entry a publish writes,
+ * and the bounded reads the leaderboard screen makes (a page, a count, the player's own entry). No
+ * read here grows with the size of a board.
+ */
+import { log, preview } from '../platform/log';
+import { getCurrentSeason, getCurrentWeek, getCurrentYear } from '../state/calendar';
+import { isFiniteNumber, isRecord, isText, isWholeNumber } from '../state/guards';
+import { envOf } from '../state/shared';
+import type { GameId } from '../state/types';
+import {
+  SCORE_MAX,
+  SEASON_TOTAL_MAX,
+  entriesOf,
+  nameGrams,
+  nameKeyOf,
+  parseBoardId,
+  seasonBoard,
+  seasonBoardId,
+  storyBoard,
+  storyBoardId,
+  weeklyBoard,
+  weeklyBoardId,
+  type BoardRef,
+} from './remote/documents';
+import { remote } from './remote';
+import {
+  SERVER_TIME,
+  type DocumentData,
+  type QueryFilter,
+  type RemoteDocument,
+} from './remote/port';
+
+/** Rows of one page of a list. */
+export const PAGE_SIZE = 25;
+/** Entries shown above and below the player's own in the "around me" list. */
+export const AROUND = 5;
+
+/** What a board is ordered by: its score (a season's total), or a season's best. */
+export type OrderField = 'score' | 'best';
+
+export interface BoardEntry {
+  /** The player's identity: the entry's id. */
+  id: string;
+  name: string;
+  score: number;
+  /** Season boards only. */
+  best?: number;
+  /** The store's time of the last write, in ms; absent on an entry that was just built. */
+  updatedAt?: number;
+}
+
+/** The boards of this moment for a game: this week's, this season's, and a story chapter's. */
+export function currentWeeklyBoard(game: GameId): string {
+  return weeklyBoard(game, getCurrentYear(), envOf(game).weeklyChallenge.week);
+}
+
+export function currentSeasonBoard(game: GameId): string {
+  return seasonBoard(game, getCurrentYear(), envOf(game).season);
+}
+
+export function storyChapterBoard(game: GameId, chapter: number): string {
+  return storyBoard(game, chapter);
+}
+
+/**
+ * The board a queued or published id names. Board ids name themselves (of this game only); the
+ * one-document ids of earlier versions carry no year, so a week or season names the last time it
+ * began: "weekly_40" queued in January is last year's week 40.
+ */
+export function boardOfQueued(game: GameId, id: string): string | null {
+  const ref = parseBoardId(id);
+  if (ref) return ref.game === game ? id : null;
+  const m = /^(story_ch|weekly_|season_)([1-9]\d*)$/.exec(id);
+  if (!m) return null;
+  const n = Number(m[2]);
+  const year = getCurrentYear();
+  if (m[1] === 'story_ch') return n <= 300 ? storyBoard(game, n) : null;
+  if (m[1] === 'weekly_') {
+    if (n > 52) return null;
+    return weeklyBoard(game, n <= getCurrentWeek() ? year : year - 1, n);
+  }
+  if (n > 4) return null;
+  return seasonBoard(game, n <= getCurrentSeason() ? year : year - 1, n);
+}
+
+/**
+ * The one-document board of earlier versions that a board also writes while both layouts live, or
+ * null. Old weekly and season documents are reused every year, so only this year's period has one.
+ */
+export function legacyDocumentOf(ref: BoardRef): string | null {
+  if (ref.kind === 'story') return storyBoardId(ref.number);
+  if (ref.year !== getCurrentYear()) return null;
+  return ref.kind === 'weekly' ? weeklyBoardId(ref.number) : seasonBoardId(ref.number);
+}
+
+/** The entry a player writes: the name with its search forms, the score, and the store's time. */
+export function entryData(name: string, score: number, best?: number): DocumentData {
+  const nameKey = nameKeyOf(name);
+  return {
+    name,
+    nameKey,
+    grams: nameGrams(nameKey),
+    score,
+    ...(best === undefined ? {} : { best }),
+    updatedAt: SERVER_TIME,
+  };
+}
+
+/** An entry as read; null (logged) for anything a board does not hold. */
+export function readEntry(doc: RemoteDocument, board: string): BoardEntry | null {
+  const { id, data } = doc;
+  const where = `${entriesOf(board)}/${id}`;
+  const season = parseBoardId(board)?.kind === 'season';
+  const sound =
+    isRecord(data) &&
+    isText(data.name) &&
+    data.name !== '' &&
+    isWholeNumber(data.score, 0, season ? SEASON_TOTAL_MAX : SCORE_MAX) &&
+    (!season || isWholeNumber(data.best, 0, SCORE_MAX));
+  if (!sound) {
+    log.warn('Leaderboard entry', where, 'rejected:', preview(data, 200));
+    return null;
+  }
+  return {
+    id,
+    name: data.name as string,
+    score: data.score as number,
+    ...(season ? { best: data.best as number } : {}),
+    ...(isFiniteNumber(data.updatedAt) ? { updatedAt: data.updatedAt } : {}),
+  };
+}
+
+function readAll(docs: RemoteDocument[], board: string): BoardEntry[] {
+  return docs.flatMap((d) => {
+    const entry = readEntry(d, board);
+    return entry ? [entry] : [];
+  });
+}
+
+const valueOf = (entry: BoardEntry, field: OrderField): number =>
+  field === 'best' ? (entry.best ?? 0) : entry.score;
+
+// ---- reads
+
+/** The player's own entry, or null when they have none. */
+export async function readOwnEntry(board: string, uid: string): Promise<BoardEntry | null> {
+  const data = await remote.getDocument(entriesOf(board), uid);
+  return data === null ? null : readEntry({ id: uid, data }, board);
+}
+
+/**
+ * A page of the board, best first (ties: by entry id, from the last), starting after `after`, or a
+ * page of the entries whose name contains `search` when one is given.
+ */
+export async function readPage(
+  board: string,
+  field: OrderField,
+  options: { after?: BoardEntry; search?: string; size?: number } = {},
+): Promise<BoardEntry[]> {
+  const { after, search, size = PAGE_SIZE } = options;
+  const where: QueryFilter[] = [];
+  if (search) where.push({ field: 'grams', op: 'array-contains', value: nameKeyOf(search) });
+  const docs = await remote.query({
+    collection: entriesOf(board),
+    where,
+    orderBy: { field, direction: 'desc' },
+    ...(after ? { startAfter: { value: valueOf(after, field), id: after.id } } : {}),
+    limit: size,
+  });
+  return readAll(docs, board);
+}
+
+/** The entries just above and just below one entry, in board order. */
+export async function readAround(
+  board: string,
+  field: OrderField,
+  entry: BoardEntry,
+): Promise<{ above: BoardEntry[]; below: BoardEntry[] }> {
+  const at = { value: valueOf(entry, field), id: entry.id };
+  const order = { field, direction: 'desc' } as const;
+  const collection = entriesOf(board);
+  const [above, below] = await Promise.all([
+    remote.query({ collection, orderBy: order, endBefore: at, limitToLast: AROUND }),
+    remote.query({ collection, orderBy: order, startAfter: at, limit: AROUND }),
+  ]);
+  return { above: readAll(above, board), below: readAll(below, board) };
+}
+
+/** 1 + the number of entries with a greater value: equal values share a rank. */
+export async function rankOfValue(board: string, field: OrderField, value: number) {
+  const greater = await remote.count({
+    collection: entriesOf(board),
+    where: [{ field, op: '>', value }],
+  });
+  return greater + 1;
+}
+
+/** How many entries the board has. */
+export function boardSize(board: string): Promise<number> {
+  return remote.count({ collection: entriesOf(board) });
+}
+
+/** The rank of each distinct value among the entries, one count per value. */
+export async function ranksOf(
+  board: string,
+  field: OrderField,
+  entries: readonly BoardEntry[],
+): Promise<Map<number, number>> {
+  const values = [...new Set(entries.map((e) => valueOf(e, field)))];
+  const ranks = await Promise.all(values.map((v) => rankOfValue(board, field, v)));
+  return new Map(values.map((v, i) => [v, ranks[i]]));
+}
+
+export { valueOf as entryValue };
+
+// ---- the player's standing
+
+export interface CountedStanding {
+  rank: number;
+  size: number;
+  value: number;
+  countedAt: number;
+}
+
+/** The last standing counted per board and order field, for the run: shown, with its age, offline. */
+const lastCounted = new Map<string, CountedStanding>();
+
+const standingKey = (board: string, field: OrderField) => `${board}|${field}`;
+
+export function lastStanding(board: string, field: OrderField): CountedStanding | null {
+  return lastCounted.get(standingKey(board, field)) ?? null;
+}
+
+/** Forgets every counted standing (tests; a player record wiped by the developer screens). */
+export function forgetStandings(): void {
+  lastCounted.clear();
+}
+
+/**
+ * The player's own entry and standing on the board: one read and two counts. The standing is null
+ * when the player has no entry. Rejects when the store cannot be reached.
+ */
+export async function countStanding(
+  board: string,
+  field: OrderField,
+  uid: string,
+  now: number,
+): Promise<{ entry: BoardEntry | null; standing: CountedStanding | null }> {
+  const entry = await readOwnEntry(board, uid);
+  if (!entry) return { entry, standing: null };
+  const value = valueOf(entry, field);
+  const [rank, size] = await Promise.all([rankOfValue(board, field, value), boardSize(board)]);
+  const standing = { rank, size, value, countedAt: now };
+  lastCounted.set(standingKey(board, field), standing);
+  return { entry, standing };
+}
+
+/**
+ * Where a score would stand on a board once published: its rank among the other entries, and the
+ * board's size with the player's entry in it. Rejects when the store cannot be reached.
+ */
+export async function prospectiveStanding(
+  board: string,
+  uid: string,
+  score: number,
+): Promise<{ rank: number; size: number }> {
+  const [own, rank, size] = await Promise.all([
+    readOwnEntry(board, uid),
+    rankOfValue(board, 'score', score),
+    boardSize(board),
+  ]);
+  // The player's old entry, if any, is replaced: it counts once in the size, never above the score.
+  const aboveByOwn = own && own.score > score ? 1 : 0;
+  return { rank: rank - aboveByOwn, size: own ? size : size + 1 };
+}
