@@ -1,5 +1,6 @@
-// Leaderboard: after a won weekly game the weekly tab lists the player, in bold, among the others; a
-// search for another name hides the player's row and keeps the ranks of the rows it leaves.
+// Leaderboard: after a won weekly game the weekly tab lists the player, in bold, among the others, with
+// the player's own line pinned under the table; a search for another name finds that row with its
+// rank.
 import assert from 'node:assert/strict';
 
 import { waitForScreen } from '../lib/app.mjs';
@@ -9,6 +10,15 @@ import { changeRemoteDocuments } from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 const NAME = 'Weekly Wendy';
+
+/** An entry as a phone would have written it. */
+function rival(name, score) {
+  const key = name.toLowerCase();
+  const grams = new Set();
+  for (let i = 0; i < key.length; i++)
+    for (let j = i + 1; j <= key.length; j++) grams.add(key.slice(i, j));
+  return { name, nameKey: key, grams: [...grams], score, updatedAt: Date.now() };
+}
 
 async function rowLabels(page) {
   return page.getByTestId('leaderboard-row').evaluateAll((rows) => rows.map((r) => r.ariaLabel));
@@ -23,8 +33,12 @@ export async function run({ page, baseUrl, shot }) {
   // A first start seeds the backend; then two rivals join this week's board.
   await openHome(page, baseUrl);
   await changeRemoteDocuments(page, baseUrl, (collections) => {
-    const stats = collections.statisticsTavlo;
-    stats[`weekly_${week}`] = { ...stats[`weekly_${week}`], 'Ada Top': 900000, 'Zed Low': 1 };
+    const board = `leaderboards/tavlo_weekly_${new Date().getFullYear()}_w${week}/entries`;
+    collections[board] = {
+      ...collections[board],
+      'rival-1': rival('Ada Top', 900000),
+      'rival-2': rival('Zed Low', 1),
+    };
     return collections;
   });
   await openHome(page, baseUrl);
@@ -59,10 +73,14 @@ export async function run({ page, baseUrl, shot }) {
     .first()
     .evaluate((c) => getComputedStyle(c).fontWeight);
   assert.equal(other, '400', 'another row is bold');
+  assert.equal(
+    await page.getByTestId('leaderboard-own').getAttribute('aria-label'),
+    `You, #2 of 3, ${score} points`,
+  );
   await shot('weekly-tab');
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByTestId('leaderboard-search').fill('zed');
+  await page.getByTestId('leaderboard-search').fill('ED L');
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 1,
   );

@@ -1,5 +1,6 @@
 // Two phones on the emulator backend (Firestore with the security rules, and the Authentication
-// emulator): each registers its name and publishes a story score; a phone whose stored record claims
+// emulator): each registers its name and publishes a story score (its entry, and its field of the
+// old one-document board); a phone whose stored record claims
 // the other's name cannot change that score through the app; a reload keeps the phone's identity and
 // name, and its next score is published.
 import assert from 'node:assert/strict';
@@ -80,7 +81,16 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
     Ada: adaScore,
     Bea: beaScore,
   });
-  assert.deepEqual(await stored(bea.page, 'lastGamesNotPublished_tavlo'), [['story_ch1', forged]]);
+  assert.deepEqual(await stored(bea.page, 'lastGamesNotPublished_tavlo'), [
+    ['tavlo_story_ch1', forged],
+  ]);
+  const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
+  assert.deepEqual(
+    Object.values(entries)
+      .map((e) => `${e.name} ${e.score}`)
+      .sort(),
+    [`Ada ${adaScore}`, `Bea ${beaScore}`],
+  );
 
   // Ada's phone after a reload: straight home under the same identity and name; its next score goes
   // through.

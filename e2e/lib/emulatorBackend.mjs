@@ -114,6 +114,18 @@ export async function startEmulatorBackend(outputDir = 'dist-emulator') {
         if (!res.ok) throw new Error(`read of ${collection}/${id}: HTTP ${res.status}`);
         return fromFields((await res.json()).fields ?? {});
       },
+      /** Every document of a collection (a subcollection path too), id to plain fields. */
+      async listDocuments(collection) {
+        const res = await fetch(`${base}/${collection}?pageSize=300`, { headers: asOperator });
+        if (!res.ok) throw new Error(`listing of ${collection}: HTTP ${res.status}`);
+        const docs = (await res.json()).documents ?? [];
+        return Object.fromEntries(
+          docs.map((d) => [
+            decodeURIComponent(d.name.split('/').pop()),
+            fromFields(d.fields ?? {}),
+          ]),
+        );
+      },
       /** Replaces a document whole, past the rules. */
       async writeDocument(collection, id, data) {
         const res = await fetch(`${base}/${collection}/${encodeURIComponent(id)}`, {
@@ -151,6 +163,7 @@ function fromValue(v) {
   if ('integerValue' in v) return Number(v.integerValue);
   if ('doubleValue' in v) return v.doubleValue;
   if ('stringValue' in v) return v.stringValue;
+  if ('timestampValue' in v) return Date.parse(v.timestampValue);
   if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(fromValue);
   if ('mapValue' in v) return fromFields(v.mapValue.fields ?? {});
   return undefined;

@@ -1,164 +1,101 @@
+import type { BoardEntry } from './boards';
 import {
-  FIRST_CHAPTER_INVITE,
-  type LeaderboardData,
-  type RowView,
-  getLeaderboard,
-  leaderboardRows,
-  rankAllRows,
-  searchRows,
+  ageText,
+  orderFieldOf,
+  ownLineText,
+  rankedRows,
   storyChapterButtons,
-  sortByScore,
+  topPercent,
+  topRows,
 } from './leaderboard';
 
-const context = { storyStep: 10, week: 7, season: 2 };
-
-const view = (over: Partial<RowView>): RowView => ({
-  tab: 'Weekly',
-  seasonView: 'scores',
-  storyStep: 10,
-  selectedChapter: 9,
-  search: '',
-  playerName: 'me',
-  ...over,
+const entry = (id: string, score: number, best?: number): BoardEntry => ({
+  id,
+  name: id.toUpperCase(),
+  score,
+  ...(best === undefined ? {} : { best }),
 });
+const shown = (rows: { rank: string; name: string; value: string; own: boolean }[]) =>
+  rows.map((r) => `${r.rank} ${r.name} ${r.value}${r.own ? ' (me)' : ''}`);
 
-/** Rank, name and value of each row, as the table shows them. */
-const shown = (data: LeaderboardData, over: Partial<RowView>) =>
-  leaderboardRows(data, view(over)).map((r) => [r.rank, r.name, r.value]);
-
-describe('getLeaderboard', () => {
-  it('takes the current week and season and the story window step − 6 to step, skipping bad fields', () => {
-    const data = getLeaderboard(
-      {
-        weekly_6: { old: 1 },
-        weekly_7: { ann: 500, bob: 'x', me: 300 },
-        season_1: { old: { total: 1, best: 1 } },
-        season_2: { ann: { total: 40, best: 9 }, bad: { total: 3 } },
-        story_ch3: { early: 1 },
-        story_ch4: { low: 2 },
-        story_ch10: { top: 3 },
-        story_ch11: { ahead: 4 },
-        story_ch: { odd: 5 },
-        story_ch5: null,
-      },
-      context,
-    );
-    expect(data).toEqual({
-      Weekly: [
-        { name: 'ann', score: 500 },
-        { name: 'me', score: 300 },
-      ],
-      Season: [{ name: 'ann', score: 40, best: 9 }],
-      Story: [
-        { name: 'low', score: 2, chapter: '4' },
-        { name: 'top', score: 3, chapter: '10' },
-      ],
-    });
-  });
-});
-
-describe('leaderboardRows', () => {
-  const weekly: LeaderboardData = {
-    Weekly: [
-      { name: 'Zed', score: 300 },
-      { name: 'Ann', score: 500 },
-      { name: 'me', score: 100 },
-    ],
-    Season: [
-      { name: 'Ann', score: 10, best: 900 },
-      { name: 'Bob', score: 70, best: 200 },
-    ],
-    Story: [],
-  };
-
-  it.each([
-    [
-      'sorted best first with a trophy',
-      {},
-      [
-        ['🏆', 'Ann', '500'],
-        ['2', 'Zed', '300'],
-        ['3', 'me', '100'],
-      ],
-    ],
-    ['a search hides rows without renumbering', { search: 'zE' }, [['2', 'Zed', '300']]],
-    ['a search that matches nothing', { search: 'nobody' }, []],
-    [
-      'season totals',
-      { tab: 'Season' as const },
-      [
-        ['🏆', 'Bob', '70'],
-        ['2', 'Ann', '10'],
-      ],
-    ],
-    [
-      'season best scores',
-      { tab: 'Season' as const, seasonView: 'best' as const },
-      [
-        ['🏆', 'Ann', '900'],
-        ['2', 'Bob', '200'],
-      ],
-    ],
-  ])('%s', (_, over, expected) => {
-    expect(shown(weekly, over)).toEqual(expected);
-  });
-
-  it('marks only the player’s own row', () => {
-    const own = leaderboardRows(weekly, view({})).map((r) => r.own);
-    expect(own).toEqual([false, false, true]);
-  });
-
-  const story: LeaderboardData = {
-    Weekly: [],
-    Season: [],
-    Story: [
-      { name: 'a', score: 900, chapter: '10' },
-      { name: 'b', score: 800, chapter: '9' },
-      { name: 'c', score: 700, chapter: '8' },
-      { name: 'd', score: 600, chapter: '9' },
-      { name: 'e', score: 500, chapter: '9' },
-    ],
-  };
-
-  it.each([
-    [
-      'chapter 9 ranks its own entries from 1',
-      { selectedChapter: 9 },
-      [
-        ['🏆', 'b', '800'],
-        ['2', 'd', '600'],
-        ['3', 'e', '500'],
-      ],
-    ],
-    ['a search within the chapter keeps chapter ranks', { search: 'e' }, [['3', 'e', '500']]],
-    ['chapter 8', { selectedChapter: 8 }, [['🏆', 'c', '700']]],
-  ])('Story tab: %s', (_, over, expected) => {
-    expect(shown(story, { tab: 'Story', ...over })).toEqual(expected);
-  });
-
-  it.each([
-    [
-      'any entry in chapter 1',
-      [{ name: 'x', score: 5, chapter: '1' }],
-      [['', FIRST_CHAPTER_INVITE, '']],
-    ],
-    ['no entry', [], []],
-  ])('Story tab at step 1 with %s', (_, entries, expected) => {
-    const data = { Weekly: [], Season: [], Story: entries };
-    expect(shown(data, { tab: 'Story', storyStep: 1, selectedChapter: 0 })).toEqual(expected);
-  });
-
-  it('a search keeps the invite and hands back the very rows it keeps', () => {
+describe('rows of the top list', () => {
+  it('ranks by position, equal scores sharing the rank of the first of them', () => {
     const entries = [
-      { name: 'x', score: 5, chapter: '1' },
-      { name: 'Ann', score: 4, chapter: '0' },
-      { name: 'Bob', score: 3, chapter: '0' },
+      entry('a', 90),
+      entry('b', 70),
+      entry('c', 70),
+      entry('me', 70),
+      entry('d', 5),
     ];
-    const ranked = rankAllRows(entries, view({ tab: 'Story', storyStep: 1, selectedChapter: 0 }));
-    const found = searchRows(ranked, 'aN');
-    expect(found.map((r) => r.name)).toEqual([FIRST_CHAPTER_INVITE, 'Ann']);
-    expect(found[1]).toBe(ranked.rows[1]);
-    expect(searchRows(ranked, '')).toBe(ranked.rows);
+    expect(shown(topRows(entries, 'score', 'me'))).toEqual([
+      '🏆 A 90',
+      '2 B 70',
+      '2 C 70',
+      '2 ME 70 (me)',
+      '5 D 5',
+    ]);
+  });
+
+  it('shares the first rank among ties at the top, and orders a season by best when asked', () => {
+    const entries = [entry('a', 10, 300), entry('b', 50, 300), entry('c', 99, 200)];
+    expect(shown(topRows(entries, 'best', null))).toEqual(['🏆 A 300', '🏆 B 300', '3 C 200']);
+  });
+
+  it('keeps no rank for an empty board', () => {
+    expect(topRows([], 'score', 'me')).toEqual([]);
+  });
+});
+
+describe('rows of a list that does not start at the top', () => {
+  it('takes each row’s rank from the counted ranks of its value', () => {
+    const entries = [entry('a', 80), entry('me', 60), entry('b', 60), entry('c', 10)];
+    const ranks = new Map([
+      [80, 41],
+      [60, 42],
+      [10, 44],
+    ]);
+    expect(shown(rankedRows(entries, ranks, 'score', 'me'))).toEqual([
+      '41 A 80',
+      '42 ME 60 (me)',
+      '42 B 60',
+      '44 C 10',
+    ]);
+  });
+
+  it('leaves the rank empty when a value was not counted', () => {
+    expect(rankedRows([entry('a', 1)], new Map(), 'score', null)[0].rank).toBe('');
+  });
+});
+
+describe('the player’s own line', () => {
+  it.each([
+    [{ rank: 1, size: 1, value: 1 }, 'You, #1 of 1, 1 point'],
+    [{ rank: 12, size: 4000, value: 350 }, 'You, #12 of 4000, 350 points'],
+  ])('%o reads %s', (standing, text) => {
+    expect(ownLineText(standing)).toBe(text);
+  });
+
+  it.each([
+    [1, 5, null],
+    [1, 10, 10],
+    [1, 1_000_000, 1],
+    [250, 1000, 25],
+    [501, 1000, null],
+    [500, 1000, 50],
+    [0, 100, null],
+    [101, 100, null],
+  ])('rank %i of %i is in the top %p %%', (rank, size, percent) => {
+    expect(topPercent({ rank, size })).toBe(percent);
+  });
+
+  it.each([
+    [30_000, 'counted just now'],
+    [5 * 60_000, 'counted 5 min ago'],
+    [3 * 3_600_000, 'counted 3 h ago'],
+    [5 * 86_400_000, 'counted 5 days ago'],
+    [-60_000, 'counted just now'],
+  ])('a standing %i ms old is %s', (age, text) => {
+    expect(ageText(1_000_000_000, 1_000_000_000 + age)).toBe(text);
   });
 });
 
@@ -172,22 +109,8 @@ it.each([
   expect(storyChapterButtons(step)).toEqual(chapters);
 });
 
-describe('sortByScore', () => {
-  it('orders by best with the flag and by score without it', () => {
-    const rows = [
-      { name: 'a', score: 10, best: 1 },
-      { name: 'b', score: 5, best: 9 },
-      { name: 'c', score: 7, best: 4 },
-    ];
-    expect([...rows].sort((x, y) => sortByScore(x, y, true)).map((r) => r.name)).toEqual([
-      'b',
-      'c',
-      'a',
-    ]);
-    expect([...rows].sort((x, y) => sortByScore(x, y, false)).map((r) => r.name)).toEqual([
-      'a',
-      'c',
-      'b',
-    ]);
-  });
+it('orders by best only in the season tab’s best view', () => {
+  expect(orderFieldOf('Season', 'best')).toBe('best');
+  expect(orderFieldOf('Season', 'scores')).toBe('score');
+  expect(orderFieldOf('Weekly', 'best')).toBe('score');
 });

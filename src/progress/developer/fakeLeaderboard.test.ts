@@ -23,25 +23,25 @@ describe('made-up leaderboard documents', () => {
     expect(new Set(FAKE_PLAYER_NAMES).size).toBe(12);
   });
 
-  it('for Tavlo are the four season boards with best and total in tens, within their ranges', () => {
-    const docs = fakeLeaderboardDocuments('tavlo', seededRandom(7));
-    expect(docs.map((d) => `${d.collection}/${d.id}`)).toEqual([
-      'statisticsTavlo/season_1',
-      'statisticsTavlo/season_2',
-      'statisticsTavlo/season_3',
-      'statisticsTavlo/season_4',
+  it('for Tavlo are this year’s four season boards, best and total in tens, within their ranges', () => {
+    const docs = fakeLeaderboardDocuments('tavlo', seededRandom(7), 2026);
+    expect([...new Set(docs.map((d) => d.collection))]).toEqual([
+      'leaderboards/tavlo_season_2026_s1/entries',
+      'leaderboards/tavlo_season_2026_s2/entries',
+      'leaderboards/tavlo_season_2026_s3/entries',
+      'leaderboards/tavlo_season_2026_s4/entries',
     ]);
-    for (const doc of docs) {
-      expect(Object.keys(doc.data)).toEqual(FAKE_PLAYER_NAMES);
-      for (const entry of Object.values(doc.data) as { best: number; total: number }[]) {
-        expect(Object.keys(entry).sort()).toEqual(['best', 'total']);
-        expect(entry.best % 10).toBe(0);
-        expect(entry.total % 10).toBe(0);
-        expect(entry.best).toBeGreaterThanOrEqual(2500);
-        expect(entry.best).toBeLessThanOrEqual(10000);
-        expect(entry.total).toBeGreaterThanOrEqual(2500);
-        expect(entry.total).toBeLessThanOrEqual(30000);
-      }
+    expect(docs).toHaveLength(4 * 12);
+    expect(docs.slice(0, 12).map((d) => d.data.name)).toEqual(FAKE_PLAYER_NAMES);
+    expect(new Set(docs.slice(0, 12).map((d) => d.id)).size).toBe(12);
+    for (const { data } of docs) {
+      const { best, score } = data as { best: number; score: number };
+      expect(best % 10).toBe(0);
+      expect(score % 10).toBe(0);
+      expect(best).toBeGreaterThanOrEqual(2500);
+      expect(best).toBeLessThanOrEqual(10000);
+      expect(score).toBeGreaterThanOrEqual(2500);
+      expect(score).toBeLessThanOrEqual(30000);
     }
   });
 
@@ -49,26 +49,24 @@ describe('made-up leaderboard documents', () => {
     ['lowest', 0, 2500, 2500, 222],
     ['highest', 0.9999999, 10000, 30000, 347],
   ])('reach the %s ends of every range', (_, r, best, total, score) => {
-    const season = fakeLeaderboardDocuments('tavlo', sequenceRandom([r]))[0].data;
-    expect(season[FAKE_PLAYER_NAMES[0]]).toEqual({ best, total });
-    const story = fakeLeaderboardDocuments('orvik', sequenceRandom([r]))[0].data;
-    expect(story[FAKE_PLAYER_NAMES[0]]).toBe(score);
+    const season = fakeLeaderboardDocuments('tavlo', sequenceRandom([r]), 2026)[0].data;
+    expect(season).toMatchObject({ best, score: total });
+    const story = fakeLeaderboardDocuments('orvik', sequenceRandom([r]), 2026)[0].data;
+    expect(story.score).toBe(score);
   });
 
-  it('for Orvik are the 52 weekly boards, then the 300 story boards, scores 222 to 347', () => {
-    const docs = fakeLeaderboardDocuments('orvik', seededRandom(11));
-    expect(docs).toHaveLength(352);
-    expect(docs.every((d) => d.collection === 'statisticsOrvik')).toBe(true);
-    expect(docs.slice(0, 2).map((d) => d.id)).toEqual(['weekly_1', 'weekly_2']);
-    expect(docs.slice(50, 54).map((d) => d.id)).toEqual([
-      'weekly_51',
-      'weekly_52',
-      'story_ch1',
-      'story_ch2',
+  it('for Orvik are the 52 weekly boards of the year, then the 300 story boards, scores 222 to 347', () => {
+    const docs = fakeLeaderboardDocuments('orvik', seededRandom(11), 2026);
+    expect(docs).toHaveLength(352 * 12);
+    const boards = [...new Set(docs.map((d) => d.collection))];
+    expect(boards).toHaveLength(352);
+    expect(boards.slice(50, 54)).toEqual([
+      'leaderboards/orvik_weekly_2026_w51/entries',
+      'leaderboards/orvik_weekly_2026_w52/entries',
+      'leaderboards/orvik_story_ch1/entries',
+      'leaderboards/orvik_story_ch2/entries',
     ]);
-    expect(docs[351].id).toBe('story_ch300');
-    const scores = docs.flatMap((d) => Object.values(d.data) as number[]);
-    expect(scores).toHaveLength(352 * 12);
+    const scores = docs.map((d) => d.data.score as number);
     expect(scores.every((s) => Number.isInteger(s) && s >= 222 && s <= 347)).toBe(true);
   });
 });

@@ -1,0 +1,113 @@
+// Three phones on the emulator backend register and win the first story chapter; the win panel says
+// where each score stands, and each phone's leaderboard shows its own rank of the board's size, the
+// top list in score order and its window around the player, as the phones published them; a reload
+// keeps them.
+import assert from 'node:assert/strict';
+
+import { pageThroughWelcome, registerThroughScreen, waitForScreen } from '../lib/app.mjs';
+import { readScore } from '../lib/board.mjs';
+import { stored } from '../lib/player.mjs';
+import { playTavloToEnd } from '../lib/tavlo.mjs';
+
+export const backend = 'emulator';
+
+const NAMES = ['Ada', 'Bea', 'Cal'];
+
+async function registerPhone(page, baseUrl, name) {
+  await page.goto(baseUrl);
+  await registerThroughScreen(page, name);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await waitForScreen(page, 'Homepage');
+  await pageThroughWelcome(page, 'modal-tavlo');
+  await page.getByText(name, { exact: true }).waitFor();
+}
+
+/** Wins story chapter 1; resolves to the score and the win panel's rank line. */
+async function winFirstChapter(page) {
+  await page.getByTestId('home-Story').click();
+  await waitForScreen(page, 'PathStory');
+  await page.getByTestId('play').click();
+  await waitForScreen(page, 'Game');
+  await playTavloToEnd(page);
+  const score = await readScore(page);
+  const line = page.getByTestId('end-rank');
+  await line.waitFor({ timeout: 10_000 });
+  const rankLine = await line.textContent();
+  await page.getByRole('button', { name: 'Share & Exit', exact: true }).click();
+  await waitForScreen(page, 'PathStory');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await waitForScreen(page, 'Homepage');
+  return { score, rankLine };
+}
+
+const labels = (page) =>
+  page.getByTestId('leaderboard-row').evaluateAll((rows) => rows.map((r) => r.ariaLabel));
+
+/** Opens the chapter 1 board; resolves to the rows and the player's own line. */
+async function storyBoard(page, list = 'Top') {
+  await page.getByRole('button', { name: 'Ranking', exact: true }).click();
+  await waitForScreen(page, 'LeaderBoard');
+  await page.getByRole('tab', { name: 'Story', exact: true }).click();
+  await page.getByRole('button', { name: list, exact: true }).click();
+  await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 10_000 });
+  await page
+    .getByTestId('leaderboard-own')
+    .getByText(/^You, #/)
+    .waitFor({ timeout: 10_000 });
+  const own = await page.getByTestId('leaderboard-own').getAttribute('aria-label');
+  return { rows: await labels(page), own };
+}
+
+export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
+  const phones = [{ page, shot }];
+  for (const name of NAMES.slice(1)) phones.push(await openPhone(name.toLowerCase()));
+  const scores = [];
+  for (const [i, phone] of phones.entries()) {
+    await registerPhone(phone.page, baseUrl, NAMES[i]);
+    const { score, rankLine } = await winFirstChapter(phone.page);
+    scores.push(score);
+    // The score's place among the phones that published before it.
+    const before = scores.slice(0, i).filter((s) => s > score).length;
+    assert.equal(rankLine, `You are #${before + 1} of ${i + 1} in chapter 1`);
+  }
+
+  // The entries as the phones wrote them: one per identity, with the name and score.
+  const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
+  const uids = await Promise.all(phones.map(async (p) => (await stored(p.page, 'infoUser')).uid));
+  assert.deepEqual(
+    Object.fromEntries(Object.entries(entries).map(([id, e]) => [id, [e.name, e.score]])),
+    Object.fromEntries(uids.map((uid, i) => [uid, [NAMES[i], scores[i]]])),
+  );
+
+  // Board order: score first, ties by entry id from the last; equal scores share a rank.
+  const order = NAMES.map((name, i) => ({ name, score: scores[i], uid: uids[i] })).sort(
+    (a, b) => b.score - a.score || (a.uid < b.uid ? 1 : -1),
+  );
+  const rankOf = (score) => 1 + order.filter((o) => o.score > score).length;
+  const expectedRows = order.map(
+    (o) => `${rankOf(o.score) === 1 ? '🏆' : rankOf(o.score)}, ${o.name}, ${o.score}`,
+  );
+
+  for (const [i, phone] of phones.entries()) {
+    const top = await storyBoard(phone.page);
+    assert.deepEqual(top.rows, expectedRows);
+    const own = `You, #${rankOf(scores[i])} of 3, ${scores[i]} points`;
+    assert.ok(top.own.startsWith(own), `${NAMES[i]} reads "${top.own}", not "${own}"`);
+    await phone.shot(`top-${NAMES[i]}`);
+    await phone.page.getByRole('button', { name: 'Around me', exact: true }).click();
+    await phone.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 3,
+    );
+    // Three entries: the window around any of them is the whole board.
+    assert.deepEqual(await labels(phone.page), expectedRows);
+    await phone.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForScreen(phone.page, 'Homepage');
+  }
+
+  await page.reload();
+  await waitForScreen(page, 'Homepage');
+  const again = await storyBoard(page);
+  assert.deepEqual(again.rows, expectedRows);
+  assert.ok(again.own.startsWith(`You, #${rankOf(scores[0])} of 3`));
+  await shot('after-reload');
+}

@@ -1,0 +1,78 @@
+import { installClock, manualClock } from '../platform/clock';
+import { installLog, memoryLog } from '../platform/log';
+import { SERVER_TIME } from './remote/port';
+import { parseBoardId } from './remote/ids';
+import { boardOfQueued, entryData, legacyDocumentOf, readEntry } from './boards';
+
+const at = (y: number, m: number, d: number) =>
+  installClock(manualClock(new Date(y, m - 1, d, 12).getTime()));
+
+beforeEach(() => installLog(memoryLog()));
+afterEach(() => {
+  installClock(null);
+  installLog(null);
+});
+
+describe('the board a queued id names', () => {
+  it.each([
+    // On 10 March 2026: week 10, season 1.
+    ['tavlo', 'story_ch12', 'tavlo_story_ch12'],
+    ['orvik', 'weekly_7', 'orvik_weekly_2026_w7'],
+    ['tavlo', 'weekly_10', 'tavlo_weekly_2026_w10'],
+    ['tavlo', 'weekly_40', 'tavlo_weekly_2025_w40'],
+    ['tavlo', 'season_1', 'tavlo_season_2026_s1'],
+    ['tavlo', 'season_3', 'tavlo_season_2025_s3'],
+    ['tavlo', 'tavlo_weekly_2024_w3', 'tavlo_weekly_2024_w3'],
+    ['tavlo', 'orvik_weekly_2026_w3', null],
+    ['tavlo', 'weekly_53', null],
+    ['tavlo', 'story_ch301', null],
+    ['tavlo', 'season_5', null],
+    ['tavlo', 'weekly_x', null],
+  ] as const)('%s %s is %s', (game, id, board) => {
+    at(2026, 3, 10);
+    expect(boardOfQueued(game, id)).toBe(board);
+  });
+});
+
+describe('the old one-document board written beside an entry', () => {
+  it.each([
+    ['tavlo_story_ch12', 'story_ch12'],
+    ['tavlo_weekly_2026_w7', 'weekly_7'],
+    ['tavlo_season_2026_s2', 'season_2'],
+    // Old documents are reused every year: only this year's period may write them.
+    ['tavlo_weekly_2025_w7', null],
+    ['orvik_season_2025_s2', null],
+  ])('%s writes %s', (board, legacy) => {
+    at(2026, 3, 10);
+    const ref = parseBoardId(board);
+    expect(ref).not.toBeNull();
+    expect(legacyDocumentOf(ref!)).toBe(legacy);
+  });
+});
+
+describe('entries', () => {
+  it('carry the name, its key and every piece of the key, and the store’s time', () => {
+    const data = entryData('Ann B', 120);
+    expect(data).toMatchObject({ name: 'Ann B', nameKey: 'ann b', score: 120 });
+    expect(data.updatedAt).toBe(SERVER_TIME);
+    expect(data).not.toHaveProperty('best');
+    expect(data.grams).toEqual(expect.arrayContaining(['a', 'ann', 'n b', 'ann b', ' ']));
+    expect(new Set(data.grams as string[]).size).toBe((data.grams as string[]).length);
+    expect(entryData('x', 5, 9)).toMatchObject({ score: 5, best: 9 });
+  });
+
+  it.each([
+    ['a story entry', 'tavlo_story_ch1', { name: 'ann', score: 5, updatedAt: 7 }, true],
+    ['a season entry', 'tavlo_season_2026_s1', { name: 'ann', score: 5e9, best: 10 }, true],
+    ['a season entry without best', 'tavlo_season_2026_s1', { name: 'ann', score: 5 }, false],
+    ['a score above the bound', 'tavlo_story_ch1', { name: 'ann', score: 1e8 }, false],
+    ['a fractional score', 'tavlo_story_ch1', { name: 'ann', score: 1.5 }, false],
+    ['a negative score', 'tavlo_story_ch1', { name: 'ann', score: -1 }, false],
+    ['no name', 'tavlo_story_ch1', { name: '', score: 1 }, false],
+    ['a text score', 'tavlo_story_ch1', { name: 'ann', score: '5' }, false],
+  ])('reads %s: %s', (_, board, data, sound) => {
+    const read = readEntry({ id: 'uid-1', data }, board);
+    expect(read !== null).toBe(sound);
+    if (read) expect(read).toMatchObject({ id: 'uid-1', name: 'ann', score: data.score });
+  });
+});
