@@ -3,7 +3,6 @@ import { installRemote, type RemoteStore } from '../online/remote';
 import { createLocalStore } from '../online/remote/localAdapter';
 import { memoryPersistence } from '../online/remote/persistence';
 import type { SeedDocument } from '../online/remote/seed';
-import { getGameStatistics } from '../online/statistics';
 import * as cabTavlo from '../progress/cabinets/tavlo';
 import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { fakeDevice, installDevice } from '../platform/device';
@@ -17,7 +16,6 @@ import { runStartup, type StartNavigator } from './startup';
 import { setCabinet } from '../progress/cabinets';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
-jest.mock('../online/statistics', () => ({ getGameStatistics: jest.fn() }));
 
 const challenge = (par: number) => ({ logic: 'points', mode: 'colors', gridSize: 8, par });
 const table = (n: number, par: number) =>
@@ -48,6 +46,7 @@ let linksOpened: ReturnType<typeof fakeLinks>;
 let logged: ReturnType<typeof memoryLog>;
 let route: string[];
 let phone: FakeIdentity;
+let remote: RemoteStore;
 
 const nav: StartNavigator = {
   push: (r) => void route.push(r),
@@ -64,7 +63,8 @@ function setUp(stored: Record<string, unknown> = {}, remoteSeed = seed(), failin
     appVersion: '1.3.0',
     seed: remoteSeed,
   });
-  installRemote(withFailures(store, new Set(failing)));
+  remote = withFailures(store, new Set(failing));
+  installRemote(remote);
 }
 
 const stored = (key: string) => {
@@ -146,8 +146,6 @@ describe('first and later launches', () => {
     expect(stored('weeklyDbCollectionTavlo')).toEqual({ ...challenge(5019), week: 20 });
     expect(stored('weeklyDbCollectionOrvik')).toEqual({ ...challenge(219), week: 20 });
     expect(stored('updateGamesDb')).toBe(1);
-    expect(getGameStatistics).toHaveBeenCalledWith('tavlo');
-    expect(getGameStatistics).toHaveBeenCalledWith('orvik');
     expect(alerts.shown).toEqual([]);
   });
 
@@ -295,10 +293,18 @@ describe('the device identity', () => {
       events.push('sign-in');
       return signIn();
     };
-    jest.mocked(getGameStatistics).mockImplementation(() => void events.push('statistics'));
     setUp();
+    const store = remote;
+    installRemote({
+      ...store,
+      getDocument: (c, id) => {
+        events.push(`read ${c}/${id}`);
+        return store.getDocument(c, id);
+      },
+    });
     await run();
-    expect(events).toEqual(['sign-in', 'statistics', 'statistics']);
+    expect(events[0]).toBe('sign-in');
+    expect(events[1]).toMatch(/^read /);
     expect(phone.currentId()).toBe('u1');
   });
 

@@ -11,7 +11,6 @@ import {
 import { removeData } from '../state/storage';
 import { readQueue } from '../state/readers';
 import {
-  SAVED_OFFLINE_MESSAGE,
   SAVED_OFFLINE_RETRY_MESSAGE,
   WEAK_CONNECTION_TITLE,
   publishScore,
@@ -21,7 +20,8 @@ import { fakeIdentity, installIdentity } from '../platform/identity';
 import { installRemote, type RemoteStore } from './remote';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
-import { fullBoard } from '../testing/fullBoard';
+import { installClock, manualClock } from '../platform/clock';
+import { entriesOf } from './remote/ids';
 import { DEFAULT_TIMEOUT_MS, RemoteError, withTimeout } from './remote/port';
 import type { GameId } from '../state/types';
 
@@ -79,6 +79,8 @@ beforeEach(() => {
   resetSharedState();
   setInfoUser({ ...defaultInfoUser(), name: 'Ann Marie', uid: 'u-1' });
   setInternetConnection(true);
+  // 17 February 2026: week 7 of the calendar.
+  installClock(manualClock(new Date(2026, 1, 17, 12).getTime()));
   tavloEnv.weeklyChallenge.week = 7;
   remote = scriptedRemote();
   installRemote(remote.store);
@@ -90,6 +92,7 @@ beforeEach(() => {
   installLog(memoryLog());
 });
 afterEach(() => {
+  installClock(null);
   installRemote(null);
   installIdentity(null);
   installKeyValueStore(null);
@@ -111,6 +114,10 @@ const queued = (game: GameId = 'tavlo') => {
 };
 const remoteDoc = (id: string, collection = 'statisticsTavlo') =>
   remote.base.getDocument(collection, id);
+const WEEK7 = 'tavlo_weekly_2026_w7';
+/** The player's score on a board, or null without an entry. */
+const entryScore = async (board: string) =>
+  ((await remote.base.getDocument(entriesOf(board), 'u-1'))?.score as number | undefined) ?? null;
 const alertMessages = () =>
   shown.shown.map((a) => {
     expect(a.title).toBe(WEAK_CONNECTION_TITLE);
@@ -125,25 +132,13 @@ async function restartAndReplay(game: GameId = 'tavlo') {
   for (const [id, score] of queue) await settle(publishScore(score, id, game));
 }
 
-const R1 = SAVED_OFFLINE_MESSAGE;
 const R2 = SAVED_OFFLINE_RETRY_MESSAGE;
 
 describe('publishScore when something fails', () => {
   it.each<[string, boolean | null, Partial<Record<Op, Behaviour>>, boolean, string[]]>([
     ['all goes well', true, {}, true, []],
-    ['the read fails', true, { getDocument: 'fail' }, true, [R1]],
-    ['the read never answers', true, { getDocument: 'hang' }, true, [R1]],
-    ['the write fails', true, { updateFields: 'fail' }, false, [R2]],
-    ['the write never answers', true, { updateFields: 'hang' }, false, [R2]],
-    ['read and write fail', true, { getDocument: 'fail', mergeDocument: 'fail' }, false, [R1, R2]],
-    ['read and write hang', true, { getDocument: 'hang', mergeDocument: 'hang' }, false, [R1, R2]],
-    [
-      'the flag says online but the network is gone',
-      true,
-      { getDocument: 'fail', updateFields: 'fail', mergeDocument: 'fail' },
-      false,
-      [R1, R2],
-    ],
+    ['the write fails', true, { batch: 'fail' }, false, [R2]],
+    ['the write never answers', true, { batch: 'hang' }, false, [R2]],
     ['offline from the start', false, {}, false, []],
     ['the connection is not known yet', null, {}, false, []],
   ])('%s: the score is written or queued, exactly once', async (_, flag, faults, written, msgs) => {
@@ -151,35 +146,40 @@ describe('publishScore when something fails', () => {
     Object.assign(remote.behaviour, faults);
     await settle(publishScore(300, 'weekly'));
 
-    const doc = await remoteDoc('weekly_7');
-    expect(doc).toEqual(written ? { Bob: 10, 'Ann Marie': 300 } : { Bob: 10 });
+    expect(await entryScore(WEEK7)).toBe(written ? 300 : null);
+    // The old one-document board gets the score in the same batch, for phones that still read it.
+    expect(await remoteDoc('weekly_7')).toEqual(
+      written ? { Bob: 10, 'Ann Marie': 300 } : { Bob: 10 },
+    );
     // Stored before the call returned: a restart now finds it.
-    expect(queued()).toEqual(written ? [] : [['weekly_7', 300]]);
+    expect(queued()).toEqual(written ? [] : [[WEEK7, 300]]);
     expect(alertMessages()).toEqual(msgs);
     if (flag !== true) expect(remote.calls).toEqual([]);
-    else expect(tavloEnv.dbStatistics.weekly_7).toMatchObject({ 'Ann Marie': 300 });
+    // One write, and no read at all.
+    else expect(remote.calls.every((c) => c.startsWith('batch'))).toBe(true);
 
     // The next start, with the network back, publishes what was queued and empties the queue.
     Object.keys(remote.behaviour).forEach((op) => delete remote.behaviour[op as Op]);
     setInternetConnection(true);
     await restartAndReplay();
-    expect(await remoteDoc('weekly_7')).toEqual({ Bob: 10, 'Ann Marie': 300 });
+    expect(await entryScore(WEEK7)).toBe(300);
     expect(queued()).toEqual([]);
   });
 
-  it('queues a score for a document that does not exist, at every attempt, once', async () => {
+  it('writes the entry alone where the old board is missing or refuses', async () => {
     tavloEnv.weeklyChallenge.week = 9;
+    installClock(manualClock(new Date(2026, 2, 3, 12).getTime()));
     await settle(publishScore(120, 'weekly'));
-    await settle(publishScore(120, 'weekly'));
-    expect(queued()).toEqual([['weekly_9', 120]]);
-    expect(alertMessages()).toEqual([R2, R2]);
+    expect(await entryScore('tavlo_weekly_2026_w9')).toBe(120);
     expect(await remoteDoc('weekly_9')).toBeNull();
+    expect(queued()).toEqual([]);
+    expect(alertMessages()).toEqual([]);
   });
 
   it('queues without contacting anyone while the player has no name', async () => {
     setInfoUser(defaultInfoUser());
     await settle(publishScore(50, 'story_ch12'));
-    expect(queued()).toEqual([['story_ch12', 50]]);
+    expect(queued()).toEqual([['tavlo_story_ch12', 50]]);
     expect(remote.calls).toEqual([]);
   });
 
@@ -188,13 +188,13 @@ describe('publishScore when something fails', () => {
     phone.failing = true;
     installIdentity(phone);
     await settle(publishScore(50, 'weekly'));
-    expect(queued()).toEqual([['weekly_7', 50]]);
+    expect(queued()).toEqual([[WEEK7, 50]]);
     expect(remote.calls).toEqual([]);
     expect(shown.shown).toEqual([]);
 
     phone.failing = false;
     await settle(publishScore(60, 'weekly'));
-    expect(await remoteDoc('weekly_7')).toEqual({ Bob: 10, 'Ann Marie': 60 });
+    expect(await entryScore(WEEK7)).toBe(60);
   });
 });
 
@@ -214,165 +214,143 @@ describe('scores the leaderboards never take', () => {
 
   it('publishes the bound itself', async () => {
     await settle(publishScore(10_000_000, 'weekly'));
-    expect(await remoteDoc('weekly_7')).toMatchObject({ 'Ann Marie': 10_000_000 });
+    expect(await entryScore(WEEK7)).toBe(10_000_000);
   });
 });
 
-describe('publishScore on a full board', () => {
-  it('logs the refused score and drops it from the queue; the other queued scores publish', async () => {
-    // Fewer bytes left than the entry of "Ann Marie" takes (her name, 1, and 8 for the score).
-    const board = fullBoard('statisticsTavlo', 'weekly_7', { Bob: 10 }, 300, 18);
-    await remote.base.setDocument('statisticsTavlo', 'weekly_7', board);
-    const logged = memoryLog();
-    installLog(logged);
-    setInternetConnection(false);
-    await settle(publishScore(300, 'weekly'));
-    await settle(publishScore(950, 'story_ch12'));
-    expect(queued()).toEqual([
-      ['weekly_7', 300],
-      ['story_ch12', 950],
-    ]);
-
-    setInternetConnection(true);
-    await restartAndReplay();
-    expect(await remoteDoc('story_ch12')).toEqual({ 'Ann Marie': 950, Bob: 50 });
-    const weekly = await remoteDoc('weekly_7');
-    expect(weekly?.Bob).toBe(10);
-    expect(weekly).not.toHaveProperty(['Ann Marie']);
-    expect(queued()).toEqual([]);
-    expect(shown.shown).toEqual([]);
-    expect(logged.texts('error')).toEqual([expect.stringContaining('weekly_7 is full')]);
-    expect(tavloEnv.dbStatistics.weekly_7).not.toHaveProperty(['Ann Marie']);
-
-    // A later game on the full board is not queued either.
-    await settle(publishScore(310, 'weekly'));
-    expect(queued()).toEqual([]);
-    expect(shown.shown).toEqual([]);
-  });
-});
-
-describe('publishScore documents and fields', () => {
+describe('publishScore boards and entries', () => {
   it.each<[string, number, string]>([
-    ['weekly', 7, 'weekly_7'],
-    ['weekly', 20, 'weekly_20'],
-    ['weekly_7', 20, 'weekly_7'],
-    ['story_ch12', 20, 'story_ch12'],
-  ])('type %s in week %i writes into %s', async (type, week, id) => {
+    ['weekly', 7, WEEK7],
+    ['weekly', 20, 'tavlo_weekly_2026_w20'],
+    ['weekly_7', 20, WEEK7],
+    // Queued by an earlier version in a week the year has not reached yet: last year's.
+    ['weekly_40', 7, 'tavlo_weekly_2025_w40'],
+    ['story_ch12', 20, 'tavlo_story_ch12'],
+    ['tavlo_weekly_2025_w3', 7, 'tavlo_weekly_2025_w3'],
+  ])('type %s in week %i writes the entry of %s', async (type, week, board) => {
     tavloEnv.weeklyChallenge.week = week;
     await settle(publishScore(77, type));
-    expect(await remoteDoc(id)).toMatchObject({ 'Ann Marie': 77 });
-    expect(remote.calls).toEqual([
-      `getDocument statisticsTavlo/${id}`,
-      `updateFields statisticsTavlo/${id}`,
-    ]);
+    expect(await remote.base.getDocument(entriesOf(board), 'u-1')).toMatchObject({
+      name: 'Ann Marie',
+      nameKey: 'ann marie',
+      score: 77,
+    });
   });
 
-  it.each(['season_1', 'daily', 'story', 'story_chX', 'weekly_', 'weekly_0', 'Weekly', ''])(
-    'type %j publishes nothing and queues nothing',
-    async (type) => {
-      await settle(publishScore(300, type));
-      expect(remote.calls).toEqual([]);
-      expect(queued()).toEqual([]);
-      expect(shown.shown).toEqual([]);
-    },
-  );
+  it.each([
+    'season_1',
+    'daily',
+    'story',
+    'story_chX',
+    'weekly_',
+    'weekly_0',
+    'Weekly',
+    '',
+    'orvik_story_ch1',
+    'tavlo_season_2026_s1',
+  ])('type %j publishes nothing and queues nothing', async (type) => {
+    await settle(publishScore(300, type));
+    expect(remote.calls).toEqual([]);
+    expect(queued()).toEqual([]);
+    expect(shown.shown).toEqual([]);
+  });
 
-  it('replaces a higher earlier score, leaves other players, and overlays the mirror', async () => {
-    tavloEnv.dbStatistics.story_ch12 = { Old: 1, 'Ann Marie': 5 };
+  it('replaces a higher earlier score and leaves other players', async () => {
+    await settle(publishScore(500, 'story_ch12'));
     await settle(publishScore(200, 'story_ch12'));
+    expect(await entryScore('tavlo_story_ch12')).toBe(200);
     expect(await remoteDoc('story_ch12')).toEqual({ 'Ann Marie': 200, Bob: 50 });
-    expect(tavloEnv.dbStatistics.story_ch12).toEqual({ Old: 1, 'Ann Marie': 200, Bob: 50 });
   });
 
-  it('writes into the Orvik collection and queue for Orvik', async () => {
+  it('writes into the Orvik boards and queue for Orvik', async () => {
     await settle(publishScore(30, 'weekly_7', 'orvik'));
+    expect(await entryScore('orvik_weekly_2026_w7')).toBe(30);
     expect(await remoteDoc('weekly_7', 'statisticsOrvik')).toEqual({ 'Ann Marie': 30 });
     setInternetConnection(false);
     await settle(publishScore(31, 'weekly_7', 'orvik'));
-    expect(queued('orvik')).toEqual([['weekly_7', 31]]);
+    expect(queued('orvik')).toEqual([['orvik_weekly_2026_w7', 31]]);
     expect(queued('tavlo')).toEqual([]);
   });
 });
 
 describe('the queue', () => {
-  it('keeps one copy of a pair and every other pair, in order', async () => {
+  it('keeps the latest score of each board and every other board, in order', async () => {
     for (const pair of [
-      ['weekly_7', 300],
-      ['story_ch3', 40],
-      ['weekly_7', 300],
-      ['weekly_7', 310],
+      [WEEK7, 300],
+      ['tavlo_story_ch3', 40],
+      [WEEK7, 300],
+      [WEEK7, 310],
     ] as [string, number][]) {
       await storeScoreOffline(pair, 'tavlo');
     }
     expect(queued()).toEqual([
-      ['weekly_7', 300],
-      ['story_ch3', 40],
-      ['weekly_7', 310],
+      ['tavlo_story_ch3', 40],
+      [WEEK7, 310],
     ]);
   });
 
   it('never overwrites a queue it could not read, and stores the pair at the next change', async () => {
-    await storeScoreOffline(['weekly_7', 1], 'tavlo');
+    await storeScoreOffline([WEEK7, 1], 'tavlo');
     kv.failing.add('getItem');
-    await storeScoreOffline(['story_ch2', 2], 'tavlo');
-    expect(queued()).toEqual([['weekly_7', 1]]);
+    await storeScoreOffline(['tavlo_story_ch2', 2], 'tavlo');
+    expect(queued()).toEqual([[WEEK7, 1]]);
     kv.failing.delete('getItem');
-    await storeScoreOffline(['story_ch3', 3], 'tavlo');
+    await storeScoreOffline(['tavlo_story_ch3', 3], 'tavlo');
     expect(queued()).toEqual([
-      ['weekly_7', 1],
-      ['story_ch2', 2],
-      ['story_ch3', 3],
+      [WEEK7, 1],
+      ['tavlo_story_ch2', 2],
+      ['tavlo_story_ch3', 3],
     ]);
   });
 
   it('loses no pair when two scores are queued at the same moment', async () => {
     await Promise.all([
-      storeScoreOffline(['weekly_7', 1], 'tavlo'),
-      storeScoreOffline(['story_ch2', 2], 'tavlo'),
-      storeScoreOffline(['story_ch3', 3], 'tavlo'),
+      storeScoreOffline([WEEK7, 1], 'tavlo'),
+      storeScoreOffline(['tavlo_story_ch2', 2], 'tavlo'),
+      storeScoreOffline(['tavlo_story_ch3', 3], 'tavlo'),
     ]);
     expect(queued()).toEqual([
-      ['weekly_7', 1],
-      ['story_ch2', 2],
-      ['story_ch3', 3],
+      [WEEK7, 1],
+      ['tavlo_story_ch2', 2],
+      ['tavlo_story_ch3', 3],
     ]);
+  });
+
+  it('publishes the queues of earlier versions to the boards of their period', async () => {
+    kv.data.set(
+      'lastGamesNotPublished_tavlo',
+      JSON.stringify([
+        ['weekly_7', 100],
+        ['story_ch3', 40],
+      ]),
+    );
+    await restartAndReplay();
+    expect(await entryScore(WEEK7)).toBe(100);
+    expect(await entryScore('tavlo_story_ch3')).toBe(40);
+    expect(queued()).toEqual([]);
   });
 
   it('never replays an older queued score over a newer written one', async () => {
-    await storeScoreOffline(['weekly_7', 100], 'tavlo');
-    await storeScoreOffline(['story_ch3', 40], 'tavlo');
+    await storeScoreOffline([WEEK7, 100], 'tavlo');
+    await storeScoreOffline(['tavlo_story_ch3', 40], 'tavlo');
     await settle(publishScore(300, 'weekly'));
-    expect(queued()).toEqual([['story_ch3', 40]]);
+    expect(queued()).toEqual([['tavlo_story_ch3', 40]]);
     await restartAndReplay();
-    expect(await remoteDoc('weekly_7')).toMatchObject({ 'Ann Marie': 300 });
-  });
-
-  it('replays queued scores of one document in order, the newest landing last', async () => {
-    remote.behaviour.updateFields = 'fail';
-    await settle(publishScore(100, 'weekly_7'));
-    await settle(publishScore(300, 'weekly_7'));
-    expect(queued()).toEqual([
-      ['weekly_7', 100],
-      ['weekly_7', 300],
-    ]);
-    delete remote.behaviour.updateFields;
-    await restartAndReplay();
-    expect(await remoteDoc('weekly_7')).toMatchObject({ 'Ann Marie': 300 });
-    expect(queued()).toEqual([]);
+    expect(await entryScore(WEEK7)).toBe(300);
   });
 
   it('keeps a newer score queued while an older one was being written', async () => {
     let open!: () => void;
-    remote.gates.updateFields = new Promise<void>((resolve) => (open = resolve));
+    remote.gates.batch = new Promise<void>((resolve) => (open = resolve));
     const first = publishScore(100, 'weekly');
     await jest.advanceTimersByTimeAsync(0);
     setInternetConnection(false);
     await publishScore(400, 'weekly');
     open();
     await settle(first);
-    expect(queued()).toEqual([['weekly_7', 400]]);
+    expect(queued()).toEqual([[WEEK7, 400]]);
     setInternetConnection(true);
     await restartAndReplay();
-    expect(await remoteDoc('weekly_7')).toMatchObject({ 'Ann Marie': 400 });
+    expect(await entryScore(WEEK7)).toBe(400);
   });
 });

@@ -31,7 +31,8 @@ import type { ChallengeTable, MaintenanceInfo } from './documents';
 import type { DocumentData } from './port';
 
 export interface SeedDocument {
-  collection: CollectionName;
+  /** A collection of the app, or a board's entries ("leaderboards/<board>/entries"). */
+  collection: CollectionName | (string & {});
   id: string;
   data: DocumentData;
 }

@@ -3,22 +3,31 @@ import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation';
 import { Placeholder } from '../../testing/Placeholder';
+import { installClock, manualClock } from '../../platform/clock';
+import { fakeIdentity, installIdentity } from '../../platform/identity';
 import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore } from '../../platform/storage';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
-import { defaultInfoUser, resetSharedState, setInfoUser, tavloEnv } from '../../state/shared';
-import { HINT_DELAY_MS, HINT_TEXT, LeaderBoard } from './LeaderBoard';
+import {
+  defaultInfoUser,
+  resetSharedState,
+  setInfoUser,
+  setInternetConnection,
+  tavloEnv,
+} from '../../state/shared';
+import { HINT_DELAY_MS, HINT_TEXT, LeaderBoard, SEARCH_PAUSE_MS } from './LeaderBoard';
+import { entryData, forgetStandings } from '../../online/boards';
 import { installRemote } from '../../online/remote';
-import * as seasonBoard from '../../progress/seasonBoard';
-import * as statistics from '../../online/statistics';
-import { recordingRemote } from '../../testing/recordingRemote';
+import { entriesOf } from '../../online/remote/ids';
+import { recordingRemote, type RecordingRemote } from '../../testing/recordingRemote';
 import { setCabinet } from '../../progress/cabinets';
 import { renderStack } from '../../testing/renderStack';
 
-jest.mock('../../online/statistics', () => ({
-  asyncWaitForGameStatistics: jest.fn(async () => undefined),
-}));
-const reload = jest.mocked(statistics.asyncWaitForGameStatistics);
+// 17 February 2026: week 7, season 1.
+const NOW = new Date(2026, 1, 17, 12).getTime();
+const WEEK = entriesOf('tavlo_weekly_2026_w7');
+const SEASON = entriesOf('tavlo_season_2026_s1');
+let remote: RecordingRemote;
 
 function open() {
   renderStack({
@@ -28,39 +37,54 @@ function open() {
   });
 }
 
-const season = { me: { total: 0, best: 0 } };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-/** Lets the upkeep's store calls and the 0.5 s build pause run, in small steps. */
+/** Lets the store's answers arrive, in small steps. */
 async function settle() {
-  for (let i = 0; i < 10; i++) await advance(100);
+  for (let i = 0; i < 10; i++) await advance(50);
 }
 const rowTexts = () =>
   screen.queryAllByTestId('leaderboard-row').map((r) => r.props.accessibilityLabel as string);
+const ownLine = () => screen.getByTestId('leaderboard-own').props.accessibilityLabel as string;
+
+/** A board's entries: name → score, the player's own under the identity "u-me". */
+function board(collection: string, scores: Record<string, number>, best?: Record<string, number>) {
+  return Object.entries(scores).map(([name, score]) => ({
+    collection,
+    id: name === 'me' ? 'u-me' : `u-${name}`,
+    data: { ...entryData(name, score, best?.[name]), updatedAt: NOW },
+  }));
+}
+
+function arrange(docs: ReturnType<typeof board>) {
+  remote = recordingRemote(docs);
+  installRemote(remote);
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetSharedState();
-  setCabinet('tavlo', { ...defaultCabinetTavlo(), currSeason: 1 });
+  forgetStandings();
+  installClock(manualClock(NOW));
+  setCabinet('tavlo', { ...defaultCabinetTavlo(), currSeason: 1, seasonScore: 0 });
   setInfoUser({ ...defaultInfoUser(), name: 'me' });
+  installIdentity(fakeIdentity({ id: 'u-me', name: 'me', signedIn: true }));
   installKeyValueStore(memoryStore());
   installLog(memoryLog());
-  installRemote(recordingRemote([{ collection: 'statisticsTavlo', id: 'season_1', data: season }]));
+  setInternetConnection(true);
   tavloEnv.weeklyChallenge.week = 7;
-  reload.mockClear();
+  tavloEnv.season = 1;
 });
 afterEach(() => {
   jest.useRealTimers();
+  installClock(null);
+  installIdentity(null);
   installRemote(null);
   installKeyValueStore(null);
   installLog(null);
 });
 
-it('shows the weekly ranking with the player’s row in bold, and a search that keeps ranks', async () => {
-  tavloEnv.dbStatistics = {
-    story_ch1: {},
-    season_1: { ...season },
-    weekly_7: { ann: 500, me: 300, bob: 100 },
-  };
+it('shows the weekly top list with the player’s row in bold, the own line, and a search', async () => {
+  arrange(board(WEEK, { ann: 500, me: 300, bob: 100 }));
   open();
   expect(screen.getByTestId('leaderboard-spinner')).toBeTruthy();
   await settle();
@@ -69,16 +93,92 @@ it('shows the weekly ranking with the player’s row in bold, and a search that 
   const own = screen.getAllByTestId('leaderboard-row')[1];
   const weight = StyleSheet.flatten(within(own).getByText('me').props.style).fontWeight;
   expect(weight).toBe('bold');
+  expect(ownLine()).toBe('You, #2 of 3, 300 points');
+  // No read of the whole board: a page, the own entry and counts.
+  expect(remote.calls.filter((c) => c.startsWith('getCollection'))).toEqual([]);
 
   fireEvent.press(screen.getByLabelText('Search'));
   fireEvent.changeText(screen.getByTestId('leaderboard-search'), 'BO');
+  await advance(SEARCH_PAUSE_MS);
+  await settle();
   expect(rowTexts()).toEqual(['3, bob, 100']);
 });
 
-it('shows the connection hint 7000 ms after the upkeep when there is nothing to build', async () => {
-  // A real upkeep with an empty mirror recalls start-up; here only the screen's timer is looked at.
-  jest.spyOn(seasonBoard, 'checkSeasonBoard').mockResolvedValueOnce(true);
-  tavloEnv.dbStatistics = {};
+it('pages on through the top list, ties sharing their rank', async () => {
+  const scores: Record<string, number> = { me: 1 };
+  for (let i = 0; i < 30; i++) scores[`p${String(i).padStart(2, '0')}`] = 100 - Math.floor(i / 2);
+  arrange(board(WEEK, scores));
+  open();
+  await settle();
+  expect(rowTexts()).toHaveLength(25);
+  expect(rowTexts().slice(0, 3)).toEqual(['🏆, p01, 100', '🏆, p00, 100', '3, p03, 99']);
+
+  act(() => screen.getByTestId('leaderboard-table').props.onEndReached());
+  await settle();
+  expect(rowTexts()).toHaveLength(31);
+  expect(rowTexts()[30]).toBe('31, me, 1');
+  expect(ownLine()).toBe('You, #31 of 31, 1 point');
+});
+
+it('shows the entries around the player’s own, ranked by count', async () => {
+  // p1 980, p2 960, ... p30 400; the player at 510 sits between p24 (520) and p25 (500).
+  const scores: Record<string, number> = { me: 510 };
+  for (let i = 1; i <= 30; i++) scores[`p${i}`] = 1000 - i * 20;
+  arrange(board(WEEK, scores));
+  open();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Around me' }));
+  await settle();
+  expect(rowTexts()).toEqual([
+    '20, p20, 600',
+    '21, p21, 580',
+    '22, p22, 560',
+    '23, p23, 540',
+    '24, p24, 520',
+    '25, me, 510',
+    '26, p25, 500',
+    '27, p26, 480',
+    '28, p27, 460',
+    '29, p28, 440',
+    '30, p29, 420',
+  ]);
+  expect(ownLine()).toBe('You, #25 of 31, 510 points');
+});
+
+it('orders the season by total or by best', async () => {
+  arrange(board(SEASON, { me: 40, ann: 90, bob: 10 }, { me: 900, ann: 50, bob: 300 }));
+  open();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Season' }));
+  await settle();
+  expect(rowTexts()).toEqual(['🏆, ann, 90', '2, me, 40', '3, bob, 10']);
+  fireEvent.press(screen.getByRole('button', { name: 'Best score' }));
+  await settle();
+  expect(rowTexts()).toEqual(['🏆, me, 900', '2, bob, 300', '3, ann, 50']);
+  expect(ownLine()).toBe('You, #1 of 3, 900 points');
+});
+
+it('offline, shows the last counted standing with its age and the connection text', async () => {
+  arrange(board(WEEK, { ann: 500, me: 300 }));
+  open();
+  await settle();
+  expect(ownLine()).toBe('You, #2 of 2, 300 points');
+  fireEvent.press(screen.getByLabelText('Back'));
+  await settle();
+
+  setInternetConnection(false);
+  installClock(manualClock(NOW + 5 * 60_000));
+  open();
+  await settle();
+  expect(ownLine()).toBe('You, #2 of 2, 300 points, counted 5 min ago');
+  expect(screen.getByTestId('leaderboard-offline')).toBeTruthy();
+});
+
+it('shows the connection hint 7000 ms after it started waiting', async () => {
+  arrange([]);
+  // A store that never answers.
+  const silent = () => new Promise<never>(() => {});
+  installRemote({ ...remote, query: silent, getDocument: silent, count: silent, batch: silent });
   open();
   await settle();
   expect(screen.queryByText(HINT_TEXT)).toBeNull();
@@ -87,20 +187,14 @@ it('shows the connection hint 7000 ms after the upkeep when there is nothing to 
   expect(screen.getByText(HINT_TEXT)).toBeTruthy();
 });
 
-it('reloads from the server on the first pull only', async () => {
-  tavloEnv.dbStatistics = { story_ch1: {}, season_1: { ...season }, weekly_7: { ann: 5 } };
-  reload.mockImplementation(async () => {
-    tavloEnv.dbStatistics.weekly_7 = { ann: 5, zoe: 9 };
-  });
+it('reads the board again on a pull', async () => {
+  arrange(board(WEEK, { ann: 5 }));
   open();
   await settle();
+  expect(rowTexts()).toEqual(['🏆, ann, 5']);
+  await remote.setDocument(WEEK, 'u-zoe', { ...entryData('zoe', 9), updatedAt: NOW });
   const table = screen.getByTestId('leaderboard-table');
-
   act(() => table.props.refreshControl.props.onRefresh());
   await settle();
   expect(rowTexts()).toEqual(['🏆, zoe, 9', '2, ann, 5']);
-
-  act(() => table.props.refreshControl.props.onRefresh());
-  await settle();
-  expect(reload).toHaveBeenCalledTimes(1);
 });
