@@ -19,7 +19,6 @@ import {
 } from '../testing/startupWorld';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
-jest.mock('../online/statistics', () => ({ getGameStatistics: jest.fn() }));
 
 const publish = jest.mocked(publishScore);
 const controls: GameControls = { hidePanel: () => undefined, setSaving: () => undefined };

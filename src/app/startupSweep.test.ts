@@ -10,7 +10,6 @@ import * as shared from '../state/shared';
 import { leaveStartupWorld, startupWorld } from '../testing/startupWorld';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
-jest.mock('../online/statistics', () => ({ getGameStatistics: jest.fn() }));
 
 // 20 May 2025: day 140 of the year, week 20.
 const NOW = new Date(2025, 4, 20, 10, 0).getTime();

@@ -77,8 +77,11 @@ export function parseBoardId(id: string): BoardRef | null {
   return { game, kind: 'season', number: Number(m[6]), year: Number(m[5]) };
 }
 
-/** The form of a name that search and uniqueness compare; the rules' `lower()` gives the same. */
-export const nameKeyOf = (name: string) => name.toLowerCase();
+/**
+ * The form of a name that search and uniqueness compare: A to Z in lower case, as the database rules'
+ * `lower()` gives it (it leaves other letters as they are), so the rules can check what a phone sends.
+ */
+export const nameKeyOf = (name: string) => name.replace(/[A-Z]+/g, (c) => c.toLowerCase());
 
 /**
  * Every distinct piece of a name key, by code point, so that "contains" is one array-contains query.

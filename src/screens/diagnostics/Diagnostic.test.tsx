@@ -217,12 +217,18 @@ describe('made-up leaderboard', () => {
     expect(db.calls).toEqual([]);
   });
 
-  it('"Yes, sure" writes the four Tavlo season boards in order and keeps the console open', async () => {
+  it('"Yes, sure" writes the entries of the four Tavlo season boards in order and keeps the console open', async () => {
     open('tavlo');
     press('Pusha leaderboard');
     press('Yes, sure');
-    await waitFor(() => expect(writes()).toHaveLength(4));
-    expect(writes()).toEqual([1, 2, 3, 4].map((n) => `setDocument statisticsTavlo/season_${n}`));
+    await waitFor(() => expect(writes()).toHaveLength(48));
+    const year = new Date().getFullYear();
+    expect(writes()[0]).toBe(
+      `setDocument leaderboards/tavlo_season_${year}_s1/entries/made-up-player-1`,
+    );
+    expect(writes()[47]).toBe(
+      `setDocument leaderboards/tavlo_season_${year}_s4/entries/made-up-player-12`,
+    );
     expect(screen.getByText('Sure to push leaderboard?')).toBeTruthy();
     expect(screen.queryByText(REFUSED_TEXT)).toBeNull();
   });
