@@ -228,9 +228,9 @@ const denied: Case[] = [
     (db) => put(db, STORY, ANN, entry('Ann', 1, { nameKey: 'Ann' })),
   ],
   [
-    "write another name's key",
+    "write another name's key, to be found under it",
     'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { nameKey: 'eve' })),
+    (db) => put(db, STORY, ANN, entry('Ann', 1, { nameKey: 'eve', grams: nameGrams('eve') })),
   ],
   // The rules' lower() changes A to Z only (measured on the emulator), so a key lowered further
   // than that does not match.
