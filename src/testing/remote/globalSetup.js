@@ -9,7 +9,11 @@ const ROOT = path.resolve(__dirname, '../../..');
 const SRC = path.join(ROOT, 'src');
 const SUITES = {
   REMOTE_TEST_EMULATOR: ['online/remote/contract.test.ts'],
-  REMOTE_TEST_RULES_EMULATOR: ['online/remote/rules.test.ts', 'online/owners.test.ts'],
+  REMOTE_TEST_RULES_EMULATOR: [
+    'online/remote/rules.test.ts',
+    'online/remote/entryRules.test.ts',
+    'online/owners.test.ts',
+  ],
   REMOTE_TEST_AUTH_EMULATOR: ['platform/identityFirebase.test.ts', 'online/owners.test.ts'],
 };
 
