@@ -158,6 +158,12 @@ export async function copyBoards(ctx: Context): Promise<void> {
   let missing = 0;
   let resumed = 0;
   const started = Date.now();
+  // Listing ids reads no document: most old boards were never written and need no read.
+  const present = new Set<string>();
+  for (const collection of new Set(plan.map((s) => s.collection))) {
+    for (const ref of await db.collection(collection).listDocuments()) present.add(ref.path);
+  }
+  const absent: Record<string, { board: string }> = {};
   out(`Copying ${plan.length} old boards into the boards of ${year}${dryRun ? ' (dry run)' : ''}`);
   try {
     for (const step of plan) {
@@ -166,9 +172,12 @@ export async function copyBoards(ctx: Context): Promise<void> {
         resumed += 1;
         continue;
       }
-      const result = await copyStep(ctx, step, writer, owners, blocked, failures);
+      const result = present.has(key)
+        ? await copyStep(ctx, step, writer, owners, blocked, failures)
+        : null;
       if (result === null) {
         missing += 1;
+        absent[key] = { board: step.board, ...zero() };
         continue;
       }
       const { counts } = result;
@@ -191,6 +200,7 @@ export async function copyBoards(ctx: Context): Promise<void> {
         );
       }
     }
+    if (!dryRun) await db.doc(CHECKPOINT_PATH).set({ steps: absent }, { merge: true });
     const complete = failures.length === 0 && options.game === undefined;
     if (!dryRun && complete)
       await db
