@@ -9,6 +9,18 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
+import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore as getClientFirestore,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  terminate,
+} from 'firebase/firestore';
+
+import { nameGrams } from '../src/online/remote/ids';
 import { checkoutVersion, run } from './cli';
 import { harness, RULES_FILE, startRulesEmulator, type Emulator } from './emulator';
 
@@ -432,7 +444,82 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.equal((await get('maintenance/info'))?.boardsMigrated, false);
     });
   });
-});
 
-// Unused until the entry rules land; keeps the rules file in the picture for the tests below.
-export const rulesText = () => readFileSync(RULES_FILE, 'utf8');
+  // What the phones see of these commands, through the rules. Needs the rules of the entries.
+  describe('through the rules, as phones publish', () => {
+    const hasEntryRules = readFileSync(RULES_FILE, 'utf8').includes('match /leaderboards/');
+    if (!hasEntryRules)
+      console.warn(
+        '\n*** firestore.rules has no entry rules yet: the publish cases are SKIPPED.\n',
+      );
+    const phones: { close(): Promise<void> }[] = [];
+    // Refusals are what these cases expect; the SDK would log each one.
+    before(() => setLogLevel('silent'));
+    after(() => Promise.all(phones.map((p) => p.close())));
+
+    /** A phone signed in as `uid`, writing its own entry as the app does. */
+    function phone(uid: string) {
+      const e = emulator as Emulator;
+      const client = initializeClient(
+        { apiKey: 'demo-key', projectId: PROJECT, appId: `1:0:web:${uid}` },
+        `phone-${uid}-${phones.length}`,
+      );
+      const store = getClientFirestore(client);
+      connectFirestoreEmulator(store, e.host, e.port, { mockUserToken: { sub: uid } });
+      const self = {
+        publish: (board: string, name: string, score: number) =>
+          setDoc(doc(store, `leaderboards/${board}/entries/${uid}`), {
+            name,
+            nameKey: name.toLowerCase(),
+            grams: nameGrams(name.toLowerCase()),
+            score,
+            updatedAt: serverTimestamp(),
+          }).then(
+            () => 'written',
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
+        close: async () => {
+          await terminate(store);
+          await deleteClient(client);
+        },
+      };
+      phones.push(self);
+      return self;
+    }
+
+    const rulesTest = (name: string, body: () => Promise<void>) =>
+      it(name, async (t) => {
+        if (!up()) return t.skip(emulator as string);
+        if (!hasEntryRules) return t.skip('firestore.rules has no entry rules');
+        await body();
+      });
+
+    rulesTest('a blocked name is refused on publish', async () => {
+      await put('users/Ann', user('Ann', ANN));
+      const ann = phone(ANN);
+      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'written');
+      assert.equal((await ops(withProject('names', 'block', 'Ann'))).status, 0);
+      assert.deepEqual(await entryIds(WEEK), []);
+      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'permission-denied');
+      assert.equal(await ann.publish(STORY, 'Ann', 100), 'permission-denied');
+      await ops(withProject('names', 'unblock', 'Ann'));
+      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'written');
+    });
+
+    rulesTest(
+      'a given name publishes from its new identity, and no longer from the old one',
+      async () => {
+        await put('users/Ann', user('Ann', ANN));
+        await put(`leaderboards/${STORY}/entries/${ANN}`, entry('Ann', 700));
+        const [ann, next] = [phone(ANN), phone(NEW)];
+        assert.equal(await next.publish(WEEK, 'Ann', 100), 'permission-denied');
+        assert.equal((await ops(withProject('names', 'give', 'Ann', '--to', NEW))).status, 0);
+        assert.equal(await next.publish(WEEK, 'Ann', 100), 'written');
+        // The moved entry keeps its write time, so its new owner may update it at once.
+        assert.equal(await next.publish(STORY, 'Ann', 800), 'written');
+        assert.equal(await ann.publish(STORY, 'Ann', 900), 'permission-denied');
+        assert.deepEqual(await entryIds(STORY), [NEW]);
+      },
+    );
+  });
+});
