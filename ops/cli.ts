@@ -30,7 +30,7 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
               [--max-rate W]         the checkpoint; W caps writes per second)
   boards close-legacy                makes the old boards read-only (maintenance/info.boardsMigrated)
   boards reopen-legacy               undoes close-legacy
-  names block N                      blocks N and removes its entries
+  names block N                      blocks N and removes its entries and old fields [--keep-legacy]
   names unblock N
   names give N --to UID              hands N, and its entries, to identity UID`;
 

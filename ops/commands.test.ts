@@ -268,6 +268,9 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       await put(`leaderboards/${STORY}/entries/${ANN}`, entry('Ann', 700));
       await put(`leaderboards/${STORY}/entries/${EVE}`, entry('Eve', 600));
       await put('users/Ann', user('Ann', ANN));
+      await put('statisticsTavlo/weekly_7', { Ann: 500, Eve: 20 });
+      await put('statisticsOrvik/season_1', { Ann: { total: 9, best: 9 } });
+      await put('statisticsOrvik/story_ch2', { Eve: 20 });
     });
 
     test('block writes the blocked name and removes its entries everywhere; unblock lifts it', async () => {
@@ -283,7 +286,16 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.ok(blocked?.blockedAt instanceof Timestamp);
       assert.deepEqual(await entryIds(WEEK), []);
       assert.deepEqual(await entryIds(STORY), [EVE]);
-      assert.match((await ops(withProject('names', 'block', 'Ann'))).out, /already blocked/);
+      // The old boards hold the exact name only.
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Ann: 500, Eve: 20 });
+      const exact = await ops(withProject('names', 'block', 'Ann'));
+      assert.match(exact.out, /already blocked/);
+      assert.match(
+        exact.out,
+        /from 2 old boards: statisticsTavlo\/weekly_7, statisticsOrvik\/season_1/,
+      );
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 20 });
+      assert.deepEqual(await get('statisticsOrvik/season_1'), {});
 
       assert.match(
         (await ops(withProject('names', 'unblock', 'ann', '--dry-run'))).out,

@@ -165,6 +165,13 @@ export async function copyBoards(ctx: Context): Promise<void> {
   }
   const absent: Record<string, { board: string }> = {};
   out(`Copying ${plan.length} old boards into the boards of ${year}${dryRun ? ' (dry run)' : ''}`);
+  if (!dryRun) {
+    out(
+      maxRate && maxRate <= 500
+        ? `Writes at most ${maxRate} a second`
+        : `Writes ramp up from 500 a second, 50 % more every 5 minutes${maxRate ? `, up to ${maxRate}` : ''}`,
+    );
+  }
   try {
     for (const step of plan) {
       const key = `${step.collection}/${step.id}`;

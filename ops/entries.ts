@@ -1,7 +1,17 @@
 /** Finding a name's entries across boards. */
-import { FieldPath, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import {
+  FieldPath,
+  FieldValue,
+  type DocumentReference,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 
-import { leaderboardsCollection } from '../src/online/remote/ids';
+import {
+  leaderboardsCollection,
+  statsCollectionOrvik,
+  statsCollectionTavlo,
+} from '../src/online/remote/ids';
 import type { Out } from './output';
 
 const FAILED_PRECONDITION = 9;
@@ -50,3 +60,35 @@ export const nameField = (name: string) => new FieldPath(name);
 
 /** "leaderboards/B/entries/U" as "B" for the summaries. */
 export const boardOf = (snap: QueryDocumentSnapshot) => snap.ref.parent.parent?.id ?? '?';
+
+/**
+ * The old board documents holding a field of exactly `name`. Each is read with a mask of that one
+ * field, so a full board costs a read but not its megabyte.
+ */
+export async function oldBoardsWithName(db: Firestore, name: string): Promise<DocumentReference[]> {
+  const refs: DocumentReference[] = [];
+  for (const collection of [statsCollectionTavlo, statsCollectionOrvik]) {
+    refs.push(...(await db.collection(collection).listDocuments()));
+  }
+  const found: DocumentReference[] = [];
+  for (let i = 0; i < refs.length; i += 100) {
+    const snaps = await db.getAll(...refs.slice(i, i + 100), { fieldMask: [nameField(name)] });
+    for (const snap of snaps)
+      if (snap.exists && snap.get(nameField(name)) !== undefined) found.push(snap.ref);
+  }
+  return found;
+}
+
+/** Deletes the field `name` of each document. */
+export async function deleteNameField(
+  db: Firestore,
+  refs: DocumentReference[],
+  name: string,
+): Promise<void> {
+  for (let i = 0; i < refs.length; i += 500) {
+    const batch = db.batch();
+    for (const ref of refs.slice(i, i + 500))
+      batch.update(ref, nameField(name), FieldValue.delete());
+    await batch.commit();
+  }
+}

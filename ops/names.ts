@@ -3,7 +3,7 @@ import { FieldValue, type QueryDocumentSnapshot } from 'firebase-admin/firestore
 
 import { blockedNamesCollection, nameKeyOf, usersCollection } from '../src/online/remote/ids';
 import type { Context } from './context';
-import { boardOf, entriesWithNameKey } from './entries';
+import { boardOf, deleteNameField, entriesWithNameKey, oldBoardsWithName } from './entries';
 import { isIdentityId } from './legacy';
 import { Refusal, summary } from './output';
 
@@ -40,6 +40,15 @@ export async function blockName(ctx: Context): Promise<void> {
   }
   const entries = await entriesWithNameKey(ctx.db, key, ctx.out);
   if (!dryRun) await deleteAll(ctx, entries);
+  if (!ctx.options.keepLegacy) {
+    // Phones of earlier versions still show the old boards until they are closed.
+    const old = await oldBoardsWithName(ctx.db, name);
+    if (!dryRun) await deleteNameField(ctx.db, old, name);
+    lines.push(
+      `removed the field ${JSON.stringify(name)} from ${old.length} old boards` +
+        (old.length ? `: ${old.map((r) => r.path).join(', ')}` : ''),
+    );
+  }
   lines.push(
     `removed ${entries.length} entries` +
       (entries.length
