@@ -4,7 +4,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { entriesOf, parseBoardId } from '../src/online/remote/ids';
 import type { Context } from './context';
 import { nameField } from './entries';
-import { legacyDocOf } from './legacy';
+import { isDocumentId, legacyDocOf } from './legacy';
 import { Refusal, summary } from './output';
 
 /**
@@ -14,6 +14,7 @@ import { Refusal, summary } from './output';
 export async function removeFromBoard(ctx: Context): Promise<void> {
   const { board, name, dryRun, keepLegacy } = ctx.options;
   if (!board || !name) throw new Refusal('boards remove needs --board B --name N');
+  if (!isDocumentId(name)) throw new Refusal(`${JSON.stringify(name)} cannot be a registered name`);
   const ref = parseBoardId(board);
   if (!ref) {
     throw new Refusal(

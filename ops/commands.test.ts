@@ -342,6 +342,7 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         [['Ann', '--to', LEGACY], /not an identity id/],
         [['Nobody', '--to', NEW], /nobody registered "Nobody"/],
         [['Ann'], /needs --to/],
+        [['users/Eve', '--to', NEW], /cannot be a registered name/],
       ] as const) {
         const r = await ops(withProject('names', 'give', ...args));
         assert.equal(r.status, 2);
@@ -363,6 +364,8 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         Eve: 650,
         'Old Timer': 400,
         Gone: 30,
+        'a/b': 5,
+        '..': 5,
         Cheat: 10_000_000,
       });
       await put('statisticsTavlo/weekly_7', { Ann: 500, Eve: '12', 'Old Timer': 1.5 });
@@ -389,7 +392,7 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       const before = await snapshot();
       const dry = await ops(withProject('boards', 'copy', '--dry-run'));
       assert.equal(dry.status, 0, dry.err);
-      const expected = { copied: 4, existing: 1, legacy: 1, unregistered: 1, blocked: 1, bad: 3 };
+      const expected = { copied: 4, existing: 1, legacy: 1, unregistered: 3, blocked: 1, bad: 3 };
       assert.deepEqual(counts(dry.out), expected);
       assert.equal(await snapshot(), before);
 

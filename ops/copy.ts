@@ -13,6 +13,7 @@ import {
   copyPlan,
   entryFields,
   entryPath,
+  isDocumentId,
   isIdentityId,
   isLegacyUid,
   scoreOfLegacy,
@@ -26,6 +27,8 @@ type Owner = { uid: string } | { skip: 'legacy' | 'unregistered' };
 
 /** Name to its identity, read once per name for the whole copy. */
 async function ownersOf(db: Firestore, names: string[], cache: Map<string, Owner>): Promise<void> {
+  // A field that cannot be a document id was never a registered name.
+  for (const n of names) if (!isDocumentId(n)) cache.set(n, { skip: 'unregistered' });
   const unknown = names.filter((n) => !cache.has(n));
   for (const group of chunks(unknown)) {
     const snaps = await db.getAll(...group.map((n) => db.collection(usersCollection).doc(n)));

@@ -118,3 +118,15 @@ export function isLegacyUid(uid: unknown): boolean {
 export function isIdentityId(uid: string): boolean {
   return /^[A-Za-z0-9_-]{1,128}$/.test(uid) && !/^__.*__$/.test(uid) && !isLegacyUid(uid);
 }
+
+/** A text Firestore takes as one document id (a name is used as the id of its user document). */
+export function isDocumentId(id: string): boolean {
+  return (
+    id.length > 0 &&
+    Buffer.byteLength(id, 'utf8') <= 1500 &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id)
+  );
+}

@@ -4,7 +4,7 @@ import { FieldValue, type QueryDocumentSnapshot } from 'firebase-admin/firestore
 import { blockedNamesCollection, nameKeyOf, usersCollection } from '../src/online/remote/ids';
 import type { Context } from './context';
 import { boardOf, deleteNameField, entriesWithNameKey, oldBoardsWithName } from './entries';
-import { isIdentityId } from './legacy';
+import { isDocumentId, isIdentityId } from './legacy';
 import { Refusal, summary } from './output';
 
 /** Where a later layout reserves names by key; moved along when it exists. */
@@ -13,6 +13,9 @@ export const namesCollection = 'names';
 function nameArgument(ctx: Context, what: string): string {
   const name = ctx.options.name;
   if (!name) throw new Refusal(`${what} needs a name`);
+  if (!isDocumentId(name) || !isDocumentId(nameKeyOf(name))) {
+    throw new Refusal(`${JSON.stringify(name)} cannot be a registered name (a / or a reserved id)`);
+  }
   return name;
 }
 
