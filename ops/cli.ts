@@ -36,6 +36,9 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
 
 type Command = (ctx: Context) => Promise<void>;
 
+/** `--help`: the usage, on standard output, with success. */
+class Help extends Error {}
+
 const COMMANDS: Record<string, Command> = {
   seed,
   gate,
@@ -75,6 +78,7 @@ export function parseCommandLine(argv: string[]): Parsed {
       allowPositionals: true,
       strict: true,
       options: {
+        help: { type: 'boolean', default: false },
         project: { type: 'string' },
         'dry-run': { type: 'boolean', default: false },
         force: { type: 'boolean', default: false },
@@ -93,6 +97,7 @@ export function parseCommandLine(argv: string[]): Parsed {
     throw new Refusal(`${(error as Error).message}\n\n${USAGE}`);
   }
   const { values, positionals } = parsed;
+  if (values.help) throw new Help(USAGE);
   const [first, second, ...rest] = positionals;
   const two = `${first} ${second}`;
   const words = first && second && COMMANDS[two] ? two : (first ?? '');
@@ -157,6 +162,10 @@ export async function run(
     await parsed.command({ db, options: parsed.options, out, appVersion: checkoutVersion(), now });
     return 0;
   } catch (error) {
+    if (error instanceof Help) {
+      out(error.message);
+      return 0;
+    }
     if (error instanceof Refusal) {
       err(error.message);
       return 2;
