@@ -6,7 +6,7 @@ import { FieldValue, type BulkWriter, type Firestore } from 'firebase-admin/fire
 
 import { blockedNamesCollection, nameKeyOf, usersCollection } from '../src/online/remote/ids';
 import type { GameId } from '../src/state/types';
-import { CHECKPOINT_PATH, readCheckpoint, type StepCounts } from './checkpoint';
+import { CHECKPOINT_PATH, readCheckpoint, type StepCounts, type StepRecord } from './checkpoint';
 import { chunks, type Context } from './context';
 import {
   GAMES,
@@ -166,7 +166,7 @@ export async function copyBoards(ctx: Context): Promise<void> {
   for (const collection of new Set(plan.map((s) => s.collection))) {
     for (const ref of await db.collection(collection).listDocuments()) present.add(ref.path);
   }
-  const absent: Record<string, { board: string }> = {};
+  const absent: Record<string, StepRecord> = {};
   out(`Copying ${plan.length} old boards into the boards of ${year}${dryRun ? ' (dry run)' : ''}`);
   if (!dryRun) {
     out(
@@ -191,11 +191,11 @@ export async function copyBoards(ctx: Context): Promise<void> {
         continue;
       }
       const { counts } = result;
+      add(total, counts);
       if (result.failed) {
         out(`${key}: some writes failed; it stays to do (run the copy again)`);
         continue;
       }
-      add(total, counts);
       done += 1;
       if (!dryRun) {
         await db
