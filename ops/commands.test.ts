@@ -22,6 +22,7 @@ import {
 
 import { nameGrams } from '../src/online/remote/ids';
 import { checkoutVersion, run } from './cli';
+import { entriesWithNameKey, entriesWithNameKeyBoardByBoard } from './entries';
 import { harness, RULES_FILE, startRulesEmulator, type Emulator } from './emulator';
 
 const PROJECT = 'demo-ops';
@@ -271,6 +272,13 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       await put('statisticsTavlo/weekly_7', { Ann: 500, Eve: 20 });
       await put('statisticsOrvik/season_1', { Ann: { total: 9, best: 9 } });
       await put('statisticsOrvik/story_ch2', { Eve: 20 });
+    });
+
+    test('a project without the collection-group index finds the same entries board by board', async () => {
+      const paths = (docs: { ref: { path: string } }[]) => docs.map((d) => d.ref.path).sort();
+      const everywhere = await entriesWithNameKey(db, 'ann', () => {});
+      assert.equal(everywhere.length, 2);
+      assert.deepEqual(paths(await entriesWithNameKeyBoardByBoard(db, 'ann')), paths(everywhere));
     });
 
     test('block writes the blocked name and removes its entries everywhere; unblock lifts it', async () => {
