@@ -501,6 +501,11 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
             () => 'written',
             (error: { code?: string }) => error.code ?? 'failed',
           ),
+        write: (p: string, data: Record<string, unknown>) =>
+          setDoc(doc(store, p), data).then(
+            () => 'written',
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
         close: async () => {
           await terminate(store);
           await deleteClient(client);
@@ -516,6 +521,16 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         if (!hasEntryRules) return t.skip('firestore.rules has no entry rules');
         await body();
       });
+
+    test('the rules are in force for phones while the tool writes past them', async () => {
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      const info = { version: '99.0.0', serverWIP: false, updateDb: 1 };
+      assert.equal(await phone(ANN).write('maintenance/info', info), 'permission-denied');
+      assert.equal(
+        await phone(ANN).write('blockedNames/ann', { name: 'Ann' }),
+        'permission-denied',
+      );
+    });
 
     rulesTest('a blocked name is refused on publish', async () => {
       await put('users/Ann', user('Ann', ANN));
