@@ -1,0 +1,45 @@
+/** Removing a score from a board. */
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { entriesOf, parseBoardId } from '../src/online/remote/ids';
+import type { Context } from './context';
+import { nameField } from './entries';
+import { isDocumentId, legacyDocOf } from './legacy';
+import { Refusal, summary } from './output';
+
+/**
+ * Removes a name's entry from one board and, unless `--keep-legacy`, its field from the old document
+ * of the same board, which `boards copy` would otherwise bring back.
+ */
+export async function removeFromBoard(ctx: Context): Promise<void> {
+  const { board, name, dryRun, keepLegacy } = ctx.options;
+  if (!board || !name) throw new Refusal('boards remove needs --board B --name N');
+  if (!isDocumentId(name)) throw new Refusal(`${JSON.stringify(name)} cannot be a registered name`);
+  const ref = parseBoardId(board);
+  if (!ref) {
+    throw new Refusal(
+      `${board} is not a board id (for example tavlo_story_ch12, orvik_weekly_2026_w7, tavlo_season_2026_s1)`,
+    );
+  }
+  const lines: string[] = [];
+  const found = await ctx.db.collection(entriesOf(board)).where('name', '==', name).get();
+  for (const entry of found.docs) {
+    lines.push(`removed entry ${entry.ref.path} (score ${String(entry.get('score'))})`);
+  }
+  if (!dryRun) {
+    const batch = ctx.db.batch();
+    for (const entry of found.docs) batch.delete(entry.ref);
+    if (!found.empty) await batch.commit();
+  }
+  if (found.empty) lines.push(`no entry named ${JSON.stringify(name)} on ${board}`);
+  if (!keepLegacy) {
+    const old = legacyDocOf(ref);
+    const oldRef = ctx.db.collection(old.collection).doc(old.id);
+    const snap = await oldRef.get();
+    if (snap.exists && snap.get(nameField(name)) !== undefined) {
+      if (!dryRun) await oldRef.update(nameField(name), FieldValue.delete());
+      lines.push(`removed field ${JSON.stringify(name)} of the old board ${oldRef.path}`);
+    }
+  }
+  summary(ctx.out, dryRun, lines);
+}

@@ -1,0 +1,182 @@
+/**
+ * The operators' tool: `npm run ops -- <command> --project <id> [--dry-run]`. It signs in with the
+ * operator's credentials (a service-account file in GOOGLE_APPLICATION_CREDENTIALS, or Application
+ * Default Credentials), which bypass the security rules; FIRESTORE_EMULATOR_HOST points it at an
+ * emulator. See README, "Operators".
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { applicationDefault, cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { removeFromBoard } from './boards';
+import { copyBoards } from './copy';
+import type { Context, Options } from './context';
+import { checkProject, credentialsProject, type Env } from './credentials';
+import { blockName, giveName, unblockName } from './names';
+import { Refusal, type Out } from './output';
+import { gate, seed, setBoardsMigrated } from './setup';
+
+export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run] [--force]
+
+  seed [--version X]                 maintenance record, challenge tables, empty boards; keeps what exists
+                                     (--force replaces the record and the tables, never a board)
+  gate --version X                   raises maintenance/info.version to this checkout's version
+  boards remove --board B --name N   removes N's entry from board B and from its old document
+                                     [--keep-legacy: leave the old document alone]
+  boards copy [--year Y] [--game G]  copies the old boards into entries (resumable; --restart ignores
+              [--max-rate W]         the checkpoint; W caps writes per second)
+  boards close-legacy                makes the old boards read-only (maintenance/info.boardsMigrated)
+  boards reopen-legacy               undoes close-legacy
+  names block N                      blocks N and removes its entries and old fields [--keep-legacy]
+  names unblock N
+  names give N --to UID              hands N, and its entries, to identity UID`;
+
+type Command = (ctx: Context) => Promise<void>;
+
+/** `--help`: the usage, on standard output, with success. */
+class Help extends Error {}
+
+const COMMANDS: Record<string, Command> = {
+  seed,
+  gate,
+  'boards remove': removeFromBoard,
+  'boards copy': copyBoards,
+  'boards close-legacy': (ctx) => setBoardsMigrated(ctx, true),
+  'boards reopen-legacy': (ctx) => setBoardsMigrated(ctx, false),
+  'names block': blockName,
+  'names unblock': unblockName,
+  'names give': giveName,
+};
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The version of this checkout, from app.json (the one source of the app's version). */
+export function checkoutVersion(root = ROOT): string {
+  const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+    expo?: { version?: unknown };
+  };
+  const version = app.expo?.version;
+  if (typeof version !== 'string') throw new Error('app.json has no expo.version');
+  return version;
+}
+
+interface Parsed {
+  command: Command;
+  words: string;
+  project?: string;
+  options: Options;
+}
+
+export function parseCommandLine(argv: string[]): Parsed {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      strict: true,
+      options: {
+        help: { type: 'boolean', default: false },
+        project: { type: 'string' },
+        'dry-run': { type: 'boolean', default: false },
+        force: { type: 'boolean', default: false },
+        version: { type: 'string' },
+        board: { type: 'string' },
+        name: { type: 'string' },
+        to: { type: 'string' },
+        year: { type: 'string' },
+        game: { type: 'string' },
+        restart: { type: 'boolean', default: false },
+        'keep-legacy': { type: 'boolean', default: false },
+        'max-rate': { type: 'string' },
+      },
+    });
+  } catch (error) {
+    throw new Refusal(`${(error as Error).message}\n\n${USAGE}`);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) throw new Help(USAGE);
+  const [first, second, ...rest] = positionals;
+  const two = `${first} ${second}`;
+  const words = first && second && COMMANDS[two] ? two : (first ?? '');
+  const command = COMMANDS[words];
+  if (!command)
+    throw new Refusal(words ? `Unknown command: ${positionals.join(' ')}\n\n${USAGE}` : USAGE);
+  // `names block N`: the name is the word after the command.
+  const extra = words === two ? rest : [second, ...rest].filter((w) => w !== undefined);
+  const name = words.startsWith('names ') ? extra.shift() : values.name;
+  if (extra.length) throw new Refusal(`Unexpected ${extra.join(' ')}\n\n${USAGE}`);
+  return {
+    command,
+    words,
+    project: values.project,
+    options: {
+      dryRun: values['dry-run'],
+      force: values.force,
+      version: values.version,
+      board: values.board,
+      name,
+      to: values.to,
+      year: values.year,
+      game: values.game,
+      restart: values.restart,
+      keepLegacy: values['keep-legacy'],
+      maxRate: values['max-rate'],
+    },
+  };
+}
+
+let appCount = 0;
+
+/** Runs one command line; resolves to the exit status. */
+export async function run(
+  argv: string[],
+  {
+    env = process.env as Env,
+    out = console.log as Out,
+    err = console.error as Out,
+    now = new Date(),
+  } = {},
+): Promise<number> {
+  let app;
+  try {
+    const parsed = parseCommandLine(argv);
+    const found = credentialsProject(env);
+    checkProject(parsed.project, found);
+    const project = parsed.project as string;
+    app = initializeApp(
+      {
+        projectId: project,
+        credential: found.keyFile ? cert(found.keyFile) : applicationDefault(),
+      },
+      `ops-${process.pid}-${++appCount}`,
+    );
+    const db = getFirestore(app);
+    if (found.emulator) db.settings({ host: found.emulator, ssl: false });
+    const where = found.emulator
+      ? `the emulator at ${found.emulator}, project ${project}`
+      : `project ${project}`;
+    out(`${parsed.words} on ${where}${parsed.options.dryRun ? ' (dry run)' : ''}`);
+    await parsed.command({ db, options: parsed.options, out, appVersion: checkoutVersion(), now });
+    return 0;
+  } catch (error) {
+    if (error instanceof Help) {
+      out(error.message);
+      return 0;
+    }
+    if (error instanceof Refusal) {
+      err(error.message);
+      return 2;
+    }
+    err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    if (app) await deleteApp(app);
+  }
+}
+
+if (require.main === module) {
+  run(process.argv.slice(2)).then((status) => process.exit(status));
+}

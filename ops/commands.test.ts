@@ -1,0 +1,563 @@
+// Every command against a Firestore emulator that enforces the app's rules, which the operator's
+// credentials bypass: what it writes, what its dry run leaves alone, and what it refuses.
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore as getClientFirestore,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  terminate,
+} from 'firebase/firestore';
+
+import { nameGrams } from '../src/online/remote/ids';
+import { checkoutVersion, run } from './cli';
+import { entriesWithNameKey, entriesWithNameKeyBoardByBoard } from './entries';
+import { harness, RULES_FILE, startRulesEmulator, type Emulator } from './emulator';
+
+const PROJECT = 'demo-ops';
+const ANN = 'ann-identity-0000000000000';
+const EVE = 'eve-identity-0000000000000';
+const NEW = 'new-identity-0000000000000';
+const LEGACY = '3b241101-e2bb-4255-8caf-4136c566a962';
+const YEAR = 2026;
+const NOW = new Date(`${YEAR}-05-04T12:00:00Z`);
+const WEEK = `tavlo_weekly_${YEAR}_w7`;
+const STORY = 'tavlo_story_ch12';
+
+let emulator: Emulator | string;
+let app: App;
+let db: Firestore;
+
+const up = () => typeof emulator !== 'string';
+
+async function ops(args: string[], extraEnv: Record<string, string> = {}) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const e = emulator as Emulator;
+  const status = await run([...args], {
+    env: { FIRESTORE_EMULATOR_HOST: `${e.host}:${e.port}`, HOME: '/nonexistent', ...extraEnv },
+    out: (l) => lines.push(l),
+    err: (l) => errors.push(l),
+    now: NOW,
+  });
+  return { status, out: lines.join('\n'), err: errors.join('\n') };
+}
+
+const withProject = (...args: string[]) => [...args, '--project', PROJECT];
+
+const get = async (p: string) => (await db.doc(p).get()).data();
+const put = (p: string, data: Record<string, unknown>) => db.doc(p).set(data);
+const user = (name: string, uid: string) => ({
+  user: name,
+  uid,
+  device: 'Acme',
+  bestScore: 0,
+  token: null,
+});
+const entry = (name: string, score: number) => ({
+  name,
+  nameKey: name.toLowerCase(),
+  grams: [name.toLowerCase()],
+  score,
+  updatedAt: Timestamp.fromMillis(1_700_000_000_000),
+});
+const entryIds = async (board: string) =>
+  (await db.collection(`leaderboards/${board}/entries`).listDocuments()).map((d) => d.id).sort();
+
+/** Everything in the project, to show that a dry run or a refusal changed nothing. */
+async function snapshot(): Promise<string> {
+  const docs: string[] = [];
+  const walk = async (refs: FirebaseFirestore.CollectionReference[]) => {
+    for (const c of refs) {
+      for (const d of await c.listDocuments()) {
+        const s = await d.get();
+        if (s.exists) docs.push(`${d.path}=${JSON.stringify(s.data())}`);
+        await walk(await d.listCollections());
+      }
+    }
+  };
+  await walk(await db.listCollections());
+  return docs.sort().join('\n');
+}
+
+describe("the operators' tool on the emulator", { concurrency: false }, () => {
+  before(async () => {
+    emulator = await startRulesEmulator(PROJECT);
+    if (!up()) return;
+    const e = emulator as Emulator;
+    process.env.FIRESTORE_EMULATOR_HOST = `${e.host}:${e.port}`;
+    app = initializeApp({ projectId: PROJECT }, 'ops-fixture');
+    db = getFirestore(app);
+  });
+  after(async () => {
+    if (app) await deleteApp(app);
+    if (up()) await (emulator as Emulator).stop();
+  });
+  beforeEach(async () => {
+    if (!up()) return;
+    const e = emulator as Emulator;
+    await (await harness()).clearProject(e.host, e.port, PROJECT);
+  });
+  const test = (name: string, body: () => Promise<void>) =>
+    it(name, async (t) => {
+      if (!up()) return t.skip(emulator as string);
+      await body();
+    });
+
+  describe('the project check', () => {
+    test('refuses credentials of another project and writes nothing', async () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'ops-'));
+      const key = path.join(dir, 'key.json');
+      writeFileSync(key, JSON.stringify({ type: 'service_account', project_id: 'tavlo-prod' }));
+      const envs: Record<string, string>[] = [
+        { GOOGLE_CLOUD_PROJECT: 'demo-other' },
+        { GOOGLE_APPLICATION_CREDENTIALS: key },
+      ];
+      for (const env of envs) {
+        const r = await ops(withProject('seed'), env);
+        assert.equal(r.status, 2);
+        assert.match(
+          r.err,
+          /Refusing: --project is demo-ops but .* is for project (demo-other|tavlo-prod)/,
+        );
+      }
+      const r = await ops(['seed']);
+      assert.equal(r.status, 2);
+      assert.match(r.err, /--project/);
+      assert.equal(await snapshot(), '');
+      assert.equal((await ops(withProject('seed'), { GOOGLE_CLOUD_PROJECT: PROJECT })).status, 0);
+    });
+  });
+
+  describe('seed', () => {
+    test('creates what is missing, keeps what exists, and --force never empties a board', async () => {
+      const dry = await ops(withProject('seed', '--dry-run'));
+      assert.equal(dry.status, 0);
+      assert.match(
+        dry.out,
+        /Would have:\n {2}created 717 documents: maintenance\/info, games\/storiesTavlo/,
+      );
+      assert.equal(await snapshot(), '');
+
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      assert.deepEqual(await get('maintenance/info'), {
+        version: checkoutVersion(),
+        serverWIP: false,
+        updateDb: 1,
+      });
+      assert.equal(Object.keys((await get('games/storiesOrvik')) ?? {}).length, 300);
+      assert.deepEqual(await get('statisticsOrvik/season_4'), {});
+
+      await put('maintenance/info', { version: '0.9.0', serverWIP: true, updateDb: 7 });
+      await put('statisticsTavlo/weekly_7', { Ann: 300 });
+      const again = await ops(withProject('seed'));
+      assert.match(again.out, /kept 717 that existed/);
+      assert.equal((await get('maintenance/info'))?.serverWIP, true);
+
+      const forced = await ops(withProject('seed', '--force'));
+      assert.match(forced.out, /replaced 5: maintenance\/info, games\/storiesTavlo/);
+      assert.equal((await get('maintenance/info'))?.serverWIP, false);
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Ann: 300 });
+    });
+  });
+
+  describe('gate', () => {
+    const version = () => checkoutVersion();
+    const refusals: [string, () => Record<string, unknown> | null, string[], RegExp][] = [
+      [
+        'a version other than the checkout',
+        () => ({ version: '0.1.0' }),
+        ['--version', '99.0.0'],
+        /not this checkout's version/,
+      ],
+      [
+        'a version below the gate',
+        () => ({ version: '99.0.0' }),
+        ['--version', version()],
+        /lower than the current gate 99\.0\.0/,
+      ],
+      ['a missing record', () => null, ['--version', version()], /run `seed` first/],
+      [
+        'a version that is not dotted numbers',
+        () => ({ version: '0.1.0' }),
+        ['--version', 'latest'],
+        /not a dotted version/,
+      ],
+      ['no version', () => ({ version: '0.1.0' }), [], /needs --version/],
+    ];
+    for (const [what, record, args, message] of refusals) {
+      test(`refuses ${what}`, async () => {
+        const info = record();
+        if (info) await put('maintenance/info', { serverWIP: false, updateDb: 1, ...info });
+        const before = await snapshot();
+        const r = await ops(withProject('gate', ...args));
+        assert.equal(r.status, 2);
+        assert.match(r.err, message);
+        assert.equal(await snapshot(), before);
+      });
+    }
+
+    test('raises the gate, and --force lowers it; a dry run changes nothing', async () => {
+      await put('maintenance/info', { version: '1.2.10', serverWIP: false, updateDb: 3 });
+      const dry = await ops(withProject('gate', '--version', version(), '--dry-run'));
+      assert.match(
+        dry.out,
+        new RegExp(`Would have:\\n {2}maintenance/info.version: 1.2.10 -> ${version()}`),
+      );
+      assert.equal((await get('maintenance/info'))?.version, '1.2.10');
+      assert.equal((await ops(withProject('gate', '--version', version()))).status, 0);
+      assert.deepEqual(await get('maintenance/info'), {
+        version: version(),
+        serverWIP: false,
+        updateDb: 3,
+      });
+      assert.match((await ops(withProject('gate', '--version', version()))).out, /already/);
+
+      await put('maintenance/info', { version: '99.0.0', serverWIP: false, updateDb: 3 });
+      assert.equal((await ops(withProject('gate', '--version', version(), '--force'))).status, 0);
+      assert.equal((await get('maintenance/info'))?.version, version());
+    });
+  });
+
+  describe('boards remove', () => {
+    test("removes one name's entry and its old field, nobody else's", async () => {
+      await put(`leaderboards/${WEEK}/entries/${ANN}`, entry('Ann', 9_999_999));
+      await put(`leaderboards/${WEEK}/entries/${EVE}`, entry('Eve', 300));
+      await put('statisticsTavlo/weekly_7', { Ann: 9_999_999, Eve: 300, 'dr.who': 5 });
+      const args = withProject('boards', 'remove', '--board', WEEK, '--name', 'Ann');
+      const before = await snapshot();
+      const dry = await ops([...args, '--dry-run']);
+      assert.match(
+        dry.out,
+        /removed entry leaderboards\/tavlo_weekly_2026_w7\/entries\/ann-identity/,
+      );
+      assert.match(dry.out, /removed field "Ann" of the old board statisticsTavlo\/weekly_7/);
+      assert.equal(await snapshot(), before);
+
+      assert.equal((await ops(args)).status, 0);
+      assert.deepEqual(await entryIds(WEEK), [EVE]);
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 300, 'dr.who': 5 });
+      // A name with a dot is a field of its own, not a path.
+      await ops(withProject('boards', 'remove', '--board', WEEK, '--name', 'dr.who'));
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 300 });
+    });
+
+    test('refuses what is not a board id', async () => {
+      for (const board of ['weekly_7', 'tavlo_weekly_2026_w53', '../users', 'tavlo_story_ch0']) {
+        const r = await ops(withProject('boards', 'remove', '--board', board, '--name', 'Ann'));
+        assert.equal(r.status, 2, board);
+        assert.match(r.err, /is not a board id/);
+      }
+    });
+  });
+
+  describe('names', () => {
+    beforeEach(async () => {
+      if (!up()) return;
+      await put(`leaderboards/${WEEK}/entries/${ANN}`, entry('Ann', 500));
+      await put(`leaderboards/${STORY}/entries/${ANN}`, entry('Ann', 700));
+      await put(`leaderboards/${STORY}/entries/${EVE}`, entry('Eve', 600));
+      await put('users/Ann', user('Ann', ANN));
+      await put('statisticsTavlo/weekly_7', { Ann: 500, Eve: 20 });
+      await put('statisticsOrvik/season_1', { Ann: { total: 9, best: 9 } });
+      await put('statisticsOrvik/story_ch2', { Eve: 20 });
+    });
+
+    test('a project without the collection-group index finds the same entries board by board', async () => {
+      const paths = (docs: { ref: { path: string } }[]) => docs.map((d) => d.ref.path).sort();
+      const everywhere = await entriesWithNameKey(db, 'ann', () => {});
+      assert.equal(everywhere.length, 2);
+      assert.deepEqual(paths(await entriesWithNameKeyBoardByBoard(db, 'ann')), paths(everywhere));
+    });
+
+    test('block writes the blocked name and removes its entries everywhere; unblock lifts it', async () => {
+      const before = await snapshot();
+      const dry = await ops(withProject('names', 'block', 'ANN', '--dry-run'));
+      assert.match(dry.out, /wrote blockedNames\/ann/);
+      assert.match(dry.out, /removed 2 entries/);
+      assert.equal(await snapshot(), before);
+
+      assert.equal((await ops(withProject('names', 'block', 'ANN'))).status, 0);
+      const blocked = await get('blockedNames/ann');
+      assert.equal(blocked?.name, 'ANN');
+      assert.ok(blocked?.blockedAt instanceof Timestamp);
+      assert.deepEqual(await entryIds(WEEK), []);
+      assert.deepEqual(await entryIds(STORY), [EVE]);
+      // The old boards hold the exact name only.
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Ann: 500, Eve: 20 });
+      const exact = await ops(withProject('names', 'block', 'Ann'));
+      assert.match(exact.out, /already blocked/);
+      assert.match(
+        exact.out,
+        /from 2 old boards: statisticsTavlo\/weekly_7, statisticsOrvik\/season_1/,
+      );
+      assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 20 });
+      assert.deepEqual(await get('statisticsOrvik/season_1'), {});
+
+      assert.match(
+        (await ops(withProject('names', 'unblock', 'ann', '--dry-run'))).out,
+        /deleted blockedNames\/ann/,
+      );
+      assert.notEqual(await get('blockedNames/ann'), undefined);
+      await ops(withProject('names', 'unblock', 'ann'));
+      assert.equal(await get('blockedNames/ann'), undefined);
+      assert.match((await ops(withProject('names', 'unblock', 'ann'))).out, /was not blocked/);
+    });
+
+    test('give moves the user document, the reservation and the entries to the new identity', async () => {
+      await put('names/ann', { uid: ANN, name: 'Ann' });
+      // The new identity already has a better score on one board.
+      await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
+      const before = await snapshot();
+      const args = withProject('names', 'give', 'Ann', '--to', NEW);
+      const dry = await ops([...args, '--dry-run']);
+      assert.match(dry.out, /users\/Ann\.uid: ann-identity-0000000000000 -> new-identity/);
+      assert.match(dry.out, /names\/ann\.uid/);
+      assert.equal(await snapshot(), before);
+
+      const r = await ops(args);
+      assert.equal(r.status, 0, r.err);
+      assert.equal((await get('users/Ann'))?.uid, NEW);
+      assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
+      assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
+      assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
+      assert.deepEqual(await entryIds(WEEK), [NEW]);
+      assert.deepEqual(await get(`leaderboards/${WEEK}/entries/${NEW}`), {
+        ...entry('Zed', 900),
+        name: 'Ann',
+        nameKey: 'ann',
+        grams: ['ann'],
+      });
+    });
+
+    test('give works without a reservation, and refuses a bad identity or an unknown name', async () => {
+      assert.equal((await ops(withProject('names', 'give', 'Ann', '--to', NEW))).status, 0);
+      assert.equal(await get('names/ann'), undefined);
+      assert.deepEqual(await entryIds(WEEK), [NEW]);
+      for (const [args, message] of [
+        [['Ann', '--to', 'users/Eve'], /not an identity id/],
+        [['Ann', '--to', LEGACY], /not an identity id/],
+        [['Nobody', '--to', NEW], /nobody registered "Nobody"/],
+        [['Ann'], /needs --to/],
+        [['users/Eve', '--to', NEW], /cannot be a registered name/],
+      ] as const) {
+        const r = await ops(withProject('names', 'give', ...args));
+        assert.equal(r.status, 2);
+        assert.match(r.err, message);
+      }
+    });
+  });
+
+  describe('boards copy', () => {
+    beforeEach(async () => {
+      if (!up()) return;
+      await put('users/Ann', user('Ann', ANN));
+      await put('users/Eve', user('Eve', EVE));
+      await put('users/Old Timer', user('Old Timer', LEGACY));
+      await put('users/Cheat', user('Cheat', NEW));
+      await put('blockedNames/cheat', { name: 'Cheat', blockedAt: Timestamp.now() });
+      await put('statisticsTavlo/story_ch12', {
+        Ann: 700,
+        Eve: 650,
+        'Old Timer': 400,
+        Gone: 30,
+        'a/b': 5,
+        '..': 5,
+        Cheat: 10_000_000,
+      });
+      await put('statisticsTavlo/weekly_7', { Ann: 500, Eve: '12', 'Old Timer': 1.5 });
+      await put('statisticsTavlo/season_2', {
+        Ann: { total: 30_000, best: 7520 },
+        Eve: { total: 1 },
+      });
+      await put('statisticsOrvik/story_ch1', { Eve: 300 });
+      // Eve's phone already published on the new layout.
+      await put(`leaderboards/orvik_story_ch1/entries/${EVE}`, entry('Eve', 347));
+      await put('maintenance/info', { version: '1.0.0', serverWIP: false, updateDb: 1 });
+    });
+
+    const counts = (out: string) => ({
+      copied: Number(/ (\d+) scores into entries/.exec(out)?.[1]),
+      existing: Number(/left as they are: (\d+)/.exec(out)?.[1]),
+      legacy: Number(/skipped legacy .*: (\d+)/.exec(out)?.[1]),
+      unregistered: Number(/skipped unregistered .*: (\d+)/.exec(out)?.[1]),
+      blocked: Number(/skipped blocked names: (\d+)/.exec(out)?.[1]),
+      bad: Number(/bad fields .*: (\d+)/.exec(out)?.[1]),
+    });
+
+    test('copies each bound name once, skips the rest with counts, and a second run copies nothing', async () => {
+      const before = await snapshot();
+      const dry = await ops(withProject('boards', 'copy', '--dry-run'));
+      assert.equal(dry.status, 0, dry.err);
+      const expected = { copied: 4, existing: 1, legacy: 1, unregistered: 3, blocked: 1, bad: 3 };
+      assert.deepEqual(counts(dry.out), expected);
+      assert.equal(await snapshot(), before);
+
+      const first = await ops(withProject('boards', 'copy'));
+      assert.equal(first.status, 0, first.err);
+      assert.deepEqual(counts(first.out), expected);
+      assert.deepEqual(await entryIds(STORY), [ANN, EVE]);
+      const ann = await get(`leaderboards/${STORY}/entries/${ANN}`);
+      assert.deepEqual(
+        { ...ann, updatedAt: undefined },
+        {
+          name: 'Ann',
+          nameKey: 'ann',
+          grams: ['a', 'an', 'ann', 'n', 'nn'],
+          score: 700,
+          updatedAt: undefined,
+        },
+      );
+      assert.ok(ann?.updatedAt instanceof Timestamp);
+      assert.deepEqual(await entryIds(WEEK), [ANN]);
+      const season = await get(`leaderboards/tavlo_season_${YEAR}_s2/entries/${ANN}`);
+      assert.deepEqual([season?.score, season?.best], [30_000, 7520]);
+      assert.equal((await get(`leaderboards/orvik_story_ch1/entries/${EVE}`))?.score, 347);
+
+      const second = await ops(withProject('boards', 'copy'));
+      assert.deepEqual(counts(second.out), {
+        ...expected,
+        copied: 0,
+        existing: 0,
+        legacy: 0,
+        unregistered: 0,
+        blocked: 0,
+        bad: 0,
+      });
+      assert.match(second.out, /712 already copied by an earlier run/);
+      // Without the checkpoint every entry is found in place.
+      const restarted = await ops(withProject('boards', 'copy', '--restart'));
+      assert.deepEqual(counts(restarted.out), { ...expected, copied: 0, existing: 5 });
+    });
+
+    test('puts weeks and seasons into the year asked for', async () => {
+      await ops(withProject('boards', 'copy', '--year', '2025'));
+      assert.deepEqual(await entryIds('tavlo_weekly_2025_w7'), [ANN]);
+      assert.deepEqual(await entryIds(WEEK), []);
+      assert.deepEqual(await entryIds(STORY), [ANN, EVE]);
+      assert.equal((await ops(withProject('boards', 'copy', '--year', '25'))).status, 2);
+    });
+
+    test('the old boards close only after a complete copy, and reopen', async () => {
+      const early = await ops(withProject('boards', 'close-legacy'));
+      assert.equal(early.status, 2);
+      assert.match(early.err, /has not completed/);
+      await ops(withProject('boards', 'copy', '--game', 'tavlo'));
+      assert.equal((await ops(withProject('boards', 'close-legacy'))).status, 2);
+      await ops(withProject('boards', 'copy'));
+      assert.match(
+        (await ops(withProject('boards', 'close-legacy', '--dry-run'))).out,
+        /boardsMigrated -> true/,
+      );
+      assert.equal((await get('maintenance/info'))?.boardsMigrated, undefined);
+      assert.equal((await ops(withProject('boards', 'close-legacy'))).status, 0);
+      assert.equal((await get('maintenance/info'))?.boardsMigrated, true);
+      assert.equal((await ops(withProject('boards', 'reopen-legacy'))).status, 0);
+      assert.equal((await get('maintenance/info'))?.boardsMigrated, false);
+    });
+  });
+
+  // What the phones see of these commands, through the rules. Needs the rules of the entries.
+  describe('through the rules, as phones publish', () => {
+    const hasEntryRules = readFileSync(RULES_FILE, 'utf8').includes('match /leaderboards/');
+    if (!hasEntryRules)
+      console.warn(
+        '\n*** firestore.rules has no entry rules yet: the publish cases are SKIPPED.\n',
+      );
+    const phones: { close(): Promise<void> }[] = [];
+    // Refusals are what these cases expect; the SDK would log each one.
+    before(() => setLogLevel('silent'));
+    after(() => Promise.all(phones.map((p) => p.close())));
+
+    /** A phone signed in as `uid`, writing its own entry as the app does. */
+    function phone(uid: string) {
+      const e = emulator as Emulator;
+      const client = initializeClient(
+        { apiKey: 'demo-key', projectId: PROJECT, appId: `1:0:web:${uid}` },
+        `phone-${uid}-${phones.length}`,
+      );
+      const store = getClientFirestore(client);
+      connectFirestoreEmulator(store, e.host, e.port, { mockUserToken: { sub: uid } });
+      const self = {
+        publish: (board: string, name: string, score: number) =>
+          setDoc(doc(store, `leaderboards/${board}/entries/${uid}`), {
+            name,
+            nameKey: name.toLowerCase(),
+            grams: nameGrams(name.toLowerCase()),
+            score,
+            updatedAt: serverTimestamp(),
+          }).then(
+            () => 'written',
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
+        write: (p: string, data: Record<string, unknown>) =>
+          setDoc(doc(store, p), data).then(
+            () => 'written',
+            (error: { code?: string }) => error.code ?? 'failed',
+          ),
+        close: async () => {
+          await terminate(store);
+          await deleteClient(client);
+        },
+      };
+      phones.push(self);
+      return self;
+    }
+
+    const rulesTest = (name: string, body: () => Promise<void>) =>
+      it(name, async (t) => {
+        if (!up()) return t.skip(emulator as string);
+        if (!hasEntryRules) return t.skip('firestore.rules has no entry rules');
+        await body();
+      });
+
+    test('the rules are in force for phones while the tool writes past them', async () => {
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      const info = { version: '99.0.0', serverWIP: false, updateDb: 1 };
+      assert.equal(await phone(ANN).write('maintenance/info', info), 'permission-denied');
+      assert.equal(
+        await phone(ANN).write('blockedNames/ann', { name: 'Ann' }),
+        'permission-denied',
+      );
+    });
+
+    rulesTest('a blocked name is refused on publish', async () => {
+      await put('users/Ann', user('Ann', ANN));
+      const ann = phone(ANN);
+      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'written');
+      assert.equal((await ops(withProject('names', 'block', 'Ann'))).status, 0);
+      assert.deepEqual(await entryIds(WEEK), []);
+      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'permission-denied');
+      assert.equal(await ann.publish(STORY, 'Ann', 100), 'permission-denied');
+      await ops(withProject('names', 'unblock', 'Ann'));
+      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'written');
+    });
+
+    rulesTest(
+      'a given name publishes from its new identity, and no longer from the old one',
+      async () => {
+        await put('users/Ann', user('Ann', ANN));
+        await put(`leaderboards/${STORY}/entries/${ANN}`, entry('Ann', 700));
+        const [ann, next] = [phone(ANN), phone(NEW)];
+        assert.equal(await next.publish(WEEK, 'Ann', 100), 'permission-denied');
+        assert.equal((await ops(withProject('names', 'give', 'Ann', '--to', NEW))).status, 0);
+        assert.equal(await next.publish(WEEK, 'Ann', 100), 'written');
+        // The moved entry keeps its write time, so its new owner may update it at once.
+        assert.equal(await next.publish(STORY, 'Ann', 800), 'written');
+        assert.equal(await ann.publish(STORY, 'Ann', 900), 'permission-denied');
+        assert.deepEqual(await entryIds(STORY), [NEW]);
+      },
+    );
+  });
+});
