@@ -1,7 +1,7 @@
 /** Removing a score from a board. */
 import { FieldValue } from 'firebase-admin/firestore';
 
-import { entriesOf, parseBoardId } from '../src/online/remote/ids';
+import { entriesOf, nameKeyOf, parseBoardId } from '../src/online/remote/ids';
 import type { Context } from './context';
 import { nameField } from './entries';
 import { isDocumentId, legacyDocOf } from './legacy';
@@ -22,16 +22,21 @@ export async function removeFromBoard(ctx: Context): Promise<void> {
     );
   }
   const lines: string[] = [];
-  const found = await ctx.db.collection(entriesOf(board)).where('name', '==', name).get();
-  for (const entry of found.docs) {
+  // `name` is not indexed; the name key is, and the exact name is picked out of its few entries.
+  const keyed = await ctx.db
+    .collection(entriesOf(board))
+    .where('nameKey', '==', nameKeyOf(name))
+    .get();
+  const found = keyed.docs.filter((d) => d.get('name') === name);
+  for (const entry of found) {
     lines.push(`removed entry ${entry.ref.path} (score ${String(entry.get('score'))})`);
   }
   if (!dryRun) {
     const batch = ctx.db.batch();
-    for (const entry of found.docs) batch.delete(entry.ref);
-    if (!found.empty) await batch.commit();
+    for (const entry of found) batch.delete(entry.ref);
+    if (found.length) await batch.commit();
   }
-  if (found.empty) lines.push(`no entry named ${JSON.stringify(name)} on ${board}`);
+  if (!found.length) lines.push(`no entry named ${JSON.stringify(name)} on ${board}`);
   if (!keepLegacy) {
     const old = legacyDocOf(ref);
     const oldRef = ctx.db.collection(old.collection).doc(old.id);

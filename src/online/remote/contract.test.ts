@@ -6,11 +6,21 @@ import { MAX_DOCUMENT_BYTES, documentSize } from './documentSize';
 import { createFirestoreStore, toRemoteError, type FirestoreStore } from './firestoreAdapter';
 import { createLocalStore } from './localAdapter';
 import { memoryPersistence } from './persistence';
-import { RemoteError, type RemoteStore } from './port';
+import { nameGrams } from './ids';
+import { compareStrings } from './localIndex';
+import {
+  RemoteError,
+  SERVER_TIME,
+  type DocumentData,
+  type Query,
+  type RemoteStore,
+  type WriteOp,
+} from './port';
 import {
   clearEmulator,
   describeWithEmulator,
   emulatorSettings,
+  seedManyAsOperator,
   type EmulatorTarget,
 } from '../../testing/remote/emulator';
 
@@ -226,12 +236,515 @@ function contract(store: () => RemoteStore): void {
   });
 }
 
+const BOARD = 'leaderboards/tavlo_weekly_2026_w12/entries';
+
+const entry = (name: string, score: number): DocumentData => ({
+  name,
+  nameKey: name.toLowerCase(),
+  grams: nameGrams(name.toLowerCase()),
+  score,
+});
+
+// Descending by score, ties by id descending: p5 p3 p2 (300), p6 p1 (120), p4 (50), p7 (0).
+// p8 has no score: ordered queries leave it out, a count of the whole board does not.
+const FIXTURE: [string, DocumentData][] = [
+  ['p1', entry('Ann', 120)],
+  ['p2', entry('Bob', 300)],
+  ['p3', entry('Annette', 300)],
+  ['p4', entry('Cy', 50)],
+  ['p5', entry('Hannah', 300)],
+  ['p6', entry('Dan', 120)],
+  ['p7', entry('Eve', 0)],
+  ['p8', { name: 'Nobody', nameKey: 'nobody', grams: nameGrams('nobody') }],
+];
+
+const DESC = { field: 'score', direction: 'desc' } as const;
+const ASC = { field: 'score', direction: 'asc' } as const;
+const ANN = { field: 'grams', op: 'array-contains', value: 'ann' } as const;
+
+const QUERIES: [string, Omit<Query, 'collection'>, string[]][] = [
+  [
+    'score descending, ties by id descending',
+    { orderBy: DESC },
+    ['p5', 'p3', 'p2', 'p6', 'p1', 'p4', 'p7'],
+  ],
+  [
+    'score ascending, ties by id ascending',
+    { orderBy: ASC },
+    ['p7', 'p4', 'p1', 'p6', 'p2', 'p3', 'p5'],
+  ],
+  ['no order: id order', { limit: 3 }, ['p1', 'p2', 'p3']],
+  ['a limit from the top', { orderBy: DESC, limit: 3 }, ['p5', 'p3', 'p2']],
+  [
+    'a limit past the size',
+    { orderBy: DESC, limit: 50 },
+    ['p5', 'p3', 'p2', 'p6', 'p1', 'p4', 'p7'],
+  ],
+  ['limitToLast, in the query order', { orderBy: DESC, limitToLast: 2 }, ['p4', 'p7']],
+  ['limitToLast ascending', { orderBy: ASC, limitToLast: 3 }, ['p2', 'p3', 'p5']],
+  [
+    'startAfter inside a tie',
+    { orderBy: DESC, startAfter: { value: 300, id: 'p3' }, limit: 2 },
+    ['p2', 'p6'],
+  ],
+  [
+    'startAfter the first',
+    { orderBy: DESC, startAfter: { value: 300, id: 'p5' }, limit: 1 },
+    ['p3'],
+  ],
+  ['startAfter the last', { orderBy: DESC, startAfter: { value: 0, id: 'p7' } }, []],
+  ['startAfter past the end', { orderBy: DESC, startAfter: { value: -5, id: 'zz' } }, []],
+  [
+    'startAfter before the start',
+    { orderBy: DESC, startAfter: { value: 1000, id: 'a' }, limit: 2 },
+    ['p5', 'p3'],
+  ],
+  [
+    'startAfter a place no entry holds',
+    { orderBy: DESC, startAfter: { value: 120, id: 'p5x' } },
+    ['p1', 'p4', 'p7'],
+  ],
+  [
+    'startAfter, ascending',
+    { orderBy: ASC, startAfter: { value: 120, id: 'p1' }, limit: 2 },
+    ['p6', 'p2'],
+  ],
+  [
+    'the 2 above a place',
+    { orderBy: DESC, endBefore: { value: 120, id: 'p1' }, limitToLast: 2 },
+    ['p2', 'p6'],
+  ],
+  [
+    'the 5 above the second',
+    { orderBy: DESC, endBefore: { value: 300, id: 'p3' }, limitToLast: 5 },
+    ['p5'],
+  ],
+  [
+    'endBefore the first',
+    { orderBy: DESC, endBefore: { value: 300, id: 'p5' }, limitToLast: 5 },
+    [],
+  ],
+  ['endBefore before the start', { orderBy: DESC, endBefore: { value: 1000, id: 'a' } }, []],
+  [
+    'endBefore past the end',
+    { orderBy: DESC, endBefore: { value: -5, id: 'zz' }, limitToLast: 2 },
+    ['p4', 'p7'],
+  ],
+  [
+    'endBefore, ascending',
+    { orderBy: ASC, endBefore: { value: 120, id: 'p6' } },
+    ['p7', 'p4', 'p1'],
+  ],
+  [
+    'between two places',
+    { orderBy: DESC, startAfter: { value: 300, id: 'p5' }, endBefore: { value: 120, id: 'p1' } },
+    ['p3', 'p2', 'p6'],
+  ],
+  [
+    'a range without an order: by that field',
+    { where: [{ field: 'score', op: '>', value: 120 }] },
+    ['p2', 'p3', 'p5'],
+  ],
+  [
+    '>= with an order',
+    { where: [{ field: 'score', op: '>=', value: 120 }], orderBy: DESC },
+    ['p5', 'p3', 'p2', 'p6', 'p1'],
+  ],
+  ['<', { where: [{ field: 'score', op: '<', value: 120 }], orderBy: ASC }, ['p7', 'p4']],
+  [
+    'two bounds',
+    {
+      where: [
+        { field: 'score', op: '<=', value: 120 },
+        { field: 'score', op: '>', value: 0 },
+      ],
+      orderBy: DESC,
+    },
+    ['p6', 'p1', 'p4'],
+  ],
+  [
+    'a range and a cursor',
+    {
+      where: [{ field: 'score', op: '>', value: 50 }],
+      orderBy: DESC,
+      startAfter: { value: 300, id: 'p2' },
+    },
+    ['p6', 'p1'],
+  ],
+  ['== on the score', { where: [{ field: 'score', op: '==', value: 300 }] }, ['p2', 'p3', 'p5']],
+  ['== on a text', { where: [{ field: 'nameKey', op: '==', value: 'bob' }] }, ['p2']],
+  ['array-contains in score order', { where: [ANN], orderBy: DESC }, ['p5', 'p3', 'p1']],
+  ['array-contains with a limit', { where: [ANN], orderBy: DESC, limit: 2 }, ['p5', 'p3']],
+  [
+    'array-contains after a cursor',
+    { where: [ANN], orderBy: DESC, startAfter: { value: 300, id: 'p3' } },
+    ['p1'],
+  ],
+  ['array-contains, last ones', { where: [ANN], orderBy: DESC, limitToLast: 2 }, ['p3', 'p1']],
+  ['array-contains without an order: id order', { where: [ANN] }, ['p1', 'p3', 'p5']],
+  [
+    'array-contains and a range',
+    { where: [ANN, { field: 'score', op: '<', value: 300 }], orderBy: DESC },
+    ['p1'],
+  ],
+  [
+    'array-contains of nothing',
+    { where: [{ field: 'grams', op: 'array-contains', value: 'zzz' }], orderBy: DESC },
+    [],
+  ],
+  [
+    'array-contains of a whole name',
+    { where: [{ field: 'grams', op: 'array-contains', value: 'annette' }], orderBy: DESC },
+    ['p3'],
+  ],
+];
+
+const COUNTS: [string, QueryFilterList, number][] = [
+  ['the whole board, entries without a score too', [], 8],
+  ['greater than a score held by ties', [{ field: 'score', op: '>', value: 120 }], 3],
+  ['greater than the top', [{ field: 'score', op: '>', value: 300 }], 0],
+  ['from zero: entries without a score left out', [{ field: 'score', op: '>=', value: 0 }], 7],
+  [
+    'a closed range',
+    [
+      { field: 'score', op: '>', value: 0 },
+      { field: 'score', op: '<', value: 300 },
+    ],
+    3,
+  ],
+  ['equal', [{ field: 'score', op: '==', value: 120 }], 2],
+  ['array-contains', [ANN], 3],
+  ['array-contains and a range', [ANN, { field: 'score', op: '>', value: 200 }], 2],
+  ['array-contains of nothing', [{ field: 'grams', op: 'array-contains', value: 'q' }], 0],
+];
+type QueryFilterList = NonNullable<Query['where']>;
+
+const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+
+/** What filling a board takes on each backend: the client's batches, or the operators' commits. */
+type Fill = (collection: string, docs: { id: string; data: DocumentData }[]) => Promise<void>;
+
+function queryContract(store: () => RemoteStore, fill: Fill): void {
+  async function board(): Promise<RemoteStore> {
+    const s = store();
+    await s.batch(FIXTURE.map(([id, data]) => ({ op: 'set', collection: BOARD, id, data })));
+    // Another board, and a document of the parent level, stay apart from this one.
+    await s.setDocument('leaderboards/tavlo_weekly_2026_w13/entries', 'p9', entry('Annie', 999));
+    await s.setDocument('leaderboards', 'tavlo_weekly_2026_w12', { score: 5 });
+    return s;
+  }
+
+  it.each(QUERIES)('query: %s', async (_, q, expected) => {
+    const s = await board();
+    const found = await s.query({ collection: BOARD, ...q });
+    expect(ids(found)).toEqual(expected);
+    for (const d of found) expect(d.data).toEqual(FIXTURE.find(([id]) => id === d.id)?.[1]);
+  });
+
+  it.each(COUNTS)('count: %s', async (_, where, expected) => {
+    const s = await board();
+    await expect(s.count({ collection: BOARD, where })).resolves.toBe(expected);
+  });
+
+  it('answers every kind of query on an empty or missing collection', async () => {
+    const s = store();
+    await expect(s.query({ collection: BOARD, orderBy: DESC, limit: 25 })).resolves.toEqual([]);
+    await expect(
+      s.query({
+        collection: BOARD,
+        orderBy: DESC,
+        endBefore: { value: 5, id: 'p' },
+        limitToLast: 5,
+      }),
+    ).resolves.toEqual([]);
+    await expect(s.query({ collection: BOARD, where: [ANN], orderBy: DESC })).resolves.toEqual([]);
+    await expect(s.count({ collection: BOARD })).resolves.toBe(0);
+    await expect(
+      s.count({ collection: BOARD, where: [{ field: 'score', op: '>', value: 1 }] }),
+    ).resolves.toBe(0);
+  });
+
+  it('follows every write: ordered and counted reads after updates, merges and deletions', async () => {
+    const s = await board();
+    await s.query({ collection: BOARD, orderBy: DESC });
+    await s.count({ collection: BOARD, where: [ANN] });
+    await s.updateFields(BOARD, 'p7', { score: 500 });
+    await s.mergeDocument(BOARD, 'p8', { score: 120 });
+    await s.deleteField(BOARD, 'p4', 'score');
+    await s.deleteDocument(BOARD, 'p2');
+    await s.setDocument(BOARD, 'p1', entry('Zed', 120));
+    expect(ids(await s.query({ collection: BOARD, orderBy: DESC }))).toEqual([
+      'p7',
+      'p5',
+      'p3',
+      'p8',
+      'p6',
+      'p1',
+    ]);
+    expect(ids(await s.query({ collection: BOARD, where: [ANN], orderBy: DESC }))).toEqual([
+      'p5',
+      'p3',
+    ]);
+    await expect(s.count({ collection: BOARD })).resolves.toBe(7);
+    await expect(
+      s.count({ collection: BOARD, where: [{ field: 'score', op: '>', value: 120 }] }),
+    ).resolves.toBe(3);
+  });
+
+  it('orders values of different types by type, and ranges keep to their own type', async () => {
+    const s = store();
+    const mixed: [string, unknown][] = [
+      ['a', 5],
+      ['b', 'text'],
+      ['c', null],
+      ['d', true],
+      ['e', 2.5],
+      ['f', [1]],
+      ['g', { n: 1 }],
+      ['h', -1],
+    ];
+    for (const [id, v] of mixed) await s.setDocument('mixed', id, { v });
+    const all = await s.query({ collection: 'mixed', orderBy: { field: 'v', direction: 'asc' } });
+    expect(ids(all)).toEqual(['c', 'd', 'h', 'e', 'a', 'b', 'f', 'g']);
+    const numbers = await s.query({
+      collection: 'mixed',
+      where: [{ field: 'v', op: '>', value: 0 }],
+    });
+    expect(ids(numbers)).toEqual(['e', 'a']);
+    await expect(
+      s.count({ collection: 'mixed', where: [{ field: 'v', op: '<', value: 'zzz' }] }),
+    ).resolves.toBe(1);
+  });
+
+  it('orders ids by code point, as the store compares them', async () => {
+    const s = store();
+    for (const id of ['a', 'B', 'b', '\uFFFD', '🦊', 'é', 'Z']) {
+      await s.setDocument(BOARD, id, { score: 1 });
+    }
+    const expected = ['B', 'Z', 'a', 'b', 'é', '\uFFFD', '🦊'];
+    expect(ids(await s.query({ collection: BOARD, orderBy: ASC }))).toEqual(expected);
+    expect(ids(await s.getCollection(BOARD))).toEqual(expected);
+    expect(ids(await s.query({ collection: BOARD, orderBy: DESC, limit: 2 }))).toEqual([
+      '🦊',
+      '\uFFFD',
+    ]);
+  });
+
+  it.each([
+    ['limitToLast without an order', { limitToLast: 2 }],
+    ['a cursor without an order', { startAfter: { value: 1, id: 'p1' } }],
+    ['a limit of 0', { orderBy: DESC, limit: 0 }],
+    [
+      'a range on another field than the order',
+      { orderBy: DESC, where: [{ field: 'name', op: '>', value: 'a' }] },
+    ],
+    [
+      'two array-contains',
+      { where: [ANN, { field: 'grams', op: 'array-contains', value: 'bob' }] },
+    ],
+  ] as [string, Omit<Query, 'collection'>][])('refuses %s as an invalid argument', async (_, q) => {
+    const s = await board();
+    expect((await rejection(s.query({ collection: BOARD, ...q }))).code).toBe('invalid-argument');
+  });
+
+  it('reads and writes documents of subcollections, apart from their parents', async () => {
+    const s = store();
+    await s.setDocument(BOARD, 'p1', entry('Ann', 1));
+    await s.updateFields(BOARD, 'p1', { score: 2 });
+    await s.mergeDocument(BOARD, 'p2', { score: 3 });
+    await s.deleteField(BOARD, 'p2', 'score');
+    await expect(s.getDocument(BOARD, 'p1')).resolves.toEqual(entry('Ann', 2));
+    expect(await s.getCollection(BOARD)).toEqual([
+      { id: 'p1', data: entry('Ann', 2) },
+      { id: 'p2', data: {} },
+    ]);
+    await expect(s.getDocument('leaderboards', 'tavlo_weekly_2026_w12')).resolves.toBeNull();
+    await expect(s.getCollection('leaderboards')).resolves.toEqual([]);
+    await s.deleteDocument(BOARD, 'p2');
+    expect(ids(await s.getCollection(BOARD))).toEqual(['p1']);
+    for (const op of [
+      s.getCollection('leaderboards/tavlo_weekly_2026_w12'),
+      s.setDocument('leaderboards', 'b/entries/x', { score: 1 }),
+      s.getDocument('leaderboards//entries', 'x'),
+      s.query({ collection: 'leaderboards/__x__/entries' }),
+    ]) {
+      expect((await rejection(op)).code).toBe('invalid-argument');
+    }
+    expect(ids(await s.getCollection(BOARD))).toEqual(['p1']);
+  });
+
+  it('applies a batch whole, later writes seeing earlier ones', async () => {
+    const s = store();
+    await s.setDocument(BOARD, 'gone', { score: 1 });
+    await s.setDocument(BOARD, 'trim', { score: 1, extra: true });
+    const writes: WriteOp[] = [
+      { op: 'set', collection: BOARD, id: 'new', data: { score: 1, name: 'New' } },
+      { op: 'update', collection: BOARD, id: 'new', fields: { score: 2 } },
+      { op: 'merge', collection: BOARD, id: 'merged', fields: { score: 3, m: { a: 1 } } },
+      { op: 'merge', collection: BOARD, id: 'merged', fields: { m: { b: 2 } } },
+      { op: 'deleteField', collection: BOARD, id: 'trim', field: 'extra' },
+      { op: 'delete', collection: BOARD, id: 'gone' },
+      { op: 'set', collection: 'statisticsTavlo', id: 'weekly_12', data: { Ann: 2 } },
+    ];
+    await s.batch(writes);
+    expect(await s.getCollection(BOARD)).toEqual([
+      { id: 'merged', data: { score: 3, m: { a: 1, b: 2 } } },
+      { id: 'new', data: { score: 2, name: 'New' } },
+      { id: 'trim', data: { score: 1 } },
+    ]);
+    await expect(s.getDocument('statisticsTavlo', 'weekly_12')).resolves.toEqual({ Ann: 2 });
+    await expect(s.batch([])).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an update of a missing document',
+      'not-found',
+      { op: 'update', collection: BOARD, id: 'nobody', fields: { score: 1 } },
+    ],
+    [
+      'a field deletion of a missing document',
+      'not-found',
+      { op: 'deleteField', collection: BOARD, id: 'nobody', field: 'score' },
+    ],
+    [
+      'an unstorable value',
+      'invalid-argument',
+      { op: 'set', collection: BOARD, id: 'x', data: { v: undefined } },
+    ],
+    [
+      'an id with a slash',
+      'invalid-argument',
+      { op: 'set', collection: BOARD, id: 'a/b', data: {} },
+    ],
+  ] as [string, string, WriteOp][])(
+    'a batch holding %s changes nothing and rejects as %s',
+    async (_, code, failing) => {
+      const s = await board();
+      const before = await s.getCollection(BOARD);
+      const error = await rejection(
+        s.batch([
+          { op: 'set', collection: BOARD, id: 'p1', data: entry('Ann', 999) },
+          { op: 'delete', collection: BOARD, id: 'p2' },
+          { op: 'set', collection: 'users', id: 'someone', data: { user: 'someone' } },
+          failing,
+          { op: 'merge', collection: BOARD, id: 'p3', fields: { score: 1 } },
+        ]),
+      );
+      expect(error.code).toBe(code);
+      expect(await s.getCollection(BOARD)).toEqual(before);
+      await expect(s.getDocument('users', 'someone')).resolves.toBeNull();
+      await expect(
+        s.count({ collection: BOARD, where: [{ field: 'score', op: '>', value: 500 }] }),
+      ).resolves.toBe(0);
+    },
+  );
+
+  it('refuses a batch of more than 500 writes', async () => {
+    const s = store();
+    const writes: WriteOp[] = Array.from({ length: 501 }, (_, i) => ({
+      op: 'set',
+      collection: BOARD,
+      id: `u${i}`,
+      data: { score: i },
+    }));
+    expect((await rejection(s.batch(writes))).code).toBe('invalid-argument');
+    await expect(s.count({ collection: BOARD })).resolves.toBe(0);
+  });
+
+  it("writes the store's time where SERVER_TIME stands and reads it back as milliseconds", async () => {
+    const s = store();
+    const before = Date.now();
+    await s.setDocument(BOARD, 'a', {
+      score: 1,
+      updatedAt: SERVER_TIME,
+      deep: { at: SERVER_TIME },
+    });
+    await s.updateFields(BOARD, 'a', { touched: SERVER_TIME });
+    await s.mergeDocument(BOARD, 'b', { score: 2, updatedAt: SERVER_TIME });
+    await s.batch([
+      { op: 'set', collection: BOARD, id: 'c', data: { score: 3, updatedAt: SERVER_TIME } },
+      { op: 'merge', collection: BOARD, id: 'b', fields: { again: SERVER_TIME } },
+    ]);
+    const after = Date.now();
+    const near = (v: unknown) => {
+      expect(typeof v).toBe('number');
+      // The emulator's clock is this machine's; allow for its rounding and the calls' own time.
+      expect(v as number).toBeGreaterThanOrEqual(before - 2000);
+      expect(v as number).toBeLessThanOrEqual(after + 2000);
+    };
+    const a = await s.getDocument(BOARD, 'a');
+    near(a?.updatedAt);
+    near((a?.deep as { at: unknown }).at);
+    near(a?.touched);
+    for (const d of await s.getCollection(BOARD)) near(d.data.updatedAt);
+    for (const d of await s.query({ collection: BOARD, orderBy: DESC })) near(d.data.updatedAt);
+    const b = await s.getDocument(BOARD, 'b');
+    near(b?.again);
+    expect((await rejection(s.setDocument(BOARD, 'd', { list: [SERVER_TIME] }))).code).toBe(
+      'invalid-argument',
+    );
+  });
+
+  it('pages a board of 100,000 entries and counts it', async () => {
+    const N = 100_000;
+    // Every score is held twice, so pages cross ties.
+    const docs = Array.from({ length: N }, (_, i) => ({
+      id: `u${String(i).padStart(6, '0')}`,
+      data: { name: `Player ${i}`, score: (i * 7919) % (N / 2) },
+    }));
+    await fill(BOARD, docs);
+    const sorted = docs
+      .map((d) => ({ id: d.id, score: d.data.score }))
+      .sort((a, b) => b.score - a.score || compareStrings(b.id, a.id));
+    const s = store();
+
+    const top = await s.query({ collection: BOARD, orderBy: DESC, limit: 25 });
+    expect(ids(top)).toEqual(sorted.slice(0, 25).map((d) => d.id));
+
+    const at = sorted[50_000];
+    const page = await s.query({
+      collection: BOARD,
+      orderBy: DESC,
+      startAfter: { value: at.score, id: at.id },
+      limit: 25,
+    });
+    expect(ids(page)).toEqual(sorted.slice(50_001, 50_026).map((d) => d.id));
+    const above = await s.query({
+      collection: BOARD,
+      orderBy: DESC,
+      endBefore: { value: at.score, id: at.id },
+      limitToLast: 5,
+    });
+    expect(ids(above)).toEqual(sorted.slice(49_995, 50_000).map((d) => d.id));
+
+    await expect(s.count({ collection: BOARD })).resolves.toBe(N);
+    await expect(
+      s.count({ collection: BOARD, where: [{ field: 'score', op: '>', value: at.score }] }),
+    ).resolves.toBe(sorted.filter((d) => d.score > at.score).length);
+  }, 120_000);
+}
+
 describe('local adapter', () => {
   let s: RemoteStore;
   beforeEach(() => {
     s = createLocalStore({ persistence: memoryPersistence(), appVersion: '1.3.0', seed: () => [] });
   });
   contract(() => s);
+  queryContract(
+    () => s,
+    async (collection, docs) => {
+      const batches: Promise<void>[] = [];
+      for (let i = 0; i < docs.length; i += 500) {
+        batches.push(
+          s.batch(
+            docs.slice(i, i + 500).map(({ id, data }) => ({ op: 'set', collection, id, data })),
+          ),
+        );
+      }
+      await Promise.all(batches);
+    },
+  );
 });
 
 describeWithEmulator('Firestore adapter on the emulator', 'contract', (target: EmulatorTarget) => {
@@ -245,6 +758,10 @@ describeWithEmulator('Firestore adapter on the emulator', 'contract', (target: E
   beforeEach(() => clearEmulator(target));
   afterAll(() => s?.close());
   contract(() => s);
+  queryContract(
+    () => s,
+    (collection, docs) => seedManyAsOperator(target, collection, docs),
+  );
 });
 
 describe('Firestore refusals', () => {

@@ -1,7 +1,8 @@
 import { installLog, memoryLog } from '../../platform/log';
 import { createLocalStore } from './localAdapter';
 import { memoryPersistence, type DocumentPersistence } from './persistence';
-import { RemoteError } from './port';
+import { nameGrams } from './ids';
+import { RemoteError, SERVER_TIME } from './port';
 import type { SeedDocument } from './seed';
 
 const tinySeed = (): SeedDocument[] => [
@@ -165,4 +166,152 @@ describe('local store persistence', () => {
       await expect(store.getCollection('users')).resolves.toEqual([{ id, data: { user: id } }]);
     },
   );
+});
+
+describe('local store queries', () => {
+  const BOARD = 'leaderboards/orvik_season_2026_s1/entries';
+  const fresh = (now?: () => number) =>
+    createLocalStore({ persistence: memoryPersistence(), appVersion: '1', seed: () => [], now });
+
+  // A small deterministic generator, so a failure can be replayed.
+  function random(seed: number) {
+    let x = seed;
+    return (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % n;
+    };
+  }
+
+  it('answers like a plain filter and sort of the whole board, after every kind of write', async () => {
+    const store = fresh();
+    const pick = random(7);
+    const name = () => Array.from({ length: 1 + pick(4) }, () => 'abc'[pick(3)]).join('');
+    const id = () => `p${pick(120)}`;
+    const data = () => {
+      const key = name();
+      return pick(10) === 0
+        ? { nameKey: key }
+        : { nameKey: key, grams: nameGrams(key), score: pick(12) };
+    };
+    type Doc = { id: string; data: Record<string, unknown> };
+    const byScoreDesc = (a: Doc, b: Doc) =>
+      (b.data.score as number) - (a.data.score as number) ||
+      (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+
+    for (let round = 0; round < 30; round++) {
+      for (let i = 0; i < 40; i++) {
+        const which = pick(6);
+        const target = id();
+        if (which === 0) await store.setDocument(BOARD, target, data());
+        else if (which === 1) await store.mergeDocument(BOARD, target, { score: pick(12) });
+        else if (which === 2)
+          await store.updateFields(BOARD, target, data()).catch(() => undefined);
+        else if (which === 3)
+          await store.deleteField(BOARD, target, 'score').catch(() => undefined);
+        else if (which === 4) await store.deleteDocument(BOARD, target);
+        else
+          await store.batch([
+            { op: 'set', collection: BOARD, id: target, data: data() },
+            { op: 'delete', collection: BOARD, id: id() },
+          ]);
+      }
+      const all = await store.getCollection(BOARD);
+      const scored = all.filter((d) => typeof d.data.score === 'number').sort(byScoreDesc);
+      const cut = scored[pick(Math.max(1, scored.length))];
+      const gram = 'abc'[pick(3)] + (pick(2) ? 'abc'[pick(3)] : '');
+      const holding = scored.filter((d) => (d.data.grams as string[]).includes(gram));
+      const DESC = { field: 'score', direction: 'desc' } as const;
+      const ids = (docs: Doc[]) => docs.map((d) => d.id);
+
+      expect(ids(await store.query({ collection: BOARD, orderBy: DESC }))).toEqual(ids(scored));
+      expect(ids(await store.query({ collection: BOARD, orderBy: DESC, limit: 5 }))).toEqual(
+        ids(scored.slice(0, 5)),
+      );
+      for (const limit of [2, 50]) {
+        expect(
+          ids(
+            await store.query({
+              collection: BOARD,
+              where: [{ field: 'grams', op: 'array-contains', value: gram }],
+              orderBy: DESC,
+              limit,
+            }),
+          ),
+        ).toEqual(ids(holding.slice(0, limit)));
+      }
+      await expect(store.count({ collection: BOARD })).resolves.toBe(all.length);
+      if (!cut) continue;
+      const at = scored.indexOf(cut);
+      const cursor = { value: cut.data.score, id: cut.id };
+      expect(
+        ids(await store.query({ collection: BOARD, orderBy: DESC, startAfter: cursor, limit: 5 })),
+      ).toEqual(ids(scored.slice(at + 1, at + 6)));
+      expect(
+        ids(
+          await store.query({
+            collection: BOARD,
+            orderBy: DESC,
+            endBefore: cursor,
+            limitToLast: 5,
+          }),
+        ),
+      ).toEqual(ids(scored.slice(Math.max(0, at - 5), at)));
+      await expect(
+        store.count({
+          collection: BOARD,
+          where: [{ field: 'score', op: '>', value: cut.data.score as number }],
+        }),
+      ).resolves.toBe(
+        scored.filter((d) => (d.data.score as number) > (cut.data.score as number)).length,
+      );
+    }
+  });
+
+  it("writes its clock's time for SERVER_TIME, one time for a whole batch", async () => {
+    let t = 1_000;
+    const store = fresh(() => (t += 10));
+    await store.setDocument(BOARD, 'a', { score: 1, updatedAt: SERVER_TIME });
+    await store.batch([
+      { op: 'set', collection: BOARD, id: 'b', data: { updatedAt: SERVER_TIME } },
+      { op: 'merge', collection: BOARD, id: 'a', fields: { updatedAt: SERVER_TIME } },
+    ]);
+    await expect(store.getDocument(BOARD, 'b')).resolves.toEqual({ updatedAt: 1_020 });
+    await expect(store.getDocument(BOARD, 'a')).resolves.toEqual({ score: 1, updatedAt: 1_020 });
+  });
+
+  it('saves a batch once, and a refused batch not at all', async () => {
+    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
+    const store = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    await store.getDocument(BOARD, 'x');
+    const sets = Array.from({ length: 500 }, (_, i) => ({
+      op: 'set' as const,
+      collection: BOARD,
+      id: `u${i}`,
+      data: { score: i },
+    }));
+    await store.batch(sets);
+    expect(persistence.saves).toBe(1);
+    await store
+      .batch([...sets.slice(1), { op: 'update', collection: BOARD, id: 'none', fields: {} }])
+      .catch(() => undefined);
+    expect(persistence.saves).toBe(1);
+  });
+
+  it('loads a state saved by an earlier version and keeps boards across a restart', async () => {
+    const persistence = memoryPersistence(
+      JSON.stringify({ version: 1, collections: { statisticsTavlo: { weekly_1: { ann: 5 } } } }),
+    );
+    const first = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    await expect(first.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
+    await first.setDocument(BOARD, 'p1', { score: 3 });
+    await first.setDocument(BOARD, 'p2', { score: 9 });
+    const second = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    const top = await second.query({
+      collection: BOARD,
+      orderBy: { field: 'score', direction: 'desc' },
+    });
+    expect(top.map((d) => d.id)).toEqual(['p2', 'p1']);
+    await expect(second.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
+    expect(JSON.parse(persistence.text ?? '')).toMatchObject({ version: 1 });
+  });
 });

@@ -7,13 +7,35 @@ import { isRecord } from '../../state/guards';
 import {
   DEFAULT_TIMEOUT_MS,
   RemoteError,
+  SERVER_TIME,
   describe,
   withTimeout,
+  type CountQuery,
   type DocumentData,
+  type QueryFilter,
   type RemoteDocument,
   type RemoteStore,
+  type WriteOp,
 } from './port';
 import { MAX_DOCUMENT_BYTES, documentSize } from './documentSize';
+import {
+  ContainsIndex,
+  OrderIndex,
+  compareStrings,
+  compareValues,
+  typeRank,
+  valuesEqual,
+  type IndexEntry,
+} from './localIndex';
+import {
+  checkBatch,
+  checkCollectionPath,
+  checkCountQuery,
+  checkId,
+  checkQuery,
+  invalid,
+  isRange,
+} from './queryCheck';
 import type { DocumentPersistence } from './persistence';
 import { buildSeedDocuments, type SeedDocument } from './seed';
 
@@ -31,32 +53,35 @@ export interface LocalStoreOptions {
   timeoutMs?: number;
   /** What a first start holds; defaults to the full seed. */
   seed?: () => SeedDocument[];
+  /** The store's clock, written where a write asks for SERVER_TIME. */
+  now?: () => number;
 }
 
 const LOG_PREFIX = 'Local documents:';
 
 const isPlainObject = (v: unknown): v is DocumentData => isRecord(v);
 
-function invalid(what: string, why: string): RemoteError {
-  return new RemoteError('invalid-argument', `${what} failed: ${why}`);
-}
-
-/** Rules Firestore applies to collection and document ids. */
-function checkId(what: string, kind: string, id: string): void {
-  if (typeof id !== 'string' || id === '') throw invalid(what, `empty ${kind} id`);
-  if (id.includes('/')) throw invalid(what, `${kind} id "${id}" contains "/"`);
-  if (id === '.' || id === '..') throw invalid(what, `${kind} id "${id}" is not allowed`);
-  if (/^__.*__$/.test(id)) throw invalid(what, `${kind} id "${id}" is reserved`);
-}
-
 function checkFieldName(what: string, name: string): void {
   if (name === '') throw invalid(what, 'empty field name');
   if (/^__.*__$/.test(name)) throw invalid(what, `field name "${name}" is reserved`);
 }
 
-/** A deep copy of a value Firestore could store; anything else is refused, never silently changed. */
-function cleanValue(what: string, value: unknown, path: string, inArray: boolean): unknown {
+/**
+ * A deep copy of a value Firestore could store, with `time` in place of SERVER_TIME; anything else is
+ * refused, never silently changed.
+ */
+function cleanValue(
+  what: string,
+  value: unknown,
+  path: string,
+  inArray: boolean,
+  time: number,
+): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value === SERVER_TIME) {
+    if (inArray) throw invalid(what, `field "${path}" holds the store's time inside an array`);
+    return time;
+  }
   if (typeof value === 'number') {
     // JSON cannot keep NaN or infinities; refusing beats reading back null.
     if (!Number.isFinite(value)) throw invalid(what, `field "${path}" is not a finite number`);
@@ -64,20 +89,20 @@ function cleanValue(what: string, value: unknown, path: string, inArray: boolean
   }
   if (Array.isArray(value)) {
     if (inArray) throw invalid(what, `field "${path}" nests an array in an array`);
-    return value.map((v, i) => cleanValue(what, v, `${path}[${i}]`, true));
+    return value.map((v, i) => cleanValue(what, v, `${path}[${i}]`, true, time));
   }
   if (isPlainObject(value) && Object.getPrototypeOf(value) === Object.prototype) {
-    return cleanFields(what, value, `${path}.`);
+    return cleanFields(what, value, time, `${path}.`);
   }
   throw invalid(what, `field "${path}" has an unsupported value (${typeof value})`);
 }
 
-function cleanFields(what: string, fields: DocumentData, prefix = ''): DocumentData {
+function cleanFields(what: string, fields: DocumentData, time: number, prefix = ''): DocumentData {
   if (!isPlainObject(fields)) throw invalid(what, 'the data is not a record');
   const out: DocumentData = {};
   for (const [name, value] of Object.entries(fields)) {
     checkFieldName(what, name);
-    out[name] = cleanValue(what, value, `${prefix}${name}`, false);
+    out[name] = cleanValue(what, value, `${prefix}${name}`, false, time);
   }
   return out;
 }
@@ -133,6 +158,29 @@ function parseSaved(text: string): Collections | null {
   }
   return collections;
 }
+
+/** The order index of document ids; no field can take this name (names like it are refused). */
+const ID = '__name__';
+const NO_DOCS: Record<string, DocumentData> = Object.freeze(dict<DocumentData>());
+
+interface CollectionIndexes {
+  order: Map<string, OrderIndex>;
+  contains: Map<string, ContainsIndex>;
+}
+
+const has = (data: DocumentData, field: string) =>
+  Object.prototype.hasOwnProperty.call(data, field);
+
+const compareEntriesOf = (a: IndexEntry, b: IndexEntry) =>
+  compareValues(a.value, b.value) || compareStrings(a.id, b.id);
+
+const OPERATION: Record<WriteOp['op'], string> = {
+  set: 'write',
+  update: 'update',
+  merge: 'merge',
+  deleteField: 'field deletion',
+  delete: 'deletion',
+};
 
 export interface LocalStore extends RemoteStore {
   /** Resolves once every change made so far is saved (or its save has failed). */
@@ -224,102 +272,378 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     return withTimeout(job, ms, what);
   }
 
-  function docsOf(collection: string): Record<string, DocumentData> {
-    return (collections[collection] ??= dict());
+  const now = options.now ?? Date.now;
+  // Indexes of each collection path, built on the first query that needs them and kept current by
+  // every write after that.
+  const indexes = new Map<string, CollectionIndexes>();
+
+  const docsIn = (collection: string): Record<string, DocumentData> =>
+    collections[collection] ?? NO_DOCS;
+
+  /** Replaces or removes one document and brings every built index of its collection along. */
+  function write(collection: string, id: string, next: DocumentData | undefined): void {
+    const docs = (collections[collection] ??= dict());
+    const prev = docs[id];
+    if (next) docs[id] = next;
+    else delete docs[id];
+    const ix = indexes.get(collection);
+    if (!ix) return;
+    for (const [field, index] of ix.order) {
+      if (field === ID) {
+        if (!prev && next) index.insert(id, id);
+        else if (prev && !next) index.remove(id, id);
+        continue;
+      }
+      const had = prev !== undefined && has(prev, field);
+      const holds = next !== undefined && has(next, field);
+      if (had && holds && valuesEqual(prev[field], next[field])) continue;
+      if (had) index.remove(prev[field], id);
+      if (holds) index.insert(next[field], id);
+    }
+    for (const [field, index] of ix.contains) {
+      if (prev && has(prev, field)) index.remove(prev[field], id);
+      if (next && has(next, field)) index.add(next[field], id);
+    }
   }
 
-  function existing(what: string, collection: string, id: string): DocumentData {
-    const data = collections[collection]?.[id];
-    if (!data) throw new RemoteError('not-found', `${what} failed: no such document (not-found)`);
-    return data;
+  function indexesOf(collection: string): CollectionIndexes {
+    let ix = indexes.get(collection);
+    if (!ix) indexes.set(collection, (ix = { order: new Map(), contains: new Map() }));
+    return ix;
   }
 
-  /** One operation on one document: its ids are checked first; `writes` says whether it saves. */
-  function onDocument<T>(
-    operation: string,
-    collection: string,
-    id: string,
-    writes: boolean,
-    act: (what: string) => T,
-  ): Promise<T> {
-    const what = describe(operation, collection, id);
-    return run(
-      what,
-      () => {
-        checkId(what, 'collection', collection);
-        checkId(what, 'document', id);
-        return act(what);
-      },
-      writes,
-    );
+  function orderIndex(collection: string, field: string): OrderIndex {
+    const ix = indexesOf(collection);
+    let index = ix.order.get(field);
+    if (!index) {
+      const entries: IndexEntry[] = [];
+      const docs = docsIn(collection);
+      for (const id of Object.keys(docs)) {
+        if (field === ID) entries.push({ value: id, id });
+        else if (has(docs[id], field)) entries.push({ value: docs[id][field], id });
+      }
+      ix.order.set(field, (index = new OrderIndex(entries)));
+    }
+    return index;
   }
 
-  /** Stores the document's new fields, unless Firestore would refuse them as too large. */
-  function put(what: string, collection: string, id: string, data: DocumentData): void {
-    const size = documentSize(collection, id, data);
+  function containsIndex(collection: string, field: string): ContainsIndex {
+    const ix = indexesOf(collection);
+    let index = ix.contains.get(field);
+    if (!index) {
+      index = new ContainsIndex();
+      const docs = docsIn(collection);
+      for (const id of Object.keys(docs)) {
+        if (has(docs[id], field)) index.add(docs[id][field], id);
+      }
+      ix.contains.set(field, index);
+    }
+    return index;
+  }
+
+  /** [from, to) of an ordered index that the filters on its own field allow. */
+  function rangeOf(index: OrderIndex, filters: QueryFilter[]): [number, number] {
+    let from = 0;
+    let to = index.size;
+    for (const { op, value } of filters) {
+      // A range keeps to its value's type, as Firestore's does; equality is a range of one value.
+      const rank = typeRank(value);
+      if (op === '>' || op === '>=') {
+        from = Math.max(from, index.positionOfValue(value, op === '>'));
+        to = Math.min(to, index.positionOfType(rank + 1));
+      } else if (op === '<' || op === '<=') {
+        from = Math.max(from, index.positionOfType(rank));
+        to = Math.min(to, index.positionOfValue(value, op === '<='));
+      } else if (op === '==') {
+        from = Math.max(from, index.positionOfValue(value));
+        to = Math.min(to, index.positionOfValue(value, true));
+      }
+    }
+    return [from, Math.max(from, to)];
+  }
+
+  /**
+   * The documents of one collection that other filters select, as a set of ids, when one of them is
+   * selective: the smallest array-contains set or equality range. Null when there is no such filter.
+   */
+  function smallestSet(collection: string, filters: QueryFilter[]): ReadonlySet<string> | null {
+    let best: ReadonlySet<string> | null = null;
+    for (const f of filters) {
+      let ids: ReadonlySet<string>;
+      if (f.op === 'array-contains') ids = containsIndex(collection, f.field).holding(f.value);
+      else if (f.op === '==') {
+        const index = orderIndex(collection, f.field);
+        const [from, to] = rangeOf(index, [f]);
+        if (best && to - from >= best.size) continue;
+        ids = new Set(index.entries.slice(from, to).map((e) => e.id));
+      } else continue;
+      if (!best || ids.size < best.size) best = ids;
+    }
+    return best;
+  }
+
+  function matches(data: DocumentData | undefined, filters: QueryFilter[]): boolean {
+    if (!data) return false;
+    for (const { field, op, value } of filters) {
+      if (!has(data, field)) return false;
+      const v = data[field];
+      if (op === 'array-contains') {
+        if (!Array.isArray(v) || !v.some((x) => valuesEqual(x, value))) return false;
+      } else if (op === '==') {
+        if (!valuesEqual(v, value)) return false;
+      } else {
+        if (typeRank(v) !== typeRank(value)) return false;
+        const c = compareValues(v, value);
+        if (op === '<' ? c >= 0 : op === '<=' ? c > 0 : op === '>' ? c <= 0 : c < 0) return false;
+      }
+    }
+    return true;
+  }
+
+  function answer(q: Parameters<RemoteStore['query']>[0]): RemoteDocument[] {
+    const filters = q.where ?? [];
+    const rangeFilter = filters.find((f) => isRange(f.op));
+    const field = q.orderBy?.field ?? rangeFilter?.field ?? ID;
+    const descending = q.orderBy?.direction === 'desc';
+    const index = orderIndex(q.collection, field);
+    const own =
+      field === ID ? [] : filters.filter((f) => f.field === field && f.op !== 'array-contains');
+    const others = filters.filter((f) => !own.includes(f));
+    let [from, to] = rangeOf(index, own);
+    // Cursors name places in the query's order: ascending, after a place is past it in the index;
+    // descending, it is before it.
+    const after = q.startAfter;
+    const before = q.endBefore;
+    if (after) {
+      if (descending) to = Math.min(to, index.positionOf(after.value, after.id));
+      else from = Math.max(from, index.positionOf(after.value, after.id, true));
+    }
+    if (before) {
+      if (descending) from = Math.max(from, index.positionOf(before.value, before.id, true));
+      else to = Math.min(to, index.positionOf(before.value, before.id));
+    }
+    to = Math.max(from, to);
+    const wanted = q.limit ?? q.limitToLast ?? Infinity;
+    // Which end of the index range the limit counts from.
+    const fromLow = descending === (q.limitToLast !== undefined);
+    let picked: IndexEntry[];
+    const docs = docsIn(q.collection);
+    if (others.length === 0) {
+      const n = Math.min(wanted, to - from);
+      picked = fromLow ? index.entries.slice(from, from + n) : index.entries.slice(to - n, to);
+    } else {
+      const set = smallestSet(q.collection, others);
+      const width = to - from;
+      // Walking the range finds `wanted` matches after about wanted * width / |set| entries; sorting
+      // the set's few members costs |set| log |set|. Take the cheaper.
+      const walk = set ? Math.min(width, (wanted * width) / Math.max(1, set.size)) : width;
+      if (width === 0) {
+        picked = [];
+      } else if (set && set.size * Math.log2(set.size + 2) < walk) {
+        const lowEntry = index.entries[from];
+        const highEntry = index.entries[to];
+        const inRange: IndexEntry[] = [];
+        for (const id of set) {
+          const data = docs[id];
+          if (!data || (field !== ID && !has(data, field)) || !matches(data, others)) continue;
+          const e = { value: field === ID ? id : data[field], id };
+          if (lowEntry && compareEntriesOf(e, lowEntry) < 0) continue;
+          if (highEntry && compareEntriesOf(e, highEntry) >= 0) continue;
+          inRange.push(e);
+        }
+        inRange.sort(compareEntriesOf);
+        const n = Math.min(wanted, inRange.length);
+        picked = fromLow ? inRange.slice(0, n) : inRange.slice(inRange.length - n);
+      } else {
+        picked = [];
+        if (fromLow) {
+          for (let i = from; i < to && picked.length < wanted; i++) {
+            if (matches(docs[index.entries[i].id], others)) picked.push(index.entries[i]);
+          }
+        } else {
+          for (let i = to - 1; i >= from && picked.length < wanted; i--) {
+            if (matches(docs[index.entries[i].id], others)) picked.push(index.entries[i]);
+          }
+          picked.reverse();
+        }
+      }
+    }
+    if (descending) picked.reverse();
+    return picked.map((e) => ({ id: e.id, data: copy(docs[e.id]) }));
+  }
+
+  function countOf(q: CountQuery): number {
+    const filters = q.where ?? [];
+    if (filters.length === 0) return orderIndex(q.collection, ID).size;
+    const rangeFilter = filters.find((f) => isRange(f.op));
+    const field = rangeFilter?.field ?? filters.find((f) => f.op === '==')?.field;
+    const own = field ? filters.filter((f) => f.field === field && f.op !== 'array-contains') : [];
+    const others = filters.filter((f) => !own.includes(f));
+    let width = Infinity;
+    let from = 0;
+    let index: OrderIndex | null = null;
+    if (field) {
+      index = orderIndex(q.collection, field);
+      const [a, b] = rangeOf(index, own);
+      if (others.length === 0) return b - a;
+      from = a;
+      width = b - a;
+    }
+    const set = smallestSet(q.collection, others);
+    const docs = docsIn(q.collection);
+    let n = 0;
+    if (set && set.size < width) {
+      for (const id of set) if (matches(docs[id], filters)) n++;
+    } else if (index) {
+      for (let i = from; i < from + width; i++) {
+        if (matches(docs[index.entries[i].id], others)) n++;
+      }
+    }
+    return n;
+  }
+
+  /**
+   * What one write makes of its document, checked as the single operation would check it; `current`
+   * gives the document as earlier writes of the same batch left it. Throws when Firestore would refuse.
+   */
+  function nextOf(
+    w: WriteOp,
+    current: DocumentData | undefined,
+    time: number,
+  ): DocumentData | undefined {
+    const what = describe(OPERATION[w.op], w.collection, w.id);
+    checkCollectionPath(what, w.collection);
+    checkId(what, 'document', w.id);
+    const missing = () =>
+      new RemoteError('not-found', `${what} failed: no such document (not-found)`);
+    let next: DocumentData | undefined;
+    switch (w.op) {
+      case 'set':
+        next = cleanFields(what, w.data, time);
+        break;
+      case 'update': {
+        const clean = cleanFields(what, w.fields, time);
+        if (!current) throw missing();
+        next = { ...current, ...clean };
+        break;
+      }
+      case 'merge':
+        next = deepMerge(current ?? {}, cleanFields(what, w.fields, time));
+        break;
+      case 'deleteField':
+        checkFieldName(what, w.field);
+        if (!current) throw missing();
+        next = { ...current };
+        delete next[w.field];
+        // Removing a field never grows a document: no size check.
+        return next;
+      case 'delete':
+        return undefined;
+      default:
+        throw invalid(what, 'unknown write');
+    }
+    const size = documentSize(w.collection, w.id, next);
     if (size > MAX_DOCUMENT_BYTES) {
       throw new RemoteError(
         'too-large',
         `${what} failed: the document would take ${size} bytes, past ${MAX_DOCUMENT_BYTES}`,
       );
     }
-    docsOf(collection)[id] = data;
+    return next;
+  }
+
+  function single(w: WriteOp): Promise<void> {
+    const what = describe(OPERATION[w.op], w.collection, w.id);
+    return run(
+      what,
+      () => {
+        const before = collections[w.collection]?.[w.id];
+        const next = nextOf(w, before, now());
+        if (next || before) write(w.collection, w.id, next);
+      },
+      true,
+    );
   }
 
   return {
     getDocument(collection, id) {
-      return onDocument('read', collection, id, false, () => {
-        const data = collections[collection]?.[id];
-        return data ? copy(data) : null;
-      });
+      const what = describe('read', collection, id);
+      return run(
+        what,
+        () => {
+          checkCollectionPath(what, collection);
+          checkId(what, 'document', id);
+          const data = collections[collection]?.[id];
+          return data ? copy(data) : null;
+        },
+        false,
+      );
     },
     getCollection(collection) {
       const what = describe('read', collection);
       return run(
         what,
         (): RemoteDocument[] => {
-          checkId(what, 'collection', collection);
-          const docs = collections[collection] ?? dict<DocumentData>();
+          checkCollectionPath(what, collection);
+          const docs = docsIn(collection);
           return Object.keys(docs)
-            .sort()
+            .sort(compareStrings)
             .map((id) => ({ id, data: copy(docs[id]) }));
         },
         false,
       );
     },
-    setDocument(collection, id, data) {
-      return onDocument('write', collection, id, true, (what) => {
-        put(what, collection, id, cleanFields(what, data));
-      });
+    setDocument: (collection, id, data) => single({ op: 'set', collection, id, data }),
+    updateFields: (collection, id, fields) => single({ op: 'update', collection, id, fields }),
+    deleteField: (collection, id, field) => single({ op: 'deleteField', collection, id, field }),
+    mergeDocument: (collection, id, fields) => single({ op: 'merge', collection, id, fields }),
+    deleteDocument: (collection, id) => single({ op: 'delete', collection, id }),
+    query(q) {
+      const what = describe('query', q?.collection);
+      return run(
+        what,
+        () => {
+          checkQuery(what, q);
+          return answer(q);
+        },
+        false,
+      );
     },
-    updateFields(collection, id, fields) {
-      return onDocument('update', collection, id, true, (what) => {
-        const clean = cleanFields(what, fields);
-        put(what, collection, id, { ...existing(what, collection, id), ...clean });
-      });
+    count(q) {
+      const what = describe('count', q?.collection);
+      return run(
+        what,
+        () => {
+          checkCountQuery(what, q);
+          return countOf(q);
+        },
+        false,
+      );
     },
-    deleteField(collection, id, field) {
-      return onDocument('field deletion', collection, id, true, (what) => {
-        checkFieldName(what, field);
-        const next = { ...existing(what, collection, id) };
-        delete next[field];
-        docsOf(collection)[id] = next;
-      });
+    batch(writes) {
+      const what = `Remote batch of ${Array.isArray(writes) ? writes.length : 0} writes`;
+      return run(
+        what,
+        () => {
+          checkBatch(what, writes);
+          // Every write is checked against what the earlier ones leave before any is applied, so a
+          // refusal leaves every document as it was; then one save carries them all.
+          const time = now();
+          const staged = new Map<string, { w: WriteOp; data: DocumentData | undefined }>();
+          for (const w of writes) {
+            const key = `${w.collection}/${w.id}`;
+            const current = staged.has(key)
+              ? staged.get(key)?.data
+              : collections[w.collection]?.[w.id];
+            staged.set(key, { w, data: nextOf(w, current, time) });
+          }
+          for (const { w, data } of staged.values()) {
+            if (data || collections[w.collection]?.[w.id]) write(w.collection, w.id, data);
+          }
+        },
+        true,
+      );
     },
-    mergeDocument(collection, id, fields) {
-      return onDocument('merge', collection, id, true, (what) => {
-        const clean = cleanFields(what, fields);
-        put(what, collection, id, deepMerge(collections[collection]?.[id] ?? {}, clean));
-      });
-    },
-    deleteDocument(collection, id) {
-      return onDocument('deletion', collection, id, true, () => {
-        if (collections[collection]) delete collections[collection][id];
-      });
-    },
-    query: () => Promise.reject(new RemoteError('unknown', 'Remote queries are not built yet')),
-    count: () => Promise.reject(new RemoteError('unknown', 'Remote counts are not built yet')),
-    batch: () => Promise.reject(new RemoteError('unknown', 'Remote batches are not built yet')),
     async flush() {
       loading ??= load();
       await loading;

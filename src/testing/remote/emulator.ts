@@ -185,3 +185,39 @@ export async function seedAsOperator(
   );
   if (res.status !== 200) throw new Error(`seed of ${collection}/${id} failed: ${res.text}`);
 }
+
+/**
+ * Writes many documents as the operators do, 500 to a commit and several commits at once: far faster
+ * than the client's batches on the emulator, for filling large boards.
+ */
+export async function seedManyAsOperator(
+  target: EmulatorTarget,
+  collection: string,
+  docs: { id: string; data: DocumentData }[],
+  parallel = 16,
+): Promise<void> {
+  const root = `projects/${target.projectId}/databases/(default)/documents`;
+  const commits: { update: { name: string; fields: Record<string, RestValue> } }[][] = [];
+  for (let i = 0; i < docs.length; i += 500) {
+    commits.push(
+      docs.slice(i, i + 500).map(({ id, data }) => ({
+        update: { name: `${root}/${collection}/${id}`, fields: restFields(data) },
+      })),
+    );
+  }
+  let next = 0;
+  async function worker(): Promise<void> {
+    while (next < commits.length) {
+      const writes = commits[next++];
+      const res = await emulatorRequest(
+        target,
+        'POST',
+        `/v1/${root}:commit`,
+        { writes },
+        { Authorization: 'Bearer owner' },
+      );
+      if (res.status !== 200) throw new Error(`seed of ${collection} failed: ${res.text}`);
+    }
+  }
+  await Promise.all(Array.from({ length: parallel }, worker));
+}
