@@ -6,6 +6,7 @@
 import { setLogLevel } from 'firebase/firestore';
 
 import { fakeAlerts, installAlerts } from '../platform/alerts';
+import { installClock, manualClock } from '../platform/clock';
 import { installIdentity } from '../platform/identity';
 import { createFirebaseIdentity, type FirebaseIdentity } from '../platform/identityFirebase';
 import { installLog, memoryLog } from '../platform/log';
@@ -104,11 +105,14 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
     runs += 1;
     await clearEmulator(db);
     await seedAsOperator(db, 'statisticsTavlo', 'weekly_7', { Carl: 50 });
+    // June 2026: "weekly_7" is this year's week 7, whose old document phones still write.
+    installClock(manualClock(new Date(2026, 5, 1, 12).getTime()));
     installAlerts(fakeAlerts());
     installLog(memoryLog());
   });
   afterEach(async () => {
     for (const reset of [
+      installClock,
       installRemote,
       installIdentity,
       installKeyValueStore,
@@ -147,7 +151,14 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
     await use(bob, { ...infoUser, name: 'Ann' });
     await publishScore(1, 'weekly_7');
     expect(await board()).toEqual({ Carl: 50, Ann: 300, Bob: 200 });
-    expect(queued(bob)).toBe(JSON.stringify([['weekly_7', 1]]));
+    expect(queued(bob)).toBe(JSON.stringify([['tavlo_weekly_2026_w7', 1]]));
+    const entries = await bob.store.query({
+      collection: 'leaderboards/tavlo_weekly_2026_w7/entries',
+    });
+    expect(entries.map((e) => `${String(e.data.name)} ${String(e.data.score)}`).sort()).toEqual([
+      'Ann 300',
+      'Bob 200',
+    ]);
   });
 
   it('a restart keeps the identity and the name, and the phone still publishes', async () => {

@@ -250,9 +250,10 @@ describe('made-up leaderboard', () => {
     press('Yes, sure');
     await waitFor(() => expect(screen.getByText(REFUSED_TEXT)).toBeTruthy());
     expect(count).toBe(3);
+    const year = new Date().getFullYear();
     expect(writes()).toEqual([
-      'setDocument statisticsOrvik/weekly_1',
-      'setDocument statisticsOrvik/weekly_2',
+      `setDocument leaderboards/orvik_weekly_${year}_w1/entries/made-up-player-1`,
+      `setDocument leaderboards/orvik_weekly_${year}_w1/entries/made-up-player-2`,
     ]);
   });
 });

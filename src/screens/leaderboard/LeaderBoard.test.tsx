@@ -110,13 +110,18 @@ it('pages on through the top list, ties sharing their rank', async () => {
   arrange(board(WEEK, scores));
   open();
   await settle();
-  expect(rowTexts()).toHaveLength(25);
+  // The list's own rows, drawn or not yet drawn.
+  const listed = () =>
+    (screen.getByTestId('leaderboard-table').props.data as { rank: string; name: string }[]).map(
+      (r) => `${r.rank}, ${r.name}`,
+    );
+  expect(listed()).toHaveLength(25);
   expect(rowTexts().slice(0, 3)).toEqual(['🏆, p01, 100', '🏆, p00, 100', '3, p03, 99']);
 
   act(() => screen.getByTestId('leaderboard-table').props.onEndReached());
   await settle();
-  expect(rowTexts()).toHaveLength(31);
-  expect(rowTexts()[30]).toBe('31, me, 1');
+  expect(listed()).toHaveLength(31);
+  expect(listed()[30]).toBe('31, me');
   expect(ownLine()).toBe('You, #31 of 31, 1 point');
 });
 
