@@ -11,6 +11,7 @@ import {
   describe,
   withTimeout,
   type CountQuery,
+  type Query,
   type DocumentData,
   type QueryFilter,
   type RemoteDocument,
@@ -400,7 +401,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     return true;
   }
 
-  function answer(q: Parameters<RemoteStore['query']>[0]): RemoteDocument[] {
+  function answer(q: Query): RemoteDocument[] {
     const filters = q.where ?? [];
     const rangeFilter = filters.find((f) => isRange(f.op));
     const field = q.orderBy?.field ?? rangeFilter?.field ?? ID;
