@@ -11,7 +11,10 @@ import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 export const backend = 'emulator';
 
-const NAMES = ['Ada', 'Bea', 'Cal'];
+// Other journeys on the same emulators may have written this board too: what is expected is worked
+// out from the board's entries as they stand.
+const NAMES = ['Dora', 'Emil', 'Finn'];
+const BOARD = 'leaderboards/tavlo_story_ch1/entries';
 
 async function registerPhone(page, baseUrl, name) {
   await page.goto(baseUrl);
@@ -64,25 +67,25 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   const scores = [];
   for (const [i, phone] of phones.entries()) {
     await registerPhone(phone.page, baseUrl, NAMES[i]);
+    const before = Object.values(await db.listDocuments(BOARD));
     const { score, rankLine } = await winFirstChapter(phone.page);
     scores.push(score);
-    // The score's place among the phones that published before it.
-    const before = scores.slice(0, i).filter((s) => s > score).length;
-    assert.equal(rankLine, `You are #${before + 1} of ${i + 1} in chapter 1`);
+    const above = before.filter((e) => e.score > score).length;
+    assert.equal(rankLine, `You are #${above + 1} of ${before.length + 1} in chapter 1`);
   }
 
   // The entries as the phones wrote them: one per identity, with the name and score.
-  const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
+  const entries = await db.listDocuments(BOARD);
   const uids = await Promise.all(phones.map(async (p) => (await stored(p.page, 'infoUser')).uid));
-  assert.deepEqual(
-    Object.fromEntries(Object.entries(entries).map(([id, e]) => [id, [e.name, e.score]])),
-    Object.fromEntries(uids.map((uid, i) => [uid, [NAMES[i], scores[i]]])),
-  );
+  for (const [i, uid] of uids.entries()) {
+    assert.deepEqual([entries[uid]?.name, entries[uid]?.score], [NAMES[i], scores[i]]);
+  }
+  const size = Object.keys(entries).length;
 
   // Board order: score first, ties by entry id from the last; equal scores share a rank.
-  const order = NAMES.map((name, i) => ({ name, score: scores[i], uid: uids[i] })).sort(
-    (a, b) => b.score - a.score || (a.uid < b.uid ? 1 : -1),
-  );
+  const order = Object.entries(entries)
+    .map(([uid, e]) => ({ name: e.name, score: e.score, uid }))
+    .sort((a, b) => b.score - a.score || (a.uid < b.uid ? 1 : -1));
   const rankOf = (score) => 1 + order.filter((o) => o.score > score).length;
   const expectedRows = order.map(
     (o) => `${rankOf(o.score) === 1 ? '🏆' : rankOf(o.score)}, ${o.name}, ${o.score}`,
@@ -91,14 +94,16 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   for (const [i, phone] of phones.entries()) {
     const top = await storyBoard(phone.page);
     assert.deepEqual(top.rows, expectedRows);
-    const own = `You, #${rankOf(scores[i])} of 3, ${scores[i]} points`;
+    const own = `You, #${rankOf(scores[i])} of ${size}, ${scores[i]} points`;
     assert.ok(top.own.startsWith(own), `${NAMES[i]} reads "${top.own}", not "${own}"`);
     await phone.shot(`top-${NAMES[i]}`);
     await phone.page.getByRole('button', { name: 'Around me', exact: true }).click();
+    // Five above and five below: on a board of at most eleven, the window is the whole board.
+    assert.ok(size <= 11, `the board has ${size} entries`);
     await phone.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 3,
+      (n) => document.querySelectorAll('[data-testid="leaderboard-row"]').length === n,
+      size,
     );
-    // Three entries: the window around any of them is the whole board.
     assert.deepEqual(await labels(phone.page), expectedRows);
     await phone.page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForScreen(phone.page, 'Homepage');
@@ -108,6 +113,6 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   await waitForScreen(page, 'Homepage');
   const again = await storyBoard(page);
   assert.deepEqual(again.rows, expectedRows);
-  assert.ok(again.own.startsWith(`You, #${rankOf(scores[0])} of 3`));
+  assert.ok(again.own.startsWith(`You, #${rankOf(scores[0])} of ${size}`));
   await shot('after-reload');
 }
