@@ -9,7 +9,9 @@ import {
   leaveGame,
   loseGame,
   recordGameEnd,
+  settlePendingResults,
   winGame,
+  withdrawGameEnd,
   type FinishedGame,
   type GameControls,
   type GameExit,
@@ -448,6 +450,31 @@ describe('losing', () => {
     expect(infoUser.bestScoreTavlo).toBe(10);
     expect(store.data.has('infoUser')).toBe(false);
     expect(publish).not.toHaveBeenCalled();
+  });
+});
+
+describe('a game taken back from its end', () => {
+  it('drops the recorded loss, so the next start counts nothing; the next end is recorded again', async () => {
+    const env = envOf('orvik');
+    env.daily.ongoing = true;
+    const recorded = recordGameEnd(finished('orvik', 40), 'lost');
+    await jest.runAllTimersAsync();
+    await recorded;
+    expect(stored('pendingResultOrvik')).toMatchObject({ outcome: 'lost', score: 40 });
+
+    const withdrawn = withdrawGameEnd('orvik');
+    await jest.runAllTimersAsync();
+    await withdrawn;
+    expect(store.data.has('pendingResultOrvik')).toBe(false);
+    const settled = settlePendingResults();
+    await jest.runAllTimersAsync();
+    await settled;
+    expect(cabinets.orvik).toMatchObject({ gamesFinished: 0, gamesLost: 0, dailyLost: 0 });
+
+    const again = recordGameEnd(finished('orvik', 120), 'won');
+    await jest.runAllTimersAsync();
+    await again;
+    expect(stored('pendingResultOrvik')).toMatchObject({ outcome: 'won', score: 120 });
   });
 });
 

@@ -120,6 +120,17 @@ export function recordGameEnd(
 }
 
 /**
+ * The game goes on after its end panel was put away (Undo brought a dead board back to life): the
+ * result recorded when it ended is no longer what happened, so a start-up must not count it. The
+ * next end records the game again.
+ */
+export function withdrawGameEnd(game: GameId): Promise<void> {
+  const recorded = pendingResults[game];
+  if (running.has(game) || !recorded) return Promise.resolve();
+  return clearPendingResult(game, recorded.id);
+}
+
+/**
  * The result a button counts: the game as it stands now, under the id, context and cabinet mark
  * recorded when it ended, so that what the button counts replaces what a replay would.
  */

@@ -17,6 +17,7 @@ import {
   loseGame,
   recordGameEnd,
   winGame,
+  withdrawGameEnd,
 } from '../progress/results';
 import { envOf, internetConnection } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
@@ -46,6 +47,8 @@ export interface GameEnd {
   /** The end trigger: records the result, then shows the panel. */
   showEnd(won: boolean): void;
   hidePanel(): void;
+  /** The board changed after the panel was put away: the game is not over after all. */
+  resume(): void;
   onBack(): void;
   onWinExit(): void;
   onLossExit(): void;
@@ -71,6 +74,8 @@ export function useGameEnd({
   // not record it again: the next start would count it a second time.
   const over = useRef(false);
   const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
+  // A result was recorded and not withdrawn since.
+  const recorded = useRef(false);
 
   const { story, weekly, daily, connected } = endingCtx ?? contextOf(game);
   // The same object while its values stay, so the end panel skips drawing on a tap.
@@ -90,11 +95,18 @@ export function useGameEnd({
     (won: boolean) => {
       if (over.current || ending.current) return;
       // Issued before the panel is asked for, so a closed app finds the result at its next start.
+      recorded.current = true;
       void recordGameEnd(finished(), won ? 'won' : 'lost');
       setPanelVisible(true);
     },
     [finished],
   );
+
+  const resume = useCallback(() => {
+    if (over.current || ending.current || !recorded.current) return;
+    recorded.current = false;
+    void withdrawGameEnd(game);
+  }, [game]);
 
   /** Runs one bookkeeping at a time: a press while one runs is ignored. */
   const run = useCallback(
@@ -130,5 +142,5 @@ export function useGameEnd({
     [run, finished, controls],
   );
 
-  return { panelVisible, saving, ctx, showEnd, hidePanel, onBack, onWinExit, onLossExit };
+  return { panelVisible, saving, ctx, showEnd, hidePanel, resume, onBack, onWinExit, onLossExit };
 }
