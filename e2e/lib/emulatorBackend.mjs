@@ -114,6 +114,18 @@ export async function startEmulatorBackend(outputDir = 'dist-emulator') {
         if (!res.ok) throw new Error(`read of ${collection}/${id}: HTTP ${res.status}`);
         return fromFields((await res.json()).fields ?? {});
       },
+      /** Every document of a collection, id to fields as plain values. */
+      async readCollection(collection) {
+        const res = await fetch(`${base}/${collection}?pageSize=300`, { headers: asOperator });
+        if (!res.ok) throw new Error(`read of ${collection}: HTTP ${res.status}`);
+        const docs = (await res.json()).documents ?? [];
+        return Object.fromEntries(
+          docs.map((d) => [
+            decodeURIComponent(d.name.split('/').pop()),
+            fromFields(d.fields ?? {}),
+          ]),
+        );
+      },
       /** Replaces a document whole, past the rules. */
       async writeDocument(collection, id, data) {
         const res = await fetch(`${base}/${collection}/${encodeURIComponent(id)}`, {
