@@ -162,14 +162,31 @@ describe('deleteAccount', () => {
     installKeyValueStore(tracking);
   });
 
-  it('deletes the user document, then the five keys in order, and resets the player', async () => {
+  it('deletes the user document and its reservation, then the five keys in order, and resets the player', async () => {
+    await remote.setDocument('names', 'me', { name: 'me', uid: 'u-1' });
+    remote.calls.length = 0;
     await expect(settle(deleteAccount())).resolves.toBe(true);
-    expect(remote.calls).toEqual(['deleteDocument users/me']);
+    // The reservation only once the name is gone, as the database's rules want it.
+    expect(remote.calls).toEqual(['deleteDocument users/me', 'deleteDocument names/me']);
+    expect(await remote.getDocument('names', 'me')).toBeNull();
     expect(await remote.getDocument('users', 'me')).toBeNull();
     expect(removed).toEqual(KEYS_REMOVED);
     expect([...store.data.keys()].sort()).toEqual(['lastGamesNotPublished_tavlo', 'userCabinet']);
     expect(infoUser).toEqual(defaultInfoUser());
     expect(firstAccessTavlo).toBeNull();
+  });
+
+  it('deletes the account all the same when its reservation cannot go', async () => {
+    jest
+      .spyOn(remote, 'deleteDocument')
+      .mockImplementation((c, id) =>
+        c === 'names'
+          ? Promise.reject(new RemoteError('permission-denied', 'no'))
+          : Promise.resolve(),
+      );
+    await expect(settle(deleteAccount())).resolves.toBe(true);
+    expect(infoUser.name).toBeNull();
+    expect(removed).toEqual(KEYS_REMOVED);
   });
 
   it('keeps everything local when the user document cannot be deleted', async () => {

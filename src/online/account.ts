@@ -18,7 +18,13 @@ import { signedInId } from './deviceIdentity';
 import { scheduleReminders } from './notifications';
 import { remote, RemoteError } from './remote';
 import type { RemoteErrorCode } from './remote/port';
-import { bugsCollection, newBugReport, usersCollection } from './remote/documents';
+import {
+  bugsCollection,
+  nameKeyOf,
+  namesCollection,
+  newBugReport,
+  usersCollection,
+} from './remote/documents';
 
 /** Play time of a cabinet: hours with two decimals above 60 minutes, whole minutes otherwise. */
 export function playTimeText(minutes: unknown): string {
@@ -113,6 +119,13 @@ export async function deleteAccount(): Promise<boolean> {
     } catch (e) {
       log.warn('User deletion failed:', e);
       return false;
+    }
+    // Only once the name is gone may its reservation go. One that stays keeps the name from others
+    // but is still this phone's: registering the name again takes it back.
+    try {
+      await remote.deleteDocument(namesCollection, nameKeyOf(name));
+    } catch (e) {
+      log.warn('The reservation of the deleted name could not be removed:', e);
     }
   }
   // The records in memory go first, so nothing that runs meanwhile stores the old player again.

@@ -89,7 +89,7 @@ describe('account deletion', () => {
     fireEvent(screen.getByTestId('delete-confirm-switch'), 'valueChange', true);
     press('Confirm');
     await settle();
-    expect(remote.calls).toEqual(['deleteDocument users/me']);
+    expect(remote.calls).toEqual(['deleteDocument users/me', 'deleteDocument names/me']);
     expect(infoUser.name).toBeNull();
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
   });
