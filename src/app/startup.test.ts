@@ -1,6 +1,7 @@
 import { publishScore } from '../online/publish';
 import { installRemote, type RemoteStore } from '../online/remote';
 import { createLocalStore } from '../online/remote/localAdapter';
+import { batchInOrder } from '../testing/batchInOrder';
 import { memoryPersistence } from '../online/remote/persistence';
 import type { SeedDocument } from '../online/remote/seed';
 import { getGameStatistics } from '../online/statistics';
@@ -64,7 +65,10 @@ function setUp(stored: Record<string, unknown> = {}, remoteSeed = seed(), failin
     appVersion: '1.3.0',
     seed: remoteSeed,
   });
-  installRemote(withFailures(store, new Set(failing)));
+  const remote = withFailures(store, new Set(failing));
+  // The local store cannot take a batch yet; registering a name again needs one.
+  remote.batch = batchInOrder(remote);
+  installRemote(remote);
 }
 
 const stored = (key: string) => {
