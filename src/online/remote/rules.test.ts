@@ -92,6 +92,12 @@ const allowed: Case[] = [
     register('[Zoé] ✈️'),
   ],
   ['register 3 units: a letter and an emoji', 'newcomer', register('Z🦊')],
+  // The rules' lower() changes A to Z only.
+  [
+    'register a capital beyond A to Z, keyed with it',
+    'newcomer',
+    register('Élise', NEW, 'élise'.replace('é', 'É')),
+  ],
   [
     'reserve the name it registered before reservations',
     'ann',
