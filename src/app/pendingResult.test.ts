@@ -282,3 +282,49 @@ describe('a result counted days after the game', () => {
     },
   );
 });
+
+describe('a damaged pending result', () => {
+  type Loose = Record<string, unknown>;
+  const TEN_YEARS = 10 * 365 * 86_400_000;
+  it.each<[string, (r: Loose) => Loose]>([
+    ['a score of 9e15', (r) => ({ ...r, score: 9e15 })],
+    ['a negative score', (r) => ({ ...r, score: -500 })],
+    ["an Orvik result under Tavlo's key", (r) => ({ ...r, challenge: CHALLENGE.orvik })],
+    ['an end ten years ahead', (r) => ({ ...r, endTime: (r.endTime as number) + TEN_YEARS })],
+    ['an end before its start', (r) => ({ ...r, endTime: (r.startTime as number) - 60_000 })],
+    [
+      'a story chapter the player is not at',
+      (r) => ({ ...r, context: { kind: 'story', step: 250 } }),
+    ],
+  ])('%s counts as absent, logged, and leaves everything as it was', async (_, damage) => {
+    const phone = await playerPhone();
+    const { moments } = await playToTheEnd(phone, ['', 'tavlo', 'story', true]);
+    const { pendingResultTavlo: recorded, ...without } = moments[0].texts;
+    expect(recorded).toBeDefined();
+    publish.mockClear();
+
+    const clean = startupWorld(without);
+    await clean.run();
+    const damaged = startupWorld({
+      ...without,
+      pendingResultTavlo: JSON.stringify(damage(JSON.parse(recorded) as Loose)),
+    });
+    await damaged.run();
+    expect(outcome(damaged)).toEqual(outcome(clean));
+    expect(publish).not.toHaveBeenCalled();
+    expect(damaged.log.texts('warn').join('\n')).toMatch(/rejected pendingResultTavlo/);
+  });
+
+  it('still counts a sound result ended a minute ahead of the phone clock', async () => {
+    const phone = await playerPhone();
+    const { moments } = await playToTheEnd(phone, ['', 'tavlo', 'story', true]);
+    const recorded = JSON.parse(moments[0].texts.pendingResultTavlo) as Record<string, number>;
+    const world = startupWorld({
+      ...moments[0].texts,
+      pendingResultTavlo: JSON.stringify({ ...recorded, endTime: NOW + 60_000 }),
+    });
+    await world.run();
+    expect(world.stored('userStoryChapterTavlo')).toBe(5);
+    expect(world.stored('pendingResultTavlo')).toBeUndefined();
+  });
+});

@@ -15,13 +15,16 @@ import {
 } from '../state/shared';
 import {
   BUG_NOT_SENT,
+  BUG_REFUSED,
+  BUG_TOO_LONG,
   BUG_TOO_SHORT,
   deleteAccount,
   playTimeText,
   reportBug,
   switchReminder,
 } from './account';
-import { installRemote } from './remote';
+import { installRemote, RemoteError } from './remote';
+import type { RemoteErrorCode } from './remote/port';
 import { type RecordingRemote, recordingRemote } from '../testing/recordingRemote';
 
 let remote: RecordingRemote;
@@ -75,22 +78,23 @@ describe('reportBug', () => {
   const text50 = `  ${'b'.repeat(46)}  `;
 
   it.each([
-    ['49 characters', 'b'.repeat(49)],
-    ['50 blanks', ' '.repeat(50)],
-  ])('refuses %s and sends nothing', async (_, text) => {
-    await expect(settle(reportBug(text))).resolves.toBe(false);
-    expect(alerts.shown.map((a) => a.title)).toEqual([BUG_TOO_SHORT]);
+    ['49 characters', 'b'.repeat(49), 'too-short', BUG_TOO_SHORT],
+    ['50 blanks', ' '.repeat(50), 'too-short', BUG_TOO_SHORT],
+    ['10,001 characters', 'b'.repeat(10_001), 'too-long', BUG_TOO_LONG],
+  ])('refuses %s and sends nothing', async (_, text, outcome, message) => {
+    await expect(settle(reportBug(text))).resolves.toBe(outcome);
+    expect(alerts.shown.map((a) => a.title)).toEqual([message]);
     expect(remote.calls).toEqual([]);
   });
 
   it('stores 50 characters, trimmed, under a new id in "bugs", then waits 3 s', async () => {
-    let done = false;
+    let done: string | null = null;
     const work = reportBug(text50).then((r) => (done = r));
     await jest.advanceTimersByTimeAsync(2999);
-    expect(done).toBe(false);
+    expect(done).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     await work;
-    expect(done).toBe(true);
+    expect(done).toBe('sent');
     expect(await remote.getDocument('bugs', 'bug-uuid')).toEqual({
       bug: 'b'.repeat(46),
       userUid: 'u-1',
@@ -98,17 +102,34 @@ describe('reportBug', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('sends nothing without an identity, and says so', async () => {
+  it('sends 10,000 characters, the most the database takes', async () => {
+    await expect(settle(reportBug(` ${'b'.repeat(10_000)} `))).resolves.toBe('sent');
+    expect(await remote.getDocument('bugs', 'bug-uuid')).toEqual({
+      bug: 'b'.repeat(10_000),
+      userUid: 'u-1',
+    });
+  });
+
+  it('sends nothing without an identity, and says the connection is lost', async () => {
     installIdentity(Object.assign(fakeIdentity(), { failing: true }));
-    await expect(settle(reportBug(text50))).resolves.toBe(true);
+    await expect(settle(reportBug(text50))).resolves.toBe('not-sent');
     expect(await remote.getDocument('bugs', 'bug-uuid')).toBeNull();
     expect(alerts.shown.map((a) => a.title)).toEqual([BUG_NOT_SENT]);
   });
 
-  it('tells a failed write and still closes', async () => {
-    remote.failing.add('setDocument');
-    await expect(settle(reportBug(text50))).resolves.toBe(true);
-    expect(alerts.shown.map((a) => a.title)).toEqual([BUG_NOT_SENT]);
+  it.each<[RemoteErrorCode, string, string]>([
+    ['unavailable', 'not-sent', BUG_NOT_SENT],
+    ['timeout', 'not-sent', BUG_NOT_SENT],
+    ['unknown', 'not-sent', BUG_NOT_SENT],
+    ['permission-denied', 'refused', BUG_REFUSED],
+    ['invalid-argument', 'refused', BUG_REFUSED],
+    ['too-large', 'refused', BUG_REFUSED],
+  ])('tells a write failing with %s as %s', async (code, outcome, message) => {
+    jest
+      .spyOn(remote, 'setDocument')
+      .mockRejectedValueOnce(new RemoteError(code, `Remote write of bugs failed (${code})`));
+    await expect(settle(reportBug(text50))).resolves.toBe(outcome);
+    expect(alerts.shown.map((a) => a.title)).toEqual([message]);
   });
 });
 
@@ -141,14 +162,31 @@ describe('deleteAccount', () => {
     installKeyValueStore(tracking);
   });
 
-  it('deletes the user document, then the five keys in order, and resets the player', async () => {
+  it('deletes the user document and its reservation, then the five keys in order, and resets the player', async () => {
+    await remote.setDocument('names', 'me', { name: 'me', uid: 'u-1' });
+    remote.calls.length = 0;
     await expect(settle(deleteAccount())).resolves.toBe(true);
-    expect(remote.calls).toEqual(['deleteDocument users/me']);
+    // The reservation only once the name is gone, as the database's rules want it.
+    expect(remote.calls).toEqual(['deleteDocument users/me', 'deleteDocument names/me']);
+    expect(await remote.getDocument('names', 'me')).toBeNull();
     expect(await remote.getDocument('users', 'me')).toBeNull();
     expect(removed).toEqual(KEYS_REMOVED);
     expect([...store.data.keys()].sort()).toEqual(['lastGamesNotPublished_tavlo', 'userCabinet']);
     expect(infoUser).toEqual(defaultInfoUser());
     expect(firstAccessTavlo).toBeNull();
+  });
+
+  it('deletes the account all the same when its reservation cannot go', async () => {
+    jest
+      .spyOn(remote, 'deleteDocument')
+      .mockImplementation((c, id) =>
+        c === 'names'
+          ? Promise.reject(new RemoteError('permission-denied', 'no'))
+          : Promise.resolve(),
+      );
+    await expect(settle(deleteAccount())).resolves.toBe(true);
+    expect(infoUser.name).toBeNull();
+    expect(removed).toEqual(KEYS_REMOVED);
   });
 
   it('keeps everything local when the user document cannot be deleted', async () => {

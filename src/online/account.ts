@@ -16,8 +16,15 @@ import {
 import { removeData, storeData } from '../state/storage';
 import { signedInId } from './deviceIdentity';
 import { scheduleReminders } from './notifications';
-import { remote } from './remote';
-import { bugsCollection, newBugReport, usersCollection } from './remote/documents';
+import { remote, RemoteError } from './remote';
+import type { RemoteErrorCode } from './remote/port';
+import {
+  bugsCollection,
+  nameKeyOf,
+  namesCollection,
+  newBugReport,
+  usersCollection,
+} from './remote/documents';
 
 /** Play time of a cabinet: hours with two decimals above 60 minutes, whole minutes otherwise. */
 export function playTimeText(minutes: unknown): string {
@@ -26,33 +33,51 @@ export function playTimeText(minutes: unknown): string {
 }
 
 export const BUG_MIN_LENGTH = 50;
+/** The longest description the database takes. */
+export const BUG_MAX_LENGTH = 10_000;
 export const BUG_TOO_SHORT = 'Bug description must contain at least 50 characters';
+export const BUG_TOO_LONG = 'Bug description can hold at most 10,000 characters';
 export const BUG_NOT_SENT =
   'No internet connection.\nYour report was not sent.\nPlease try again later';
+export const BUG_REFUSED =
+  'The server did not accept your report.\nYour text is kept: please check it and send it again';
+
+/** What became of a report: only a stored one lets the form forget its text. */
+export type BugReportOutcome = 'too-short' | 'too-long' | 'sent' | 'refused' | 'not-sent';
+
+// The database answered and said no: sending the same report again cannot help.
+const REFUSALS: readonly RemoteErrorCode[] = ['permission-denied', 'invalid-argument', 'too-large'];
 
 /**
- * Sends a bug report. Resolves false at once for a refused description (the form stays as it is);
- * otherwise after the write and the 3 s pause, true whether or not the write went through (a failure
- * has been told by its alert).
+ * Sends a bug report. A description the rules would refuse is told at once; otherwise the write is
+ * made and, whatever came of it, the 3 s pause follows. A refusal and a lost connection are told
+ * apart, each by its alert.
  */
-export async function reportBug(description: string): Promise<boolean> {
+export async function reportBug(description: string): Promise<BugReportOutcome> {
   const bug = description.trim();
   // The length counts the text as typed; a text of blanks alone has nothing to report.
   if (description.length < BUG_MIN_LENGTH || bug.length === 0) {
     alerts.show(BUG_TOO_SHORT);
-    return false;
+    return 'too-short';
   }
+  if (bug.length > BUG_MAX_LENGTH) {
+    alerts.show(BUG_TOO_LONG);
+    return 'too-long';
+  }
+  let outcome: BugReportOutcome = 'sent';
   try {
     // A report carries its sender's identity; without one the database takes none.
     const sender = await signedInId();
-    if (!sender) throw new Error('not signed in');
+    if (!sender) throw new RemoteError('unavailable', 'not signed in');
     await remote.setDocument(bugsCollection, randomUuid(), { ...newBugReport(bug, sender) });
   } catch (e) {
     log.warn('Bug report not sent:', e);
-    alerts.show(BUG_NOT_SENT);
+    const refused = e instanceof RemoteError && REFUSALS.includes(e.code);
+    outcome = refused ? 'refused' : 'not-sent';
+    alerts.show(refused ? BUG_REFUSED : BUG_NOT_SENT);
   }
   await sleep(3);
-  return true;
+  return outcome;
 }
 
 export type Reminder = 'daily' | 'weekly';
@@ -94,6 +119,13 @@ export async function deleteAccount(): Promise<boolean> {
     } catch (e) {
       log.warn('User deletion failed:', e);
       return false;
+    }
+    // Only once the name is gone may its reservation go. One that stays keeps the name from others
+    // but is still this phone's: registering the name again takes it back.
+    try {
+      await remote.deleteDocument(namesCollection, nameKeyOf(name));
+    } catch (e) {
+      log.warn('The reservation of the deleted name could not be removed:', e);
     }
   }
   // The records in memory go first, so nothing that runs meanwhile stores the old player again.

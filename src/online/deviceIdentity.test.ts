@@ -12,6 +12,7 @@ import {
 import { recordingRemote, type RecordingRemote } from '../testing/recordingRemote';
 import { bindPlayerName } from './deviceIdentity';
 import { installRemote } from './remote';
+import { batchInOrder } from '../testing/batchInOrder';
 import { newUserDocument } from './remote/documents';
 
 const EARLIER = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -24,6 +25,7 @@ let remote: RecordingRemote;
 
 function setUp(userDoc: Record<string, unknown> | null, record = { name: 'Ann', uid: EARLIER }) {
   remote = recordingRemote(userDoc ? [{ collection: 'users', id: 'Ann', data: userDoc }] : []);
+  remote.batch = batchInOrder(remote);
   installRemote(remote);
   setInfoUser({ ...defaultInfoUser(), ...record });
 }
@@ -64,9 +66,11 @@ describe('binding the player name to the identity', () => {
     expect(storedRecord()).toMatchObject({ name: 'Ann', uid: ID });
     expect(phone.name).toBe('Ann');
 
+    // Its lower-case form is reserved on the way; a later start only finds the reservation.
+    expect(await remote.getDocument('names', 'ann')).toEqual({ name: 'Ann', uid: ID });
     remote.calls.length = 0;
     await bindPlayerName();
-    expect(remote.calls).toEqual([]);
+    expect(remote.calls).toEqual(['getDocument names/ann']);
   });
 
   it('registers the name again when its document is gone', async () => {
@@ -88,11 +92,22 @@ describe('binding the player name to the identity', () => {
     expect(logged.texts('error')).toContain('The name Ann is held by another phone');
   });
 
-  it('only names the identity when the name is already its own', async () => {
+  it('only names the identity and reserves the name when the name is already its own', async () => {
     setUp({ ...newUserDocument('Ann', ID, 'x') }, { name: 'Ann', uid: ID });
     await bindPlayerName();
-    expect(remote.calls).toEqual([]);
+    expect(remote.calls).toEqual(['getDocument names/ann', 'setDocument names/ann']);
     expect(phone.name).toBe('Ann');
+  });
+
+  it('keeps a name whose lower-case form another existing player reserved first', async () => {
+    setUp({ ...newUserDocument('Ann', ID, 'x') }, { name: 'Ann', uid: ID });
+    await remote.setDocument('names', 'ann', { name: 'ANN', uid: 'someone-else' });
+    remote.calls.length = 0;
+    await bindPlayerName();
+    expect(remote.calls).toEqual(['getDocument names/ann']);
+    expect(phone.name).toBe('Ann');
+    expect(infoUser.name).toBe('Ann');
+    expect(logged.texts('warn').join('\n')).toMatch(/Ann shares its lower-case form/);
   });
 
   it.each<[string, () => void]>([

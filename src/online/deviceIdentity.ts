@@ -10,7 +10,14 @@ import { KEYS } from '../state/keys';
 import { infoUser, internetConnection, setInternetConnection } from '../state/shared';
 import { storeData } from '../state/storage';
 import { remote, RemoteError } from './remote';
-import { newUserDocument, usersCollection, type UserDocument } from './remote/documents';
+import {
+  namesCollection,
+  nameKeyOf,
+  newNameReservation,
+  newUserDocument,
+  usersCollection,
+  type UserDocument,
+} from './remote/documents';
 
 /** What the database's rules accept as the device text. */
 const DEVICE_MAX = 300;
@@ -74,6 +81,57 @@ export async function holderOf(name: string, id: string): Promise<NameHolder> {
   return doc.uid === id ? { holder: 'own' } : { holder: 'taken', uid: doc.uid };
 }
 
+/** Who holds the reservation of a name key, from a read of it. Rejects when the read fails. */
+export async function reservationHolderOf(key: string, id: string): Promise<NameHolder> {
+  let doc;
+  try {
+    doc = await remote.getDocument(namesCollection, key);
+  } catch (error) {
+    // Private like the user document: a refusal means another identity holds it.
+    if (error instanceof RemoteError && error.code === 'permission-denied')
+      return { holder: 'taken' };
+    throw error;
+  }
+  if (doc === null) return { holder: 'free' };
+  return doc.uid === id ? { holder: 'own' } : { holder: 'taken', uid: doc.uid };
+}
+
+/**
+ * Writes a new name's reservation and its user document in one batch: the database takes neither
+ * alone. The reservation is written whole even when the phone holds it already (it may carry
+ * another spelling of the same key).
+ */
+export function registerDocuments(name: string, id: string): Promise<void> {
+  return remote.batch([
+    {
+      op: 'set',
+      collection: namesCollection,
+      id: nameKeyOf(name),
+      data: { ...newNameReservation(name, id) },
+    },
+    { op: 'set', collection: usersCollection, id: name, data: { ...userDocumentFor(name, id) } },
+  ]);
+}
+
+/**
+ * Reserves the lower-case form of a name the phone registered before reservations, when nobody
+ * holds it: from then on no other spelling of it can be registered. A name whose form another
+ * player reserved first stays the phone's all the same. Never rejects.
+ */
+export async function reserveOwnName(name: string, id: string): Promise<void> {
+  const key = nameKeyOf(name);
+  try {
+    const found = await reservationHolderOf(key, id);
+    if (found.holder === 'free') {
+      await remote.setDocument(namesCollection, key, { ...newNameReservation(name, id) });
+    } else if (found.holder === 'taken') {
+      log.warn('The name', name, 'shares its lower-case form with another player');
+    }
+  } catch (error) {
+    log.warn('The name', name, 'could not be reserved yet:', error);
+  }
+}
+
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
@@ -89,6 +147,7 @@ export async function bindPlayerName(): Promise<void> {
   try {
     if (kept !== id && !(await moveNameTo(name, id, kept))) return;
     if (identity.currentName() !== name) await identity.setName(name);
+    await reserveOwnName(name, id);
   } catch (error) {
     log.warn('The name could not be bound to this phone yet:', error);
   }
@@ -99,7 +158,7 @@ async function moveNameTo(name: string, id: string, kept: unknown): Promise<bool
   const found = await holderOf(name, id);
   if (found.holder === 'free') {
     // The document is gone (deleted from outside): the name is registered again.
-    await remote.setDocument(usersCollection, name, { ...userDocumentFor(name, id) });
+    await registerDocuments(name, id);
   } else if (found.holder === 'taken') {
     if (!isText(kept) || ('uid' in found && found.uid !== kept)) {
       log.error('The name', name, 'is held by another phone');

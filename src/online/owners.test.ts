@@ -3,7 +3,8 @@
  */
 // Phones on the emulators, with firestore.rules, going through the app's own sequences and port: each
 // registers and publishes its own name; none can change another's; a restart keeps who it is.
-import { setLogLevel } from 'firebase/firestore';
+import { getApp } from 'firebase/app';
+import { doc, getFirestore, setLogLevel, writeBatch } from 'firebase/firestore';
 
 import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { installClock, manualClock } from '../platform/clock';
@@ -32,7 +33,11 @@ import { publishScore } from './publish';
 import { nameValidator, registerUsername } from './registration';
 import { installRemote, RemoteError } from './remote';
 import { newUserDocument } from './remote/documents';
-import { createFirestoreStore, type FirestoreStore } from './remote/firestoreAdapter';
+import {
+  createFirestoreStore,
+  toRemoteError,
+  type FirestoreStore,
+} from './remote/firestoreAdapter';
 
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
@@ -71,6 +76,20 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
       emulator: { host: db.host, port: db.port },
       appName,
     });
+    // Batches through the SDK on the phone's own client (and so its identity), as the adapter will.
+    const firestore = getFirestore(getApp(appName));
+    store.batch = async (writes) => {
+      const batch = writeBatch(firestore);
+      for (const w of writes) {
+        if (w.op !== 'set') throw new Error(`no ${w.op} in these batches`);
+        batch.set(doc(firestore, w.collection, w.id), w.data);
+      }
+      try {
+        await batch.commit();
+      } catch (error) {
+        throw toRemoteError(error, 'Remote batch');
+      }
+    };
     const phone = { identity, store, kv };
     open.push(phone);
     return phone;
@@ -159,6 +178,18 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
       'Ann 300',
       'Bob 200',
     ]);
+  });
+
+  it("a name taken in another case, or with blanks around it, stays the first phone's", async () => {
+    const ann = start('ann');
+    await use(ann);
+    expect(await register('Ann')).toEqual(['registered']);
+    const eve = start('eve');
+    await use(eve);
+    for (const typed of ['ANN', 'ann ', ' Ann']) {
+      expect(await register(typed)).toEqual(['A user with this name already exists']);
+    }
+    expect(await register('Annie')).toEqual(['registered']);
   });
 
   it('a restart keeps the identity and the name, and the phone still publishes', async () => {

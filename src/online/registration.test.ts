@@ -9,6 +9,7 @@ import { newUserDocument } from './remote/documents';
 import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
 import { RemoteError } from './remote/port';
+import { batchInOrder } from '../testing/batchInOrder';
 
 const MY_UID = 'my-identity-000000000000000';
 const OTHER_UID = 'other-identity-000000000000';
@@ -25,7 +26,10 @@ function usersRemote({ rules = false } = {}) {
     persistence: memoryPersistence(),
     appVersion: '1.0.0',
     seed: () => [
+      // Ann registered before reservations; Eve after, with the reservation of "eve".
       { collection: 'users', id: 'Ann', data: { ...newUserDocument('Ann', OTHER_UID, 'x') } },
+      { collection: 'users', id: 'Eve', data: { ...newUserDocument('Eve', OTHER_UID, 'x') } },
+      { collection: 'names', id: 'eve', data: { name: 'Eve', uid: OTHER_UID } },
     ],
   });
   let reads = 0;
@@ -36,6 +40,7 @@ function usersRemote({ rules = false } = {}) {
     writes: 0,
     beforeRead: (n: number): Promise<void> | void => void n,
     setDocument: base.setDocument as SetDocument,
+    batch: null as RemoteStore['batch'] | null,
   };
   const store: RemoteStore = {
     ...base,
@@ -55,6 +60,8 @@ function usersRemote({ rules = false } = {}) {
       return fake.setDocument(collection, id, data);
     },
   };
+  const inOrder = batchInOrder(store);
+  store.batch = (writes) => (fake.batch ?? inOrder)(writes);
   installRemote(store);
   return fake;
 }
@@ -118,8 +125,14 @@ describe('nameValidator', () => {
     ['__a.__', characters],
     ['__ab_', ''],
     ['Ann', 'A user with this name already exists'],
+    // Registered before reservations, Ann's lower-case form is not held until Ann's next start.
     ['ann', ''],
     ['Ann ', ''],
+    ['eve', 'A user with this name already exists'],
+    ['EVE', 'A user with this name already exists'],
+    ['Éve', ''],
+    ['n\u0308ab', MESSAGES.detached],
+    ['ab\u1100c', MESSAGES.detached],
   ])('%j gives %j', async (name, message) => {
     usersRemote();
     await expect(nameValidator(name)).resolves.toBe(message);
@@ -317,8 +330,8 @@ describe('registerUsername', () => {
     [
       'the write landed but its answer timed out',
       (r) =>
-        (r.setDocument = async (c, id, d) => {
-          await r.base.setDocument(c, id, d);
+        (r.batch = async (writes) => {
+          await batchInOrder(r.base)(writes);
           throw new RemoteError('timeout', 'no answer');
         }),
     ],
@@ -334,17 +347,42 @@ describe('registerUsername', () => {
     expect(opened).toEqual(['Tutorials']);
   });
 
+  it('registers the name composed (NFC) and trimmed, with the reservation of its lower case', async () => {
+    const remote = usersRemote();
+    expect(await register('  Zoe\u0301 ')).toEqual(['busy', 'idle']);
+    expect(stored('infoUser')).toMatchObject({ name: 'Zo\u00e9' });
+    expect(await remote.base.getDocument('users', 'Zo\u00e9')).toMatchObject({ uid: MY_UID });
+    expect(await remote.base.getDocument('names', 'zo\u00e9')).toEqual({
+      name: 'Zo\u00e9',
+      uid: MY_UID,
+    });
+  });
+
+  it.each(['EVE', ' eve ', 'Eve\u00a0'])(
+    'refuses %j, whose lower-case form another player holds',
+    async (typed) => {
+      const remote = usersRemote({ rules: true });
+      expect(await register(typed)).toEqual(['busy', `error: ${MESSAGES.taken}`, 'idle']);
+      expect(remote.writes).toBe(0);
+      expectNothingStored();
+    },
+  );
+
   it('names the identity after the player, so its writes speak for that name', async () => {
     usersRemote();
     await register('Bob');
     expect(phone.name).toBe('Bob');
   });
 
-  it('gives a phone its own name back when it lost its registration, without writing', async () => {
+  it('gives a phone its own name back when it lost its registration, reserving it if need be', async () => {
     const remote = usersRemote({ rules: true });
     await remote.base.setDocument('users', 'Bob', { ...newUserDocument('Bob', MY_UID, 'old') });
     expect(await register('Bob')).toEqual(['busy', 'idle']);
-    expect(remote.writes).toBe(0);
+    // Registered before reservations: only the reservation is written.
+    expect(remote.writes).toBe(1);
+    expect(await remote.base.getDocument('names', 'bob')).toEqual({ name: 'Bob', uid: MY_UID });
+    expect(await register('Bob')).toEqual(['busy', 'idle']);
+    expect(remote.writes).toBe(1);
     expect(stored('infoUser')).toMatchObject({ name: 'Bob', uid: MY_UID });
     expect(stored('firstAccessTavlo')).toBe(true);
   });
@@ -358,7 +396,8 @@ describe('registerUsername', () => {
 
     phone.setName = async (name) => void (phone.name = name);
     expect(await register('Bob')).toEqual(['busy', 'idle']);
-    expect(remote.writes).toBe(1);
+    // The reservation and the user document of the first press; the second writes nothing.
+    expect(remote.writes).toBe(2);
     expect(phone.name).toBe('Bob');
   });
 });

@@ -9,9 +9,14 @@ import { sleep } from '../state/calendar';
 import { KEYS } from '../state/keys';
 import { infoUser, setFirstAccess } from '../state/shared';
 import { storeData } from '../state/storage';
-import { holderOf, signedInId, userDocumentFor } from './deviceIdentity';
-import { usersCollection } from './remote/documents';
-import { remote } from './remote';
+import {
+  holderOf,
+  registerDocuments,
+  reservationHolderOf,
+  reserveOwnName,
+  signedInId,
+} from './deviceIdentity';
+import { nameKeyOf } from './remote/ids';
 
 export const MESSAGES = {
   empty: 'Please fill this field',
@@ -20,6 +25,7 @@ export const MESSAGES = {
   invisible: 'Name cannot contain control, invisible or text-direction characters',
   malformed: 'Name contains a broken character. Please type it again',
   reserved: 'Name cannot begin and end with two underscores',
+  detached: 'Name cannot contain an accent or a mark standing apart from its letter',
   taken: 'A user with this name already exists',
   failed: 'The registration could not be completed. Check your connection and try again',
 } as const;
@@ -34,6 +40,13 @@ const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
  */
 const INVISIBLE =
   /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]/u;
+/**
+ * Combining accents and marks (and the conjoining Hangul letters) that stay apart from their letter
+ * even after NFC: the database's rules refuse them, as they would let one name be spelled two ways
+ * that look the same.
+ */
+const DETACHED_MARK =
+  /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f\u3099\u309a\u1100-\u11ff]/;
 /** Ids the database keeps for itself. */
 const RESERVED = /^__.*__$/s;
 
@@ -59,13 +72,29 @@ export function localNameError(name: string): string {
   if (REFUSED.test(name)) return MESSAGES.characters;
   if (hasLoneSurrogate(name)) return MESSAGES.malformed;
   if (INVISIBLE.test(name)) return MESSAGES.invisible;
+  if (DETACHED_MARK.test(name)) return MESSAGES.detached;
   if (RESERVED.test(name)) return MESSAGES.reserved;
   return '';
 }
 
+/** The name as registration checks and stores it: composed (NFC), without blanks at the ends. */
+export function typedName(typed: string): string {
+  return typed.normalize('NFC').trim();
+}
+
+/** Who holds the name itself and who its lower-case form; rejects when either cannot be read. */
+async function holdersOf(name: string, id: string) {
+  const [user, reservation] = await Promise.all([
+    holderOf(name, id),
+    reservationHolderOf(nameKeyOf(name), id),
+  ]);
+  return { user: user.holder, reservation: reservation.holder };
+}
+
 /**
- * An error text for the name, or '' when this phone can register it: a free name, or the phone's own
- * one. When the name cannot be checked, the text says the registration could not be completed.
+ * An error text for the name, or '' when this phone can register it: a free name whose lower-case
+ * form nobody else holds, or the phone's own one. When the name cannot be checked, the text says
+ * the registration could not be completed.
  */
 export async function nameValidator(name: string): Promise<string> {
   const local = localNameError(name);
@@ -73,7 +102,8 @@ export async function nameValidator(name: string): Promise<string> {
   const id = await signedInId();
   if (!id) return MESSAGES.failed;
   try {
-    return (await holderOf(name, id)).holder === 'taken' ? MESSAGES.taken : '';
+    const { user, reservation } = await holdersOf(name, id);
+    return user === 'taken' || reservation === 'taken' ? MESSAGES.taken : '';
   } catch (error) {
     log.warn('nameValidator: the name could not be checked:', error);
     return MESSAGES.failed;
@@ -87,16 +117,20 @@ export async function nameValidator(name: string): Promise<string> {
  */
 async function claimName(name: string, id: string): Promise<string> {
   try {
-    const found = await holderOf(name, id);
-    if (found.holder === 'own') return '';
-    if (found.holder === 'taken') return MESSAGES.taken;
+    const { user, reservation } = await holdersOf(name, id);
+    if (user === 'taken' || reservation === 'taken') return MESSAGES.taken;
+    if (user === 'own') {
+      // Registered before reservations: the name is the phone's, its lower-case form is free.
+      if (reservation === 'free') await reserveOwnName(name, id);
+      return '';
+    }
   } catch (error) {
     log.warn('registerUsername: user document could not be read:', error);
     return MESSAGES.failed;
   }
   let written = true;
   try {
-    await remote.setDocument(usersCollection, name, { ...userDocumentFor(name, id) });
+    await registerDocuments(name, id);
   } catch (error) {
     // Refused (another phone created it first) or not answered (it may still have landed).
     log.warn('registerUsername: user document could not be written:', error);
@@ -122,7 +156,7 @@ export interface RegistrationView {
 
 /** Registers the typed name; on a refusal or a failure the view shows why and nothing is stored. */
 export async function registerUsername(typed: string, view: RegistrationView): Promise<void> {
-  const name = typed.trim();
+  const name = typedName(typed);
   view.setBusy(true);
   let refusal: string;
   try {

@@ -9,12 +9,15 @@ import {
   leaveGame,
   loseGame,
   recordGameEnd,
+  settlePendingResults,
   winGame,
+  withdrawGameEnd,
   type FinishedGame,
   type GameControls,
   type GameExit,
 } from './results';
 import { cabinets, setCabinet } from './cabinets';
+import { gameTrophiesTavlo } from './trophies/tavlo';
 
 jest.mock('../online/publish', () => ({ publishScore: jest.fn() }));
 
@@ -224,11 +227,53 @@ describe('winning', () => {
     expect(cabinets.tavlo).toMatchObject({
       weeklyChallengesPlayed: 2,
       weeklyChallengesWon: [12],
+      weeklyWeeksWon: ['2024_w12'],
       seasonScore: 7000,
     });
     expect(stored('userCabinet')).toMatchObject({ weeklyChallengesWon: [12] });
     expect(env.weekly.ongoing).toBe(false);
     expect(events.filter((e) => e === 'goBack')).toHaveLength(2);
+  });
+
+  it('counts every won week of two years, so that 100 weekly wins can be reached', async () => {
+    const env = tavloEnv();
+    const clock = manualClock(NOON);
+    installClock(clock);
+    // Every week of 2024 but the last, then 49 of 2025: a week number comes back in the next year.
+    const wins = [
+      ...Array.from({ length: 51 }, (_, i) => [2024, i + 1] as const),
+      ...Array.from({ length: 49 }, (_, i) => [2025, i + 1] as const),
+    ];
+    for (const [year, week] of wins) {
+      clock.set(new Date(year, 0, 1 + (week - 1) * 7, 12).getTime());
+      env.weeklyChallenge.week = week;
+      env.weekly.ongoing = true;
+      await run(
+        winGame({ ...finished('tavlo', 3000), startTime: clock.now() - 60000 }, controls()),
+      );
+    }
+    const cab = cabinets.tavlo;
+    expect(cab.weeklyChallengesWon).toHaveLength(51);
+    expect(cab.weeklyWeeksWon).toHaveLength(100);
+    expect(cab.weeklyWeeksWon.slice(49, 53)).toEqual([
+      '2024_w50',
+      '2024_w51',
+      '2025_w1',
+      '2025_w2',
+    ]);
+    const genie = gameTrophiesTavlo[32];
+    expect([genie.challenge(cab, 1), genie.goal(cab, 1)]).toEqual([true, '100 / 100']);
+    // Row 32 still asks for every week number.
+    expect(gameTrophiesTavlo[31].challenge(cab, 1)).toBe(false);
+  });
+
+  it("counts a week-52 game finished on New Year's Day in the year it was played", async () => {
+    const env = tavloEnv();
+    installClock(manualClock(new Date(2025, 0, 1, 0, 30).getTime()));
+    env.weeklyChallenge.week = 52;
+    env.weekly.ongoing = true;
+    await run(winGame(finished('tavlo', 3000, 40), controls()));
+    expect(cabinets.tavlo.weeklyWeeksWon).toEqual(['2024_w52']);
   });
 
   it('starts a new season total at the first win of the season, so no later roll-over wipes it', async () => {
@@ -405,6 +450,31 @@ describe('losing', () => {
     expect(infoUser.bestScoreTavlo).toBe(10);
     expect(store.data.has('infoUser')).toBe(false);
     expect(publish).not.toHaveBeenCalled();
+  });
+});
+
+describe('a game taken back from its end', () => {
+  it('drops the recorded loss, so the next start counts nothing; the next end is recorded again', async () => {
+    const env = envOf('orvik');
+    env.daily.ongoing = true;
+    const recorded = recordGameEnd(finished('orvik', 40), 'lost');
+    await jest.runAllTimersAsync();
+    await recorded;
+    expect(stored('pendingResultOrvik')).toMatchObject({ outcome: 'lost', score: 40 });
+
+    const withdrawn = withdrawGameEnd('orvik');
+    await jest.runAllTimersAsync();
+    await withdrawn;
+    expect(store.data.has('pendingResultOrvik')).toBe(false);
+    const settled = settlePendingResults();
+    await jest.runAllTimersAsync();
+    await settled;
+    expect(cabinets.orvik).toMatchObject({ gamesFinished: 0, gamesLost: 0, dailyLost: 0 });
+
+    const again = recordGameEnd(finished('orvik', 120), 'won');
+    await jest.runAllTimersAsync();
+    await again;
+    expect(stored('pendingResultOrvik')).toMatchObject({ outcome: 'won', score: 120 });
   });
 });
 

@@ -11,11 +11,12 @@
  * past the value recorded with the result.
  */
 import { publishScore } from '../online/publish';
+import { SCORE_MAX } from '../online/remote/documents';
 import { weeklyBoardId } from '../online/remote/ids';
 import { rollOverSeason } from './seasonBoard';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { formatCalendarDate, sleep } from '../state/calendar';
+import { formatCalendarDate, sleep, wonWeekKey } from '../state/calendar';
 import { finiteOr, isWholeNumber } from '../state/guards';
 import { KEYS, keysOf } from '../state/keys';
 import { clearPendingResult, loadPendingResult, storePendingResult } from '../state/pendingResult';
@@ -23,7 +24,7 @@ import type { PendingResult, ResultContext } from '../state/readers';
 import { envOf, infoUser, pendingResults, type GameEnv } from '../state/shared';
 import { storeData } from '../state/storage';
 import type { Challenge, GameId } from '../state/types';
-import { cabinetOf, evaluateWin, storeCabinet } from './cabinets/index';
+import { cabinetOf, cabinetRules, evaluateWin, storeCabinet } from './cabinets/index';
 
 export interface GameControls {
   hidePanel(): void;
@@ -119,6 +120,17 @@ export function recordGameEnd(
 }
 
 /**
+ * The game goes on after its end panel was put away (Undo brought a dead board back to life): the
+ * result recorded when it ended is no longer what happened, so a start-up must not count it. The
+ * next end records the game again.
+ */
+export function withdrawGameEnd(game: GameId): Promise<void> {
+  const recorded = pendingResults[game];
+  if (running.has(game) || !recorded) return Promise.resolve();
+  return clearPendingResult(game, recorded.id);
+}
+
+/**
  * The result a button counts: the game as it stands now, under the id, context and cabinet mark
  * recorded when it ended, so that what the button counts replaces what a replay would.
  */
@@ -179,6 +191,10 @@ function countInCabinet(game: GameId, result: PendingResult, now: number): void 
     const { week } = context;
     if (week !== null && !cabinet.weeklyChallengesWon.includes(week)) {
       cabinet.weeklyChallengesWon.push(week);
+    }
+    const wonWeek = week === null ? null : wonWeekKey(week, result.endTime);
+    if (wonWeek !== null && !cabinet.weeklyWeeksWon.includes(wonWeek)) {
+      cabinet.weeklyWeeksWon.push(wonWeek);
     }
   } else {
     cabinet.dailyChallengesPlayed += 1;
@@ -308,6 +324,34 @@ export function winGame(finished: FinishedGame, controls: GameControls): Promise
   });
 }
 
+/** A phone's clock may run a little ahead of the one that stamped the result. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * Why a stored result cannot be one this game produced, or null when it can: the bounds the shared
+ * boards use for a counted score, a mode of this game, an end after the start and not in the future,
+ * and a story chapter the player is at (or has just been counted past).
+ */
+export function pendingResultRefusal(
+  game: GameId,
+  result: PendingResult,
+  now: number,
+  storyStep: number,
+): string | null {
+  const { score, outcome, challenge, startTime, endTime, context } = result;
+  const lowest = outcome === 'won' ? 0 : -SCORE_MAX;
+  if (!isWholeNumber(score, lowest, SCORE_MAX)) return `score ${score} out of bounds`;
+  if (!Object.hasOwn(cabinetRules[game].modes, challenge.mode)) {
+    return `mode ${challenge.mode} is not one of this game's`;
+  }
+  if (endTime > now + CLOCK_SKEW_MS) return 'ended in the future';
+  if (endTime < startTime) return 'ended before it started';
+  if (context?.kind === 'story' && context.step !== storyStep && context.step !== storyStep - 1) {
+    return `story chapter ${context.step} while the story is at ${storyStep}`;
+  }
+  return null;
+}
+
 /**
  * Counts the results of games that ended while the app was last open but were never counted, as
  * their end panel's button would have, at the time they ended. Run once at start-up, after the
@@ -316,7 +360,11 @@ export function winGame(finished: FinishedGame, controls: GameControls): Promise
 export async function settlePendingResults(): Promise<void> {
   for (const game of ['tavlo', 'orvik'] as const) {
     try {
-      const pending = await loadPendingResult(game);
+      const now = clock.now();
+      const step = envOf(game).story.step;
+      const pending = await loadPendingResult(game, (r) =>
+        pendingResultRefusal(game, r, now, step),
+      );
       if (!pending) continue;
       log.warn('Counting the result of a game ended before the app closed:', pending.id);
       const run = pending.outcome === 'won' ? countWin : countLoss;

@@ -17,6 +17,7 @@ import {
   loseGame,
   recordGameEnd,
   winGame,
+  withdrawGameEnd,
 } from '../progress/results';
 import { winStandingLine } from '../online/winStanding';
 import { envOf, internetConnection } from '../state/shared';
@@ -47,6 +48,8 @@ export interface GameEnd {
   /** The end trigger: records the result, then shows the panel. */
   showEnd(won: boolean): void;
   hidePanel(): void;
+  /** The board changed after the panel was put away: the game is not over after all. */
+  resume(): void;
   onBack(): void;
   onWinExit(): void;
   onLossExit(): void;
@@ -75,6 +78,8 @@ export function useGameEnd({
   const over = useRef(false);
   const [endingCtx, setEndingCtx] = useState<EndContext | null>(null);
   const [rankLine, setRankLine] = useState<string | null>(null);
+  // A result was recorded and not withdrawn since.
+  const recorded = useRef(false);
 
   const { story, weekly, daily, connected } = endingCtx ?? contextOf(game);
   // The same object while its values stay, so the end panel skips drawing on a tap.
@@ -95,12 +100,19 @@ export function useGameEnd({
       if (over.current || ending.current) return;
       // Issued before the panel is asked for, so a closed app finds the result at its next start.
       const done = finished();
+      recorded.current = true;
       void recordGameEnd(done, won ? 'won' : 'lost');
       setPanelVisible(true);
       if (won) void winStandingLine(done.game, done.score).then(setRankLine);
     },
     [finished],
   );
+
+  const resume = useCallback(() => {
+    if (over.current || ending.current || !recorded.current) return;
+    recorded.current = false;
+    void withdrawGameEnd(game);
+  }, [game]);
 
   /** Runs one bookkeeping at a time: a press while one runs is ignored. */
   const run = useCallback(
@@ -142,6 +154,7 @@ export function useGameEnd({
     ctx,
     showEnd,
     hidePanel,
+    resume,
     onBack,
     onWinExit,
     onLossExit,

@@ -23,7 +23,11 @@ export function getCurrentDay(): number {
  * The days are counted on the calendar, so a daylight-saving hour cannot push a day into the next week.
  */
 export function getCurrentWeek(): number {
-  const now = today();
+  return weekOfDate(today());
+}
+
+/** The week of the year (as `getCurrentWeek` counts it) of a date in local time. */
+export function weekOfDate(now: Date): number {
   const elapsed =
     Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1);
   const week = Math.ceil((elapsed + DAY_MS) / DAY_MS / 7);
@@ -36,6 +40,20 @@ export function getCurrentWeek(): number {
 export function getCurrentYear(): number {
   return today().getFullYear();
 }
+
+/**
+ * The week a weekly challenge of week number `week` belonged to, as year and number ("2026_w7"): the
+ * latest week of that number that had begun at `at`. A week-52 game finished on New Year's Day
+ * belongs to the year before.
+ */
+export function wonWeekKey(week: number, at: number): string {
+  const date = new Date(at);
+  const year = week > weekOfDate(date) ? date.getFullYear() - 1 : date.getFullYear();
+  return `${year}_w${week}`;
+}
+
+/** The form `wonWeekKey` gives. */
+export const WON_WEEK_KEY = /^\d{4}_w([1-9]|[1-4]\d|5[0-2])$/;
 
 export function getCurrentSeason(): number {
   return Math.floor(today().getMonth() / 3) + 1;

@@ -1,5 +1,6 @@
 import { installLog, memoryLog } from '../../platform/log';
 import {
+  collidingNames,
   readChallengeTable,
   readMaintenanceInfo,
   readStatisticsDocument,
@@ -81,5 +82,16 @@ describe('remote document readers', () => {
     const doc = { user: 'ann', uid: 'u', device: 'd', bestScore: 0, token: null };
     expect(readUserDocument(doc, 'ann')).toEqual(doc);
     expect(readUserDocument({ ...doc, bestScore: '0' }, 'ann')).toBeNull();
+  });
+});
+
+describe('collidingNames', () => {
+  it('groups the names registration now takes for one, and only those', () => {
+    const names = ['alice', 'Alice', 'ALICE ', 'Zoe\u0301', 'Zo\u00e9', 'Bob', 'Bobby', 'b o b'];
+    expect(collidingNames(names)).toEqual([
+      ['alice', 'Alice', 'ALICE '],
+      ['Zoe\u0301', 'Zo\u00e9'],
+    ]);
+    expect(collidingNames(['Ann', 'Eve'])).toEqual([]);
   });
 });

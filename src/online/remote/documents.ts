@@ -34,6 +34,15 @@ export interface UserDocument {
   legacyUid?: string;
 }
 
+/**
+ * "names"/<name key>: the reservation that keeps a name's lower-case form to one player. `name` is
+ * the spelling registered, `uid` its owner's identity.
+ */
+export interface NameReservation {
+  name: string;
+  uid: string;
+}
+
 /** "bugs"/<random uuid>: the report and its sender's identity. */
 export interface BugReport {
   bug: string;
@@ -222,6 +231,10 @@ export function readStatisticsDocument(
 /** Builders of the documents the app writes, so writers cannot get a field wrong. */
 export function newUserDocument(user: string, uid: string, device: string): UserDocument {
   return { user, uid, device, bestScore: 0, token: null };
+}
+
+export function newNameReservation(name: string, uid: string): NameReservation {
+  return { name, uid };
 }
 
 export function newBugReport(bug: string, userUid: string): BugReport {

@@ -2,6 +2,8 @@
 import type { GameId } from '../../state/types';
 
 export const usersCollection = 'users';
+/** Reservations of names by their lower-case form (see `NameReservation`). */
+export const namesCollection = 'names';
 export const bugsCollection = 'bugs';
 export const maintenanceCollection = 'maintenance';
 export const gamesCollection = 'games';
@@ -10,6 +12,7 @@ export const statsCollectionOrvik = 'statisticsOrvik';
 
 export const COLLECTIONS = [
   usersCollection,
+  namesCollection,
   bugsCollection,
   maintenanceCollection,
   gamesCollection,
@@ -82,6 +85,19 @@ export function parseBoardId(id: string): BoardRef | null {
  * `lower()` gives it (it leaves other letters as they are), so the rules can check what a phone sends.
  */
 export const nameKeyOf = (name: string) => name.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+
+/**
+ * Names that registration would now take for one (the same after NFC, blanks at the ends and case
+ * set aside), in groups of two or more: what existing players may share from before reservations.
+ */
+export function collidingNames(names: readonly string[]): string[][] {
+  const groups = new Map<string, string[]>();
+  for (const name of names) {
+    const key = nameKeyOf(name.normalize('NFC').trim());
+    groups.set(key, [...(groups.get(key) ?? []), name]);
+  }
+  return [...groups.values()].filter((group) => group.length > 1);
+}
 
 /**
  * Every distinct piece of a name key, by code point, so that "contains" is one array-contains query.

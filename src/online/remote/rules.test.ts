@@ -3,9 +3,17 @@
  */
 // firestore.rules in the emulator: every write the app makes passes for the phone that owns the
 // name, and every other write, read or listing is refused, whoever makes it.
-import type { EmulatorMockTokenOptions } from 'firebase/firestore';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  writeBatch,
+  type EmulatorMockTokenOptions,
+  type Firestore,
+} from 'firebase/firestore';
 
-import { createFirestoreStore, type FirestoreStore } from './firestoreAdapter';
+import { createFirestoreStore, toRemoteError, type FirestoreStore } from './firestoreAdapter';
 import { RemoteError, type RemoteStore } from './port';
 import {
   clearEmulator,
@@ -51,7 +59,21 @@ const notice = (name: string, uid: string) => ({
   userUid: uid,
 });
 
-type Case = [string, Actor, (s: RemoteStore) => Promise<unknown>];
+/** One write of an all-or-nothing batch: a document set whole, or deleted (null). */
+type BatchWrite = [collection: string, id: string, data: Record<string, unknown> | null];
+type Batch = (writes: BatchWrite[]) => Promise<void>;
+
+type Case = [string, Actor, (s: RemoteStore, batch: Batch) => Promise<unknown>];
+
+const reservation = (name: string, uid: string) => ({ name, uid });
+/** A registration as the app makes it: the name's reservation and its user document at once. */
+const register =
+  (name: string, uid = NEW, key = name.toLowerCase()) =>
+  (_: RemoteStore, batch: Batch) =>
+    batch([
+      ['names', key, reservation(name, uid)],
+      ['users', name, user(name, uid)],
+    ]);
 
 const allowed: Case[] = [
   ['read the maintenance record', 'nobody', (s) => s.getDocument('maintenance', 'info')],
@@ -59,17 +81,46 @@ const allowed: Case[] = [
   ['read a leaderboard', 'nobody', (s) => s.getDocument('statisticsTavlo', 'weekly_7')],
   ['read a missing leaderboard', 'eve', (s) => s.getDocument('statisticsOrvik', 'story_ch299')],
   ['check a free name', 'newcomer', (s) => s.getDocument('users', 'Zoe')],
+  ['check a free name key', 'newcomer', (s) => s.getDocument('names', 'zoe')],
   ['read its own user document', 'ann', (s) => s.getDocument('users', 'Ann')],
-  ['register a new name', 'newcomer', (s) => s.setDocument('users', 'Zoe', user('Zoe', NEW))],
-  [
-    'register 15 units with a space and emoji',
-    'newcomer',
-    (s) => s.setDocument('users', 'Zo 🦊🦊🦊🦊🦊🦊', user('Zo 🦊🦊🦊🦊🦊🦊', NEW)),
-  ],
+  ['read its own reservation', 'eve', (s) => s.getDocument('names', 'eve')],
+  ['register a new name with its reservation', 'newcomer', register('Zoe')],
+  ['register 15 units with a space and emoji', 'newcomer', register('Zo 🦊🦊🦊🦊🦊🦊')],
   [
     'register brackets, accents and an emoji with a variation selector',
     'newcomer',
-    (s) => s.setDocument('users', '[Zoé] ✈️', user('[Zoé] ✈️', NEW)),
+    register('[Zoé] ✈️'),
+  ],
+  ['register 3 units: a letter and an emoji', 'newcomer', register('Z🦊')],
+  // The rules' lower() changes A to Z only.
+  [
+    'register a capital beyond A to Z, keyed with it',
+    'newcomer',
+    register('Élise', NEW, 'élise'.replace('é', 'É')),
+  ],
+  [
+    'reserve the name it registered before reservations',
+    'ann',
+    (s) => s.setDocument('names', 'ann', reservation('Ann', ANN)),
+  ],
+  [
+    'bind an earlier name, then reserve it',
+    'old',
+    async (s) => {
+      await s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID });
+      await s.setDocument('names', 'old', reservation('Old', OLD));
+    },
+  ],
+  [
+    'register again the name it still holds the reservation of',
+    'eve',
+    async (s, batch) => {
+      await s.deleteDocument('users', 'Eve');
+      await batch([
+        ['names', 'eve', reservation('EVE', EVE)],
+        ['users', 'EVE', user('EVE', EVE)],
+      ]);
+    },
   ],
   [
     'bind a name registered by an earlier version',
@@ -77,6 +128,14 @@ const allowed: Case[] = [
     (s) => s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID }),
   ],
   ['delete its own account', 'ann', (s) => s.deleteDocument('users', 'Ann')],
+  [
+    'delete its account, then its reservation',
+    'eve',
+    async (s) => {
+      await s.deleteDocument('users', 'Eve');
+      await s.deleteDocument('names', 'eve');
+    },
+  ],
   ['delete an account already gone', 'ann', (s) => s.deleteDocument('users', 'Gone')],
   [
     'send a bug report',
@@ -251,6 +310,53 @@ const denied: Case[] = [
   ["delete another player's user document", 'eve', (s) => s.deleteDocument('users', 'Ann')],
   ['delete without signing in', 'nobody', (s) => s.deleteDocument('users', 'Gone')],
   ['take over a registered name', 'eve', (s) => s.setDocument('users', 'Ann', user('Ann', EVE))],
+  // Names nobody can imitate
+  [
+    'register without a reservation',
+    'newcomer',
+    (s) => s.setDocument('users', 'Zoe', user('Zoe', NEW)),
+  ],
+  ['register a name reserved in another case', 'newcomer', register('EvE')],
+  ['register a name reserved, with a space after it', 'newcomer', register('eve ', NEW, 'eve')],
+  ['register a name with a space after it', 'newcomer', register('Zoe ')],
+  ['register a name with a space before it', 'newcomer', register(' Zoe')],
+  ['register a name with a no-break space after it', 'newcomer', register('Zoe\u00a0')],
+  ['register 2 characters', 'newcomer', register('Zo')],
+  ['register one emoji (2 units)', 'newcomer', register('🦊')],
+  ['register an accent apart from its letter', 'newcomer', register('Zoe\u0301')],
+  [
+    'register under a key that is not the lower case of the name',
+    'newcomer',
+    register('Zoe', NEW, 'zed'),
+  ],
+  [
+    'register with a reservation of another id',
+    'newcomer',
+    (_, batch) =>
+      batch([
+        ['names', 'zoe', reservation('Zoe', ANN)],
+        ['users', 'Zoe', user('Zoe', NEW)],
+      ]),
+  ],
+  [
+    'reserve a name without its user document',
+    'newcomer',
+    (s) => s.setDocument('names', 'zoe', reservation('Zoe', NEW)),
+  ],
+  [
+    "reserve another player's unreserved name",
+    'eve',
+    (s) => s.setDocument('names', 'ann', reservation('Ann', EVE)),
+  ],
+  [
+    "take over another player's reservation",
+    'ann',
+    (s) => s.setDocument('names', 'eve', reservation('Eve', ANN)),
+  ],
+  ["read another player's reservation", 'ann', (s) => s.getDocument('names', 'eve')],
+  ['list the reservations', 'eve', (s) => s.getCollection('names')],
+  ['delete its reservation and keep the name', 'eve', (s) => s.deleteDocument('names', 'eve')],
+  ["delete another player's reservation", 'ann', (s) => s.deleteDocument('names', 'eve')],
   ['update its own user document', 'ann', (s) => s.updateFields('users', 'Ann', { bestScore: 10 })],
   ['register with another id', 'newcomer', (s) => s.setDocument('users', 'Zoe', user('Zoe', ANN))],
   ['register without signing in', 'nobody', (s) => s.setDocument('users', 'Zoe', user('Zoe', NEW))],
@@ -286,13 +392,7 @@ const denied: Case[] = [
       ['a name with a byte order mark', '\ufeffZoe'],
       ['a name with a line separator', 'Zo\u2028e'],
     ] as const
-  ).map(
-    ([what, name]): Case => [
-      `register ${what}`,
-      'newcomer',
-      (s) => s.setDocument('users', name, user(name, NEW)),
-    ],
-  ),
+  ).map(([what, name]): Case => [`register ${what}`, 'newcomer', register(name)]),
   [
     'bind with a wrong earlier id',
     'old',
@@ -373,19 +473,46 @@ const denied: Case[] = [
 
 describeWithEmulator('security rules', 'rules', (target) => {
   const stores = {} as Record<Actor, FirestoreStore>;
+  const batches = {} as Record<Actor, Batch>;
+  const apps: FirebaseApp[] = [];
   beforeAll(() => {
     for (const [actor, token] of Object.entries(ACTORS) as [Actor, EmulatorMockTokenOptions][]) {
       stores[actor] = createFirestoreStore(emulatorSettings(target.projectId), {
         emulator: { host: target.host, port: target.port, mockUserToken: token ?? undefined },
         appName: `rules-${target.projectId}-${actor}`,
       });
+      // Batches through the SDK itself, as the app's adapters will write them.
+      const app = initializeApp(
+        { ...emulatorSettings(target.projectId) },
+        `rules-batch-${target.projectId}-${actor}`,
+      );
+      apps.push(app);
+      const db: Firestore = initializeFirestore(app, {});
+      connectFirestoreEmulator(db, target.host, target.port, token ? { mockUserToken: token } : {});
+      batches[actor] = async (writes) => {
+        const batch = writeBatch(db);
+        for (const [collection, id, data] of writes) {
+          if (data) batch.set(doc(db, collection, id), data);
+          else batch.delete(doc(db, collection, id));
+        }
+        try {
+          await batch.commit();
+        } catch (error) {
+          throw toRemoteError(error, 'Remote batch');
+        }
+      };
     }
   });
-  afterAll(() => Promise.all(Object.values(stores).map((s) => s.close())));
+  afterAll(async () => {
+    await Promise.all(Object.values(stores).map((s) => s.close()));
+    await Promise.all(apps.map((a) => deleteApp(a)));
+  });
   beforeEach(async () => {
     await clearEmulator(target);
     await seedAsOperator(target, 'users', 'Ann', user('Ann', ANN));
     await seedAsOperator(target, 'users', 'Eve', user('Eve', EVE));
+    // Eve registered with a reservation; Ann and Old before reservations existed.
+    await seedAsOperator(target, 'names', 'eve', reservation('Eve', EVE));
     await seedAsOperator(target, 'users', 'Old', user('Old', OLD_UUID));
     await seedAsOperator(target, 'bugs', 'Ann', notice('Ann', ANN));
     await seedAsOperator(target, 'maintenance', 'info', {
@@ -404,11 +531,11 @@ describeWithEmulator('security rules', 'rules', (target) => {
   });
 
   it.each(allowed)('allows: %s (%s)', async (_, actor, op) => {
-    await expect(op(stores[actor])).resolves.not.toThrow();
+    await expect(op(stores[actor], batches[actor])).resolves.not.toThrow();
   });
 
   it.each(denied)('denies: %s (%s)', async (_, actor, op) => {
-    const error = await op(stores[actor]).then(
+    const error = await op(stores[actor], batches[actor]).then(
       () => null,
       (e: unknown) => e,
     );

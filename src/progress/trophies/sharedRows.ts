@@ -8,7 +8,6 @@ import {
   atLeast,
   entriesAtLeast,
   flag,
-  moreThan,
   playTimeAtLeast,
   section,
   series,
@@ -37,20 +36,20 @@ export const gamesRows: Row[] = section<SharedCabinet>(6, 'Games', [
   trophy('Cowboy', 'account-cowboy-hat', atLeast('gamesWon', 200), 'Win 200 games'),
   trophy('Alien', 'alien-outline', atLeast('gamesWon', 500), 'Win 500 games'),
   trophy('Mathematician', 'abacus', atLeast('gamesWon', 1000), 'Win 1000 games'),
-  trophy('Newborn', 'baby-bottle-outline', moreThan('gamesLeft', 100), 'Leave 100 games'),
-  trophy('Run away', 'bag-suitcase-outline', moreThan('gamesLeft', 200), 'Leave 200 games'),
-  trophy('Dark knight', 'battery-charging-60', moreThan('gamesStarted', 500), 'Start 500 games'),
-  trophy('Miami Beach', 'beach', moreThan('gamesStarted', 1000), 'Start 1000 games'),
+  trophy('Newborn', 'baby-bottle-outline', atLeast('gamesLeft', 100), 'Leave 100 games'),
+  trophy('Run away', 'bag-suitcase-outline', atLeast('gamesLeft', 200), 'Leave 200 games'),
+  trophy('Dark knight', 'battery-charging-60', atLeast('gamesStarted', 500), 'Start 500 games'),
+  trophy('Miami Beach', 'beach', atLeast('gamesStarted', 1000), 'Start 1000 games'),
   trophy(
     'Easy Rider',
     'bike',
-    moreThan('gamesFinished', 500),
+    atLeast('gamesFinished', 500),
     'Finish 500 games (both winning or losing)',
   ),
   trophy(
     'Motorcyclist',
     'motorbike',
-    moreThan('gamesFinished', 1000),
+    atLeast('gamesFinished', 1000),
     'Finish 1000 games (both winning or losing)',
   ),
 ]);
@@ -99,7 +98,7 @@ export const dailyWeeklyStoryRows: Row[] = [
     trophy(
       'Party\npopper',
       'party-popper',
-      entriesAtLeast('weeklyChallengesWon', 15),
+      entriesAtLeast('weeklyWeeksWon', 15),
       'Win 15 weekly challenges',
     ),
     trophy(
@@ -111,7 +110,7 @@ export const dailyWeeklyStoryRows: Row[] = [
     trophy(
       'Genie of\nthe lamp',
       'oil-lamp',
-      entriesAtLeast('weeklyChallengesWon', 100),
+      entriesAtLeast('weeklyWeeksWon', 100),
       'Win 100 weekly challenges',
     ),
   ]),

@@ -10,8 +10,9 @@ type Loose = Record<string, unknown>;
 type AnyRow = TrophyRow<Loose>;
 
 /*
- * The expected tables, one line per row: "name | icon | test". A test is `field>=n`, `field>n`,
- * `#list>=n` (entries of a list), `step>=n` (story step) or `flag:field`.
+ * The expected tables, one line per row: "name | icon | test". A test is `field>=n`, `#list>=n`
+ * (entries of a list), `step>=n` (story step) or `flag:field`. Every row is earned at the number
+ * its label states.
  */
 const series = (name: string, icon: string, tests: string[]) =>
   tests.map((t) => `${name} | ${icon} | ${t}`);
@@ -40,16 +41,16 @@ const tavloRows: string[] = [
   'Cowboy | account-cowboy-hat | gamesWon>=200',
   'Alien | alien-outline | gamesWon>=500',
   'Mathematician | abacus | gamesWon>=1000',
-  'Newborn | baby-bottle-outline | gamesLeft>100',
-  'Run away | bag-suitcase-outline | gamesLeft>200',
-  'Dark knight | battery-charging-60 | gamesStarted>500',
-  'Miami Beach | beach | gamesStarted>1000',
-  'Easy Rider | bike | gamesFinished>500',
-  'Motorcyclist | motorbike | gamesFinished>1000',
-  'Too\nstrong | arm-flex | totalScore>250000',
-  'Barbarian | axe-battle | totalScore>500000',
-  'Dark knight | bat | totalScore>1000000',
-  'Pro | professional-hexagon | totalScore>1500000',
+  'Newborn | baby-bottle-outline | gamesLeft>=100',
+  'Run away | bag-suitcase-outline | gamesLeft>=200',
+  'Dark knight | battery-charging-60 | gamesStarted>=500',
+  'Miami Beach | beach | gamesStarted>=1000',
+  'Easy Rider | bike | gamesFinished>=500',
+  'Motorcyclist | motorbike | gamesFinished>=1000',
+  'Too\nstrong | arm-flex | totalScore>=250000',
+  'Barbarian | axe-battle | totalScore>=500000',
+  'Dark knight | bat | totalScore>=1000000',
+  'Pro | professional-hexagon | totalScore>=1500000',
   'Medical\nbag | medical-bag | dailyChallengesPlayed>=50',
   'Menorah | menorah-fire | dailyChallengesPlayed>=100',
   'Sword | sword | #dailyChallengesWon>=30',
@@ -57,9 +58,9 @@ const tavloRows: string[] = [
   'Scarface | star-face | #dailyChallengesWon>=365',
   'Pig-man | pig | weeklyChallengesPlayed>=50',
   'Penguin | penguin | weeklyChallengesPlayed>=100',
-  'Party\npopper | party-popper | #weeklyChallengesWon>=15',
+  'Party\npopper | party-popper | #weeklyWeeksWon>=15',
   'Winter\nSoldier | medal-outline | #weeklyChallengesWon>=52',
-  'Genie of\nthe lamp | oil-lamp | #weeklyChallengesWon>=100',
+  'Genie of\nthe lamp | oil-lamp | #weeklyWeeksWon>=100',
   'Tank | tank | step>=20',
   'Magic\nStaff | magic-staff | step>=50',
   'Shark | shark | step>=100',
@@ -135,10 +136,10 @@ const tavloRows: string[] = [
 const orvikDiffs: Record<number, string> = Object.fromEntries(
   (
     [
-      [20, 'Too\nstrong | arm-flex | totalScore>25000'],
-      [21, 'Barbarian | axe-battle | totalScore>50000'],
-      [22, 'Dark knight | bat | totalScore>100000'],
-      [23, 'Pro | professional-hexagon | totalScore>150000'],
+      [20, 'Too\nstrong | arm-flex | totalScore>=25000'],
+      [21, 'Barbarian | axe-battle | totalScore>=50000'],
+      [22, 'Dark knight | bat | totalScore>=100000'],
+      [23, 'Pro | professional-hexagon | totalScore>=150000'],
       [43, 'Quivra | trophy-award | flag:uniqueGame3000pti'],
       [44, 'Piggy\nBank | piggy-bank-outline | flag:uniqueGame5000pti'],
       [46, 'Pasta | pasta | flag:unique1000ptiIn30s'],
@@ -194,7 +195,7 @@ const orvikRows = tavloRows.map((line, i) => orvikDiffs[i + 1] ?? line);
 interface Parsed {
   name: string;
   icon: string;
-  kind: '>=' | '>' | '#' | 'step' | 'flag';
+  kind: '>=' | '#' | 'step' | 'flag';
   field: string;
   n: number;
 }
@@ -202,10 +203,10 @@ interface Parsed {
 function parse(line: string): Parsed {
   const [name, icon, test] = line.split(' | ');
   if (test.startsWith('flag:')) return { name, icon, kind: 'flag', field: test.slice(5), n: 0 };
-  const m = /^(#?)(\w+)(>=|>)(\d+)$/.exec(test);
+  const m = /^(#?)(\w+)>=(\d+)$/.exec(test);
   if (!m) throw new Error(`bad test line ${line}`);
-  const [, hash, field, op, n] = m;
-  const kind = hash ? '#' : field === 'step' ? 'step' : (op as '>=' | '>');
+  const [, hash, field, n] = m;
+  const kind = hash ? '#' : field === 'step' ? 'step' : '>=';
   return { name, icon, kind, field, n: Number(n) };
 }
 
@@ -221,7 +222,7 @@ interface FlagRules {
 
 const games = [
   {
-    game: 'tavlo',
+    game: 'tavlo' as const,
     rows: gameTrophiesTavlo as readonly AnyRow[],
     expected: tavloRows,
     fresh: defaultCabinetTavlo as () => Loose,
@@ -229,7 +230,7 @@ const games = [
     rules: cabinetRulesTavlo as FlagRules,
   },
   {
-    game: 'orvik',
+    game: 'orvik' as const,
     rows: gameTrophiesOrvik as readonly AnyRow[],
     expected: orvikRows,
     fresh: defaultCabinetOrvik as () => Loose,
@@ -271,8 +272,7 @@ describe('trophy tables', () => {
       return;
     }
 
-    // Strict rows are earned one past their number and show the number itself meanwhile.
-    const below = p.kind === '>' ? p.n : p.n - 1;
+    const below = p.n - 1;
     const shown = p.field === 'totalScore' ? dotted(p.n) : String(p.n);
     expect(row.challenge(...at(g, p, below))).toBe(false);
     expect(row.challenge(...at(g, p, below + 1))).toBe(true);
@@ -282,24 +282,97 @@ describe('trophy tables', () => {
     }
   });
 
-  /** The number a flag is set from: a score, or the minutes of the long game. */
-  function flagThreshold(rules: FlagRules, flag: string): number | undefined {
-    if (flag === rules.epic.longGame) return LONG_GAME_MS / 60000;
-    return (
-      rules.outstanding.find((r) => r.flag === flag)?.minScore ??
-      rules.epic.scores.find(([f]) => f === flag)?.[1] ??
-      rules.epic.countdowns.find(([f]) => f === flag)?.[2]
+  /** The number and unit a counter's label states for its threshold. */
+  function counterUnit(field: string): string {
+    if (/^games(Lost|Won|Left|Started|Finished)$|^storyStepsPlayed$/.test(field)) return 'games';
+    // The Modes rows say "Win 100 game in ..."
+    if (/^gameWith(Countdown|Points|Taps|Maximum)Total$/.test(field)) return 'game';
+    if (field.startsWith('gameWith')) return 'games';
+    const units: Record<string, string> = {
+      totalScore: 'points',
+      dailyChallengesPlayed: 'daily',
+      dailyChallengesWon: 'unique',
+      weeklyChallengesPlayed: 'weekly',
+      weeklyChallengesWon: 'weekly',
+      weeklyWeeksWon: 'weekly',
+      timesWithZeroHearts: 'times',
+      totalHeartsLost: 'hearts',
+      totalHeartsGained: 'hearts',
+    };
+    return units[field];
+  }
+
+  /** What the game counts in Hands Tied: runs of cells are moves in Tavlo, Orvik counts diamonds. */
+  const maximumUnit = { tavlo: 'moves', orvik: 'diamonds' } as const;
+
+  /** The par and grid a counter's or a flag's name carries, as its label must state them. */
+  function namedFacts(game: 'tavlo' | 'orvik', name: string): string[] {
+    const facts: string[] = [];
+    const perPar = /^gameWith(Countdown|Points|Taps|Maximum)(\d+)(?:s|pti|taps|moves)$/.exec(name);
+    if (perPar) {
+      const [, logic, par] = perPar;
+      const unit = { Countdown: 'seconds', Points: 'points', Taps: 'taps' } as const;
+      facts.push(
+        `${par} ${logic === 'Maximum' ? maximumUnit[game] : unit[logic as keyof typeof unit]}`,
+      );
+    }
+    const impossible =
+      /^impossibleGame\d+pti(?:WithCountdown(\d+)s|WithTaps(\d+)|WithMaximum(\d+))/.exec(name);
+    if (impossible) {
+      const [, seconds, taps, maximum] = impossible;
+      if (seconds) facts.push(`${seconds} s`);
+      if (taps) facts.push(`${taps} taps`);
+      if (maximum) facts.push(`${maximum} ${maximumUnit[game]}`);
+    }
+    const grid = /With(\d+)x\1(?:Total|$)/.exec(name);
+    if (grid) facts.push(`${grid[1]}x${grid[1]}`);
+    return facts;
+  }
+
+  /** The numbers a flag is set from, with their units: a score, a countdown, the long game. */
+  function flagFacts(rules: FlagRules, flag: string): string[] {
+    if (flag === rules.epic.longGame) return [`${LONG_GAME_MS / 60000} minutes`];
+    const outstanding = rules.outstanding.find((r) => r.flag === flag);
+    if (outstanding) return [`${outstanding.minScore} points`];
+    const score = rules.epic.scores.find(([f]) => f === flag);
+    if (score) return [`${score[1]} points`];
+    const countdown = rules.epic.countdowns.find(([f]) => f === flag);
+    if (countdown) return [`${countdown[2]} points`, `${countdown[1]} sec`];
+    throw new Error(`no rule sets ${flag}`);
+  }
+
+  /** Every number of a label with the word or mark that follows it ("10.000 points" reads 10000). */
+  function labelFacts(label: string): string[] {
+    return [...label.matchAll(/(\d+(?:\.\d{3})*)(x\d+|h\b|s\b|th\b| [a-z]+)?/g)].map(
+      ([, n, unit = '']) => {
+        const plain = n.replace(/\./g, '');
+        return unit.startsWith('x') ? `${plain}${unit}` : `${plain} ${unit.trim()}`.trim();
+      },
     );
   }
 
-  // The first number a label states is the one its test asks (hours for the play time rows); strict
-  // rows state theirs and are earned one past it, as their progress text shows.
-  it.each(cases)('%s row %d: the label states the number that earns it', (_game, n, p, g) => {
-    const label = g.rows[n - 1].challengeLabel;
-    const stated = Number(/\d+(?:\.\d{3})*/.exec(label)?.[0].replace(/\./g, ''));
-    const wanted =
-      p.kind === 'flag' ? flagThreshold(g.rules, p.field) : p.field === 'playTime' ? p.n / 60 : p.n;
-    expect(stated).toBe(wanted);
+  // Label, test and progress text of every row agree: the label states the test's threshold in the
+  // unit of what is counted, and the par and grid the counter or flag stands for; the progress text
+  // ends in the same threshold.
+  it.each(cases)('%s row %d: label, test and progress text agree', (game, n, p, g) => {
+    const row = g.rows[n - 1];
+    const label = row.challengeLabel;
+    let wanted: string[];
+    if (p.kind === 'flag') {
+      wanted = [...flagFacts(g.rules, p.field), ...namedFacts(game, p.field)];
+    } else if (p.field === 'playTime') {
+      wanted = [`${p.n / 60} h`];
+      expect(row.goal(...at(g, p, 0))).toMatch(new RegExp(` / ${p.n / 60}h$`));
+    } else if (p.kind === 'step') {
+      wanted = [`${p.n} th`];
+    } else {
+      wanted = [`${p.n} ${counterUnit(p.field)}`, ...namedFacts(game, p.field)];
+    }
+    if (p.kind !== 'flag' && p.field !== 'playTime') {
+      const shown = p.field === 'totalScore' ? dotted(p.n) : String(p.n);
+      expect(row.goal(...at(g, p, 0))).toBe(`0 / ${shown}`);
+    }
+    expect(labelFacts(label).sort()).toEqual(wanted.sort());
     expect(label).not.toMatch(/more than/);
   });
 
@@ -434,7 +507,12 @@ describe('trophy tables', () => {
     [
       'orvik',
       77,
-      'Impossible challenge:\nReach 600 points in a game with a limit of 5 moves, 10x10 grid filled with Life Evolution chain',
+      'Impossible challenge:\nReach 600 points in a game with a limit of 5 diamonds, 10x10 grid filled with Life Evolution chain',
+    ],
+    [
+      'orvik',
+      78,
+      'Impossible challenge:\nReach 500 points in a game with a limit of 10 diamonds (any grid allowed)',
     ],
     [
       'orvik',

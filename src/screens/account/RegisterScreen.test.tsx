@@ -14,6 +14,7 @@ import { installUuid } from '../../platform/uuid';
 import { resetSharedState } from '../../state/shared';
 import { RegisterScreen } from './RegisterScreen';
 import { installRemote, type RemoteStore } from '../../online/remote';
+import { batchInOrder } from '../../testing/batchInOrder';
 import { newUserDocument } from '../../online/remote/documents';
 import { createLocalStore } from '../../online/remote/localAdapter';
 import { memoryPersistence } from '../../online/remote/persistence';
@@ -34,11 +35,13 @@ beforeEach(() => {
     seed: () => [{ collection: 'users', id: 'Ann', data: { ...newUserDocument('Ann', 'u', 'x') } }],
   });
   calls = [];
-  installRemote({
+  const store: RemoteStore = {
     ...base,
     getCollection: (c) => (calls.push(`list ${c}`), base.getCollection(c)),
     setDocument: (c, id, d) => (calls.push(`write ${c}/${id}`), base.setDocument(c, id, d)),
-  });
+  };
+  store.batch = batchInOrder(store);
+  installRemote(store);
   installKeyValueStore(memoryStore());
   installUuid(() => '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b');
   installDevice(fakeDevice());
@@ -129,7 +132,10 @@ describe('RegisterScreen', () => {
       { busy: true },
     );
     await wait(5000);
-    expect(calls.filter((c) => c.startsWith('write'))).toEqual(['write users/Bob']);
+    expect(calls.filter((c) => c.startsWith('write'))).toEqual([
+      'write names/bob',
+      'write users/Bob',
+    ]);
     expect(screen.getByTestId('screen-Tutorials')).toBeTruthy();
   });
 });

@@ -6,7 +6,11 @@ import { installLog, memoryLog } from '../../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../../platform/storage';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
 import { defaultInfoUser, infoUser, resetSharedState, setInfoUser } from '../../state/shared';
-import { installRemote } from '../../online/remote';
+import { installRemote, RemoteError } from '../../online/remote';
+import { BUG_NOT_SENT, BUG_REFUSED } from '../../online/account';
+import { fakeAlerts, installAlerts } from '../../platform/alerts';
+import { fakeIdentity, installIdentity } from '../../platform/identity';
+import { installUuid } from '../../platform/uuid';
 import { type RecordingRemote, recordingRemote } from '../../testing/recordingRemote';
 import { displaySettings } from '../../state/settings';
 import { DELETE_FAILED, User } from './User';
@@ -85,7 +89,7 @@ describe('account deletion', () => {
     fireEvent(screen.getByTestId('delete-confirm-switch'), 'valueChange', true);
     press('Confirm');
     await settle();
-    expect(remote.calls).toEqual(['deleteDocument users/me']);
+    expect(remote.calls).toEqual(['deleteDocument users/me', 'deleteDocument names/me']);
     expect(infoUser.name).toBeNull();
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
   });
@@ -105,3 +109,65 @@ describe('account deletion', () => {
     expect(screen.getByTestId('screen-User')).toBeTruthy();
   });
 });
+
+describe('bug report form', () => {
+  let alerts: ReturnType<typeof fakeAlerts>;
+  beforeEach(() => {
+    alerts = fakeAlerts();
+    installAlerts(alerts);
+    installIdentity(fakeIdentity({ id: 'u-1', name: 'me', signedIn: true }));
+    let n = 0;
+    installUuid(() => `bug-${++n}`);
+  });
+  afterEach(() => {
+    installAlerts(null);
+    installIdentity(null);
+    installUuid(null);
+  });
+  const REPORT = 'The board froze after the wand was used twice in a row.';
+
+  function typeReport(text: string) {
+    open();
+    press('Bug');
+    fireEvent.changeText(screen.getByTestId('bug-description'), text);
+  }
+
+  it('shows how much of the 10,000 characters is used, and takes no more', () => {
+    typeReport(REPORT);
+    expect(screen.getByTestId('bug-count')).toHaveTextContent(
+      `${REPORT.length} / 10,000 characters`,
+    );
+    expect(screen.getByTestId('bug-description')).toHaveProp('maxLength', 10_000);
+  });
+
+  it.each([
+    [
+      'refused',
+      BUG_REFUSED,
+      () => jest.spyOn(remote, 'setDocument').mockRejectedValueOnce(refusal()),
+    ],
+    ['not sent', BUG_NOT_SENT, () => remote.failing.add('setDocument')],
+  ])('keeps the text and the form of a report %s, and sends it again', async (_, told, fail) => {
+    fail();
+    typeReport(REPORT);
+    press('Report');
+    await settle();
+    expect(screen.getByTestId('bug-description')).toHaveProp('value', REPORT);
+    expect(screen.getByText('Found a BUG?')).toBeTruthy();
+    expect(alerts.shown.map((a) => a.title)).toEqual([told]);
+
+    remote.failing.clear();
+    press('Report');
+    await settle();
+    expect(screen.queryByText('Found a BUG?')).toBeNull();
+    press('Bug');
+    expect(screen.getByTestId('bug-description')).toHaveProp('value', '');
+    // The second press sent the same text under a new id.
+    expect(await remote.getDocument('bugs', 'bug-1')).toBeNull();
+    expect(await remote.getDocument('bugs', 'bug-2')).toEqual({ bug: REPORT, userUid: 'u-1' });
+  });
+});
+
+function refusal() {
+  return new RemoteError('permission-denied', 'Remote write of bugs failed (permission-denied)');
+}

@@ -29,6 +29,7 @@ import { Title } from '../../ui/Title';
 import { useSettings } from '../../ui/useSettings';
 import {
   deleteAccount,
+  BUG_MAX_LENGTH,
   playTimeText,
   reportBug,
   switchReminder,
@@ -76,8 +77,9 @@ export function User() {
   const sendBug = async () => {
     if (busy) return;
     setBusy(true);
-    const done = await reportBug(bugText);
-    if (done) {
+    // The text goes only once the report is stored: a refused or unsent one can be sent again.
+    const outcome = await reportBug(bugText);
+    if (outcome === 'sent') {
       setBugText('');
       setPanel('none');
     }
@@ -193,9 +195,13 @@ export function User() {
               accessibilityLabel="Bug description"
               value={bugText}
               onChangeText={setBugText}
+              maxLength={BUG_MAX_LENGTH}
               editable={!busy}
               testID="bug-description"
             />
+            <Text style={[styles.text, styles.count]} testID="bug-count">
+              {`${bugText.length} / 10,000 characters`}
+            </Text>
             <Text style={styles.text}>Thanks for your time</Text>
             <Button label="Report" busy={busy} disabled={busy} onPress={() => void sendBug()} />
             <Button label="Close" disabled={busy} onPress={close} />
@@ -366,6 +372,7 @@ const styles = StyleSheet.create({
   },
   infoSection: { alignItems: 'center' },
   warning: { color: colors.goldText },
+  count: { fontSize: 13, color: colors.muted, textAlign: 'right', alignSelf: 'stretch' },
   danger: { color: colors.red },
   field: {
     alignSelf: 'stretch',

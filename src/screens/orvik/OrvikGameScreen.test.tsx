@@ -29,6 +29,7 @@ const newGame = rules.newGame as jest.MockedFunction<typeof rules.newGame>;
 jest.mock('../../progress/results', () => ({
   leaveGame: jest.fn(async () => ({ to: 'back' })),
   recordGameEnd: jest.fn(),
+  withdrawGameEnd: jest.fn(),
   loseGame: jest.fn(async (_result: unknown, c: GameControls) => {
     c.hidePanel();
     return { to: 'back' };
@@ -52,6 +53,12 @@ const MEN: Board = [
   [MAN, MAN, MAN, MAN],
   [DNA, FISH, LIZARD, FROG],
   [FROG, LIZARD, FISH, DNA],
+];
+/** Two merges from a dead board: (0,0)+(0,1) and then (0,1)+(0,2); Undo can take the second back. */
+const TWO_TO_DEAD: Board = [
+  [MOUSE, MOUSE, CAT],
+  [DOG, MOUSE, CAT],
+  [CAT, DOG, MOUSE],
 ];
 /** One merge away from a dead board. */
 const TINY: Board = [
@@ -302,6 +309,25 @@ describe('dead board', () => {
       expect.objectContaining({ game: 'orvik', score: 2 }),
       'lost',
     );
+  });
+
+  it('a loss put away with the back button and undone is no longer recorded', () => {
+    renderGame({ logic: 'points', mode: 'tom-jerry-chain', gridSize: 8, par: 500 }, TWO_TO_DEAD);
+    pair([0, 0], [0, 1]);
+    pair([0, 1], [0, 2]);
+    advance(1000);
+    expect(panelTitle()).toHaveTextContent('You lost ☹');
+    expect(mocked.recordGameEnd).toHaveBeenCalledTimes(1);
+    closePanelWithBack();
+    expect(mocked.withdrawGameEnd).not.toHaveBeenCalled();
+    fireEvent.press(button(/^Undo/));
+    expect(mocked.withdrawGameEnd).toHaveBeenCalledWith('orvik');
+    expect(cell(0, 2)).toHaveProp('accessibilityLabel', CAT);
+    // The board has a pair again: the game goes on, and nothing ends it meanwhile.
+    advance(1000);
+    expect(panelTitle()).toBeNull();
+    expect(mocked.recordGameEnd).toHaveBeenCalledTimes(1);
+    expect(mocked.withdrawGameEnd).toHaveBeenCalledTimes(1);
   });
 
   it('keeps one check pending: a change during the wait is seen when it fires', () => {

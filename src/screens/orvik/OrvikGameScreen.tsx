@@ -87,7 +87,7 @@ export function OrvikGameScreen() {
   const [timeUp, setTimeUp] = useState(false);
   const currentScore = useCallback(() => live.current.game.score, []);
   const end = useGameEnd({ game: 'orvik', challenge, startTime, score: currentScore });
-  const { showEnd } = end;
+  const { showEnd, resume } = end;
   const [deadBoard, setDeadBoard] = useState(false);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -154,14 +154,18 @@ export function OrvikGameScreen() {
     if (game === cur.game) return;
     const keep = cur.selected && isPickable(game.board, cur.selected) ? cur.selected : null;
     commit({ ...cur, game, selected: keep });
-  }, [commit, showWarning]);
+    // An Undo after the end panel was put away takes the game back from its end.
+    resume();
+  }, [commit, showWarning, resume]);
 
   const onEvolve = useCallback(() => {
     const cur = live.current;
     const { game, warning: refusal } = upgradeOneCell(cur.game, cur.selected);
     if (refusal) showWarning(refusal);
     commit({ ...cur, game, selected: null });
-  }, [commit, showWarning]);
+    // An evolved cell can give a dead board a pair again.
+    if (game !== cur.game) resume();
+  }, [commit, showWarning, resume]);
 
   const onSuggest = useCallback(() => {
     const cur = live.current;
