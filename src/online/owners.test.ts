@@ -3,8 +3,7 @@
  */
 // Phones on the emulators, with firestore.rules, going through the app's own sequences and port: each
 // registers and publishes its own name; none can change another's; a restart keeps who it is.
-import { getApp } from 'firebase/app';
-import { doc, getFirestore, setLogLevel, writeBatch } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 
 import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { installClock, manualClock } from '../platform/clock';
@@ -33,11 +32,7 @@ import { publishScore } from './publish';
 import { nameValidator, registerUsername } from './registration';
 import { installRemote, RemoteError } from './remote';
 import { newUserDocument } from './remote/documents';
-import {
-  createFirestoreStore,
-  toRemoteError,
-  type FirestoreStore,
-} from './remote/firestoreAdapter';
+import { createFirestoreStore, type FirestoreStore } from './remote/firestoreAdapter';
 
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
@@ -76,20 +71,6 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
       emulator: { host: db.host, port: db.port },
       appName,
     });
-    // Batches through the SDK on the phone's own client (and so its identity), as the adapter will.
-    const firestore = getFirestore(getApp(appName));
-    store.batch = async (writes) => {
-      const batch = writeBatch(firestore);
-      for (const w of writes) {
-        if (w.op !== 'set') throw new Error(`no ${w.op} in these batches`);
-        batch.set(doc(firestore, w.collection, w.id), w.data);
-      }
-      try {
-        await batch.commit();
-      } catch (error) {
-        throw toRemoteError(error, 'Remote batch');
-      }
-    };
     const phone = { identity, store, kv };
     open.push(phone);
     return phone;
