@@ -5,7 +5,7 @@
  */
 import type { RandomSource } from '../platform/random';
 import type { Challenge, GameId } from '../state/types';
-import type * as orvik from './orvik';
+import * as orvik from './orvik';
 import {
   RECORD_VERSION,
   type ActionKind,
@@ -13,7 +13,7 @@ import {
   type RecordedGame,
 } from './recordedGame';
 import { stepRandom } from './seededRandom';
-import type * as tavlo from './tavlo';
+import * as tavlo from './tavlo';
 
 export interface RecorderSetup {
   game: GameId;
@@ -51,9 +51,13 @@ const flat = (cells: readonly (readonly [number, number])[]): number[] => cells.
 
 /**
  * A recorder for one game. `now` is the wall clock in milliseconds; the start is taken when the
- * recorder is made.
+ * recorder is made. `streams` is replaced only by tests that need a known board.
  */
-export function createRecorder(setup: RecorderSetup, now: () => number): GameRecorder {
+export function createRecorder(
+  setup: RecorderSetup,
+  now: () => number,
+  streams: (seed: string, step: number) => RandomSource = stepRandom,
+): GameRecorder {
   const start = now();
   const actions: RecordedAction[] = [];
   let moves = 0;
@@ -64,8 +68,8 @@ export function createRecorder(setup: RecorderSetup, now: () => number): GameRec
   const pos = (c: orvik.CellPos) => [c.row, c.col] as const;
   return {
     recording: true,
-    firstRandom: () => stepRandom(setup.seed, 0),
-    nextRandom: () => stepRandom(setup.seed, moves + 1),
+    firstRandom: () => streams(setup.seed, 0),
+    nextRandom: () => streams(setup.seed, moves + 1),
     tavloConfirm(before, after) {
       if (!after.warning && after.game.runs > before.runs) push('run', ...flat(before.selection));
     },
@@ -119,5 +123,55 @@ export function notRecording(random: RandomSource): GameRecorder {
     orvikSuggest: nothing,
     end: nothing,
     snapshot: () => null,
+  };
+}
+
+/** Tavlo's rules as a recorded game plays them: each draws from the recorder and reports to it. */
+export function recordedTavlo(rec: GameRecorder) {
+  return {
+    newGame: (mode: string, gridSize: number) =>
+      tavlo.newTavloGame(mode, gridSize, rec.firstRandom()),
+    confirmRun(game: tavlo.TavloGame): tavlo.TavloOutcome {
+      const outcome = tavlo.confirmRun(game, rec.nextRandom());
+      rec.tavloConfirm(game, outcome);
+      return outcome;
+    },
+    applyEraser(game: tavlo.TavloGame): tavlo.TavloOutcome {
+      const outcome = tavlo.applyEraser(game, rec.nextRandom());
+      rec.tavloEraser(game, outcome);
+      return outcome;
+    },
+    applyWand(game: tavlo.TavloGame): tavlo.TavloGame {
+      const next = tavlo.applyWand(game, rec.nextRandom());
+      rec.tavloWand(game, next);
+      return next;
+    },
+  };
+}
+
+/** Orvik's rules as a recorded game plays them. */
+export function recordedOrvik(rec: GameRecorder) {
+  return {
+    newGame: (mode: string, gridSize: number) => orvik.newGame(mode, gridSize, rec.firstRandom()),
+    moveIcon(game: orvik.OrvikGame, first: orvik.CellPos, second: orvik.CellPos) {
+      const next = orvik.moveIcon(game, first, second);
+      rec.orvikMerge(game, next, first, second);
+      return next;
+    },
+    undoMove(game: orvik.OrvikGame): orvik.PowerResult {
+      const result = orvik.undoMove(game);
+      rec.orvikUndo(game, result.game);
+      return result;
+    },
+    upgradeOneCell(game: orvik.OrvikGame, cell: orvik.CellPos | null): orvik.PowerResult {
+      const result = orvik.upgradeOneCell(game, cell);
+      rec.orvikEvolve(game, result.game, cell);
+      return result;
+    },
+    getSuggestion(game: orvik.OrvikGame): orvik.SuggestResult {
+      const result = orvik.getSuggestion(game);
+      rec.orvikSuggest(game, result.game);
+      return result;
+    },
   };
 }

@@ -19,6 +19,7 @@ import {
   winGame,
 } from '../progress/results';
 import { envOf, internetConnection } from '../state/shared';
+import type { GameRecorder } from '../rules/gameRecorder';
 import type { Challenge, GameId } from '../state/types';
 import type { EndContext } from '../ui/EndPanel';
 
@@ -56,12 +57,15 @@ export function useGameEnd({
   challenge,
   startTime,
   score,
+  recorder,
 }: {
   game: GameId;
   challenge: Challenge;
   startTime: number;
   /** The score as it stands when asked. */
   score: () => number;
+  /** Told of every showing of the end panel; its record goes with the finished game. */
+  recorder?: GameRecorder;
 }): GameEnd {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [panelVisible, setPanelVisible] = useState(false);
@@ -80,8 +84,14 @@ export function useGameEnd({
   );
 
   const finished = useCallback(
-    (): FinishedGame => ({ game, challenge, score: score(), startTime }),
-    [game, challenge, score, startTime],
+    (): FinishedGame => ({
+      game,
+      challenge,
+      score: score(),
+      startTime,
+      record: recorder?.snapshot() ?? null,
+    }),
+    [game, challenge, score, startTime, recorder],
   );
   const hidePanel = useCallback(() => setPanelVisible(false), []);
   const controls = useMemo<GameControls>(() => ({ hidePanel, setSaving }), [hidePanel]);
@@ -89,11 +99,12 @@ export function useGameEnd({
   const showEnd = useCallback(
     (won: boolean) => {
       if (over.current || ending.current) return;
+      recorder?.end(score());
       // Issued before the panel is asked for, so a closed app finds the result at its next start.
       void recordGameEnd(finished(), won ? 'won' : 'lost');
       setPanelVisible(true);
     },
-    [finished],
+    [finished, recorder, score],
   );
 
   /** Runs one bookkeeping at a time: a press while one runs is ignored. */
