@@ -5,6 +5,7 @@ import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { issueSeeds as issue, NotNow, Rejection, submitGame as submit, type Caller } from './games';
+import { tooManySeeds } from '../../src/online/server/verify';
 
 initializeApp();
 const db = getFirestore();
@@ -20,9 +21,9 @@ function callerOf(request: CallableRequest): Caller {
 export const submitGame = onCall(async (request) => {
   const caller = callerOf(request);
   try {
-    const accepted = await submit(db, caller, request.data, Date.now());
-    logger.info('game accepted', { uid: caller.uid, board: accepted.board, score: accepted.score });
-    return accepted;
+    const reply = await submit(db, caller, request.data, Date.now());
+    logger.info('game accepted', { uid: caller.uid, ...reply });
+    return reply;
   } catch (e) {
     if (e instanceof Rejection) {
       logger.warn('game rejected', { uid: caller.uid, reason: e.message });
@@ -40,7 +41,7 @@ export const issueSeeds = onCall(async (request) => {
     return { seeds: await issue(db, caller, request.data, Date.now()) };
   } catch (e) {
     if (e instanceof Rejection) {
-      const code = /in an hour/.test(e.message) ? 'resource-exhausted' : 'invalid-argument';
+      const code = e.message === tooManySeeds ? 'resource-exhausted' : 'invalid-argument';
       throw new HttpsError(code, e.message);
     }
     logger.error('issueSeeds failed', e);
