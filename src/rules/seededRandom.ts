@@ -59,3 +59,10 @@ export function randomFromSeed(seed: string): RandomSource {
 export function stepRandom(seed: string, step: number): RandomSource {
   return randomFromSeed(`${seed}#${step}`);
 }
+
+/** A short digest of a text (not a cryptographic one): tells two records apart cheaply. */
+export function textDigest(text: string): string {
+  return cyrb128(text)
+    .map((w) => w.toString(16).padStart(8, '0'))
+    .join('');
+}
