@@ -8,7 +8,11 @@ import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from 'firebase/auth';
+
 import { entriesOf } from '../../src/online/remote/ids';
+import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
 import type { RecordedGame } from '../../src/rules/recordedGame';
 import type { Challenge } from '../../src/state/types';
 import { playOrvik, playTavlo } from '../../src/testing/scriptedPlayer';
@@ -234,6 +238,46 @@ describe('server functions', { skip: skip ?? false }, () => {
     assert.equal(res.status, 403);
     const entry = (await db.collection(entriesOf(weekly)).doc(anna.uid).get()).data();
     assert.notEqual(entry?.score, 10_000_000);
+  });
+
+  it("reaches the functions through the app's own client, signed in as the phone is", async () => {
+    const settings = {
+      apiKey: 'demo-api-key-for-the-emulator-only-0000',
+      authDomain: '',
+      projectId: PROJECT,
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '',
+    };
+    const client = initializeClient(settings, 'phone');
+    try {
+      const auth = getAuth(client);
+      connectAuthEmulator(auth, `http://${server.authHost}`, { disableWarnings: true });
+      const { user } = await signInAnonymously(auth);
+      await updateProfile(user, { displayName: 'dora' });
+      await user.getIdToken(true);
+      await db.collection('users').doc('dora').set({ user: 'dora', uid: user.uid });
+      const [host, port] = server.functionsUrl.replace('http://', '').split('/')[0].split(':');
+      const phone = createFunctionsServer(settings, {
+        appName: 'phone',
+        emulator: { host, port: Number(port) },
+      });
+      const [{ seed }] = await phone.issueSeeds([weekly]);
+      const played = playTavlo(weeklyChallenge, seed, { board: weekly });
+      assert.deepEqual(await phone.submitGame(played.record, played.score), {
+        accepted: true,
+        board: weekly,
+        score: played.score,
+        again: false,
+      });
+      assert.deepEqual(await phone.submitGame(played.record, played.score + 1), {
+        accepted: false,
+        reason: 'seed already spent',
+      });
+      await assert.rejects(phone.issueSeeds(['nowhere']), { code: 'refused' });
+    } finally {
+      await deleteClient(client);
+    }
   });
 
   it('issues seeds within the hourly limit of an identity', async () => {

@@ -111,7 +111,7 @@ export function judge(
   if (seed.uid !== uid) return refuse("another player's seed");
   if (seed.board !== record.board) return refuse("another board's seed");
   if (seed.spent) {
-    return seed.recordKey === recordKey && seed.score !== undefined
+    return seed.recordKey === recordKey && seed.score === claimed
       ? { kind: 'again', score: seed.score }
       : refuse('seed already spent');
   }
