@@ -40,7 +40,7 @@ export const recordLimits = {
   maxActions: 3000,
   maxSeedLength: 128,
   maxBoardIdLength: 64,
-  /** Whole record as JSON text. */
+  /** Whole record as JSON text (its characters: a record is plain ASCII, so its bytes too). */
   maxBytes: 200_000,
   /** A game longer than this (about a day) is not a game played through. */
   maxMs: 86_400_000,
@@ -100,6 +100,9 @@ function sameChallenge(a: Challenge, b: Challenge): boolean {
  */
 export function readRecordedGame(value: unknown): RecordedGame | string {
   if (!isRecord(value)) return 'the game record is not an object';
+  const size = JSON.stringify(value).length;
+  if (size > recordLimits.maxBytes)
+    return `a record of ${size} characters, more than ${recordLimits.maxBytes}`;
   if (value.version !== RECORD_VERSION) return `unknown record version ${String(value.version)}`;
   const game = value.game;
   if (game !== 'tavlo' && game !== 'orvik') return 'unknown game';

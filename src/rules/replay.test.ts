@@ -164,6 +164,15 @@ describe('a replay refuses a record that was not played', () => {
       'not one the game plays',
     ],
     [
+      'a record too large to read',
+      {
+        ...played.record,
+        seed: 'x'.repeat(100),
+        actions: [['run', 0, ...Array<number>(200_000).fill(0)]],
+      },
+      'more than 200000',
+    ],
+    [
       'too many actions',
       { ...played.record, actions: Array.from({ length: 3001 }, () => ['wand', 0]) },
       'more than 3000',
