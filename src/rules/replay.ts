@@ -16,8 +16,12 @@ export const timeLimits = {
    * this bounds how many a countdown can hold.
    */
   minActionGapMs: 60,
-  /** The countdown's ticks run late on a busy phone: how long after its end an action still counts. */
+  /**
+   * The countdown's ticks run late on a busy phone, and their lateness adds up over a long countdown:
+   * how long after its end an action still counts, plus a share of the countdown.
+   */
   countdownGraceMs: 1500,
+  countdownGraceShare: 0.02,
   /** How early before the countdown's end its end panel may show. */
   countdownEarlyMs: 1000,
 } as const;
@@ -163,7 +167,10 @@ export function replayGame(record: RecordedGame): ReplayResult {
       endedScore = replayer.score();
       continue;
     }
-    if (limit !== null && ms > limit + timeLimits.countdownGraceMs) {
+    if (
+      limit !== null &&
+      ms > limit * (1 + timeLimits.countdownGraceShare) + timeLimits.countdownGraceMs
+    ) {
       return { ok: false, reason: `${describe(i, action)} comes after the countdown ended` };
     }
     if (lastMoveMs !== null && ms - lastMoveMs < timeLimits.minActionGapMs) {
