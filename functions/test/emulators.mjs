@@ -35,6 +35,8 @@ function killGroup(pid, signal) {
  * Returns their addresses and stop().
  */
 export async function startServer() {
+  // The emulator loads lib/: bundle the current sources first.
+  await import('../build.mjs');
   const firestore = await startEmulator({ rules: RULES, projectId: PROJECT });
   const dir = mkdtempSync(join(tmpdir(), 'functions-emulator-'));
   const ports = {
