@@ -37,6 +37,11 @@ if (!wantsFirestore) {
       path.join('platform', 'identity.ts'),
       'src/platform/identityFirebase.none.ts',
     ],
+    [
+      './functionsAdapter',
+      path.join('server', 'index.ts'),
+      'src/online/server/functionsAdapter.none.ts',
+    ],
   ];
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

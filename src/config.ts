@@ -23,6 +23,9 @@ export interface Config {
   /** Where the emulator backend's Authentication emulator listens. */
   authEmulatorHost: string;
   authEmulatorPort: number;
+  /** Where the emulator backend's Functions emulator listens. */
+  functionsEmulatorHost: string;
+  functionsEmulatorPort: number;
   storePageAndroid: string;
   storePageIos: string;
   privacyPolicyUrl: string;
@@ -76,6 +79,8 @@ export function readConfig(env: Env): Config {
     emulatorPort: port(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
     authEmulatorHost: text(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1'),
     authEmulatorPort: port(env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
+    functionsEmulatorHost: text(env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST, '127.0.0.1'),
+    functionsEmulatorPort: port(env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT, 5001),
     storePageAndroid: text(
       env.EXPO_PUBLIC_STORE_PAGE_ANDROID,
       'https://play.google.com/store/apps/details?id=app.tavlo.game',
@@ -101,6 +106,8 @@ export const config: Config = readConfig({
   EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
   EXPO_PUBLIC_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
   EXPO_PUBLIC_STORE_PAGE_ANDROID: process.env.EXPO_PUBLIC_STORE_PAGE_ANDROID,
   EXPO_PUBLIC_STORE_PAGE_IOS: process.env.EXPO_PUBLIC_STORE_PAGE_IOS,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,

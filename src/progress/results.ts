@@ -23,6 +23,7 @@ import { clearPendingResult, loadPendingResult, storePendingResult } from '../st
 import type { PendingResult, ResultContext } from '../state/readers';
 import { envOf, infoUser, pendingResults, type GameEnv } from '../state/shared';
 import { storeData } from '../state/storage';
+import type { RecordedGame } from '../rules/recordedGame';
 import type { Challenge, GameId } from '../state/types';
 import { cabinetOf, cabinetRules, evaluateWin, storeCabinet } from './cabinets/index';
 
@@ -42,6 +43,8 @@ export interface FinishedGame {
   score: number;
   /** When the game screen opened, in milliseconds since the epoch. */
   startTime: number;
+  /** How a board game was played, for the server to replay; null or absent for training. */
+  record?: RecordedGame | null;
 }
 
 /** The story holds chapters 1 to 300; step 301 means all are done. */

@@ -21,6 +21,7 @@ import {
 } from '../progress/results';
 import { winStandingLine } from '../online/winStanding';
 import { envOf, internetConnection } from '../state/shared';
+import type { GameRecorder } from '../rules/gameRecorder';
 import type { Challenge, GameId } from '../state/types';
 import type { EndContext } from '../ui/EndPanel';
 
@@ -62,12 +63,15 @@ export function useGameEnd({
   challenge,
   startTime,
   score,
+  recorder,
 }: {
   game: GameId;
   challenge: Challenge;
   startTime: number;
   /** The score as it stands when asked. */
   score: () => number;
+  /** Told of every showing of the end panel; its record goes with the finished game. */
+  recorder?: GameRecorder;
 }): GameEnd {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [panelVisible, setPanelVisible] = useState(false);
@@ -89,8 +93,14 @@ export function useGameEnd({
   );
 
   const finished = useCallback(
-    (): FinishedGame => ({ game, challenge, score: score(), startTime }),
-    [game, challenge, score, startTime],
+    (): FinishedGame => ({
+      game,
+      challenge,
+      score: score(),
+      startTime,
+      record: recorder?.snapshot() ?? null,
+    }),
+    [game, challenge, score, startTime, recorder],
   );
   const hidePanel = useCallback(() => setPanelVisible(false), []);
   const controls = useMemo<GameControls>(() => ({ hidePanel, setSaving }), [hidePanel]);
@@ -98,6 +108,7 @@ export function useGameEnd({
   const showEnd = useCallback(
     (won: boolean) => {
       if (over.current || ending.current) return;
+      recorder?.end(score());
       // Issued before the panel is asked for, so a closed app finds the result at its next start.
       const done = finished();
       recorded.current = true;
@@ -105,7 +116,7 @@ export function useGameEnd({
       setPanelVisible(true);
       if (won) void winStandingLine(done.game, done.score).then(setRankLine);
     },
-    [finished],
+    [finished, recorder, score],
   );
 
   const resume = useCallback(() => {

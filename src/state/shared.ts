@@ -1,4 +1,5 @@
 import { random } from '../platform/random';
+import { parsOrvik, parsTavlo } from './dailyPars';
 import type { PendingResult } from './readers';
 import type { Challenge, GameId, Logic } from './types';
 import { resetSettings } from './settings';
@@ -145,19 +146,6 @@ export const modesOrvik = [
 ] as const;
 export const gridsTavlo = ['8x8', '10x10', '12x12', '14x14'] as const;
 export const gridsOrvik = ['8x8', '10x10', '12x12', '14x14'] as const;
-
-const parsTavlo: Record<Logic, readonly number[]> = {
-  countdown: [30, 60, 90, 120, 180],
-  points: [5000, 7000, 8000, 10000, 12000],
-  taps: [30, 50, 70, 100, 120],
-  maximum: [3, 5, 6, 8, 10],
-};
-const parsOrvik: Record<Logic, readonly number[]> = {
-  countdown: [30, 60, 90, 120, 180],
-  points: [200, 300, 450, 600, 750],
-  taps: [20, 30, 40, 50, 80],
-  maximum: [5, 8, 10, 12, 15],
-};
 
 export type RandomChallenge = [logic: Logic, mode: string, gridSize: number, par: number];
 

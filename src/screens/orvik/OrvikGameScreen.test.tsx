@@ -440,7 +440,16 @@ describe('leaving the game', () => {
       challenge: { logic: 'maximum', mode: 'human-evo', gridSize: 8, par: 2 },
       score: 104,
       startTime: 1_000_000,
+      record: expect.objectContaining({
+        game: 'orvik',
+        board: expect.stringMatching(/^orvik_weekly_/),
+      }),
     });
+    // Every merge of the two rows, then the end panel.
+    expect(win.mock.calls[0][0].record?.actions.map((a) => a[0])).toEqual([
+      ...Array<string>(6).fill('merge'),
+      'end',
+    ]);
     expect(screen.getByTestId('end-exit-busy')).toBeTruthy();
     expect(screen.getByText('Posting your score...')).toBeTruthy();
     await act(async () => finish());

@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { clock } from '../../platform/clock';
-import { random } from '../../platform/random';
 import { colors } from '../../ui/colors';
 import { LossPanel, WinPanel, winLine } from '../../ui/EndPanel';
 import {
@@ -21,20 +20,17 @@ import { OrvikRow } from '../../ui/OrvikCell';
 import { useSettings } from '../../ui/useSettings';
 import {
   checkForValidCombinations,
-  getSuggestion,
   isGameWon,
   isGoalReached,
   isPickable,
-  moveIcon,
-  newGame,
   readOrvikChallenge,
-  undoMove,
-  upgradeOneCell,
   type CellPair,
   type CellPos,
   type OrvikGame,
 } from '../../rules/orvik';
 import { useGameEnd } from '../gameEnd';
+import { useGameRecorder } from '../gameRecorder';
+import { recordedOrvik } from '../../rules/gameRecorder';
 
 const DEAD_BOARD_CHECK_MS = 1000;
 const SUGGESTION_MS = 2000;
@@ -71,8 +67,10 @@ export function OrvikGameScreen() {
 
   const { logic, par } = challenge;
   const [startTime] = useState(() => clock.now());
+  const recorder = useGameRecorder('orvik', challenge);
+  const [rules] = useState(() => recordedOrvik(recorder));
   const [play, setPlay] = useState<Play>(() => ({
-    game: newGame(challenge.mode, challenge.gridSize, random),
+    game: rules.newGame(challenge.mode, challenge.gridSize),
     selected: null,
     suggested: null,
   }));
@@ -86,7 +84,13 @@ export function OrvikGameScreen() {
   const [warning, showWarning] = useWarning();
   const [timeUp, setTimeUp] = useState(false);
   const currentScore = useCallback(() => live.current.game.score, []);
-  const end = useGameEnd({ game: 'orvik', challenge, startTime, score: currentScore });
+  const end = useGameEnd({
+    game: 'orvik',
+    challenge,
+    startTime,
+    score: currentScore,
+    recorder,
+  });
   const { showEnd, resume } = end;
   const [deadBoard, setDeadBoard] = useState(false);
 
@@ -139,42 +143,42 @@ export function OrvikGameScreen() {
       if (sel && sel.row === row && sel.col === col) {
         commit({ ...cur, selected: null });
       } else if (sel) {
-        commit({ ...cur, game: moveIcon(cur.game, sel, pos), selected: null });
+        commit({ ...cur, game: rules.moveIcon(cur.game, sel, pos), selected: null });
       } else {
         commit({ ...cur, selected: pos });
       }
     },
-    [commit],
+    [commit, rules],
   );
 
   const onUndo = useCallback(() => {
     const cur = live.current;
-    const { game, warning: refusal } = undoMove(cur.game);
+    const { game, warning: refusal } = rules.undoMove(cur.game);
     if (refusal) showWarning(refusal);
     if (game === cur.game) return;
     const keep = cur.selected && isPickable(game.board, cur.selected) ? cur.selected : null;
     commit({ ...cur, game, selected: keep });
     // An Undo after the end panel was put away takes the game back from its end.
     resume();
-  }, [commit, showWarning, resume]);
+  }, [commit, showWarning, rules, resume]);
 
   const onEvolve = useCallback(() => {
     const cur = live.current;
-    const { game, warning: refusal } = upgradeOneCell(cur.game, cur.selected);
+    const { game, warning: refusal } = rules.upgradeOneCell(cur.game, cur.selected);
     if (refusal) showWarning(refusal);
     commit({ ...cur, game, selected: null });
     // An evolved cell can give a dead board a pair again.
     if (game !== cur.game) resume();
-  }, [commit, showWarning, resume]);
+  }, [commit, showWarning, rules, resume]);
 
   const onSuggest = useCallback(() => {
     const cur = live.current;
     if (cur.suggested) return;
-    const { game, warning: refusal, pair } = getSuggestion(cur.game);
+    const { game, warning: refusal, pair } = rules.getSuggestion(cur.game);
     if (refusal) showWarning(refusal);
     commit({ ...cur, game, selected: null, suggested: pair });
     if (pair) later(() => commit({ ...live.current, suggested: null }), SUGGESTION_MS);
-  }, [commit, later, showWarning]);
+  }, [commit, later, showWarning, rules]);
 
   const won = isGameWon(play.game, logic, par);
   const { charges } = play.game;

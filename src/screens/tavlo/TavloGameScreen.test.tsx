@@ -5,13 +5,14 @@ import { BackHandler } from 'react-native';
 import { Placeholder } from '../../testing/Placeholder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { installLog, memoryLog } from '../../platform/log';
-import { installRandom, type RandomSource } from '../../platform/random';
+import { installRandom, random, type RandomSource } from '../../platform/random';
 import * as results from '../../progress/results';
 import { resetSharedState, setInternetConnection, tavloEnv } from '../../state/shared';
 import { setSetting } from '../../state/settings';
 import type { Logic } from '../../state/types';
 import { Icon } from '../../ui/Icon';
 import { colourShapes } from '../../ui/TavloCell';
+import { installGameStreams } from '../gameRecorder';
 import { TavloGameScreen } from './TavloGameScreen';
 import { renderStack } from '../../testing/renderStack';
 
@@ -77,6 +78,8 @@ beforeEach(() => {
   resetSharedState();
   setInternetConnection(true);
   installRandom(rowsOfOneToEight());
+  // Board games draw from their seed; these tests fix every board through the installed source.
+  installGameStreams(() => random);
   logLines = memoryLog();
   installLog(logLines);
   leaveGame.mockReset().mockImplementation(async () => ({ to: 'back' }));
@@ -89,6 +92,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   installRandom(null);
+  installGameStreams(null);
   installLog(null);
   jest.restoreAllMocks();
   jest.useRealTimers();

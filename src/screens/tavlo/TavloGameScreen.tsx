@@ -6,7 +6,6 @@ import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
-import { random } from '../../platform/random';
 import { isObjectLike } from '../../state/guards';
 import { colors } from '../../ui/colors';
 import { LossPanel, WinPanel, winLine } from '../../ui/EndPanel';
@@ -20,12 +19,8 @@ import {
 } from '../../ui/GameParts';
 import { IconButton } from '../../ui/IconButton';
 import {
-  applyWand,
   deselect,
   handleCellSelect,
-  applyEraser,
-  confirmRun,
-  newTavloGame,
   type TavloChallenge,
   type TavloGame,
   goalReached,
@@ -37,6 +32,8 @@ import {
 import { selectedColsByRow, TavloRow } from '../../ui/TavloCell';
 import { useSettings } from '../../ui/useSettings';
 import { useGameEnd } from '../gameEnd';
+import { useGameRecorder } from '../gameRecorder';
+import { recordedTavlo } from '../../rules/gameRecorder';
 
 const challengeKeys = ['logic', 'mode', 'gridSize', 'par'] as const;
 
@@ -57,14 +54,22 @@ export function TavloGameScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Game'>>();
   const [challenge] = useState(() => readChallenge(route.params));
   const [startTime] = useState(() => clock.now());
-  const [game, setGame] = useState(() => newTavloGame(challenge.mode, challenge.gridSize, random));
+  const recorder = useGameRecorder('tavlo', challenge);
+  const [rules] = useState(() => recordedTavlo(recorder));
+  const [game, setGame] = useState(() => rules.newGame(challenge.mode, challenge.gridSize));
   // Handlers read the game from here, so they never change and the memoised cells stay put.
   const gameRef = useRef(game);
   const [warning, showWarning] = useWarning();
   const [timeUp, setTimeUp] = useState(false);
   useAvoidBackNav();
   const currentScore = useCallback(() => gameRef.current.score, []);
-  const end = useGameEnd({ game: 'tavlo', challenge, startTime, score: currentScore });
+  const end = useGameEnd({
+    game: 'tavlo',
+    challenge,
+    startTime,
+    score: currentScore,
+    recorder,
+  });
   const { showEnd } = end;
 
   const apply = useCallback((next: TavloGame) => {
@@ -84,15 +89,15 @@ export function TavloGameScreen() {
     [apply],
   );
   const onConfirm = useCallback(
-    () => applyOutcome(confirmRun(gameRef.current, random)),
-    [applyOutcome],
+    () => applyOutcome(rules.confirmRun(gameRef.current)),
+    [applyOutcome, rules],
   );
   const onDeselect = useCallback(() => apply(deselect(gameRef.current)), [apply]);
   const onEraser = useCallback(
-    () => applyOutcome(applyEraser(gameRef.current, random)),
-    [applyOutcome],
+    () => applyOutcome(rules.applyEraser(gameRef.current)),
+    [applyOutcome, rules],
   );
-  const onWand = useCallback(() => apply(applyWand(gameRef.current, random)), [apply]);
+  const onWand = useCallback(() => apply(rules.applyWand(gameRef.current)), [apply, rules]);
 
   // The end trigger: at the start and whenever the time-up flag, the score or the used cells change.
   // A run moves the run count together with the score, so `maximum` is seen too. After the system

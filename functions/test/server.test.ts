@@ -1,0 +1,291 @@
+/**
+ * The functions on the emulators: honest games reach the boards with their replayed score, and every
+ * way of faking one is refused with nothing written.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+
+import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from 'firebase/auth';
+
+import { entriesOf } from '../../src/online/remote/ids';
+import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
+import type { RecordedGame } from '../../src/rules/recordedGame';
+import type { Challenge } from '../../src/state/types';
+import { playOrvik, playTavlo } from '../../src/testing/scriptedPlayer';
+import { call, missingEmulators, PROJECT, signUp, startServer } from './emulators.mjs';
+
+const skip = missingEmulators();
+if (skip) console.warn(`SKIPPED: the server tests need the emulators: ${skip}`);
+
+const WEEK = 9;
+const weekly = `tavlo_weekly_2026_w${WEEK}`;
+const story = 'orvik_story_ch3';
+const weeklyChallenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
+const storyChallenge: Challenge = {
+  logic: 'points',
+  mode: 'tom-jerry-chain',
+  gridSize: 10,
+  par: 100,
+};
+const dailyChallenge: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+interface Player {
+  uid: string;
+  idToken: string;
+  name: string;
+}
+
+describe('server functions', { skip: skip ?? false }, () => {
+  let server: Server;
+  let app: App;
+  let db: Firestore;
+  let anna: Player;
+  let bruno: Player;
+
+  const fn = (name: string, data: unknown, who?: Player) =>
+    call(server.functionsUrl, name, data, who?.idToken);
+  const seedsFor = async (who: Player, ...boards: string[]): Promise<string[]> => {
+    const { result, error } = await fn('issueSeeds', { boards }, who);
+    assert.equal(error, undefined);
+    return (result as { seeds: { seed: string }[] }).seeds.map((s) => s.seed);
+  };
+  const submit = (who: Player, game: RecordedGame, score?: number) => {
+    const end = game.actions[game.actions.length - 1];
+    return fn('submitGame', { game, score: score ?? end?.[2] }, who);
+  };
+  const register = async (name: string): Promise<Player> => {
+    const { uid, idToken } = await signUp(server.authHost, name);
+    await db
+      .collection('users')
+      .doc(name)
+      .set({ user: name, uid, device: 'test', bestScore: 0, token: null });
+    return { uid, idToken, name };
+  };
+  /** Every entry of every board, as board/uid → fields. */
+  const allEntries = async () => {
+    const snap = await db.collectionGroup('entries').get();
+    return Object.fromEntries(
+      snap.docs.map((d) => [
+        `${d.ref.parent.parent?.id}/${d.id}`,
+        { ...d.data(), updatedAt: null },
+      ]),
+    );
+  };
+
+  before(async () => {
+    server = await startServer();
+    process.env.FIRESTORE_EMULATOR_HOST = server.firestoreHost;
+    app = initializeApp({ projectId: PROJECT }, 'server-test');
+    db = getFirestore(app);
+    await db
+      .collection('games')
+      .doc('weeklyTavlo')
+      .set({ [WEEK]: weeklyChallenge });
+    await db.collection('games').doc('storiesOrvik').set({ 3: storyChallenge });
+    anna = await register('anna');
+    bruno = await register('Bruno');
+  });
+  after(async () => {
+    await deleteApp(app);
+    await server?.stop();
+  });
+
+  it('a won weekly game reaches its board and the season with the replayed score', async () => {
+    const [seed] = await seedsFor(anna, weekly);
+    const played = playTavlo(weeklyChallenge, seed, { board: weekly });
+    assert.ok(played.finished && played.won);
+    const { result } = await submit(anna, played.record);
+    assert.deepEqual(result, { accepted: true, board: weekly, score: played.score, again: false });
+    const entry = (await db.collection(entriesOf(weekly)).doc(anna.uid).get()).data();
+    assert.equal(entry?.score, played.score);
+    assert.equal(entry?.name, 'anna');
+    assert.ok(entry?.grams.includes('nn'));
+    const season = await db.collectionGroup('entries').where('name', '==', 'anna').get();
+    const seasonEntry = season.docs.find((d) => /_season_/.test(d.ref.parent.parent?.id ?? ''));
+    assert.equal(seasonEntry?.get('score'), played.score);
+    assert.equal(seasonEntry?.get('best'), played.score);
+
+    // The reply was lost and the phone sends the same game again: accepted, nothing doubled.
+    const before = await allEntries();
+    const again = await submit(anna, played.record);
+    assert.deepEqual(again.result, { ...result, again: true });
+    assert.deepEqual(await allEntries(), before);
+  });
+
+  it('daily games add up in the season of their board, and a story game reaches its chapter', async () => {
+    const season = 'tavlo_season_2026_s1';
+    const seeds = await seedsFor(bruno, season, season);
+    const days = seeds.map((seed) => playTavlo(dailyChallenge, seed, { board: season }));
+    for (const day of days) {
+      assert.ok(day.finished && day.won);
+      assert.equal((await submit(bruno, day.record)).result?.accepted, true);
+    }
+    // The season's total sums the replayed wins; its best is the best of them.
+    const seasonEntry = (await db.collection(entriesOf(season)).doc(bruno.uid).get()).data();
+    assert.equal(seasonEntry?.score, days[0].score + days[1].score);
+    assert.equal(seasonEntry?.best, Math.max(days[0].score, days[1].score));
+    const [storySeed] = await seedsFor(bruno, story);
+    const chapter = playOrvik(storyChallenge, storySeed, { board: story });
+    assert.ok(chapter.finished && chapter.won);
+    assert.equal((await submit(bruno, chapter.record)).result?.accepted, true);
+    const entry = (await db.collection(entriesOf(story)).doc(bruno.uid).get()).data();
+    assert.equal(entry?.score, chapter.score);
+  });
+
+  it('refuses every faked score and writes nothing', async () => {
+    const [s1, s2, s3, s4, s5, s6, s7, s8] = await seedsFor(anna, ...Array(8).fill(weekly));
+    const [annaStory] = await seedsFor(anna, 'tavlo_story_ch1');
+    const [brunosSeed] = await seedsFor(bruno, weekly);
+    const honest = (seed: string) => playTavlo(weeklyChallenge, seed, { board: weekly }).record;
+    const edit = (record: RecordedGame, change: (r: RecordedGame) => void) => {
+      const copy = structuredClone(record);
+      change(copy);
+      return copy;
+    };
+    // A seed spent by an honest game, then played again another way.
+    const spent = honest(s3);
+    assert.equal((await submit(anna, spent)).result?.accepted, true);
+    // Issued more than a week ago.
+    await db
+      .collection('seeds')
+      .doc(s7)
+      .update({ issuedAt: Timestamp.fromMillis(Date.now() - 8 * 86_400_000) });
+
+    const rows: [string, unknown, RegExp][] = [
+      ['a score with no game', { score: 10_000_000 }, /not an object/],
+      [
+        'a game recorded against another seed',
+        { ...honest(s1), seed: s2 },
+        /refused|claims|not over/,
+      ],
+      ['an invented seed', honest('made-up-seed'), /unknown seed/],
+      [
+        'a reused seed',
+        playTavlo(weeklyChallenge, s3, { board: weekly, player: 'other' }).record,
+        /already spent/,
+      ],
+      ["another player's seed", honest(brunosSeed), /another player's seed/],
+      ["another board's seed", honest(annaStory), /another board's seed/],
+      [
+        'an action the rules refuse',
+        edit(honest(s4), (r) => {
+          const i = r.actions.findIndex((a) => a[0] === 'run');
+          r.actions[i] = ['run', r.actions[i][1], 0, 0, 0, 2, 0, 4];
+        }),
+        /refused: Cells not adjacent/,
+      ],
+      [
+        'more actions than the time allows',
+        edit(honest(s5), (r) => {
+          r.actions = r.actions.map((a, i) => [a[0], i * 10, ...a.slice(2)] as typeof a);
+        }),
+        /too fast/,
+      ],
+      [
+        'a game longer than its seed has lived',
+        edit(honest(s6), (r) => {
+          r.actions = r.actions.map((a) => [a[0], a[1] + 600_000, ...a.slice(2)] as typeof a);
+        }),
+        /longer than its seed/,
+      ],
+      ["a game older than the seed's lifetime", honest(s7), /seed expired/],
+      [
+        'another challenge than the board sets',
+        playTavlo({ ...weeklyChallenge, par: 1000 }, s8, { board: weekly }).record,
+        /not the challenge/,
+      ],
+    ];
+    for (const [name, game, reason] of rows) {
+      const before = await allEntries();
+      const isGame = typeof game === 'object' && game !== null && 'actions' in game;
+      const { result, error } = isGame
+        ? await submit(anna, game as RecordedGame)
+        : await fn('submitGame', game, anna);
+      assert.equal(error, undefined, name);
+      assert.equal((result as { accepted: boolean }).accepted, false, name);
+      assert.match((result as { reason: string }).reason, reason, name);
+      assert.deepEqual(await allEntries(), before, `${name}: nothing written`);
+    }
+
+    // A claimed score one point off the replay's.
+    const game = honest(s1);
+    const end = game.actions[game.actions.length - 1];
+    const off = await submit(anna, game, (end[2] as number) + 1);
+    assert.match((off.result as { reason: string }).reason, /claimed \d+ points, the replay gives/);
+    assert.equal((await db.collection('seeds').doc(s1).get()).get('spent'), false);
+
+    // No identity, no call.
+    assert.equal(
+      (await fn('submitGame', { game, score: end[2] })).error?.status,
+      'UNAUTHENTICATED',
+    );
+  });
+
+  it('denies a client its own direct write to an entry', async () => {
+    const url = `http://${server.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents/${entriesOf(weekly)}/${anna.uid}`;
+    const res = await fetch(url, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${anna.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        fields: { name: { stringValue: 'anna' }, score: { integerValue: '10000000' } },
+      }),
+    });
+    assert.equal(res.status, 403);
+    const entry = (await db.collection(entriesOf(weekly)).doc(anna.uid).get()).data();
+    assert.notEqual(entry?.score, 10_000_000);
+  });
+
+  it("reaches the functions through the app's own client, signed in as the phone is", async () => {
+    const settings = {
+      apiKey: 'demo-api-key-for-the-emulator-only-0000',
+      authDomain: '',
+      projectId: PROJECT,
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '',
+    };
+    const client = initializeClient(settings, 'phone');
+    try {
+      const auth = getAuth(client);
+      connectAuthEmulator(auth, `http://${server.authHost}`, { disableWarnings: true });
+      const { user } = await signInAnonymously(auth);
+      await updateProfile(user, { displayName: 'dora' });
+      await user.getIdToken(true);
+      await db.collection('users').doc('dora').set({ user: 'dora', uid: user.uid });
+      const [host, port] = server.functionsUrl.replace('http://', '').split('/')[0].split(':');
+      const phone = createFunctionsServer(settings, {
+        appName: 'phone',
+        emulator: { host, port: Number(port) },
+      });
+      const [{ seed }] = await phone.issueSeeds([weekly]);
+      const played = playTavlo(weeklyChallenge, seed, { board: weekly });
+      assert.deepEqual(await phone.submitGame(played.record, played.score), {
+        accepted: true,
+        board: weekly,
+        score: played.score,
+        again: false,
+      });
+      assert.deepEqual(await phone.submitGame(played.record, played.score + 1), {
+        accepted: false,
+        reason: 'seed already spent',
+      });
+      await assert.rejects(phone.issueSeeds(['nowhere']), { code: 'refused' });
+    } finally {
+      await deleteClient(client);
+    }
+  });
+
+  it('issues seeds within the hourly limit of an identity', async () => {
+    const carla = await register('carla');
+    for (let i = 0; i < 3; i++) await seedsFor(carla, ...Array(20).fill(story));
+    const { error } = await fn('issueSeeds', { boards: [story] }, carla);
+    assert.equal(error?.status, 'RESOURCE_EXHAUSTED');
+    const bad = await fn('issueSeeds', { boards: ['statisticsTavlo/weekly_7'] }, carla);
+    assert.equal(bad.error?.status, 'INVALID_ARGUMENT');
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * The game server on the Firebase backends: the Cloud Functions, called on the app's Firebase app, so
+ * every call carries the identity the phone signed in with.
+ */
+import { initializeApp } from 'firebase/app';
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type FunctionsError,
+} from 'firebase/functions';
+
+import type { FirebaseSettings } from '../../config';
+import type { RecordedGame } from '../../rules/recordedGame';
+import { ServerError, type GameServer } from './port';
+import type { IssuedSeed, SubmitReply } from './verify';
+
+export interface FunctionsServerOptions {
+  emulator?: { host: string; port: number };
+  /** Name of the Firebase app; the app's own (default) one carries the signed-in identity. */
+  appName?: string;
+  timeoutMs?: number;
+}
+
+const NOT_NOW = new Set(['unauthenticated', 'failed-precondition']);
+const REFUSED = new Set(['invalid-argument', 'resource-exhausted', 'permission-denied']);
+
+function serverErrorOf(error: unknown, what: string): ServerError {
+  const code = String((error as Partial<FunctionsError>)?.code ?? '').replace(/^functions\//, '');
+  const message = `${what}: ${(error as Error)?.message ?? String(error)}`;
+  if (NOT_NOW.has(code)) return new ServerError('not-now', message);
+  if (REFUSED.has(code)) return new ServerError('refused', message);
+  return new ServerError('unavailable', message);
+}
+
+function readReply(value: unknown): SubmitReply {
+  const v = (value ?? {}) as Record<string, unknown>;
+  if (v.accepted === true && typeof v.board === 'string' && typeof v.score === 'number') {
+    return { accepted: true, board: v.board, score: v.score, again: v.again === true };
+  }
+  if (v.accepted === false && typeof v.reason === 'string') {
+    return { accepted: false, reason: v.reason };
+  }
+  throw new ServerError('unavailable', 'submitGame: an answer of unknown shape');
+}
+
+export function createFunctionsServer(
+  settings: FirebaseSettings,
+  options: FunctionsServerOptions = {},
+): GameServer {
+  // The same settings under the same name give the app the identity and the store made.
+  const app = initializeApp({ ...settings }, options.appName);
+  const functions = getFunctions(app);
+  if (options.emulator) {
+    connectFunctionsEmulator(functions, options.emulator.host, options.emulator.port);
+  }
+  const timeout = options.timeoutMs ?? 15_000;
+  const issue = httpsCallable<{ boards: string[] }, { seeds: IssuedSeed[] }>(
+    functions,
+    'issueSeeds',
+    { timeout },
+  );
+  const submit = httpsCallable<{ game: RecordedGame; score: number }, unknown>(
+    functions,
+    'submitGame',
+    { timeout },
+  );
+  return {
+    async issueSeeds(boards) {
+      try {
+        const { data } = await issue({ boards });
+        return Array.isArray(data?.seeds) ? data.seeds : [];
+      } catch (e) {
+        throw serverErrorOf(e, 'issueSeeds');
+      }
+    },
+    async submitGame(game, score) {
+      let data: unknown;
+      try {
+        ({ data } = await submit({ game, score }));
+      } catch (e) {
+        throw serverErrorOf(e, 'submitGame');
+      }
+      return readReply(data);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+/**
+ * What the app asks of the game server: seeds for the boards it will play, and the verdict on a
+ * finished game. Cloud Functions answer on the Firebase backends; on the local backend the same
+ * judgement runs in the app's process.
+ */
+import type { RecordedGame } from '../../rules/recordedGame';
+import type { IssuedSeed, SubmitReply } from './verify';
+
+export type { IssuedSeed, SubmitReply } from './verify';
+
+export interface GameServer {
+  /** One seed per board named (a board may be named more than once). */
+  issueSeeds(boards: string[]): Promise<IssuedSeed[]>;
+  /**
+   * The server's verdict: accepted with the replayed score, or refused for good with the reason.
+   * Rejects with a `ServerError` when the game could not be judged now; the phone keeps it.
+   */
+  submitGame(game: RecordedGame, score: number): Promise<SubmitReply>;
+}
+
+export type ServerErrorCode =
+  /** No answer: offline, timed out, the service down. */
+  | 'unavailable'
+  /** Not yet: no signed-in identity, no registered name, no definition of the board. */
+  | 'not-now'
+  /** The request itself was refused (too many seeds, a bad board id). */
+  | 'refused';
+
+export class ServerError extends Error {
+  readonly code: ServerErrorCode;
+  constructor(code: ServerErrorCode, message: string) {
+    super(message);
+    this.name = 'ServerError';
+    this.code = code;
+  }
+}

@@ -1,0 +1,184 @@
+/**
+ * The server's judgement of a submitted game, free of any store: the Cloud Functions and the local
+ * backend's in-process server both read the seed and the board's definition their own way, then ask
+ * these functions what to do. Pure, so both run exactly the same checks.
+ */
+import { readOrvikChallenge } from '../../rules/orvik';
+import { readRecordedGame, type RecordedGame } from '../../rules/recordedGame';
+import { replayGame } from '../../rules/replay';
+import { readTavloChallenge } from '../../rules/tavlo';
+import { isDailyPar } from '../../state/dailyPars';
+import { isRecord, isWholeNumber } from '../../state/guards';
+import type { Challenge } from '../../state/types';
+import {
+  nameGrams,
+  nameKeyOf,
+  parseBoardId,
+  seasonBoard,
+  storiesDocId,
+  weeklyDocId,
+  type BoardRef,
+} from '../remote/ids';
+
+export const seedsCollection = 'seeds';
+export const seedQuotaCollection = 'seedQuota';
+
+export const serverLimits = {
+  seedsPerHour: 60,
+  seedsPerCall: 20,
+  /** A pooled seed lasts a week: a phone offline for longer plays games that reach no board. */
+  seedLifetimeMs: 7 * 24 * 3_600_000,
+  /** Phones' clocks and the server's differ a little; a game may seem this much longer than its seed. */
+  clockSkewMs: 60_000,
+} as const;
+
+/** A seed as the server keeps it. */
+export interface SeedRecord {
+  uid: string;
+  board: string;
+  /** Milliseconds since the epoch, by the server's clock. */
+  issuedAt: number;
+  spent: boolean;
+  /** What identifies the game that spent it, so the same game sent again is known. */
+  recordKey?: string;
+  score?: number;
+}
+
+export interface IssuedSeed {
+  board: string;
+  seed: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+/** The boards asked for, or why the request is refused. */
+export function readSeedRequest(data: unknown): string[] | string {
+  const boards = isRecord(data) ? data.boards : undefined;
+  if (!Array.isArray(boards) || boards.length === 0) return 'no boards asked for';
+  if (boards.length > serverLimits.seedsPerCall) {
+    return `at most ${serverLimits.seedsPerCall} seeds per call`;
+  }
+  for (const b of boards) if (typeof b !== 'string' || !parseBoardId(b)) return 'not a board id';
+  return boards as string[];
+}
+
+/** How many seeds the identity has had this hour after `more`, or null past the limit. */
+export function quotaAfter(
+  stored: unknown,
+  hour: number,
+  more: number,
+): { hour: number; count: number } | null {
+  const used =
+    isRecord(stored) && stored.hour === hour && isWholeNumber(stored.count) ? stored.count : 0;
+  return used + more > serverLimits.seedsPerHour ? null : { hour, count: used + more };
+}
+
+export const tooManySeeds = `more than ${serverLimits.seedsPerHour} seeds in an hour`;
+
+export interface Submission {
+  record: RecordedGame;
+  claimed: number;
+  ref: BoardRef;
+}
+
+/** The record and the claimed score of a submission, or why it is refused. */
+export function readSubmission(data: unknown): Submission | string {
+  const given = isRecord(data) ? data : {};
+  const record = readRecordedGame(given.game);
+  if (typeof record === 'string') return record;
+  if (!isWholeNumber(given.score, Number.MIN_SAFE_INTEGER)) return 'no claimed score';
+  const ref = parseBoardId(record.board);
+  if (!ref || ref.game !== record.game) return 'not a board of this game';
+  return { record, claimed: given.score, ref };
+}
+
+export type Verdict =
+  | { kind: 'refused'; reason: string }
+  /** The same game spent this seed before: the reply was lost on its way. */
+  | { kind: 'again'; score: number }
+  | { kind: 'replayed'; score: number };
+
+/** Judges the game against its seed and replays it. */
+export function judge(
+  { record, claimed }: Submission,
+  seed: SeedRecord | null,
+  uid: string,
+  recordKey: string,
+  now: number,
+): Verdict {
+  const refuse = (reason: string): Verdict => ({ kind: 'refused', reason });
+  if (!seed) return refuse('unknown seed');
+  if (seed.uid !== uid) return refuse("another player's seed");
+  if (seed.board !== record.board) return refuse("another board's seed");
+  if (seed.spent) {
+    return seed.recordKey === recordKey && seed.score === claimed
+      ? { kind: 'again', score: seed.score }
+      : refuse('seed already spent');
+  }
+  if (now - seed.issuedAt > serverLimits.seedLifetimeMs) return refuse('seed expired');
+  const replay = replayGame(record);
+  if (!replay.ok) return refuse(replay.reason);
+  if (replay.durationMs > now - seed.issuedAt + serverLimits.clockSkewMs) {
+    return refuse('the game lasted longer than its seed has existed');
+  }
+  if (claimed !== replay.score) {
+    return refuse(`claimed ${claimed} points, the replay gives ${replay.score}`);
+  }
+  if (!replay.won) return refuse('a lost game reaches no board');
+  return { kind: 'replayed', score: replay.score };
+}
+
+/** Where a story or weekly board's challenge is defined; null for a season board (daily games). */
+export function definitionOf(ref: BoardRef): { docId: string; field: string } | null {
+  if (ref.kind === 'season') return null;
+  const docId = ref.kind === 'story' ? storiesDocId(ref.game) : weeklyDocId(ref.game);
+  return { docId, field: String(ref.number) };
+}
+
+function sameChallenge(a: Challenge, b: Challenge): boolean {
+  return a.logic === b.logic && a.mode === b.mode && a.gridSize === b.gridSize && a.par === b.par;
+}
+
+/**
+ * Whether the record plays the challenge its board sets: the defined one for a story chapter or a
+ * week, and for a daily game (drawn on the phone) one the daily draw can give. `missing` when the
+ * definition could not be found, which may pass.
+ */
+export function checkChallenge(
+  ref: BoardRef,
+  record: RecordedGame,
+  defined: unknown,
+): 'ok' | 'missing' | string {
+  const { challenge, game } = record;
+  if (ref.kind === 'season') {
+    return isDailyPar(game, challenge.logic, challenge.par)
+      ? 'ok'
+      : 'the challenge is not a daily draw';
+  }
+  if (!isRecord(defined)) return 'missing';
+  const sound = game === 'orvik' ? readOrvikChallenge(defined) : readTavloChallenge(defined);
+  return sameChallenge(sound, challenge) ? 'ok' : `not the challenge of ${record.board}`;
+}
+
+/** The season board a game counts in: a daily game's own, otherwise that of the day it arrived. */
+export function seasonOf(ref: BoardRef, board: string, now: number): string {
+  if (ref.kind === 'season') return board;
+  const day = new Date(now);
+  return seasonBoard(ref.game, day.getUTCFullYear(), Math.floor(day.getUTCMonth() / 3) + 1);
+}
+
+/** The name fields every entry carries. */
+export function nameFields(name: string): { name: string; nameKey: string; grams: string[] } {
+  const nameKey = nameKeyOf(name);
+  return { name, nameKey, grams: nameGrams(nameKey) };
+}
+
+/** A season entry's best after a game of `score`. */
+export function bestAfter(stored: unknown, score: number): number {
+  return isWholeNumber(stored) && stored > score ? stored : score;
+}
+
+/** The reply to a submission. */
+export type SubmitReply =
+  | { accepted: true; board: string; score: number; again: boolean }
+  | { accepted: false; reason: string };

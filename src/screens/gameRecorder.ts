@@ -1,0 +1,53 @@
+/**
+ * The recorder of the game on screen. A story, weekly or daily game is drawn from a seed and recorded
+ * for the board it counts for; a training game draws from the phone's source and is not recorded.
+ */
+import { useState } from 'react';
+
+import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import { clock } from '../platform/clock';
+import { random, type RandomSource } from '../platform/random';
+import { randomUuid } from '../platform/uuid';
+import { createRecorder, notRecording, type GameRecorder } from '../rules/gameRecorder';
+import { stepRandom } from '../rules/seededRandom';
+import { getCurrentSeason } from '../state/calendar';
+import { envOf } from '../state/shared';
+import type { Challenge, GameId } from '../state/types';
+
+/** The board the game now starting counts for, from the context flags its opener set; null in training. */
+export function boardOfPlay(game: GameId): string | null {
+  const env = envOf(game);
+  const year = new Date(clock.now()).getFullYear();
+  if (env.story.ongoing) return storyBoard(game, env.story.step);
+  if (env.weekly.ongoing) return weeklyBoard(game, year, env.weeklyChallenge.week);
+  if (env.daily.ongoing) return seasonBoard(game, year, getCurrentSeason());
+  return null;
+}
+
+/** A seed made on the phone, for a game started without one from the server. */
+function localSeed(): string {
+  return `local-${randomUuid()}`;
+}
+
+type Streams = (seed: string, step: number) => RandomSource;
+let streams: Streams = stepRandom;
+
+/**
+ * Screen tests that need a known board in a board game draw it from their own source (for example the
+ * installed `random`); `null` restores the seeded streams.
+ */
+export function installGameStreams(next: Streams | null): void {
+  streams = next ?? stepRandom;
+}
+
+export function recorderFor(game: GameId, challenge: Challenge): GameRecorder {
+  const board = boardOfPlay(game);
+  if (board === null) return notRecording(random);
+  return createRecorder({ game, board, seed: localSeed(), challenge }, clock.now, streams);
+}
+
+/** One recorder for the life of the game screen. */
+export function useGameRecorder(game: GameId, challenge: Challenge): GameRecorder {
+  const [recorder] = useState(() => recorderFor(game, challenge));
+  return recorder;
+}
