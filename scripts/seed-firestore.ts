@@ -8,6 +8,9 @@
 //
 // The app's security rules forbid these writes: run it against an emulator started without rules, or
 // against a hosted project only while its rules let the operator write.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { readConfig } from '../src/config';
 import { createFirestoreStore } from '../src/online/remote/firestoreAdapter';
 import { RemoteError } from '../src/online/remote/port';
@@ -50,6 +53,14 @@ async function pool<T>(items: T[], limit: number, work: (item: T) => Promise<voi
   await Promise.all(lanes);
 }
 
+/** The version of this checkout, as app.json gives it to every build. */
+function checkoutVersion(): string {
+  const app = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as {
+    expo: { version: string };
+  };
+  return app.expo.version;
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const config = readConfig(process.env);
@@ -70,7 +81,7 @@ async function main(): Promise<void> {
   console.log(`Seeding ${target}${options.dryRun ? ' (dry run)' : ''}`);
 
   const store = createFirestoreStore(settings, { emulator: options.emulator, timeoutMs: 30_000 });
-  const docs = buildSeedDocuments(options.version ?? config.appVersion);
+  const docs = buildSeedDocuments(options.version ?? checkoutVersion());
   const created: SeedDocument[] = [];
   let kept = 0;
   try {
