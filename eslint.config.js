@@ -46,7 +46,7 @@ const TEST_LIBRARIES = ['@testing-library/*', 'react-test-renderer', '@jest/*', 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', 'dist-emulator/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-emulator*/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
