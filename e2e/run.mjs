@@ -76,13 +76,15 @@ if (hasLocal && process.env.E2E_SKIP_EXPORT !== '1') {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// Longest first, by the times of the last run; a journey never timed counts as long. Emulator
-// journeys go first of all, so their build overlaps the other workers' journeys.
+// Longest first, by the times of the last run here, else by e2e/times.json (seconds, from a run on a
+// machine like CI's); a journey never timed counts as long. Emulator journeys go first of all, so
+// their build overlaps the other workers' journeys.
 let lastTimes = {};
 try {
   lastTimes = JSON.parse(readFileSync(TIMINGS, 'utf8'));
 } catch {
-  // First run here: file order.
+  const known = JSON.parse(readFileSync(join(import.meta.dirname, 'times.json'), 'utf8'));
+  lastTimes = Object.fromEntries(Object.entries(known).map(([name, s]) => [name, s * 1000]));
 }
 const cost = ({ name, journey }) =>
   (journey.backend === 'emulator' ? 1e9 : 0) + (lastTimes[name] ?? 1e6);
