@@ -1,5 +1,6 @@
 import { publishScore } from '../online/publish';
 import { installClock, manualClock } from '../platform/clock';
+import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
@@ -85,8 +86,12 @@ async function run(sequence: Promise<GameExit | null>): Promise<void> {
   await followed;
 }
 
+let logged: ReturnType<typeof memoryLog>;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  logged = memoryLog();
+  installLog(logged);
   events = [];
   resetSharedState();
   setCabinet('tavlo', defaultCabinetTavlo());
@@ -103,6 +108,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  installLog(null);
   installKeyValueStore(null);
   installClock(null);
   jest.useRealTimers();
@@ -242,6 +248,9 @@ describe('winning', () => {
     }
     expect(cabinets.tavlo).toMatchObject({ currSeason: 2, seasonScore: 500 });
     expect(stored('userCabinet')).toMatchObject({ currSeason: 2, seasonScore: 500 });
+    expect(logged.texts('warn')).toEqual([
+      'Current season is changed (cab=1, env=2). Reloading scores',
+    ]);
   });
 
   it('still counts the week when publishing could only queue the score', async () => {
@@ -359,6 +368,9 @@ describe('winning', () => {
     });
     expect(publish).toHaveBeenCalledTimes(2);
     expect(store.data.has('pendingResultTavlo')).toBe(false);
+    expect(logged.texts('info')).toEqual([
+      'Game result already in the cabinet: tavlo-1722859200000-26',
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@
  */
 // firestore.rules in the emulator: every write the app makes passes for the phone that owns the
 // name, and every other write, read or listing is refused, whoever makes it.
-import type { EmulatorMockTokenOptions } from 'firebase/firestore';
+import { setLogLevel, type EmulatorMockTokenOptions } from 'firebase/firestore';
 
 import { createFirestoreStore, type FirestoreStore } from './firestoreAdapter';
 import { RemoteError, type RemoteStore } from './port';
@@ -17,6 +17,9 @@ import {
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
+
+// The SDK logs every refused write as a warning; refusals are what this suite expects.
+setLogLevel('error');
 
 // Who asks. Ann and Eve are registered; Newcomer is signed in without a name yet; Old registered
 // with an earlier app version (a random id in the user document) and now has an identity; Forger is
