@@ -133,6 +133,8 @@ describe('stored values', () => {
     expect(kv.data.has('userStoryChapterOrvik')).toBe(false);
     expect(envOf('orvik').story.step).toBe(1);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    // Now, while the start-up screen still slides in: its last frame would land outside act().
+    screen.unmount();
   });
 
   it('"+10 vite" raises the hearts past the usual ceiling and stores the player record', async () => {
