@@ -50,6 +50,10 @@ const lines = (testID: string) =>
     .map((t) => t.props.children as string);
 const writes = () => db.calls.filter((c) => c.startsWith('setDocument'));
 
+// The stack's cards slide in on timers; real ones would end a slide after a quick test, outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   resetSharedState();
   setCabinet('tavlo', defaultCabinetTavlo());
@@ -133,8 +137,6 @@ describe('stored values', () => {
     expect(kv.data.has('userStoryChapterOrvik')).toBe(false);
     expect(envOf('orvik').story.step).toBe(1);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    // Now, while the start-up screen still slides in: its last frame would land outside act().
-    screen.unmount();
   });
 
   it('"+10 vite" raises the hearts past the usual ceiling and stores the player record', async () => {
