@@ -49,7 +49,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-emulator/*',
+      'dist-emulator*/*',
       '.expo/*',
       'e2e/artifacts/*',
       'coverage/*',

@@ -2,7 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  // After the framework: it adds hooks that hold every test to a silent console.
+  setupFilesAfterEnv: ['./jest.setup.js'],
   transform: {
     '\\.[cm]?[jt]sx?$': 'babel-jest',
   },

@@ -1,4 +1,5 @@
 const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,9 +14,13 @@ const publicSettings = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((key) => [key, process.env[key]]);
+// The web build's copy of app.json (its version among others) is inlined into a library module the
+// same way, so app.json keys the cache too: a version raised there reaches the next build.
+const appJson = fs.readFileSync(path.join(__dirname, 'app.json'), 'utf8');
 config.cacheVersion = `${config.cacheVersion}+settings-${crypto
   .createHash('sha256')
   .update(JSON.stringify(publicSettings))
+  .update(appJson)
   .digest('hex')
   .slice(0, 16)}`;
 

@@ -4,26 +4,23 @@ import { Icon } from '../src/ui/Icon';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, type ComponentType } from 'react';
+import { Profiler, type ReactNode } from 'react';
 
 import type { RootStackParamList } from '../src/navigation/routes';
 import { installRandom, type RandomSource } from '../src/platform/random';
 import { TavloGameScreen } from '../src/screens/tavlo/TavloGameScreen';
-import type { TavloCellProps } from '../src/ui/TavloCell';
+import { TavloCell, type TavloCellProps } from '../src/ui/TavloCell';
 
 const counter = { cells: 0 };
 
-jest.mock('../src/ui/TavloCell', () => {
-  const actual = jest.requireActual('../src/ui/TavloCell');
-  const { memo } = jest.requireActual('react');
-  // The memoised component's own render, wrapped to count the cells that actually redraw.
-  const render = (actual.TavloCell as { type: (p: TavloCellProps) => unknown }).type;
-  const Counted = (props: TavloCellProps) => {
-    counter.cells++;
-    return render(props);
-  };
-  return { ...actual, TavloCell: memo(Counted as ComponentType<TavloCellProps>) };
-});
+// The cell's own render, wrapped in place on its memo object so that every use counts, also those
+// from inside its module (the rows): replacing the module's export would miss them.
+const memoCell = TavloCell as unknown as { type: (props: TavloCellProps) => ReactNode };
+const draw = memoCell.type;
+memoCell.type = (props) => {
+  counter.cells++;
+  return draw(props);
+};
 
 jest.mock('../src/progress/results', () => ({
   leaveGame: jest.fn(),
@@ -78,6 +75,12 @@ it('prints cell redraws per action on a 14x14 board', async () => {
       </NavigationContainer>
     </Profiler>,
   );
+  // The first drawing draws every cell: a count below that means the counting has come loose.
+  if (counter.cells < side * side) {
+    throw new Error(
+      `the board drew ${counter.cells} cells on opening, not ${side * side}: the redraw count no longer counts`,
+    );
+  }
   const cell = (r: number, c: number) => screen.getByTestId(`cell-${r}-${c}`);
   measure('tap (select or deselect one cell)', 200, (i) =>
     fireEvent.press(cell(i % side, (i * 5) % side)),

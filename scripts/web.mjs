@@ -1,9 +1,34 @@
 // Runs the app in a browser from the development server, on this machine only, with no call to
-// Expo's servers.
+// Expo's servers. The server would also fetch the standalone React Native DevTools in the background;
+// DEVTOOLS=1 lets it. Signals reach Expo, so stopping this process stops the server and frees its port.
+//   npm run web [-- expo start flags]
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 
-const child = spawn('npx', ['expo', 'start', '--web', '--localhost', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
+const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+const devtools = process.env.DEVTOOLS === '1';
+const child = spawn(
+  process.execPath,
+  [cli, 'start', '--web', '--localhost', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      // Headless mode is what keeps the CLI from installing the DevTools shell (and from announcing
+      // the server on the local network).
+      ...(devtools ? {} : { EXPO_UNSTABLE_HEADLESS: '1' }),
+    },
+  },
+);
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => child.kill(signal));
+}
+child.on('exit', (code, signal) => {
+  if (signal) {
+    // End as Expo did, so whoever started this sees the same signal.
+    process.removeAllListeners(signal);
+    process.kill(process.pid, signal);
+  } else process.exit(code ?? 0);
 });
-child.on('exit', (code) => process.exit(code ?? 0));

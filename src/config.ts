@@ -32,7 +32,10 @@ export interface Config {
   supportEmail: string;
   pushRelayHost: string;
   notificationProjectId: string;
-  /** Version text of the app when the platform cannot tell the installed one (web, tests). */
+  /**
+   * A version text that replaces app.json's in a build (the journey of a web update builds a "newer"
+   * one); empty otherwise. Releases leave it unset: the version is app.json's.
+   */
   appVersion: string;
 }
 
@@ -90,7 +93,7 @@ export function readConfig(env: Env): Config {
     supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tavlo.app'),
     pushRelayHost: text(env.EXPO_PUBLIC_PUSH_RELAY_HOST, 'https://exp.host'),
     notificationProjectId: text(env.EXPO_PUBLIC_NOTIFICATION_PROJECT_ID, ''),
-    appVersion: text(env.EXPO_PUBLIC_APP_VERSION, '1.3.0'),
+    appVersion: text(env.EXPO_PUBLIC_APP_VERSION, ''),
   };
 }
 

@@ -1,37 +1,22 @@
 // With the browser offline even 127.0.0.1 is unreachable, as the network is for an installed app
 // whose files are on the phone. This serves the app's own files from the web build on disk instead.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildFolder, contentType, resolveRequest } from '../../scripts/static-files.mjs';
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
 /** Answers the page's requests to `baseUrl` from dist/; anything else goes on to the harness's guard. */
 export async function serveInstalledApp(page, baseUrl) {
+  const base = buildFolder(DIST);
   const origin = new URL(baseUrl).origin;
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== origin) return route.fallback();
-    let file = normalize(join(DIST, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(DIST)) return route.fulfill({ status: 403 });
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    return route.fulfill({
-      status: 200,
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
-    });
+    const file = resolveRequest(base, url.pathname);
+    if (!file) return route.fulfill({ status: 403 });
+    return route.fulfill({ status: 200, contentType: contentType(file), body: readFileSync(file) });
   });
 }
 

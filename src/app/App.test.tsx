@@ -88,6 +88,9 @@ describe('App', () => {
     render(<App />);
     expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
     expect(screen.getByText('TAVLO')).toBeTruthy();
+    // Now, not after the test: the screen's card still animates in, and its next frame would land
+    // outside act().
+    screen.unmount();
   });
 });
 

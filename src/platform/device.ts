@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import type * as ExpoDevice from 'expo-device';
 import { Platform } from 'react-native';
 
@@ -26,6 +27,16 @@ function deviceLibrary(): typeof ExpoDevice {
   return device;
 }
 
+/**
+ * The version the app was built as: the installed binary's on a phone, else app.json's, which Expo's
+ * config carries into every build (the web one included).
+ */
+export function builtVersion(): string {
+  return (
+    Application.nativeApplicationVersion || config.appVersion || Constants.expoConfig?.version || ''
+  );
+}
+
 function realFacts(): DeviceFacts {
   const Device = deviceLibrary();
   return {
@@ -34,7 +45,7 @@ function realFacts(): DeviceFacts {
     modelName: Device.modelName ?? null,
     deviceName: Device.deviceName ?? null,
     os: Platform.OS,
-    appVersion: Application.nativeApplicationVersion || config.appVersion,
+    appVersion: builtVersion(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { publishScore } from '../online/publish';
 import { installClock, manualClock } from '../platform/clock';
+import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
@@ -88,8 +89,12 @@ async function run(sequence: Promise<GameExit | null>): Promise<void> {
   await followed;
 }
 
+let logged: ReturnType<typeof memoryLog>;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  logged = memoryLog();
+  installLog(logged);
   events = [];
   resetSharedState();
   setCabinet('tavlo', defaultCabinetTavlo());
@@ -106,6 +111,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  installLog(null);
   installKeyValueStore(null);
   installClock(null);
   jest.useRealTimers();
@@ -287,6 +293,9 @@ describe('winning', () => {
     }
     expect(cabinets.tavlo).toMatchObject({ currSeason: 2, seasonScore: 500 });
     expect(stored('userCabinet')).toMatchObject({ currSeason: 2, seasonScore: 500 });
+    expect(logged.texts('warn')).toEqual([
+      'Current season is changed (cab=1, env=2). Reloading scores',
+    ]);
   });
 
   it('still counts the week when publishing could only queue the score', async () => {
@@ -404,6 +413,9 @@ describe('winning', () => {
     });
     expect(publish).toHaveBeenCalledTimes(2);
     expect(store.data.has('pendingResultTavlo')).toBe(false);
+    expect(logged.texts('info')).toEqual([
+      'Game result already in the cabinet: tavlo-1722859200000-26',
+    ]);
   });
 });
 

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // One contract for every adapter; the emulator is the reference.
+import { setLogLevel } from 'firebase/firestore';
+
 import { MAX_DOCUMENT_BYTES, documentSize } from './documentSize';
 import { createFirestoreStore, toRemoteError, type FirestoreStore } from './firestoreAdapter';
 import { createLocalStore } from './localAdapter';
@@ -27,6 +29,9 @@ import {
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
+
+// The SDK logs each refused or failed write as a warning; this suite provokes them on purpose.
+setLogLevel('error');
 
 const USER_NAMES = [
   'Anna Maria',

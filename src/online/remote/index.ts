@@ -3,6 +3,7 @@
  * default, Firestore when a project is configured, or the emulator for local multi-device trials.
  */
 import { config } from '../../config';
+import { builtVersion } from '../../platform/device';
 import { createLocalStore } from './localAdapter';
 import { devicePersistence } from './localPersistence';
 import type { RemoteStore } from './port';
@@ -24,7 +25,7 @@ function chooseStore(): RemoteStore {
           : undefined,
     });
   }
-  return createLocalStore({ persistence: devicePersistence, appVersion: config.appVersion });
+  return createLocalStore({ persistence: devicePersistence, appVersion: builtVersion() });
 }
 
 let real: RemoteStore | null = null;

@@ -8,6 +8,7 @@ import {
   connectFirestoreEmulator,
   doc,
   initializeFirestore,
+  setLogLevel,
   writeBatch,
   type EmulatorMockTokenOptions,
   type Firestore,
@@ -25,6 +26,9 @@ import {
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
+
+// The SDK logs every refused write as a warning; refusals are what this suite expects.
+setLogLevel('error');
 
 // Who asks. Ann and Eve are registered; Newcomer is signed in without a name yet; Old registered
 // with an earlier app version (a random id in the user document) and now has an identity; Forger is

@@ -50,6 +50,10 @@ const lines = (testID: string) =>
     .map((t) => t.props.children as string);
 const writes = () => db.calls.filter((c) => c.startsWith('setDocument'));
 
+// The stack's cards slide in on timers; real ones would end a slide after a quick test, outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   resetSharedState();
   setCabinet('tavlo', defaultCabinetTavlo());

@@ -55,6 +55,11 @@ function open(params?: { game?: unknown }) {
 const listed = () => screen.UNSAFE_getByType(SectionList).props.sections as TrophySection[];
 const tilesOf = (sections: TrophySection[]) => sections.flatMap((s) => s.data.flat());
 
+// The list draws its further rows from a timer, which real timers would fire in a later test,
+// outside act(); the tests look at the first rows only.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   resetSharedState();
   setCabinet('tavlo', defaultCabinetTavlo());
