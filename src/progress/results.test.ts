@@ -413,8 +413,9 @@ describe('winning', () => {
     });
     expect(publish).toHaveBeenCalledTimes(2);
     expect(store.data.has('pendingResultTavlo')).toBe(false);
+    // The id's last part counts the results of this run, so it depends on the tests before.
     expect(logged.texts('info')).toEqual([
-      'Game result already in the cabinet: tavlo-1722859200000-26',
+      expect.stringMatching(/^Game result already in the cabinet: tavlo-1722859200000-\d+$/),
     ]);
   });
 });

@@ -114,7 +114,11 @@ export function useGameEnd({
       recorded.current = true;
       void recordGameEnd(done, won ? 'won' : 'lost');
       setPanelVisible(true);
-      if (won) void winStandingLine(done.game, done.score).then(setRankLine);
+      if (won) {
+        void winStandingLine(done.game, done.score).then((line) => {
+          if (line !== null) setRankLine(line);
+        });
+      }
     },
     [finished, recorder, score],
   );

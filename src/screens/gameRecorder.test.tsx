@@ -31,9 +31,11 @@ beforeEach(() => {
   let n = 0;
   installUuid(() => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`);
   for (const end of [winGame, loseGame]) {
-    end.mockReset().mockImplementation(async (_game, controls) => {
+    // The bookkeeping never finishes here: only the record it is handed is looked at, and the
+    // screen stays where it is.
+    end.mockReset().mockImplementation((_game, controls) => {
       controls.hidePanel();
-      return { to: 'back' };
+      return new Promise(() => {});
     });
   }
 });
