@@ -50,7 +50,9 @@ async function winTraining(page, shot, label) {
 
 export async function run({ page, context, baseUrl, shot }) {
   const week = currentWeek();
+  // The old one-document board, which this version still writes beside the player's entry.
   const board = `weekly_${week}`;
+  const entries = `leaderboards/tavlo_weekly_${new Date().getFullYear()}_w${week}/entries`;
   // This week's challenge as an earlier download left it: short enough to win in a few moves.
   await page.addInitScript(
     (challenge) => {
@@ -105,7 +107,11 @@ export async function run({ page, context, baseUrl, shot }) {
   await shot('weekly-won-offline');
   await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await waitForScreen(page, 'Homepage');
-  assert.deepEqual(await stored(page, QUEUE), [[board, score]], 'the weekly score is not queued');
+  assert.deepEqual(
+    await stored(page, QUEUE),
+    [[`tavlo_weekly_${new Date().getFullYear()}_w${week}`, score]],
+    'the weekly score is not queued',
+  );
 
   // Back online: the next start sends the queue.
   await setNetwork(context, page, { online: true });
@@ -117,6 +123,8 @@ export async function run({ page, context, baseUrl, shot }) {
     (c) => c.statisticsTavlo?.[board]?.[NAME] === score,
   );
   assert.deepEqual(Object.keys(remote.statisticsTavlo[board]), [NAME]);
+  const entryScores = (c) => Object.values(c[entries] ?? {}).map((e) => `${e.name} ${e.score}`);
+  assert.deepEqual(entryScores(remote), [`${NAME} ${score}`]);
   assert.ok([null, '[]'].includes(JSON.stringify(await stored(page, QUEUE)) ?? null));
   await shot('home-online');
 
@@ -126,4 +134,5 @@ export async function run({ page, context, baseUrl, shot }) {
   assert.equal((await stored(page, QUEUE))?.length ?? 0, 0, 'the queue came back');
   const after = await readRemoteCollections(context, baseUrl);
   assert.deepEqual(after.statisticsTavlo[board], { [NAME]: score });
+  assert.deepEqual(entryScores(after), [`${NAME} ${score}`]);
 }
