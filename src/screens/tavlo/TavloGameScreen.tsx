@@ -34,6 +34,9 @@ import {
   readTavloChallenge,
   type TavloOutcome,
 } from '../../rules/tavlo';
+import { tavloChangeText } from '../../ui/boardA11y';
+import { BoardGrid } from '../../ui/BoardGrid';
+import { LiveRegion, useAnnouncer } from '../../ui/LiveRegion';
 import { selectedColsByRow, TavloRow } from '../../ui/TavloCell';
 import { useSettings } from '../../ui/useSettings';
 import { useGameEnd } from '../gameEnd';
@@ -79,20 +82,28 @@ export function TavloGameScreen() {
     [apply, showWarning],
   );
 
+  // Runs and powers are told to screen readers with the new score.
+  const news = useAnnouncer();
   const onCellPress = useCallback(
     (row: number, col: number) => apply(handleCellSelect(gameRef.current, row, col)),
     [apply],
   );
-  const onConfirm = useCallback(
-    () => applyOutcome(confirmRun(gameRef.current, random)),
-    [applyOutcome],
-  );
+  const onConfirm = useCallback(() => {
+    const before = gameRef.current;
+    applyOutcome(confirmRun(before, random));
+    news.say(tavloChangeText(before, gameRef.current, 'run'));
+  }, [applyOutcome, news]);
   const onDeselect = useCallback(() => apply(deselect(gameRef.current)), [apply]);
-  const onEraser = useCallback(
-    () => applyOutcome(applyEraser(gameRef.current, random)),
-    [applyOutcome],
-  );
-  const onWand = useCallback(() => apply(applyWand(gameRef.current, random)), [apply]);
+  const onEraser = useCallback(() => {
+    const before = gameRef.current;
+    applyOutcome(applyEraser(before, random));
+    news.say(tavloChangeText(before, gameRef.current, 'eraser'));
+  }, [applyOutcome, news]);
+  const onWand = useCallback(() => {
+    const before = gameRef.current;
+    apply(applyWand(before, random));
+    news.say(tavloChangeText(before, gameRef.current, 'wand'));
+  }, [apply, news]);
 
   // The end trigger: at the start and whenever the time-up flag, the score or the used cells change.
   // A run moves the run count together with the score, so `maximum` is seen too. After the system
@@ -127,19 +138,27 @@ export function TavloGameScreen() {
       />
       <ScoreLine score={score} />
       <BoardScroll>
-        {game.board.map((line, row) => (
-          <TavloRow
-            key={row}
-            row={row}
-            cells={line}
-            selectedCols={selectedCols[row]}
-            size={metrics.cell}
-            gap={metrics.gap}
-            shapes={colourShapes}
-            onPress={onCellPress}
-          />
-        ))}
+        <BoardGrid
+          rows={game.board.length}
+          cols={challenge.gridSize}
+          label={`Board, ${challenge.gridSize} by ${challenge.gridSize}`}
+          onActivate={onCellPress}
+        >
+          {game.board.map((line, row) => (
+            <TavloRow
+              key={row}
+              row={row}
+              cells={line}
+              selectedCols={selectedCols[row]}
+              size={metrics.cell}
+              gap={metrics.gap}
+              shapes={colourShapes}
+              onPress={onCellPress}
+            />
+          ))}
+        </BoardGrid>
       </BoardScroll>
+      <LiveRegion announcer={news} />
       <View style={styles.actions}>
         <IconButton icon="check-bold" label="Confirm" color="green" onPress={onConfirm} />
         <IconButton icon="close-thick" label="Deselect" color="red" onPress={onDeselect} />
