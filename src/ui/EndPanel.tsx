@@ -106,7 +106,7 @@ export const WinPanel = memo(function WinPanel({
   onRequestClose: () => void;
 }) {
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel">
+    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="Winner">
       <Title size={34} testID="end-title">
         Winner
       </Title>
@@ -143,7 +143,7 @@ export const LossPanel = memo(function LossPanel({
   onRequestClose: () => void;
 }) {
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel">
+    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="You lost ☹">
       <Title size={34} testID="end-title">
         You lost ☹
       </Title>

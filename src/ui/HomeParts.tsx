@@ -5,7 +5,6 @@ import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   StyleSheet,
   Text,
   View,
@@ -17,6 +16,7 @@ import {
 import { DialogBubble } from './DialogBubble';
 import { Animation } from './Animation';
 import { colors } from './colors';
+import { Dialog } from './Dialog';
 import { countLabel } from './countLabel';
 import type { IconName } from './IconButton';
 import { TextButton } from './TextButton';
@@ -343,7 +343,7 @@ export function WelcomePanel({
     else setPage(page + 1);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Dialog visible={visible} title="Welcome" onRequestClose={onDismiss}>
       <View style={styles.fill}>
         {/* The whole screen is the button, but the page lies over it rather than in it, so that
             screen readers read the page's text and not only "Next"; taps go through the page. */}
@@ -374,7 +374,7 @@ export function WelcomePanel({
           </TextButton>
         ) : null}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

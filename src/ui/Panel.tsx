@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { Dialog } from './Dialog';
 
 /**
  * A modal panel over the dimmed screen. `onRequestClose` is what the system back button does while
- * it is shown.
+ * it is shown. It is named by `title`, or else by the first title inside it.
  */
 export function Panel({
   visible,
@@ -13,15 +14,17 @@ export function Panel({
   children,
   testID,
   style,
+  title,
 }: {
   visible: boolean;
+  title?: string;
   onRequestClose: () => void;
   children: ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Dialog visible={visible} title={title} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={[styles.panel, style]} testID={testID} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.content} bounces={false} focusable>
@@ -29,7 +32,7 @@ export function Panel({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Animated,
   Dimensions,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import type { GameId } from '../../state/types';
 import { Animation } from '../../ui/Animation';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
+import { Dialog } from '../../ui/Dialog';
 import { IconButton } from '../../ui/IconButton';
 import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
@@ -185,7 +185,11 @@ function CelebrationPanel({
       ? "You've just finished all the chapters\nYou're a legend! \n\nDon't worry, new chapters will be added soon! Stay tuned 📲"
       : `Congratulations \nYou reached chapter ${step}!`;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onBack}>
+    <Dialog
+      visible
+      title={kind === 'final' ? 'All chapters finished' : 'Congratulations'}
+      onRequestClose={onBack}
+    >
       {/* The card lies over the button rather than in it, so its text is read; taps go through. */}
       <TextButton
         label="Close"
@@ -206,7 +210,7 @@ function CelebrationPanel({
           <Text style={styles.celebrationText}>{text}</Text>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
