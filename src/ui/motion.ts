@@ -25,7 +25,9 @@ AccessibilityInfo.isReduceMotionEnabled?.().then(
   (on) => setSystem(on === true),
   () => undefined,
 );
-AccessibilityInfo.addEventListener?.('reduceMotionChanged', (on: boolean) => setSystem(on === true));
+AccessibilityInfo.addEventListener?.('reduceMotionChanged', (on: boolean) =>
+  setSystem(on === true),
+);
 
 /** Outside React: the state of now, for sequences that start an animation. */
 export function motionReduced(): boolean {

@@ -167,6 +167,12 @@ export function User() {
               onChange={() => void setSetting('largeCells', !settings.largeCells)}
               testID="setting-large-cells"
             />
+            <SwitchRow
+              label="Reduce motion"
+              value={settings.reduceMotion}
+              onChange={() => void setSetting('reduceMotion', !settings.reduceMotion)}
+              testID="setting-reduce-motion"
+            />
             <Text style={styles.section}>LEAVE A REVIEW</Text>
             <Text style={styles.text}>
               We&apos;d truly appreciate it if you could take a moment to rate us on the store

@@ -33,6 +33,7 @@ import { sleep } from '../../state/calendar';
 import { infoUser, internetConnection } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { colors } from '../../ui/colors';
+import { motionReduced } from '../../ui/motion';
 import {
   BarButton,
   BigButtons,
@@ -149,7 +150,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
     void sleep(SWITCH_PAUSE_S).then(() =>
       Animated.timing(opacity, {
         toValue: 1,
-        duration: SWITCH_FADE_MS,
+        duration: motionReduced() ? 0 : SWITCH_FADE_MS,
         useNativeDriver: Platform.OS !== 'web',
       }).start(({ finished }) => {
         if (finished) navigation.reset({ index: 0, routes: [{ name: home.otherHome }] });

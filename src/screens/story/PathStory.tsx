@@ -30,6 +30,7 @@ import { IconButton } from '../../ui/IconButton';
 import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
+import { motionReduced } from '../../ui/motion';
 import { startCountedGame, undoCountedStart } from '../../progress/countedStart';
 import { StoryBackground } from './StoryBackground';
 import {
@@ -132,6 +133,12 @@ function useSegmentGrowth(points: readonly PathPoint[]): SegmentGrowth {
     tint.setValue(0);
     width.setValue(10);
     if (points.length < 2) return;
+    if (motionReduced()) {
+      dash.setValue(0);
+      tint.setValue(1);
+      width.setValue(4);
+      return;
+    }
     let running: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
       running = Animated.parallel([
