@@ -3,7 +3,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { log } from '../platform/log';
-import { type AnimationName, loadAnimation, loadedAnimation } from './animations';
+import { type AnimationName, loadAnimation, loadedAnimation, stillAt } from './animations';
 import { useReducedMotion } from './motion';
 
 const AnimationPlayer = lazy(() => import('./AnimationPlayer'));
@@ -29,7 +29,7 @@ export function Animation({
   testID?: string;
   onFinish?: () => void;
 }) {
-  // With motion kept down a loop stands on its first frame and a one-shot on its last.
+  // With motion kept down the animation stands on one frame.
   const reduced = useReducedMotion();
   const [got, setGot] = useState<{ name: AnimationName; data: AnimationObject } | null>(null);
   const source = got?.name === name ? got.data : loadedAnimation(name);
@@ -57,7 +57,7 @@ export function Animation({
             width={width}
             height={height}
             loop={loop}
-            still={reduced ? (loop ? 'first' : 'last') : undefined}
+            still={reduced ? stillAt(name, loop) : undefined}
             onFinish={onFinish}
           />
         </Suspense>

@@ -1,13 +1,23 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useCallback, useRef } from 'react';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { prepareAnimationRuntime } from './lottieRuntime';
 
 prepareAnimationRuntime();
 
-/** A frame to stand on instead of playing: the first, or the last (a one-shot's end picture). */
-export type Still = 'first' | 'last';
+const web = Platform.OS === 'web';
+
+/**
+ * The animation cut to one frame at `share` of its length. The web player has no progress to set:
+ * a player that does not play shows the first frame of what it is given.
+ */
+function oneFrame(source: AnimationObject, share: number): AnimationObject {
+  const first = source.ip ?? 0;
+  const last = Math.max(first, Math.floor((source.op ?? first + 1) - 1));
+  const frame = Math.round(first + Math.min(1, Math.max(0, share)) * (last - first));
+  return { ...source, ip: frame, op: frame + 1 };
+}
 
 /** The animation player itself, with its runtime: loaded apart from the app, on first use. */
 export default function AnimationPlayer({
@@ -22,29 +32,24 @@ export default function AnimationPlayer({
   width: number;
   height: number;
   loop: boolean;
-  still?: Still;
+  /** Stands on this share of the animation (0 first frame, 1 last) instead of playing. */
+  still?: number;
   onFinish?: () => void;
 }) {
   const size = { width, height };
-  const web = Platform.OS === 'web';
-  const player = useRef<LottieView>(null);
-  // The web player has no progress: it is put on the last frame once loaded, and stays there.
-  const onLoaded = useCallback(() => {
-    if (still !== 'last') return;
-    const last = Math.max(0, Math.floor((source.op ?? 1) - 1));
-    player.current?.play(last, last);
-  }, [still, source]);
+  const shown = useMemo(
+    () => (web && still !== undefined ? oneFrame(source, still) : source),
+    [source, still],
+  );
   return (
     <LottieView
-      ref={player}
-      source={source}
+      source={shown}
       autoPlay={still === undefined}
       loop={still === undefined && loop}
-      progress={!web && still !== undefined ? (still === 'last' ? 1 : 0) : undefined}
+      progress={web ? undefined : still}
       style={size}
       // The web player ignores `style`.
       webStyle={web ? size : undefined}
-      onAnimationLoaded={web && still === 'last' ? onLoaded : undefined}
       onAnimationFinish={onFinish ? () => onFinish() : undefined}
     />
   );

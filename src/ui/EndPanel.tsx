@@ -113,7 +113,7 @@ export const WinPanel = memo(function WinPanel({
       <Text style={styles.line}>{line}</Text>
       <Text style={styles.score}>Score: {score}</Text>
       <StartsLater>
-        <Animation name="celebration" width={150} loop={false} />
+        <Animation name="celebration" width={150} loop={false} testID="end-celebration" />
       </StartsLater>
       {showsOfflineNote(ctx) ? (
         <View style={styles.offline} testID="end-offline">
