@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './colors';
 import { Dialog } from './Dialog';
@@ -23,11 +30,17 @@ export function Panel({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  // A narrow (zoomed) window keeps its width for the content rather than for margins.
+  const narrow = useWindowDimensions().width < 320;
   return (
     <Dialog visible={visible} title={title} onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, narrow && styles.narrowBackdrop]}>
         <View style={[styles.panel, style]} testID={testID} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} bounces={false} focusable>
+          <ScrollView
+            contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+            bounces={false}
+            focusable
+          >
             {children}
           </ScrollView>
         </View>
@@ -53,4 +66,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: 20, alignItems: 'center' },
+  narrowBackdrop: { padding: 6 },
+  narrowContent: { padding: 10 },
 });

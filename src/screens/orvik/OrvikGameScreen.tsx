@@ -271,6 +271,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', paddingHorizontal: 8 },
   powers: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 28,
     paddingVertical: 12,
