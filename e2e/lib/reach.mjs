@@ -57,6 +57,22 @@ export async function unreachable(page, size) {
       const covered = !(hit && (el === hit || el.contains(hit) || hit.contains(el)));
       if (!inside(r) || covered) out.push(`${name(el)} (${covered ? 'covered' : 'outside'})`);
     }
+    // A word drawn on two lines: a title too wide for its box breaks inside a word.
+    const brokenWord = (el) => {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== 3) continue;
+        const re = /\S+/g;
+        let m;
+        while ((m = re.exec(node.textContent))) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].map((b) => Math.round(b.top)));
+          if (tops.size > 1) return true;
+        }
+      }
+      return false;
+    };
     const cut = [];
     const texts = [...scope.querySelectorAll('[dir="auto"]')].filter(
       (el) =>
@@ -71,6 +87,7 @@ export async function unreachable(page, size) {
       const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
       const off = r.left < -1 || r.right > innerWidth + 1;
       if (clipped || off) cut.push(`${name(el)} (${clipped ? 'clipped' : 'off the edge'})`);
+      else if (brokenWord(el)) cut.push(`${name(el)} (a word broken across lines)`);
     }
     // Back to the top-left of every scrolled area, for the screenshot that follows.
     for (const el of document.querySelectorAll('*')) {

@@ -137,8 +137,9 @@ export function Trophies() {
   // The cabinet does not change while the case is open: the tiles are tested once per opening.
   const sections = useMemo(() => trophySections(game), [game]);
   const { width } = useWindowDimensions();
-  // Three tiles a line, inside the same side margin as the headings' rules.
-  const tileWidth = Math.floor((width - 2 * SIDE) / 3);
+  // Three tiles a line, inside the same side margin as the headings' rules; in a window too narrow
+  // for three whole tiles the line wraps instead.
+  const tileWidth = Math.max(MIN_TILE, Math.floor((width - 2 * SIDE) / 3));
 
   const [shown, setShown] = useState(false);
   const [trophy, setTrophy] = useState<TrophyLook | null>(null);
@@ -186,7 +187,7 @@ export function Trophies() {
       </View>
       <View style={styles.titleRow}>
         <Icon name="trophy" size={32} color={colors.gold} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, width < 320 && styles.narrowTitle]} accessibilityRole="header">
           Trophy Case
         </Text>
         <Icon name="trophy" size={32} color={colors.gold} />
@@ -210,6 +211,8 @@ export function Trophies() {
 }
 
 const SIDE = 12;
+/** A tile wide enough for the longest trophy names on one line each. */
+const MIN_TILE = 120;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -221,11 +224,12 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingBottom: 8,
   },
-  title: { fontFamily: DISPLAY_FONT, fontSize: 32, color: colors.text },
+  title: { fontFamily: DISPLAY_FONT, fontSize: 32, color: colors.text, flexShrink: 1 },
+  narrowTitle: { fontSize: 24, textAlign: 'center' },
   rule: { height: 2, backgroundColor: colors.grey, marginHorizontal: 16, marginBottom: 3 },
   header: { width: '100%', paddingTop: 14, paddingBottom: 6, paddingHorizontal: 16 },
   headerLine: { height: 1, backgroundColor: colors.text, marginTop: 4 },
-  line: { flexDirection: 'row', paddingHorizontal: SIDE },
+  line: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: SIDE },
   tile: { height: TILE_HEIGHT, padding: 3 },
   frame: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   cell: {
