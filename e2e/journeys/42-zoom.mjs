@@ -1,18 +1,12 @@
 // At 200 % zoom a phone's window is 195 × 422 CSS px. From registration on, every screen of both
 // games and the panels they open: nothing is cut, and every control can be scrolled into view and
-// pressed (a walk that scrolls to each one). Pictures of the home, a game and the user screen at
-// that zoom go to docs/screenshots/zoom/.
+// pressed (a walk that scrolls to each one). Each screen's picture is taken before the walk.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { FADE_MS, pageThroughWelcome, registerThroughScreen, waitForScreen } from '../lib/app.mjs';
 import { unreachable } from '../lib/reach.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 export const ZOOMED = { width: 195, height: 422 };
-const DOCS = join(import.meta.dirname, '..', '..', 'docs', 'screenshots', 'zoom');
-const KEPT = { home: 'home-200', 'tavlo-game': 'game-200', user: 'user-200' };
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const back = (page) => button(page, 'Back').last().click();
@@ -27,14 +21,10 @@ export async function run({ page, baseUrl, shot }) {
   const asides = [];
   const look = async (label, { into = findings } = {}) => {
     await page.waitForTimeout(FADE_MS);
+    await shot(label);
     const { out, cut } = await unreachable(page, ZOOMED);
     for (const o of out) into.push(`${label}: control ${o}`);
     for (const c of cut) into.push(`${label}: text ${c}`);
-    const file = await shot(label);
-    if (KEPT[label]) {
-      mkdirSync(DOCS, { recursive: true });
-      copyFileSync(file, join(DOCS, `${KEPT[label]}.png`));
-    }
   };
 
   await waitForScreen(page, 'RegisterScreen');
