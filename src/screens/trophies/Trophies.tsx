@@ -52,7 +52,10 @@ const Tile = memo(function Tile({
   const { trophy, earned } = tile;
   return (
     <TextButton
-      label={`${spoken(trophy.name)}, ${earned ? 'earned' : 'not earned'}`}
+      // In the order drawn: the badge on the cell comes before the name under it.
+      label={`${trophy.badge !== null ? `${trophy.badge} ` : ''}${spoken(trophy.name)}, ${
+        earned ? 'earned' : 'not earned'
+      }`}
       testID={`trophy-${tile.row}`}
       onPress={() => onPress(tile)}
       pressedStyle={null}
