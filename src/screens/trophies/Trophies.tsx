@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   SectionList,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -37,6 +38,8 @@ const PANEL_GREEN = colors.green;
 
 type Line = TrophyTile[];
 
+const webHidden = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 /** A screen-reader name: line breaks in a trophy's name read as spaces. */
 const spoken = (name: string) => name.replace(/\s*\n\s*/g, ' ');
 
@@ -51,17 +54,14 @@ const Tile = memo(function Tile({
 }) {
   const { trophy, earned } = tile;
   return (
-    <TextButton
-      // In the order drawn: the badge on the cell comes before the name under it.
-      label={`${trophy.badge !== null ? `${trophy.badge} ` : ''}${spoken(trophy.name)}, ${
-        earned ? 'earned' : 'not earned'
-      }`}
-      testID={`trophy-${tile.row}`}
-      onPress={() => onPress(tile)}
-      pressedStyle={null}
-      style={[styles.tile, { width }]}
-    >
-      <View style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}>
+    <View style={[styles.tile, { width }]}>
+      {/* The face lies under the button rather than in it: the button's name says all the face
+          shows, and the web would otherwise read the icon's glyph as text the name leaves out. */}
+      <View
+        style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}
+        testID={`trophy-face-${tile.row}`}
+        {...webHidden}
+      >
         <View style={[styles.cell, { backgroundColor: earned ? trophy.backColor : OPEN_CELL }]}>
           <View style={earned ? styles.iconFilled : styles.iconOutlined}>
             <Icon
@@ -82,7 +82,19 @@ const Tile = memo(function Tile({
           {trophy.name}
         </Text>
       </View>
-    </TextButton>
+      <TextButton
+        // In the order drawn: the badge on the cell comes before the name under it.
+        label={`${trophy.badge !== null ? `${trophy.badge} ` : ''}${spoken(trophy.name)}, ${
+          earned ? 'earned' : 'not earned'
+        }`}
+        testID={`trophy-${tile.row}`}
+        onPress={() => onPress(tile)}
+        pressedStyle={null}
+        style={styles.tileButton}
+      >
+        <></>
+      </TextButton>
+    </View>
   );
 });
 
@@ -234,6 +246,7 @@ const styles = StyleSheet.create({
   headerLine: { height: 1, backgroundColor: colors.text, marginTop: 4 },
   line: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: SIDE },
   tile: { height: TILE_HEIGHT, padding: 3 },
+  tileButton: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   frame: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   cell: {
     width: CELL,
