@@ -83,7 +83,7 @@ export async function run({ page, baseUrl, shot }) {
   await waitForScreen(page, 'Training');
   await page.getByTestId('logic-points').click();
   const par = page.getByTestId('par');
-  assert.equal((await par.textContent()).trim(), '5000  pti');
+  assert.equal((await par.textContent()).trim(), '5000 pti');
   let last = '';
   for (;;) {
     await page.getByRole('button', { name: 'Lower goal' }).click();
@@ -91,7 +91,7 @@ export async function run({ page, baseUrl, shot }) {
     if (now === last) break;
     last = now;
   }
-  assert.equal(last, '1000  pti', 'lowest goal of a points game');
+  assert.equal(last, '1000 pti', 'lowest goal of a points game');
   await page.getByTestId('mode-Colors').click();
   assert.equal(await page.getByTestId('mode-Colors').getAttribute('aria-pressed'), 'true');
   await shot('training');
@@ -112,7 +112,7 @@ export async function run({ page, baseUrl, shot }) {
   await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await waitForScreen(page, 'Training');
   await page.getByTestId('end-panel').waitFor({ state: 'detached' });
-  assert.equal((await par.textContent()).trim(), '1000  pti', 'training forgot its choices');
+  assert.equal((await par.textContent()).trim(), '1000 pti', 'training forgot its choices');
   await shot('training-after');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await home.waitFor();

@@ -16,12 +16,12 @@ export async function run({ page, baseUrl, shot }) {
   await page.getByRole('button', { name: 'Training', exact: true }).click();
   await waitForScreen(page, 'TrainingOrvik');
   const par = page.getByTestId('par');
-  assert.equal((await par.textContent()).trim(), '60  sec');
+  assert.equal((await par.textContent()).trim(), '60 sec');
   await page.getByTestId('logic-points').click();
-  assert.equal((await par.textContent()).trim(), '200  pti');
+  assert.equal((await par.textContent()).trim(), '200 pti');
   for (const expected of ['150', '100', '100']) {
     await page.getByRole('button', { name: 'Lower goal' }).click();
-    assert.equal((await par.textContent()).trim(), `${expected}  pti`);
+    assert.equal((await par.textContent()).trim(), `${expected} pti`);
   }
   assert.equal(
     await page.getByTestId('mode-tom-jerry-chain').getAttribute('aria-pressed'),

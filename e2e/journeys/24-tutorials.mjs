@@ -3,6 +3,7 @@
 // their "Tutorial" section.
 import assert from 'node:assert/strict';
 
+import { contentOf } from '../lib/board.mjs';
 import { registerThroughScreen, waitForScreen } from '../lib/app.mjs';
 import { TOM_JERRY_CHAIN, choosePair } from '../lib/orvik.mjs';
 import { findRun } from '../lib/tavlo.mjs';
@@ -15,7 +16,7 @@ async function readPractice(frame) {
   const board = [];
   for (const [id, label] of cells) {
     const [, row, col] = /^cell-(\d+)-(\d+)$/.exec(id).map(Number);
-    (board[row] ??= [])[col] = label;
+    (board[row] ??= [])[col] = contentOf(label);
   }
   return board;
 }

@@ -1,6 +1,9 @@
 // Reads a game board as a player's screen reader does: the accessibility label of every cell.
 
-/** The labels of the cells `cell-ROW-COL`, as rows of texts. */
+/** A cell's spoken name without the place it ends with ("yellow, row 3, column 5" is "yellow"). */
+export const contentOf = (label) => (label ?? '').replace(/, row \d+, column \d+$/, '');
+
+/** The labels of the cells `cell-ROW-COL` without their places, as rows of texts. */
 export async function readBoard(page) {
   const cells = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="cell-"]')].map((el) => [
@@ -13,7 +16,7 @@ export async function readBoard(page) {
     const match = /^cell-(\d+)-(\d+)$/.exec(id);
     if (!match) continue;
     const [row, col] = [Number(match[1]), Number(match[2])];
-    (board[row] ??= [])[col] = label;
+    (board[row] ??= [])[col] = contentOf(label);
   }
   if (board.length === 0) throw new Error('no board cells on the screen');
   return board;

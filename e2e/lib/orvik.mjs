@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 
 import { cell, endPanelShown, readBoard, readScore, waitForChange } from './board.mjs';
 
-/** The chain of the mode "tom-jerry-chain", first stage to last: mouse, black cat, dog, horse. */
-export const TOM_JERRY_CHAIN = ['\u{1F401}', '\u{1F408}\u200D\u2B1B', '\u{1F415}', '\u{1F40E}'];
+/** The chain of the mode "tom-jerry-chain", first stage to last, as its cells say it. */
+export const TOM_JERRY_CHAIN = ['mouse', 'black cat', 'dog', 'horse'].map(
+  (name, i) => `${name}, stage ${i + 1} of 4`,
+);
 
 const FIXED = new Set(['empty', 'diamond']);
 
@@ -76,7 +78,7 @@ export async function playOrvikToEnd(page, chain, { maxMoves = 200 } = {}) {
     const score = await readScore(page);
     const [first, second] = pair;
     await cell(page, first).click();
-    assert.equal(await cell(page, first).getAttribute('aria-pressed'), 'true');
+    assert.equal(await cell(page, first).getAttribute('aria-selected'), 'true');
     await cell(page, second).click();
     await waitForChange(page, board);
     const after = await readBoard(page);

@@ -93,7 +93,7 @@ export async function playTavloToEnd(page, { maxMoves = 200 } = {}) {
       for (const at of run) {
         const target = cell(page, at);
         await target.click();
-        assert.equal(await target.getAttribute('aria-pressed'), 'true', `cell ${at} not selected`);
+        assert.equal(await target.getAttribute('aria-selected'), 'true', `cell ${at} not selected`);
       }
       await page.getByRole('button', { name: 'Confirm', exact: true }).click();
       moves.push({ run: run.map(([r, c]) => board[r][c]), score });

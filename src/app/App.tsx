@@ -15,7 +15,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from '../navigation/navigation';
 import { startNetworkWatcher } from './networkWatcher';
-import { preloadScreens, ROUTES, SCREEN_OPTIONS } from './routeTable';
+import { useReducedMotion } from '../ui/motion';
+import { preloadScreens, ROUTES, SCREEN_OPTIONS, withoutMotion } from './routeTable';
 import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -48,6 +49,7 @@ function screenLayout({ children }: { children: ReactNode }) {
 }
 
 export function App() {
+  const reduced = useReducedMotion();
   useEffect(() => startNetworkWatcher(), []);
   useEffect(() => {
     // The next screens' code comes once the title can draw, so it never delays the title.
@@ -73,7 +75,7 @@ export function App() {
                     key={r.name}
                     name={r.name}
                     component={r.component}
-                    options={r.options}
+                    options={reduced ? withoutMotion(r.options) : r.options}
                   />
                 ))}
               </Stack.Navigator>

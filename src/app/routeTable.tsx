@@ -127,6 +127,12 @@ const PAGE = { flex: 1 } as const;
 
 export const SCREEN_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: PAGE };
 
+/** A route's options without its transition, for players who keep motion down. */
+export function withoutMotion(options: StackNavigationOptions): StackNavigationOptions {
+  const { cardStyleInterpolator: _i, transitionSpec: _t, ...rest } = options;
+  return { ...rest, animation: 'none' };
+}
+
 const fade150 = { animation: 'timing' as const, config: { duration: 150 } };
 
 const homeOptions: StackNavigationOptions = {

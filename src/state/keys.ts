@@ -33,6 +33,7 @@ export const KEYS = {
   pendingResultOrvik: 'pendingResultOrvik',
   colourShapes: 'colourShapes',
   largeCells: 'largeCells',
+  reduceMotion: 'reduceMotion',
 } as const;
 
 /** What a setting is worth when nothing usable is stored under its key. */
@@ -41,6 +42,8 @@ export const SETTING_DEFAULTS = {
   colourShapes: false,
   /** Cells of the fixed size (window width / 9.5, at most 40) instead of a board that fits. */
   largeCells: false,
+  /** Still pictures for celebrations and no fades, whatever the system says. */
+  reduceMotion: false,
 } as const;
 
 /** Keys of older installations, only read or removed by the one-time migration and account deletion. */

@@ -35,7 +35,11 @@ describe('display settings', () => {
   ])('reads %s stored under largeCells', async (_, text, expected, warnings) => {
     if (text !== undefined) store.data.set('largeCells', text);
     await loadSettings();
-    expect(displaySettings()).toEqual({ largeCells: expected, colourShapes: false });
+    expect(displaySettings()).toEqual({
+      largeCells: expected,
+      colourShapes: false,
+      reduceMotion: false,
+    });
     expect(logged.texts('warn')).toHaveLength(warnings);
   });
 

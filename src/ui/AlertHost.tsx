@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { answerWebAlert, subscribeWebAlerts, type AlertRequest } from '../platform/alerts';
 import { colors } from './colors';
+import { Dialog } from './Dialog';
 import { TextButton } from './TextButton';
 
 /** Draws the app's alerts on the web, where the system offers none; phones use their own. */
@@ -11,7 +12,7 @@ export function AlertHost() {
   useEffect(() => (Platform.OS === 'web' ? subscribeWebAlerts(setRequest) : undefined), []);
   if (!request) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Dialog visible title={request.title} onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{request.title}</Text>
@@ -30,7 +31,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -3,7 +3,8 @@ import type { AnimationObject } from 'lottie-react-native';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { log } from '../platform/log';
-import { type AnimationName, loadAnimation, loadedAnimation } from './animations';
+import { type AnimationName, loadAnimation, loadedAnimation, stillAt } from './animations';
+import { useReducedMotion } from './motion';
 
 const AnimationPlayer = lazy(() => import('./AnimationPlayer'));
 
@@ -28,6 +29,8 @@ export function Animation({
   testID?: string;
   onFinish?: () => void;
 }) {
+  // With motion kept down the animation stands on one frame.
+  const reduced = useReducedMotion();
   const [got, setGot] = useState<{ name: AnimationName; data: AnimationObject } | null>(null);
   const source = got?.name === name ? got.data : loadedAnimation(name);
   useEffect(() => {
@@ -54,6 +57,7 @@ export function Animation({
             width={width}
             height={height}
             loop={loop}
+            still={reduced ? stillAt(name, loop) : undefined}
             onFinish={onFinish}
           />
         </Suspense>

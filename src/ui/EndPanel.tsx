@@ -109,7 +109,7 @@ export const WinPanel = memo(function WinPanel({
   onRequestClose: () => void;
 }) {
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel">
+    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="Winner">
       <Title size={34} testID="end-title">
         Winner
       </Title>
@@ -121,7 +121,7 @@ export const WinPanel = memo(function WinPanel({
         </Text>
       ) : null}
       <StartsLater>
-        <Animation name="celebration" width={150} loop={false} />
+        <Animation name="celebration" width={150} loop={false} testID="end-celebration" />
       </StartsLater>
       {showsOfflineNote(ctx) ? (
         <View style={styles.offline} testID="end-offline">
@@ -151,7 +151,7 @@ export const LossPanel = memo(function LossPanel({
   onRequestClose: () => void;
 }) {
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel">
+    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="You lost ☹">
       <Title size={34} testID="end-title">
         You lost ☹
       </Title>

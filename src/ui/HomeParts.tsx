@@ -5,7 +5,6 @@ import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   StyleSheet,
   Text,
   View,
@@ -17,6 +16,7 @@ import {
 import { DialogBubble } from './DialogBubble';
 import { Animation } from './Animation';
 import { colors } from './colors';
+import { Dialog } from './Dialog';
 import { countLabel } from './countLabel';
 import type { IconName } from './IconButton';
 import { TextButton } from './TextButton';
@@ -44,7 +44,9 @@ export function weekText(week: unknown): string {
  */
 function bigButtonSide(width: number, height: number): number {
   const side = Math.min(180, width * 0.42, (height - 390) / 2);
-  return Math.round(Math.max(88, side));
+  // Never below 88 where two columns of it fit; a narrow (zoomed) window still takes two columns.
+  const floor = Math.min(88, (width - 48) / 2);
+  return Math.round(Math.max(floor, side));
 }
 
 /** Pressable when `onPress` is given; otherwise a picture of the same thing (welcome panels). */
@@ -343,7 +345,7 @@ export function WelcomePanel({
     else setPage(page + 1);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Dialog visible={visible} title="Welcome" onRequestClose={onDismiss}>
       <View style={styles.fill}>
         {/* The whole screen is the button, but the page lies over it rather than in it, so that
             screen readers read the page's text and not only "Next"; taps go through the page. */}
@@ -374,7 +376,7 @@ export function WelcomePanel({
           </TextButton>
         ) : null}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -422,7 +424,7 @@ export const leaderboardWelcomePage: WelcomePage = {
 
 const styles = StyleSheet.create({
   pictureColumn: { alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   bigCell: { alignItems: 'center', margin: 10 },
   big: {
     borderRadius: 24,
@@ -440,7 +442,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   bigLabel: { marginTop: 4, fontSize: 15, fontWeight: 'bold' },
-  bar: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 6 },
+  bar: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   barLabel: { fontSize: 12, marginTop: 2 },
   dot: {
     position: 'absolute',
@@ -484,7 +486,13 @@ const styles = StyleSheet.create({
   offline: { alignItems: 'center', marginTop: 4 },
   titleBlock: { alignItems: 'center', minHeight: 90, justifyContent: 'center', marginTop: 8 },
   titleButton: { alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  // In a narrow window the title goes under its animation rather than past the edge.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontWeight: 'bold', fontSize: 16 },
   fill: { flex: 1 },
   welcomeButton: {

@@ -1,17 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressedProp } from './a11y';
+import { boardCellProps, boardRowProps } from './a11y';
+import { orvikCellName, withPosition } from './boardA11y';
 import { colors } from './colors';
-import { DIAMOND, EMPTY, type Row } from '../rules/orvik';
+import { DIAMOND, type Row } from '../rules/orvik';
 
 export type CellPress = (row: number, col: number) => void;
-
-function spokenLabel(value: string): string {
-  if (value === EMPTY) return 'empty';
-  if (value === DIAMOND) return 'diamond';
-  return value;
-}
 
 /**
  * One board cell. Its props change only when this cell changes, so a tap re-draws the cells it
@@ -40,11 +35,7 @@ export const OrvikCell = memo(function OrvikCell({
   return (
     <Pressable
       testID={`cell-${row}-${col}`}
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel(value)}
-      // Phones announce "selected"; the web drops accessibilityState and reads the pressed state.
-      accessibilityState={{ selected, disabled: diamond }}
-      {...pressedProp(selected)}
+      {...boardCellProps(withPosition(orvikCellName(value), row, col), selected, diamond)}
       disabled={diamond}
       onPress={() => onPress(row, col)}
       style={[
@@ -91,7 +82,7 @@ export const OrvikRow = memo(function OrvikRow({
   onPress,
 }: RowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...boardRowProps}>
       {cells.map((value, col) => (
         <OrvikCell
           key={col}

@@ -1,11 +1,19 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './colors';
+import { Dialog } from './Dialog';
 
 /**
  * A modal panel over the dimmed screen. `onRequestClose` is what the system back button does while
- * it is shown.
+ * it is shown. It is named by `title`, or else by the first title inside it.
  */
 export function Panel({
   visible,
@@ -13,23 +21,31 @@ export function Panel({
   children,
   testID,
   style,
+  title,
 }: {
   visible: boolean;
+  title?: string;
   onRequestClose: () => void;
   children: ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  // A narrow (zoomed) window keeps its width for the content rather than for margins.
+  const narrow = useWindowDimensions().width < 320;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
+    <Dialog visible={visible} title={title} onRequestClose={onRequestClose}>
+      <View style={[styles.backdrop, narrow && styles.narrowBackdrop]}>
         <View style={[styles.panel, style]} testID={testID} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} bounces={false} focusable>
+          <ScrollView
+            contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+            bounces={false}
+            focusable
+          >
             {children}
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -50,4 +66,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: 20, alignItems: 'center' },
+  narrowBackdrop: { padding: 6 },
+  narrowContent: { padding: 10 },
 });

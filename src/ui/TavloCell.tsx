@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Cell, type TavloColor, tavloColorNames } from '../rules/tavlo';
-import { pressedProp } from './a11y';
+import { type Cell, type TavloColor } from '../rules/tavlo';
+import { boardCellProps, boardRowProps } from './a11y';
+import { tavloCellName, withPosition } from './boardA11y';
 import { Icon } from './Icon';
 import type { IconName } from './IconButton';
 
@@ -34,11 +35,6 @@ const outline = '#57606f';
 
 export function selectionBorderOf(cell: Cell): string {
   return cell.type === 'color' ? selectedBorderOf[cell.color] : selectedSymbolBorder;
-}
-
-/** What a screen reader says for the cell: the symbol as shown, or the colour's English name. */
-export function cellLabel(cell: Cell): string {
-  return cell.type === 'color' ? tavloColorNames[cell.color] : String(cell.value);
 }
 
 export interface TavloCellProps {
@@ -73,11 +69,7 @@ export const TavloCell = memo(function TavloCell({
   return (
     <Pressable
       testID={`cell-${row}-${col}`}
-      accessibilityRole="button"
-      accessibilityLabel={cellLabel(cell)}
-      // Phones announce "selected"; the web drops accessibilityState and reads the pressed state.
-      accessibilityState={{ selected }}
-      {...pressedProp(selected)}
+      {...boardCellProps(withPosition(tavloCellName(cell, shapes), row, col), selected)}
       onPress={() => onPress(row, col)}
       style={[
         styles.cell,
@@ -124,7 +116,7 @@ export const TavloRow = memo(function TavloRow({
   onPress,
 }: TavloRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...boardRowProps}>
       {cells.map((cell, col) => (
         <TavloCell
           key={col}

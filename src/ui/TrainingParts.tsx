@@ -128,7 +128,7 @@ export function ParStepper({
         testID="par-plus"
       />
       <Text style={styles.par} testID="par">
-        {`${par} ${unit}`}
+        {`${par}${unit}`}
       </Text>
       <IconButton
         icon="minus-circle"
@@ -263,7 +263,14 @@ const styles = StyleSheet.create({
   toggleChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
   toggleText: { fontSize: 14, fontWeight: 'bold' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  par: { minWidth: 130, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.text },
+  par: {
+    minWidth: 90,
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   play: { alignItems: 'center', marginTop: 20 },
   playText: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
 });

@@ -9,6 +9,7 @@ import { DISPLAY_FONT } from '../platform/fonts';
 import { Animation } from './Animation';
 import { Icon } from './Icon';
 import { colors } from './colors';
+import { motionReduced } from './motion';
 import { IconButton } from './IconButton';
 import { TextButton } from './TextButton';
 import { Title } from './Title';
@@ -133,6 +134,8 @@ export function useGreatBanner(arrowDelay: number): GreatBannerState {
     (before: number, after: number) => {
       if (after === before || after <= 0) return;
       const nativeDriver = Platform.OS !== 'web';
+      // With motion kept down the banner appears and goes at once; its times stay.
+      const fade = motionReduced() ? 0 : 1;
       opacity.stopAnimation();
       opacity.setValue(0);
       setShown(true);
@@ -140,13 +143,13 @@ export function useGreatBanner(arrowDelay: number): GreatBannerState {
         Animated.delay(bannerTimes.pause),
         Animated.timing(opacity, {
           toValue: 1,
-          duration: bannerTimes.fadeIn,
+          duration: bannerTimes.fadeIn * fade,
           useNativeDriver: nativeDriver,
         }),
         Animated.delay(bannerTimes.hold),
         Animated.timing(opacity, {
           toValue: 0,
-          duration: bannerTimes.fadeOut,
+          duration: bannerTimes.fadeOut * fade,
           useNativeDriver: nativeDriver,
         }),
       ]).start();

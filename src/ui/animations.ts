@@ -19,6 +19,16 @@ const LOADERS = {
 
 export type AnimationName = keyof typeof LOADERS;
 
+/**
+ * Where an animation stands still when motion is kept down, as a share of its length: a one-shot
+ * on its last frame unless that frame shows little (the celebration's burst has faded by then),
+ * a loop on its first.
+ */
+export function stillAt(name: AnimationName, loop: boolean): number {
+  if (name === 'celebration') return 0.4;
+  return loop ? 0 : 1;
+}
+
 const loaded = new Map<AnimationName, AnimationObject>();
 const loading = new Map<AnimationName, Promise<AnimationObject>>();
 

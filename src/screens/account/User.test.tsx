@@ -64,6 +64,7 @@ it('turns each board setting on at once and stores it', async () => {
   for (const [name, key] of [
     ['Shapes on colour cells', 'colourShapes'],
     ['Large cells', 'largeCells'],
+    ['Reduce motion', 'reduceMotion'],
   ] as const) {
     const sw = () => screen.getByRole('switch', { name });
     expect(sw().props.value).toBe(false);

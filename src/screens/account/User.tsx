@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Keyboard,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -106,36 +107,42 @@ export function User() {
       <View style={styles.topRow}>
         <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
       </View>
-      <TextButton
-        label={infoUser.name ? `${infoUser.name}, games info` : 'Games info'}
-        onPress={() => setPanel('info')}
-        pressedStyle={null}
-        style={styles.nameRow}
-      >
-        <Icon name="account" size={48} color={colors.text} />
-        {infoUser.name ? <Title size={30}>{infoUser.name}</Title> : null}
-      </TextButton>
-      <View style={styles.actions}>
-        <Action icon="cog" label="Settings" onPress={() => setPanel('settings')} />
-        <Action
-          icon="book-open-page-variant-outline"
-          label={'How to\nplay'}
-          onPress={() => navigation.push(game === 'orvik' ? 'DocsOrvik' : 'Docs')}
-        />
-        <Action icon="bug-outline" label="Bug" onPress={() => setPanel('bug')} />
-      </View>
-      <View style={styles.actions}>
-        <Action
-          icon="book-account-outline"
-          label="Privacy"
-          onPress={() => void links.open(config.privacyPolicyUrl)}
-        />
-        <Action
-          icon="trash-can-outline"
-          label={'Delete\nuser'}
-          onPress={() => setPanel('delete')}
-        />
-      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <TextButton
+          label={infoUser.name ? `${infoUser.name}, games info` : 'Games info'}
+          onPress={() => setPanel('info')}
+          pressedStyle={null}
+          style={styles.nameRow}
+        >
+          <Icon name="account" size={48} color={colors.text} />
+          {infoUser.name ? (
+            <Title size={30} style={styles.name}>
+              {infoUser.name}
+            </Title>
+          ) : null}
+        </TextButton>
+        <View style={styles.actions}>
+          <Action icon="cog" label="Settings" onPress={() => setPanel('settings')} />
+          <Action
+            icon="book-open-page-variant-outline"
+            label={'How to\nplay'}
+            onPress={() => navigation.push(game === 'orvik' ? 'DocsOrvik' : 'Docs')}
+          />
+          <Action icon="bug-outline" label="Bug" onPress={() => setPanel('bug')} />
+        </View>
+        <View style={styles.actions}>
+          <Action
+            icon="book-account-outline"
+            label="Privacy"
+            onPress={() => void links.open(config.privacyPolicyUrl)}
+          />
+          <Action
+            icon="trash-can-outline"
+            label={'Delete\nuser'}
+            onPress={() => setPanel('delete')}
+          />
+        </View>
+      </ScrollView>
 
       <Panel visible={panel !== 'none'} onRequestClose={close} testID="user-panel">
         {panel === 'info' ? <GamesInfo onClose={close} /> : null}
@@ -168,6 +175,12 @@ export function User() {
               value={settings.largeCells}
               onChange={() => void setSetting('largeCells', !settings.largeCells)}
               testID="setting-large-cells"
+            />
+            <SwitchRow
+              label="Reduce motion"
+              value={settings.reduceMotion}
+              onChange={() => void setSetting('reduceMotion', !settings.reduceMotion)}
+              testID="setting-reduce-motion"
             />
             <Text style={styles.section}>LEAVE A REVIEW</Text>
             <Text style={styles.text}>
@@ -355,11 +368,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    flexWrap: 'wrap',
     gap: 10,
     marginVertical: 16,
+    paddingHorizontal: 8,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 12 },
-  action: { alignItems: 'center', width: 100, padding: 8 },
+  // A long name wraps between its words rather than running past the edge.
+  name: { flexShrink: 1 },
+  scroll: { paddingBottom: 16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    marginVertical: 12,
+  },
+  action: { alignItems: 'center', width: 92, padding: 8 },
   actionText: { textAlign: 'center', fontSize: 15, color: colors.text, marginTop: 4 },
   stretch: { alignSelf: 'stretch', alignItems: 'center' },
   text: { fontSize: 15, color: colors.text, textAlign: 'center', marginVertical: 4 },
@@ -399,7 +422,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    minWidth: 160,
+    // As wide as 160 where the panel has the room, never wider than the panel.
+    width: 160,
+    maxWidth: '100%',
     minHeight: 44,
     marginTop: 12,
     paddingVertical: 10,

@@ -22,6 +22,7 @@ import type { GameId } from '../../state/types';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
+import { useReducedMotion } from '../../ui/motion';
 import {
   type ConfettiState,
   type MonthOnView,
@@ -204,6 +205,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
   const [todayWon, setTodayWon] = useState(false);
   const [wonDays, setWonDays] = useState<string[]>([]);
   const [confetti, setConfetti] = useState<ConfettiState>('idle');
+  const reduced = useReducedMotion();
   const confettiState = useRef<ConfettiState>('idle');
   const [corner, setCorner] = useState({ x: 0, y: 0 });
   const root = useRef<View>(null);
@@ -306,7 +308,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
           <Text style={styles.pillText}>{monthName(shown)}</Text>
         </View>
       </View>
-      {confetti === 'running' ? (
+      {confetti === 'running' && !reduced ? (
         <View
           pointerEvents="none"
           style={[styles.confetti, { left: -corner.x, top: -corner.y, width, height }]}
@@ -367,6 +369,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    flexWrap: 'wrap',
     gap: 12,
     marginTop: 16,
   },

@@ -13,7 +13,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAvoidBackNav } from '../../navigation/avoidBackNav';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -33,6 +33,7 @@ import { sleep } from '../../state/calendar';
 import { infoUser, internetConnection } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { colors } from '../../ui/colors';
+import { motionReduced } from '../../ui/motion';
 import {
   BarButton,
   BigButtons,
@@ -149,7 +150,7 @@ export function HomeScreen({ home }: { home: HomeGame }) {
     void sleep(SWITCH_PAUSE_S).then(() =>
       Animated.timing(opacity, {
         toValue: 1,
-        duration: SWITCH_FADE_MS,
+        duration: motionReduced() ? 0 : SWITCH_FADE_MS,
         useNativeDriver: Platform.OS !== 'web',
       }).start(({ finished }) => {
         if (finished) navigation.reset({ index: 0, routes: [{ name: home.otherHome }] });
@@ -162,52 +163,54 @@ export function HomeScreen({ home }: { home: HomeGame }) {
 
   return (
     <View style={styles.page} testID={`screen-${home.route}`}>
-      <RealTimeCounter setHearts={setHearts} game={home.game} />
-      {home.extras}
-      {online ? null : <OfflineSign />}
-      <View style={styles.top}>
-        <TitleBlock
-          title={home.title}
-          logo={home.logo}
-          name={infoUser.name}
-          nameColor={home.accent}
-          switching={switching}
-          onTap={handleTap}
-        />
-        <HeartsButton hearts={hearts} onPress={() => setHeartsShown(!heartsShown)} />
-        {Number.isFinite(best) && best !== 0 ? (
-          <Text style={styles.best}>{`Best Score: ${best}`}</Text>
-        ) : null}
-      </View>
-      <View style={styles.middle}>
-        <BigButtons
-          week={home.env.weeklyChallenge.week}
-          weeklyDisabled={hearts <= 0}
-          onTraining={() => navigation.navigate(home.trainingRoute)}
-          onStory={() => navigation.navigate(home.storyRoute, { storyStep: home.env.story.step })}
-          onDaily={() => navigation.navigate('DailyScreen', { game: home.game })}
-          onWeekly={() => void onWeekly()}
-        />
-      </View>
-      <View style={styles.bottomBar}>
-        <BarButton
-          icon="podium-gold"
-          label="Ranking"
-          disabled={!online}
-          onPress={() => navigation.navigate('LeaderBoard', { game: home.game })}
-        />
-        <BarButton
-          icon="trophy-variant-outline"
-          label="Trophies"
-          dot={trophies > 0 && trophies !== trophiesSeen}
-          onPress={() => void onTrophies()}
-        />
-        <BarButton
-          icon="account-circle"
-          label="User"
-          onPress={() => navigation.navigate('User', { game: home.game })}
-        />
-      </View>
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+        <RealTimeCounter setHearts={setHearts} game={home.game} />
+        {home.extras}
+        {online ? null : <OfflineSign />}
+        <View style={styles.top}>
+          <TitleBlock
+            title={home.title}
+            logo={home.logo}
+            name={infoUser.name}
+            nameColor={home.accent}
+            switching={switching}
+            onTap={handleTap}
+          />
+          <HeartsButton hearts={hearts} onPress={() => setHeartsShown(!heartsShown)} />
+          {Number.isFinite(best) && best !== 0 ? (
+            <Text style={styles.best}>{`Best Score: ${best}`}</Text>
+          ) : null}
+        </View>
+        <View style={styles.middle}>
+          <BigButtons
+            week={home.env.weeklyChallenge.week}
+            weeklyDisabled={hearts <= 0}
+            onTraining={() => navigation.navigate(home.trainingRoute)}
+            onStory={() => navigation.navigate(home.storyRoute, { storyStep: home.env.story.step })}
+            onDaily={() => navigation.navigate('DailyScreen', { game: home.game })}
+            onWeekly={() => void onWeekly()}
+          />
+        </View>
+        <View style={styles.bottomBar}>
+          <BarButton
+            icon="podium-gold"
+            label="Ranking"
+            disabled={!online}
+            onPress={() => navigation.navigate('LeaderBoard', { game: home.game })}
+          />
+          <BarButton
+            icon="trophy-variant-outline"
+            label="Trophies"
+            dot={trophies > 0 && trophies !== trophiesSeen}
+            onPress={() => void onTrophies()}
+          />
+          <BarButton
+            icon="account-circle"
+            label="User"
+            onPress={() => navigation.navigate('User', { game: home.game })}
+          />
+        </View>
+      </ScrollView>
       {/* A modal draws over every screen: it waits while a screen opened over the home is shown. */}
       <WelcomePanel
         modalVisible={welcomeShown && focused}
@@ -226,7 +229,9 @@ export function HomeScreen({ home }: { home: HomeGame }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background, justifyContent: 'space-between' },
+  page: { flex: 1, backgroundColor: colors.background },
+  // Taller than a small or zoomed window, the page scrolls; otherwise it fills the window.
+  scroll: { flexGrow: 1, justifyContent: 'space-between' },
   // The room left over goes in three equal gaps: above the title, above the big buttons and below
   // them, so that no band of the page stays empty.
   top: { alignItems: 'center', flexGrow: 1, justifyContent: 'flex-end' },
@@ -238,5 +243,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: homeColors.disabledLabel,
     paddingVertical: 6,
+    flexWrap: 'wrap',
   },
 });

@@ -10,6 +10,7 @@ import * as results from '../../progress/results';
 import type { GameControls } from '../../progress/results';
 import { orvikEnv, resetSharedState, setInternetConnection } from '../../state/shared';
 import type { Challenge } from '../../state/types';
+import { orvikCellName, withPosition } from '../../ui/boardA11y';
 import { colors } from '../../ui/colors';
 import { OrvikGameScreen } from './OrvikGameScreen';
 import { OrvikCell } from '../../ui/OrvikCell';
@@ -89,6 +90,8 @@ function renderGame(params: Partial<Challenge> | undefined, board?: Board, alone
 }
 
 const cell = (r: number, c: number) => screen.getByTestId(`cell-${r}-${c}`);
+/** What a screen reader says for a cell holding `value` at row `r`, column `c`. */
+const spoken = (value: string, r: number, c: number) => withPosition(orvikCellName(value), r, c);
 const tap = (r: number, c: number) => fireEvent.press(cell(r, c));
 const pair = (a: [number, number], b: [number, number]) => {
   tap(...a);
@@ -124,8 +127,8 @@ describe('board and selection', () => {
     // 0.99 picks the last stage a new board may hold: the T-rex of human-evo.
     installRandom(sequenceRandom([0, 0.99]));
     renderGame({ logic: 'points', mode: 'human-evo', gridSize: 10, par: 300 });
-    expect(cell(0, 0)).toHaveProp('accessibilityLabel', DNA);
-    expect(cell(9, 9)).toHaveProp('accessibilityLabel', CHAINS['human-evo'][6]);
+    expect(cell(0, 0)).toHaveProp('accessibilityLabel', spoken(DNA, 0, 0));
+    expect(cell(9, 9)).toHaveProp('accessibilityLabel', spoken(CHAINS['human-evo'][6], 9, 9));
     expect(screen.queryByTestId('cell-10-0')).toBeNull();
     expect(screen.getByTestId('screen-GameOrvik')).toBeTruthy();
   });
@@ -140,13 +143,13 @@ describe('board and selection', () => {
     pair([2, 0], [2, 1]);
     expect(cell(2, 0)).not.toBeSelected();
     expect(cell(2, 1)).not.toBeSelected();
-    expect(cell(2, 0)).toHaveProp('accessibilityLabel', DNA);
+    expect(cell(2, 0)).toHaveProp('accessibilityLabel', spoken(DNA, 2, 0));
     expect(score()).toHaveTextContent('Score: 0');
     expect(screen.queryByTestId('warning')).toBeNull();
 
     pair([0, 0], [0, 3]);
-    expect(cell(0, 0)).toHaveProp('accessibilityLabel', 'empty');
-    expect(cell(0, 3)).toHaveProp('accessibilityLabel', ROBOT);
+    expect(cell(0, 0)).toHaveProp('accessibilityLabel', spoken('empty', 0, 0));
+    expect(cell(0, 3)).toHaveProp('accessibilityLabel', spoken(ROBOT, 0, 3));
     expect(score()).toHaveTextContent('Score: 14');
     // An emptied cell can still be selected.
     tap(0, 0);
@@ -156,7 +159,7 @@ describe('board and selection', () => {
   it('never selects a diamond, and a tap on one leaves the selection alone', () => {
     renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 300 }, MEN);
     mergeRow(0);
-    expect(cell(0, 3)).toHaveProp('accessibilityLabel', 'diamond');
+    expect(cell(0, 3)).toHaveProp('accessibilityLabel', spoken('diamond', 0, 3));
     expect(cell(0, 3)).toBeDisabled();
     expect(cell(0, 3)).not.toBeSelected();
     tap(0, 3);
@@ -240,7 +243,7 @@ describe('powers', () => {
       tap(2, c);
       fireEvent.press(button(/^Evolve/));
     }
-    expect(cell(2, 0)).toHaveProp('accessibilityLabel', FISH);
+    expect(cell(2, 0)).toHaveProp('accessibilityLabel', spoken(FISH, 2, 0));
     expect(cell(2, 0)).not.toBeSelected();
     expect(score()).toHaveTextContent('Score: -30');
     expect(button(/^Evolve/)).toHaveProp('accessibilityLabel', 'Evolve, 0 left');
@@ -258,8 +261,8 @@ describe('powers', () => {
     expect(score()).toHaveTextContent('Score: 28');
     fireEvent.press(button(/^Undo/));
     expect(score()).toHaveTextContent('Score: 14');
-    expect(cell(0, 2)).toHaveProp('accessibilityLabel', MAN);
-    expect(cell(0, 3)).toHaveProp('accessibilityLabel', MAN);
+    expect(cell(0, 2)).toHaveProp('accessibilityLabel', spoken(MAN, 0, 2));
+    expect(cell(0, 3)).toHaveProp('accessibilityLabel', spoken(MAN, 0, 3));
     expect(button(/^Undo/)).toHaveProp('accessibilityLabel', 'Undo, 1 left');
   });
 
@@ -297,7 +300,7 @@ describe('dead board', () => {
     renderGame({ logic: 'countdown', mode: 'tom-jerry-chain', gridSize: 8, par: 120 }, TINY);
     advance(1500);
     pair([0, 0], [0, 1]);
-    expect(cell(0, 1)).toHaveProp('accessibilityLabel', CAT);
+    expect(cell(0, 1)).toHaveProp('accessibilityLabel', spoken(CAT, 0, 1));
     advance(999);
     expect(panelTitle()).toBeNull();
     advance(1);
@@ -343,7 +346,7 @@ describe('dead board', () => {
     advance(1500);
     mergeRow(0);
     mergeRow(1);
-    expect(cell(1, 3)).toHaveProp('accessibilityLabel', 'diamond');
+    expect(cell(1, 3)).toHaveProp('accessibilityLabel', spoken('diamond', 1, 3));
     advance(1000);
     expect(panelTitle()).toHaveTextContent('Winner');
     expect(screen.getByText('Great job in just 120 sec!')).toBeTruthy();
@@ -527,7 +530,9 @@ describe('route parameters from outside', () => {
     expect(screen.queryByTestId(`cell-${size}-0`)).toBeNull();
     expect(screen.getByTestId('goal-line')).toHaveTextContent(goal, { exact: false });
     // Unknown modes play the first chain, whose new boards hold mouse, cat and dog only.
-    expect([MOUSE, CAT, DOG]).toContain(cell(0, 0).props.accessibilityLabel);
+    expect([MOUSE, CAT, DOG].map((v) => spoken(v, 0, 0))).toContain(
+      cell(0, 0).props.accessibilityLabel,
+    );
   });
 });
 
@@ -540,7 +545,7 @@ it('a diamond made by Evolve is immobile too', () => {
   renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 300 }, board);
   tap(0, 1);
   fireEvent.press(button(/^Evolve/));
-  expect(cell(0, 1)).toHaveProp('accessibilityLabel', 'diamond');
+  expect(cell(0, 1)).toHaveProp('accessibilityLabel', spoken('diamond', 0, 1));
   expect(cell(0, 1)).toBeDisabled();
   tap(0, 1);
   expect(cell(0, 1)).not.toBeSelected();

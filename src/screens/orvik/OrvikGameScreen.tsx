@@ -16,6 +16,9 @@ import {
   WarningBubble,
 } from '../../ui/GameParts';
 import { IconButton } from '../../ui/IconButton';
+import { orvikChangeText } from '../../ui/boardA11y';
+import { BoardGrid } from '../../ui/BoardGrid';
+import { LiveRegion, useAnnouncer } from '../../ui/LiveRegion';
 import { OrvikRow } from '../../ui/OrvikCell';
 import { useSettings } from '../../ui/useSettings';
 import {
@@ -134,6 +137,8 @@ export function OrvikGameScreen() {
     if (isGoalReached(now, logic, par, timeUp)) showEnd(isGameWon(now, logic, par));
   }, [logic, par, timeUp, score, merges, showEnd]);
 
+  // Merges and powers are told to screen readers with the new score.
+  const news = useAnnouncer();
   const selectCell = useCallback(
     (row: number, col: number) => {
       const cur = live.current;
@@ -143,12 +148,14 @@ export function OrvikGameScreen() {
       if (sel && sel.row === row && sel.col === col) {
         commit({ ...cur, selected: null });
       } else if (sel) {
-        commit({ ...cur, game: rules.moveIcon(cur.game, sel, pos), selected: null });
+        const game = rules.moveIcon(cur.game, sel, pos);
+        commit({ ...cur, game, selected: null });
+        news.say(orvikChangeText(cur.game, game, pos, 'merge'));
       } else {
         commit({ ...cur, selected: pos });
       }
     },
-    [commit, rules],
+    [commit, rules, news],
   );
 
   const onUndo = useCallback(() => {
@@ -158,18 +165,20 @@ export function OrvikGameScreen() {
     if (game === cur.game) return;
     const keep = cur.selected && isPickable(game.board, cur.selected) ? cur.selected : null;
     commit({ ...cur, game, selected: keep });
+    news.say(orvikChangeText(cur.game, game, null, 'undo'));
     // An Undo after the end panel was put away takes the game back from its end.
     resume();
-  }, [commit, showWarning, rules, resume]);
+  }, [commit, showWarning, rules, resume, news]);
 
   const onEvolve = useCallback(() => {
     const cur = live.current;
     const { game, warning: refusal } = rules.upgradeOneCell(cur.game, cur.selected);
     if (refusal) showWarning(refusal);
     commit({ ...cur, game, selected: null });
+    news.say(orvikChangeText(cur.game, game, cur.selected, 'evolve'));
     // An evolved cell can give a dead board a pair again.
     if (game !== cur.game) resume();
-  }, [commit, showWarning, rules, resume]);
+  }, [commit, showWarning, rules, resume, news]);
 
   const onSuggest = useCallback(() => {
     const cur = live.current;
@@ -198,19 +207,27 @@ export function OrvikGameScreen() {
       />
       <ScoreLine score={score} />
       <BoardScroll>
-        {board.map((cells, r) => (
-          <OrvikRow
-            key={r}
-            row={r}
-            cells={cells}
-            selectedCol={selected && selected.row === r ? selected.col : -1}
-            suggestedCols={suggestedColsIn(suggested, r)}
-            size={cell}
-            gap={gap}
-            onPress={selectCell}
-          />
-        ))}
+        <BoardGrid
+          rows={board.length}
+          cols={challenge.gridSize}
+          label={`Board, ${challenge.gridSize} by ${challenge.gridSize}`}
+          onActivate={selectCell}
+        >
+          {board.map((cells, r) => (
+            <OrvikRow
+              key={r}
+              row={r}
+              cells={cells}
+              selectedCol={selected && selected.row === r ? selected.col : -1}
+              suggestedCols={suggestedColsIn(suggested, r)}
+              size={cell}
+              gap={gap}
+              onPress={selectCell}
+            />
+          ))}
+        </BoardGrid>
       </BoardScroll>
+      <LiveRegion announcer={news} />
       <View style={styles.powers}>
         <IconButton
           icon="undo-variant"
@@ -263,6 +280,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', paddingHorizontal: 8 },
   powers: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 28,
     paddingVertical: 12,

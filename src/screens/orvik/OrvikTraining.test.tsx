@@ -11,6 +11,7 @@ import { OrvikGameScreen } from './OrvikGameScreen';
 import { CHAINS } from '../../rules/orvik';
 import { OrvikTraining } from './OrvikTraining';
 import { cabinets, setCabinet } from '../../progress/cabinets';
+import { orvikCellName, withPosition } from '../../ui/boardA11y';
 
 // The icon font loads asynchronously and would re-draw every icon outside the test's control.
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
@@ -141,7 +142,7 @@ it('Play counts a started game, stores the cabinet and opens the chosen game', a
   const newStages = CHAINS['human-evo'].slice(0, -1);
   for (let r = 0; r < 14; r++) {
     const label = screen.getByTestId(`cell-${r}-${r}`).props.accessibilityLabel;
-    expect(newStages).toContain(label);
+    expect(newStages.map((v) => withPosition(orvikCellName(v), r, r))).toContain(label);
   }
 });
 

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Animated,
   Dimensions,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,10 +25,12 @@ import type { GameId } from '../../state/types';
 import { Animation } from '../../ui/Animation';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/colors';
+import { Dialog } from '../../ui/Dialog';
 import { IconButton } from '../../ui/IconButton';
 import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
+import { motionReduced } from '../../ui/motion';
 import { startCountedGame, undoCountedStart } from '../../progress/countedStart';
 import { StoryBackground } from './StoryBackground';
 import {
@@ -132,6 +133,12 @@ function useSegmentGrowth(points: readonly PathPoint[]): SegmentGrowth {
     tint.setValue(0);
     width.setValue(10);
     if (points.length < 2) return;
+    if (motionReduced()) {
+      dash.setValue(0);
+      tint.setValue(1);
+      width.setValue(4);
+      return;
+    }
     let running: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
       running = Animated.parallel([
@@ -185,7 +192,11 @@ function CelebrationPanel({
       ? "You've just finished all the chapters\nYou're a legend! \n\nDon't worry, new chapters will be added soon! Stay tuned 📲"
       : `Congratulations \nYou reached chapter ${step}!`;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onBack}>
+    <Dialog
+      visible
+      title={kind === 'final' ? 'All chapters finished' : 'Congratulations'}
+      onRequestClose={onBack}
+    >
       {/* The card lies over the button rather than in it, so its text is read; taps go through. */}
       <TextButton
         label="Close"
@@ -206,7 +217,7 @@ function CelebrationPanel({
           <Text style={styles.celebrationText}>{text}</Text>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -105,7 +105,7 @@ describe('Game board', () => {
     const labels = [0, 1, 2, 3, 4, 5, 6, 7].map(
       (c) => screen.getByTestId(`cell-7-${c}`).props.accessibilityLabel,
     );
-    expect(labels).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(labels).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `${n}, row 8, column ${n}`));
     expect(screen.queryByTestId('cell-8-0')).toBeNull();
     press('cell-3-3');
     expect(isSelected(3, 3)).toBe(true);
@@ -114,18 +114,21 @@ describe('Game board', () => {
     expect(score()).toHaveTextContent('Score: 0');
   });
 
-  it('labels colour cells by their English name', () => {
+  it('labels colour cells by their English name and place', () => {
     installRandom(() => 0.7);
     open({ logic: 'points', mode: 'colors', gridSize: 8, par: 5000 });
-    expect(screen.getByTestId('cell-0-0').props.accessibilityLabel).toBe('yellow');
+    expect(screen.getByTestId('cell-0-0').props.accessibilityLabel).toBe('yellow, row 1, column 1');
+    expect(screen.getByTestId('cell-2-4').props.accessibilityLabel).toBe('yellow, row 3, column 5');
     expect(screen.queryByTestId('shape-0-0')).toBeNull();
   });
 
-  it('with shapes asked for draws a shape on every colour cell, the label unchanged', () => {
+  it('with shapes asked for draws a shape on every colour cell and names it', () => {
     installRandom(() => 0.7);
     act(() => void setSetting('colourShapes', true));
     open({ logic: 'points', mode: 'colors', gridSize: 8, par: 5000 });
-    expect(screen.getByTestId('cell-0-0').props.accessibilityLabel).toBe('yellow');
+    expect(screen.getByTestId('cell-2-4').props.accessibilityLabel).toBe(
+      'yellow star, row 3, column 5',
+    );
     expect(screen.getAllByTestId(/^shape-/)).toHaveLength(64);
     expect(new Set(Object.values(colourShapes).map((s) => s.icon)).size).toBe(5);
   });

@@ -29,6 +29,9 @@ import {
   readTavloChallenge,
   type TavloOutcome,
 } from '../../rules/tavlo';
+import { tavloChangeText } from '../../ui/boardA11y';
+import { BoardGrid } from '../../ui/BoardGrid';
+import { LiveRegion, useAnnouncer } from '../../ui/LiveRegion';
 import { selectedColsByRow, TavloRow } from '../../ui/TavloCell';
 import { useSettings } from '../../ui/useSettings';
 import { useGameEnd } from '../gameEnd';
@@ -84,20 +87,28 @@ export function TavloGameScreen() {
     [apply, showWarning],
   );
 
+  // Runs and powers are told to screen readers with the new score.
+  const news = useAnnouncer();
   const onCellPress = useCallback(
     (row: number, col: number) => apply(handleCellSelect(gameRef.current, row, col)),
     [apply],
   );
-  const onConfirm = useCallback(
-    () => applyOutcome(rules.confirmRun(gameRef.current)),
-    [applyOutcome, rules],
-  );
+  const onConfirm = useCallback(() => {
+    const before = gameRef.current;
+    applyOutcome(rules.confirmRun(before));
+    news.say(tavloChangeText(before, gameRef.current, 'run'));
+  }, [applyOutcome, rules, news]);
   const onDeselect = useCallback(() => apply(deselect(gameRef.current)), [apply]);
-  const onEraser = useCallback(
-    () => applyOutcome(rules.applyEraser(gameRef.current)),
-    [applyOutcome, rules],
-  );
-  const onWand = useCallback(() => apply(rules.applyWand(gameRef.current)), [apply, rules]);
+  const onEraser = useCallback(() => {
+    const before = gameRef.current;
+    applyOutcome(rules.applyEraser(before));
+    news.say(tavloChangeText(before, gameRef.current, 'eraser'));
+  }, [applyOutcome, rules, news]);
+  const onWand = useCallback(() => {
+    const before = gameRef.current;
+    apply(rules.applyWand(before));
+    news.say(tavloChangeText(before, gameRef.current, 'wand'));
+  }, [apply, rules, news]);
 
   // The end trigger: at the start and whenever the time-up flag, the score or the used cells change.
   // A run moves the run count together with the score, so `maximum` is seen too. After the system
@@ -132,19 +143,27 @@ export function TavloGameScreen() {
       />
       <ScoreLine score={score} />
       <BoardScroll>
-        {game.board.map((line, row) => (
-          <TavloRow
-            key={row}
-            row={row}
-            cells={line}
-            selectedCols={selectedCols[row]}
-            size={metrics.cell}
-            gap={metrics.gap}
-            shapes={colourShapes}
-            onPress={onCellPress}
-          />
-        ))}
+        <BoardGrid
+          rows={game.board.length}
+          cols={challenge.gridSize}
+          label={`Board, ${challenge.gridSize} by ${challenge.gridSize}`}
+          onActivate={onCellPress}
+        >
+          {game.board.map((line, row) => (
+            <TavloRow
+              key={row}
+              row={row}
+              cells={line}
+              selectedCols={selectedCols[row]}
+              size={metrics.cell}
+              gap={metrics.gap}
+              shapes={colourShapes}
+              onPress={onCellPress}
+            />
+          ))}
+        </BoardGrid>
       </BoardScroll>
+      <LiveRegion announcer={news} />
       <View style={styles.actions}>
         <IconButton icon="check-bold" label="Confirm" color="green" onPress={onConfirm} />
         <IconButton icon="close-thick" label="Deselect" color="red" onPress={onDeselect} />
@@ -194,6 +213,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'center',
     paddingVertical: 10,

@@ -40,7 +40,7 @@ describe('Training', () => {
   it('opens on countdown, Colors, 8x8 and 60 seconds, one choice marked per row', () => {
     open();
     expect(screen.getByTestId('screen-Training')).toBeTruthy();
-    expect(goal()).toHaveTextContent('60  sec');
+    expect(goal()).toHaveTextContent('60 sec');
     const rows = [
       ['logic-countdown', 'logic-points', 'logic-taps', 'logic-maximum'],
       ['mode-Colors', 'mode-Numbers', 'mode-Letters', 'mode-Mix'],
@@ -56,17 +56,17 @@ describe('Training', () => {
   });
 
   it.each<[string, 'par-plus' | 'par-minus', number, string]>([
-    ['logic-countdown', 'par-minus', 1, '30  sec'],
-    ['logic-countdown', 'par-minus', 2, '30  sec'],
-    ['logic-countdown', 'par-plus', 8, '300  sec'],
-    ['logic-countdown', 'par-plus', 9, '300  sec'],
-    ['logic-points', 'par-minus', 4, '1000  pti'],
-    ['logic-points', 'par-minus', 5, '1000  pti'],
-    ['logic-points', 'par-plus', 16, '20000  pti'],
-    ['logic-taps', 'par-minus', 5, '10  taps'],
-    ['logic-taps', 'par-plus', 16, '200  taps'],
-    ['logic-maximum', 'par-minus', 5, '1  moves'],
-    ['logic-maximum', 'par-plus', 11, '15  moves'],
+    ['logic-countdown', 'par-minus', 1, '30 sec'],
+    ['logic-countdown', 'par-minus', 2, '30 sec'],
+    ['logic-countdown', 'par-plus', 8, '300 sec'],
+    ['logic-countdown', 'par-plus', 9, '300 sec'],
+    ['logic-points', 'par-minus', 4, '1000 pti'],
+    ['logic-points', 'par-minus', 5, '1000 pti'],
+    ['logic-points', 'par-plus', 16, '20000 pti'],
+    ['logic-taps', 'par-minus', 5, '10 taps'],
+    ['logic-taps', 'par-plus', 16, '200 taps'],
+    ['logic-maximum', 'par-minus', 5, '1 moves'],
+    ['logic-maximum', 'par-plus', 11, '15 moves'],
   ])('%s: %s pressed %i times shows %s', (logic, button, times, text) => {
     open();
     press(logic);
@@ -78,13 +78,13 @@ describe('Training', () => {
     open();
     press('logic-taps');
     press('par-plus', 7);
-    expect(goal()).toHaveTextContent('120  taps');
+    expect(goal()).toHaveTextContent('120 taps');
     press('logic-taps');
-    expect(goal()).toHaveTextContent('120  taps');
+    expect(goal()).toHaveTextContent('120 taps');
     press('logic-maximum');
-    expect(goal()).toHaveTextContent('5  moves');
+    expect(goal()).toHaveTextContent('5 moves');
     press('logic-taps');
-    expect(goal()).toHaveTextContent('50  taps');
+    expect(goal()).toHaveTextContent('50 taps');
   });
 
   it('plays the chosen game, also with no hearts left', () => {

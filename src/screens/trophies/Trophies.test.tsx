@@ -116,7 +116,7 @@ describe('the trophy case of a new player', () => {
     const tile = screen.getByTestId('trophy-1');
     const { name } = trophySections('tavlo')[0].data[0][0].trophy;
     expect(tile.props.accessibilityLabel).toBe(`${name.replace('\n', ' ')}, ${state}`);
-    expect(within(tile).getByText(name)).toHaveStyle({ color });
+    expect(within(screen.getByTestId('trophy-face-1')).getByText(name)).toHaveStyle({ color });
     const others = screen.getAllByLabelText(/earned$/).filter((t) => t !== tile);
     expect(others).toHaveLength(125);
     for (const t of others) expect(t.props.accessibilityLabel).toMatch(/, not earned$/);

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   SectionList,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -37,6 +38,8 @@ const PANEL_GREEN = colors.green;
 
 type Line = TrophyTile[];
 
+const webHidden = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 /** A screen-reader name: line breaks in a trophy's name read as spaces. */
 const spoken = (name: string) => name.replace(/\s*\n\s*/g, ' ');
 
@@ -51,14 +54,14 @@ const Tile = memo(function Tile({
 }) {
   const { trophy, earned } = tile;
   return (
-    <TextButton
-      label={`${spoken(trophy.name)}, ${earned ? 'earned' : 'not earned'}`}
-      testID={`trophy-${tile.row}`}
-      onPress={() => onPress(tile)}
-      pressedStyle={null}
-      style={[styles.tile, { width }]}
-    >
-      <View style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}>
+    <View style={[styles.tile, { width }]}>
+      {/* The face lies under the button rather than in it: the button's name says all the face
+          shows, and the web would otherwise read the icon's glyph as text the name leaves out. */}
+      <View
+        style={[styles.frame, { backgroundColor: earned ? trophy.frameColor : OPEN_FRAME }]}
+        testID={`trophy-face-${tile.row}`}
+        {...webHidden}
+      >
         <View style={[styles.cell, { backgroundColor: earned ? trophy.backColor : OPEN_CELL }]}>
           <View style={earned ? styles.iconFilled : styles.iconOutlined}>
             <Icon
@@ -79,7 +82,19 @@ const Tile = memo(function Tile({
           {trophy.name}
         </Text>
       </View>
-    </TextButton>
+      <TextButton
+        // In the order drawn: the badge on the cell comes before the name under it.
+        label={`${trophy.badge !== null ? `${trophy.badge} ` : ''}${spoken(trophy.name)}, ${
+          earned ? 'earned' : 'not earned'
+        }`}
+        testID={`trophy-${tile.row}`}
+        onPress={() => onPress(tile)}
+        pressedStyle={null}
+        style={styles.tileButton}
+      >
+        <></>
+      </TextButton>
+    </View>
   );
 });
 
@@ -137,8 +152,9 @@ export function Trophies() {
   // The cabinet does not change while the case is open: the tiles are tested once per opening.
   const sections = useMemo(() => trophySections(game), [game]);
   const { width } = useWindowDimensions();
-  // Three tiles a line, inside the same side margin as the headings' rules.
-  const tileWidth = Math.floor((width - 2 * SIDE) / 3);
+  // Three tiles a line, inside the same side margin as the headings' rules; in a window too narrow
+  // for three whole tiles the line wraps instead.
+  const tileWidth = Math.max(MIN_TILE, Math.floor((width - 2 * SIDE) / 3));
 
   const [shown, setShown] = useState(false);
   const [trophy, setTrophy] = useState<TrophyLook | null>(null);
@@ -186,7 +202,7 @@ export function Trophies() {
       </View>
       <View style={styles.titleRow}>
         <Icon name="trophy" size={32} color={colors.gold} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, width < 320 && styles.narrowTitle]} accessibilityRole="header">
           Trophy Case
         </Text>
         <Icon name="trophy" size={32} color={colors.gold} />
@@ -210,6 +226,8 @@ export function Trophies() {
 }
 
 const SIDE = 12;
+/** A tile wide enough for the longest trophy names on one line each. */
+const MIN_TILE = 120;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -221,12 +239,14 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingBottom: 8,
   },
-  title: { fontFamily: DISPLAY_FONT, fontSize: 32, color: colors.text },
+  title: { fontFamily: DISPLAY_FONT, fontSize: 32, color: colors.text, flexShrink: 1 },
+  narrowTitle: { fontSize: 24, textAlign: 'center' },
   rule: { height: 2, backgroundColor: colors.grey, marginHorizontal: 16, marginBottom: 3 },
   header: { width: '100%', paddingTop: 14, paddingBottom: 6, paddingHorizontal: 16 },
   headerLine: { height: 1, backgroundColor: colors.text, marginTop: 4 },
-  line: { flexDirection: 'row', paddingHorizontal: SIDE },
+  line: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: SIDE },
   tile: { height: TILE_HEIGHT, padding: 3 },
+  tileButton: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   frame: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   cell: {
     width: CELL,

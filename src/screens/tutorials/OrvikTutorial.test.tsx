@@ -27,7 +27,7 @@ it('a merge shows the banner, then the score, and the arrow 2 s later, which sta
   const tap = (r: number, c: number) => fireEvent.press(first.getByTestId(`cell-${r}-${c}`));
   tap(0, 0);
   tap(0, 5);
-  expect(first.getByTestId('cell-0-0').props.accessibilityLabel).toBe('empty');
+  expect(first.getByTestId('cell-0-0').props.accessibilityLabel).toBe('empty, row 1, column 1');
   expect(first.getByTestId('great-banner')).toHaveTextContent('GREAT!');
   await advance(3000);
   expect(first.getByTestId('score')).toHaveTextContent('Score: 4');

@@ -19,6 +19,7 @@ import {
   useGoBack,
   useGreatBanner,
 } from '../../ui/TutorialParts';
+import { BoardGrid } from '../../ui/BoardGrid';
 import { OrvikRow } from '../../ui/OrvikCell';
 import {
   newTutorialPractice,
@@ -57,18 +58,25 @@ export function TutorialGame({ mode }: { mode: string }) {
     <PracticeFrame testID={`practice-${mode}`}>
       <ScoreOrBanner score={practice.score} banner={banner} />
       <PracticeBoardScroll>
-        {practice.board.map((cells, r) => (
-          <OrvikRow
-            key={r}
-            row={r}
-            cells={cells}
-            selectedCol={selected && selected.row === r ? selected.col : -1}
-            suggestedCols={noCols}
-            size={cell}
-            gap={gap}
-            onPress={onCellPress}
-          />
-        ))}
+        <BoardGrid
+          rows={practice.board.length}
+          cols={practice.board[0]?.length ?? 0}
+          label="Practice board"
+          onActivate={onCellPress}
+        >
+          {practice.board.map((cells, r) => (
+            <OrvikRow
+              key={r}
+              row={r}
+              cells={cells}
+              selectedCol={selected && selected.row === r ? selected.col : -1}
+              suggestedCols={noCols}
+              size={cell}
+              gap={gap}
+              onPress={onCellPress}
+            />
+          ))}
+        </BoardGrid>
       </PracticeBoardScroll>
       <ScrollHint shown={banner.arrowShown} />
     </PracticeFrame>

@@ -26,7 +26,7 @@ describe('Tutorial practice boards', () => {
     await open();
     const colors = board('colors');
     for (const c of [0, 1, 2]) fireEvent.press(colors.getByTestId(`cell-7-${c}`));
-    expect(colors.getByTestId('cell-7-1').props.accessibilityLabel).toBe('red');
+    expect(colors.getByTestId('cell-7-1').props.accessibilityLabel).toBe('red, row 8, column 2');
     fireEvent.press(colors.getByLabelText('Confirm'));
 
     expect(colors.getByTestId('great-banner')).toHaveTextContent('GREAT!');

@@ -21,6 +21,8 @@ import {
   useGoBack,
   useGreatBanner,
 } from '../../ui/TutorialParts';
+import { boardRowProps } from '../../ui/a11y';
+import { BoardGrid } from '../../ui/BoardGrid';
 import { TavloCell } from '../../ui/TavloCell';
 import { useSettings } from '../../ui/useSettings';
 import {
@@ -74,23 +76,30 @@ export function TutorialGame({ gameMode }: { gameMode: 'colors' | 'numbers' }) {
     <PracticeFrame testID={`practice-${gameMode}`}>
       <ScoreOrBanner score={practice.score} banner={banner} />
       <PracticeBoardScroll>
-        {practice.board.map((line, row) => (
-          <View key={row} style={styles.row}>
-            {line.map((cell, col) => (
-              <TavloCell
-                key={col}
-                cell={cell}
-                selected={selected.has(keyOf(row, col))}
-                row={row}
-                col={col}
-                size={side}
-                gap={1}
-                shapes={colourShapes}
-                onPress={onCellPress}
-              />
-            ))}
-          </View>
-        ))}
+        <BoardGrid
+          rows={practice.board.length}
+          cols={practice.board[0]?.length ?? 0}
+          label="Practice board"
+          onActivate={onCellPress}
+        >
+          {practice.board.map((line, row) => (
+            <View key={row} style={styles.row} {...boardRowProps}>
+              {line.map((cell, col) => (
+                <TavloCell
+                  key={col}
+                  cell={cell}
+                  selected={selected.has(keyOf(row, col))}
+                  row={row}
+                  col={col}
+                  size={side}
+                  gap={1}
+                  shapes={colourShapes}
+                  onPress={onCellPress}
+                />
+              ))}
+            </View>
+          ))}
+        </BoardGrid>
       </PracticeBoardScroll>
       {warning ? (
         <Text style={styles.warning} testID="warning" accessibilityLiveRegion="polite">

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { resetSettings, setSetting } from '../state/settings';
+import { LossPanel, WinPanel } from './EndPanel';
+import { WelcomePanel } from './HomeParts';
+import { Panel } from './Panel';
+
+const ctx = { story: false, weekly: false, daily: false, connected: true };
+const none = () => undefined;
+const modal = () => screen.UNSAFE_getByType(Modal);
+
+afterEach(() => act(() => resetSettings()));
+
+describe('panels are dialogs named by their title', () => {
+  it.each([
+    [
+      'win',
+      <WinPanel
+        key="w"
+        visible
+        line="You reached the target score!"
+        score={1200}
+        ctx={ctx}
+        saving={false}
+        onExit={none}
+        onRequestClose={none}
+      />,
+      'Winner',
+    ],
+    [
+      'loss',
+      <LossPanel key="l" visible lines={['x']} onExit={none} onRequestClose={none} />,
+      'You lost ☹',
+    ],
+    [
+      'welcome',
+      <WelcomePanel
+        key="h"
+        visible
+        pages={[{ bubble: 'TAVLO', body: <Text>page</Text> }]}
+        onFinish={none}
+        onDismiss={none}
+        testID="modal-tavlo"
+      />,
+      'Welcome',
+    ],
+  ])('%s', (_, element, name) => {
+    render(element);
+    expect(modal().props.accessibilityLabel).toBe(name);
+  });
+});
+
+it('fades in, and appears at once when motion is to be kept down', () => {
+  const panel = (
+    <Panel visible title="Settings" onRequestClose={none}>
+      <Text>content</Text>
+    </Panel>
+  );
+  render(panel);
+  expect(modal().props.animationType).toBe('fade');
+  act(() => void setSetting('reduceMotion', true));
+  expect(modal().props.animationType).toBe('none');
+});
