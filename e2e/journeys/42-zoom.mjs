@@ -18,7 +18,6 @@ export async function run({ page, baseUrl, shot }) {
   await page.setViewportSize(ZOOMED);
   await page.goto(baseUrl);
   const findings = [];
-  const asides = [];
   const look = async (label, { into = findings } = {}) => {
     await page.waitForTimeout(FADE_MS);
     await shot(label);
@@ -112,8 +111,8 @@ export async function run({ page, baseUrl, shot }) {
   // The leaderboard is reported apart: its layout is being redone elsewhere.
   await button(page, 'Ranking').click();
   await waitForScreen(page, 'LeaderBoard');
-  await page.waitForTimeout(1500);
-  await look('leaderboard', { into: asides });
+  await page.getByTestId('leaderboard-own').waitFor();
+  await look('leaderboard');
   await back(page);
   await waitForScreen(page, 'Homepage');
 
@@ -129,7 +128,5 @@ export async function run({ page, baseUrl, shot }) {
   await page.getByTestId('cell-7-7').waitFor();
   await look('orvik-game');
 
-  if (asides.length)
-    console.log(`      left to the leaderboard's rework:\n        ${asides.join('\n        ')}`);
   assert.deepEqual(findings, [], findings.join('\n'));
 }

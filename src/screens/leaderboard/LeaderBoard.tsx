@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -83,6 +84,9 @@ export function LeaderBoard() {
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // In a narrow window (a phone at 200 % zoom, or large system text) the title shrinks rather than
+  // breaking inside the word.
+  const narrow = useWindowDimensions().width < 320;
 
   useEffect(() => {
     mounted.current = true;
@@ -154,7 +158,7 @@ export function LeaderBoard() {
           onPress={() => setSearchShown((shown) => !shown)}
         />
       </View>
-      <Title size={34}>Leaderboard</Title>
+      <Title size={narrow ? 24 : 34}>Leaderboard</Title>
       <View style={styles.tabs} role="tablist">
         {TAB_NAMES.map((name) => (
           <Choice
@@ -409,7 +413,13 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { marginTop: 20, textAlign: 'center', color: colors.muted, fontSize: 15 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  tabs: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8, gap: 8 },
+  tabs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginVertical: 8,
+    gap: 8,
+  },
   empty: { marginTop: 24, textAlign: 'center', color: colors.muted, fontSize: 16 },
   choice: {
     flexDirection: 'row',
