@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installClock, manualClock } from '../platform/clock';
 import { installUuid } from '../platform/uuid';
 import * as results from '../progress/results';
-import { findFirstDuplicatePair } from '../rules/orvik';
+import { CHAINS, findFirstDuplicatePair } from '../rules/orvik';
+import { orvikCellName } from '../ui/boardA11y';
 import { readRecordedGame, type RecordedGame } from '../rules/recordedGame';
 import { replayGame } from '../rules/replay';
 import { isRun, type Cell } from '../rules/tavlo';
@@ -45,8 +46,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The pictogram a cell's spoken name stands for. */
+const PICTOGRAM_OF = new Map(CHAINS['tom-jerry-chain'].map((icon) => [orvikCellName(icon), icon]));
+/** What a cell holds, without the place its name also says ("7, row 1, column 2"). */
 const label = (r: number, c: number): string =>
-  screen.getByTestId(`cell-${r}-${c}`).props.accessibilityLabel as string;
+  (screen.getByTestId(`cell-${r}-${c}`).props.accessibilityLabel as string).split(', row ')[0];
 /** A tap a moment after the one before, as a player's finger gives it. */
 const tap = (testID: string) => {
   clock.advance(180);
@@ -138,7 +142,7 @@ describe('a game played on screen replays to the score it showed', () => {
     for (let turn = 0; turn < 60 && !screen.queryByTestId('end-panel'); turn++) {
       const board = Array.from({ length: 8 }, (_, r) =>
         Array.from({ length: 8 }, (_, c) => label(r, c)).map((v) =>
-          v === 'empty' ? '' : v === 'diamond' ? '\u{1f48e}' : v,
+          v === 'empty' ? '' : v === 'diamond' ? '\u{1f48e}' : (PICTOGRAM_OF.get(v) ?? v),
         ),
       );
       const pair = findFirstDuplicatePair(board);

@@ -46,8 +46,12 @@ describe('panels are dialogs named by their title', () => {
       'Welcome',
     ],
   ])('%s', (_, element, name) => {
+    // The win panel starts its animation a moment after it shows: that moment is run inside act.
+    jest.useFakeTimers();
     render(element);
     expect(modal().props.accessibilityLabel).toBe(name);
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
   });
 });
 

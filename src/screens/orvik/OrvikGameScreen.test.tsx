@@ -325,7 +325,7 @@ describe('dead board', () => {
     expect(mocked.withdrawGameEnd).not.toHaveBeenCalled();
     fireEvent.press(button(/^Undo/));
     expect(mocked.withdrawGameEnd).toHaveBeenCalledWith('orvik');
-    expect(cell(0, 2)).toHaveProp('accessibilityLabel', CAT);
+    expect(cell(0, 2).props.accessibilityLabel).toMatch(/^black cat, /);
     // The board has a pair again: the game goes on, and nothing ends it meanwhile.
     advance(1000);
     expect(panelTitle()).toBeNull();
