@@ -1,18 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { setNotificationPresentation } from '../online/notifications';
 import { fonts } from '../platform/fonts';
+import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
+import { initialMetrics } from './initialMetrics';
 import { navigationRef } from '../navigation/navigation';
 import { startNetworkWatcher } from './networkWatcher';
 import { preloadScreens, ROUTES, SCREEN_OPTIONS } from './routeTable';
@@ -48,16 +50,18 @@ function screenLayout({ children }: { children: ReactNode }) {
 }
 
 export function App() {
+  const [metrics] = useState(initialMetrics);
   useEffect(() => startNetworkWatcher(), []);
   useEffect(() => {
-    // The next screens' code comes once the title can draw, so it never delays the title.
-    void prepareApp()
-      .then(preloadScreens)
-      .catch((e: unknown) => log.warn('Screens could not be preloaded', e));
+    void prepareApp();
+    // The next screens' code comes once the title is on screen, so it never delays the title.
+    return afterNextPaint(() => {
+      void preloadScreens().catch((e: unknown) => log.warn('Screens could not be preloaded', e));
+    });
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
         <GestureRoot style={styles.frame}>
           <ErrorBoundary>

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { colors } from '../ui/colors';
@@ -17,16 +18,21 @@ export function Splash() {
   const { width } = useWindowDimensions();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
 
-  // Runs each time the screen is mounted: at launch and after every reset of the stack to it.
-  useEffect(() => {
-    runStartup({
-      push: (route) => navigation.push(route),
-      resetToHome: (connect) => {
-        resetTo('Homepage', { connect });
-        void openRequestedDeveloperRoute();
-      },
-    }).catch((e: unknown) => log.error('Start-up failed:', e));
-  }, [navigation]);
+  // Runs each time the screen is mounted: at launch and after every reset of the stack to it. It
+  // starts once the title is on screen, which it would otherwise hold back.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        runStartup({
+          push: (route) => navigation.push(route),
+          resetToHome: (connect) => {
+            resetTo('Homepage', { connect });
+            void openRequestedDeveloperRoute();
+          },
+        }).catch((e: unknown) => log.error('Start-up failed:', e));
+      }),
+    [navigation],
+  );
 
   return (
     <View style={styles.page} testID="screen-Splash" pointerEvents="none">
