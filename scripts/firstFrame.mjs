@@ -96,10 +96,10 @@ export async function addFirstFrame(outDir, frame = FRAME) {
   }
 
   const { family, fontSize, lineHeight, color, background, artShare } = frame;
-  // The expo-font loader finds its rule under this id and adds no second one for the same family.
+  // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).
   const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />
-<style id="expo-generated-fonts">@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(font)});font-display:auto}</style>
 <style id="first-frame-style">
+@font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(font)}); font-display: auto; }
 body { margin: 0; background: ${background}; }
 #first-frame {
   flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center;

@@ -69,11 +69,11 @@ test('the page carries the frame in its root, with the display font preloaded an
   assert.equal(page.match(/id="first-frame"/g)?.length, 1);
   assert.match(page, /<div id="root"><div id="first-frame"[^>]*><div>TAVLO<\/div><div><\/div>/);
   assert.equal(page.match(new RegExp(`rel="preload" href="${FONT}" as="font"`, 'g'))?.length, 1);
-  // The app's font loader looks for its family in this style element before adding its own.
-  assert.ok(
-    page.includes(
-      `<style id="expo-generated-fonts">@font-face{font-family:"${FRAME.family}";src:url("${FONT}")`,
-    ),
+  assert.equal(
+    page.match(
+      new RegExp(`@font-face \\{ font-family: "${FRAME.family}"; src: url\\("${FONT}"\\)`, 'g'),
+    )?.length,
+    1,
   );
   assert.ok(!/<script src=/.test(page), 'no script tag of its own: the loader starts them');
 });

@@ -30,16 +30,24 @@ export async function run({ page, baseUrl, shot }) {
   await shot('page-frame', { axe: false });
   await page.unroute('**/*.js');
 
-  // The app: every frame from the first paint on is watched until the app's title shows.
+  // The app: every frame from the first paint on is watched until the app's fonts have all loaded
+  // (its icon font comes last), a few frames past that.
   await page.addInitScript(
     ({ pageTitle, appTitle }) => {
       window.__frames = [];
+      let after = 5;
       const tick = () => {
         const el = document.querySelector(appTitle) ?? document.querySelector(pageTitle);
         const r = el?.getBoundingClientRect();
         const app = Boolean(el?.matches(appTitle));
-        window.__frames.push(r ? { app, y: r.y, x: r.x, h: r.height, w: r.width } : null);
-        if (!(app && document.fonts.check('45px fatty'))) requestAnimationFrame(tick);
+        const font = document.fonts.check('45px fatty');
+        window.__frames.push(r ? { app, font, y: r.y, x: r.x, h: r.height, w: r.width } : null);
+        const icons = [...document.fonts].some(
+          (f) => f.family.includes('tavlo-icons') && f.status === 'loaded',
+        );
+        if (app && font && icons) after -= 1;
+        if (after > 0) requestAnimationFrame(tick);
+        else window.__watched = true;
       };
       requestAnimationFrame(tick);
     },
@@ -53,11 +61,13 @@ export async function run({ page, baseUrl, shot }) {
   const appTitle = await page.screenshot({ clip: pageBox });
   await shot('app-frame');
 
+  await page.waitForFunction(() => window.__watched, null, { timeout: 15_000 });
   const frames = await page.evaluate(() => window.__frames);
-  const first = frames.findIndex(Boolean);
-  const gaps = frames.slice(first).filter((f) => f === null).length;
+  // From the first frame that shows the title in its font on, every frame does.
+  const first = frames.findIndex((f) => f?.font);
+  const gaps = frames.slice(first).filter((f) => !f?.font).length;
   assert.ok(first >= 0, 'no title was ever drawn');
-  assert.equal(gaps, 0, `${gaps} frames between the page's title and the app's showed no title`);
+  assert.equal(gaps, 0, `${gaps} frames after the first title showed none, or not in its font`);
   assert.ok(
     frames.some((f) => f && !f.app),
     "the page's own title never showed",
