@@ -72,6 +72,16 @@ export async function run({ page, baseUrl, shot }) {
     frames.some((f) => f && !f.app),
     "the page's own title never showed",
   );
+  const moved = frames
+    .slice(first)
+    .filter(
+      (f) =>
+        Math.abs(f.x - pageBox.x) >= 0.5 ||
+        Math.abs(f.y - pageBox.y) >= 0.5 ||
+        Math.abs(f.w - pageBox.width) >= 0.5 ||
+        Math.abs(f.h - pageBox.height) >= 0.5,
+    );
+  assert.deepEqual(moved, [], 'frames that drew the title elsewhere');
   for (const key of ['x', 'y', 'width', 'height']) {
     assert.ok(
       Math.abs(pageBox[key] - appBox[key]) < 0.5,

@@ -1,29 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { setNotificationPresentation } from '../online/notifications';
 import { fonts } from '../platform/fonts';
 import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
-import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
-import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { initialMetrics } from './initialMetrics';
-import { navigationRef } from '../navigation/navigation';
+import { importStack } from './loadStack';
 import { startNetworkWatcher } from './networkWatcher';
-import { preloadScreens, ROUTES, SCREEN_OPTIONS } from './routeTable';
-import type { RootStackParamList } from '../navigation/routes';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-// How the app's notifications show while it is open; set once, before the first screen.
-setNotificationPresentation();
+import { SplashFrame } from './SplashFrame';
 
 /** Loads the display font, then lets the native splash go and clears the tray, whatever happened. */
 export async function prepareApp(): Promise<void> {
@@ -36,55 +24,48 @@ export async function prepareApp(): Promise<void> {
   await notifications.dismissAll().catch(() => undefined);
 }
 
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <Text>Loading...</Text>
-    </View>
-  );
+/** Waits between tries of loading the screen stack's code (a chunk apart on the web). */
+const RETRY_MS = 1000;
+
+/**
+ * Loads the screen stack: its code (the navigation libraries and the route table) is the larger
+ * part of the app's first load, and the first frame does not need it.
+ */
+async function loadStack(): Promise<ComponentType> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await importStack();
+    } catch (e) {
+      log.warn(`The screens could not be loaded (try ${attempt})`, e);
+      await new Promise((done) => setTimeout(done, RETRY_MS));
+    }
+  }
 }
 
-/** A screen whose code is still loading shows the page's colour for the moment it takes. */
-function screenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.frame} />}>{children}</Suspense>;
-}
-
+/**
+ * The root widget: the safe-area frame around the screen stack. Its first frame is the start-up
+ * screen's title, drawn before the stack has loaded; the stack's first screen draws the same.
+ */
 export function App() {
   const [metrics] = useState(initialMetrics);
+  const [Stack, setStack] = useState<ComponentType | null>(null);
   useEffect(() => startNetworkWatcher(), []);
   useEffect(() => {
     void prepareApp();
-    // The next screens' code comes once the title is on screen, so it never delays the title.
-    return afterNextPaint(() => {
-      void preloadScreens().catch((e: unknown) => log.warn('Screens could not be preloaded', e));
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      void loadStack().then((loaded) => live && setStack(() => loaded));
     });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, []);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
-        <GestureRoot style={styles.frame}>
-          <ErrorBoundary>
-            <StatusBar hidden />
-            <NavigationContainer ref={navigationRef} fallback={<Loading />}>
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={SCREEN_OPTIONS}
-                screenLayout={screenLayout}
-              >
-                {ROUTES.map((r) => (
-                  <Stack.Screen
-                    key={r.name}
-                    name={r.name}
-                    component={r.component}
-                    options={r.options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <AlertHost />
-          </ErrorBoundary>
-        </GestureRoot>
+        <GestureRoot style={styles.frame}>{Stack ? <Stack /> : <SplashFrame />}</GestureRoot>
       </SafeAreaView>
     </SafeAreaProvider>
   );
@@ -92,5 +73,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

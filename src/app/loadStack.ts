@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The screen stack's code. A phone's bundle holds it already: requiring it here only puts its
+ * evaluation after the first frame.
+ */
+export async function importStack(): Promise<ComponentType> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on call, not at load
+  const { AppStack } = require('./AppStack') as typeof import('./AppStack');
+  return AppStack;
+}
