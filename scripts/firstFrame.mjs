@@ -56,6 +56,13 @@ function loaderScript(scripts, family, fontSize) {
 (function () {
   var scripts = ${JSON.stringify(scripts)};
   var started = false;
+  var root = document.documentElement;
+  // The worker's registration waits for this, so its precaching never competes with the app's load.
+  root.setAttribute('data-app-scripts', 'pending');
+  function loaded() {
+    root.setAttribute('data-app-scripts', 'loaded');
+    document.dispatchEvent(new Event('appscriptsloaded'));
+  }
   function start() {
     if (started) return;
     started = true;
@@ -63,6 +70,7 @@ function loaderScript(scripts, family, fontSize) {
       var s = document.createElement('script');
       s.src = scripts[i];
       s.async = false;
+      if (i === scripts.length - 1) s.onload = s.onerror = loaded;
       document.body.appendChild(s);
     }
   }

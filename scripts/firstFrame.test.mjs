@@ -43,8 +43,20 @@ function runLoader(page, { fontLoads = true } = {}) {
   const appended = [];
   const frames = [];
   const timers = [];
+  const attributes = {};
+  const events = [];
   const scope = {
+    Event: class {
+      constructor(type) {
+        this.type = type;
+      }
+    },
     document: {
+      documentElement: {
+        setAttribute: (k, v) => (attributes[k] = v),
+        getAttribute: (k) => attributes[k] ?? null,
+      },
+      dispatchEvent: (e) => events.push(e.type),
       visibilityState: 'visible',
       fonts: { load: () => (fontLoads ? Promise.resolve([]) : Promise.reject(new Error('no'))) },
       createElement: () => ({}),
@@ -56,7 +68,7 @@ function runLoader(page, { fontLoads = true } = {}) {
   for (const [, code] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
     vm.runInNewContext(code, scope);
   }
-  return { appended, frames, timers };
+  return { appended, frames, timers, attributes, events };
 }
 
 test('the page carries the frame in its root, with the display font preloaded and declared', async () => {
@@ -84,7 +96,8 @@ test('the scripts start in their order once the font has settled and a frame has
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
 
   for (const fontLoads of [true, false]) {
-    const { appended, frames, timers } = runLoader(page, { fontLoads });
+    const { appended, frames, timers, attributes, events } = runLoader(page, { fontLoads });
+    assert.equal(attributes['data-app-scripts'], 'pending');
     await new Promise((done) => setImmediate(done));
     assert.equal(appended.length, 0, 'nothing starts before the frame');
     assert.equal(frames.length, 1);
@@ -94,6 +107,10 @@ test('the scripts start in their order once the font has settled and a frame has
       appended.map((s) => [s.src, s.async]),
       SCRIPTS.map((s) => [s, false]),
     );
+    // The last one's end tells the worker's registration that the app has loaded.
+    appended.at(-1).onload();
+    assert.equal(attributes['data-app-scripts'], 'loaded');
+    assert.deepEqual(events, ['appscriptsloaded']);
     // The fallback timer, firing later, starts nothing twice.
     timers.find((t) => t.ms > 0).fn();
     assert.equal(appended.length, SCRIPTS.length);
