@@ -5,7 +5,6 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { setNotificationPresentation } from '../online/notifications';
-import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
@@ -34,14 +33,10 @@ function screenLayout({ children }: { children: ReactNode }) {
 
 /** The error screen's boundary, the hidden status bar and the stack of named screens. */
 export function AppStack() {
-  useEffect(
-    () =>
-      // The next screens' code comes once the title is on screen, so it never delays the title.
-      afterNextPaint(() => {
-        void preloadScreens().catch((e: unknown) => log.warn('Screens could not be preloaded', e));
-      }),
-    [],
-  );
+  // The stack comes after the app's first frame: the screens start-up leads to load with it.
+  useEffect(() => {
+    preloadScreens().catch((e: unknown) => log.warn('Screens could not be preloaded', e));
+  }, []);
   return (
     <ErrorBoundary>
       <StatusBar hidden />

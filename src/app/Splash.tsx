@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
@@ -15,21 +14,17 @@ import type { RootStackParamList } from '../navigation/routes';
 export function Splash() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
 
-  // Runs each time the screen is mounted: at launch and after every reset of the stack to it. It
-  // starts once the title is on screen, which it would otherwise hold back.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        runStartup({
-          push: (route) => navigation.push(route),
-          resetToHome: (connect) => {
-            resetTo('Homepage', { connect });
-            void openRequestedDeveloperRoute();
-          },
-        }).catch((e: unknown) => log.error('Start-up failed:', e));
-      }),
-    [navigation],
-  );
+  // Runs each time the screen is mounted: at launch and after every reset of the stack to it. At
+  // launch the app's first frame has already drawn this screen's title.
+  useEffect(() => {
+    runStartup({
+      push: (route) => navigation.push(route),
+      resetToHome: (connect) => {
+        resetTo('Homepage', { connect });
+        void openRequestedDeveloperRoute();
+      },
+    }).catch((e: unknown) => log.error('Start-up failed:', e));
+  }, [navigation]);
 
   return (
     <SplashFrame
