@@ -9,7 +9,7 @@ import { notifications } from '../platform/notifications';
 import { colors } from '../ui/colors';
 import { GestureRoot } from './GestureRoot';
 import { initialMetrics } from './initialMetrics';
-import { importStack } from './loadStack';
+import { importLaunch, importStack } from './loadStack';
 import { startNetworkWatcher } from './networkWatcher';
 import { SplashFrame } from './SplashFrame';
 
@@ -54,6 +54,11 @@ export function App() {
     void prepareApp();
     let live = true;
     const cancel = afterNextPaint(() => {
+      // The start-up's clock starts now, not once the stack is there.
+      importLaunch().then(
+        (start) => start(),
+        (e: unknown) => log.warn('Start-up begins with the splash screen', e),
+      );
       void loadStack().then((loaded) => live && setStack(() => loaded));
     });
     return () => {

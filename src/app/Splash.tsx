@@ -6,7 +6,8 @@ import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
 import { SplashFrame } from './SplashFrame';
-import { runStartup } from './startup';
+import { claimLaunch } from './launch';
+import { runStartup, type StartNavigator } from './startup';
 import { resetTo } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -15,15 +16,17 @@ export function Splash() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
 
   // Runs each time the screen is mounted: at launch and after every reset of the stack to it. At
-  // launch the app's first frame has already drawn this screen's title.
+  // launch the root has begun it already, and this screen takes its navigation over.
   useEffect(() => {
-    runStartup({
+    const nav: StartNavigator = {
       push: (route) => navigation.push(route),
       resetToHome: (connect) => {
         resetTo('Homepage', { connect });
         void openRequestedDeveloperRoute();
       },
-    }).catch((e: unknown) => log.error('Start-up failed:', e));
+    };
+    if (claimLaunch(nav)) return;
+    runStartup(nav).catch((e: unknown) => log.error('Start-up failed:', e));
   }, [navigation]);
 
   return (
