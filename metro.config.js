@@ -83,4 +83,31 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeModal ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// `@react-navigation/stack` reads one module through `import * as ReactNative from 'react-native'`,
+// which on the web pulls in and evaluates all of react-native-web: give that importer only that one.
+const stackInteractions = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const interactionOnly = path.join(
+  __dirname,
+  'patches/react-navigation/ReactNativeInteractionOnly.js',
+);
+const resolveBeforeStack = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    // The web build's Babel step has already rewritten 'react-native' to react-native-web's index.
+    ['react-native', 'react-native-web', 'react-native-web/dist/index'].includes(moduleName) &&
+    context.originModulePath.endsWith(stackInteractions)
+  ) {
+    return { type: 'sourceFile', filePath: interactionOnly };
+  }
+  return (resolveBeforeStack ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -5,10 +5,15 @@
 // pressables, and a search keystroke on a leaderboard of 20,000 players.
 // Prints medians, spreads and ratios; asserts nothing.
 // BENCH_SKIP_EXPORT=1 reuses the last builds; BENCH_RUNS sets the number of page loads per rate.
+// BENCH_BASELINE=DIR measures an earlier web export (a copy of dist/, say) in the same run, each
+// load interleaved with the app's and the bare app's, so a change is quoted before and after.
+// BENCH_TRACE=1 instead traces one cold load at CPU x4: the requests up to the app's first frame in
+// order, with their sizes, and the largest script costs by chunk and package.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -33,8 +38,13 @@ const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,returning,taps,search').
 
 const root = join(import.meta.dirname, '..');
 const out = join(tmpdir(), 'tavlo-bench');
-const appDir = join(out, 'app');
+const TRACE = process.env.BENCH_TRACE === '1';
+const appDir = join(out, TRACE ? 'app-traced' : 'app');
 const bareDir = join(out, 'bare');
+const baselineDir = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
+if (baselineDir && !existsSync(join(baselineDir, 'index.html'))) {
+  throw new Error(`BENCH_BASELINE: no web export in ${baselineDir}`);
+}
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -43,7 +53,8 @@ if (!executablePath) {
 }
 
 if (process.env.BENCH_SKIP_EXPORT !== '1') {
-  await exportApp({ outputDir: appDir, quiet: true });
+  // A traced build carries source maps, to name the package of each sampled function.
+  await exportApp({ outputDir: appDir, quiet: true, args: TRACE ? ['--source-maps'] : [] });
   // The bare app is a project of its own; it reads no settings.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDir], {
     cwd: join(root, 'bench', 'bare'),
@@ -113,68 +124,87 @@ async function phonePage(rate) {
   return { context, page, throttle };
 }
 
+/** The title the exported page draws itself, and the app's own. */
+const PAGE_TITLE = '#first-frame > div:first-child';
+const APP_TITLE = '[data-testid="splash-title"]';
+
 /**
- * Marks, in page time from the start of navigation, the frame after the element `testId` is in the
- * document (and, with `font`, that font face has loaded): the rAF callback runs before that frame's
- * paint, the task it posts after it.
+ * Marks, in page time from the start of navigation, the frame after each element of `selectors`
+ * is first in the document (and, with `font`, that font face has loaded): the rAF callback runs
+ * before that frame's paint, the task it posts after it. `window.__painted[name]` gets the time.
  */
-function markPainted(page, testId, font) {
+function markPainted(page, selectors, font) {
   return page.addInitScript(
-    ({ testId, font }) => {
-      window.__painted = null;
+    ({ selectors, font }) => {
+      window.__painted = {};
       const fontReady = () =>
         !font ||
         [...document.fonts].some(
           (f) => f.family.replace(/["']/g, '') === font && f.status === 'loaded',
         );
       const tick = () => {
-        if (document.querySelector(`[data-testid="${testId}"]`) && fontReady()) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (window.__painted = performance.now());
-          channel.port2.postMessage(0);
-          return;
+        let waiting = false;
+        for (const [name, selector] of Object.entries(selectors)) {
+          if (name in window.__painted) continue;
+          if (document.querySelector(selector) && fontReady()) {
+            window.__painted[name] = null;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (window.__painted[name] = performance.now());
+            channel.port2.postMessage(0);
+          } else waiting = true;
         }
-        requestAnimationFrame(tick);
+        if (waiting) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     },
-    { testId, font },
+    { selectors, font },
   );
 }
 
-const painted = (page) =>
+/** Resolves to `window.__painted` once every name in `names` has its time. */
+const painted = (page, names) =>
   page
-    .waitForFunction(() => window.__painted, null, { timeout: 60_000 })
-    .then((h) => h.jsonValue());
+    .waitForFunction((names) => names.every((n) => window.__painted?.[n]), names, {
+      timeout: 60_000,
+    })
+    .then(() => page.evaluate(() => window.__painted));
 
-/** A first launch: time to the title painted, and what was fetched by then. */
-async function firstLoad(baseUrl, dir, rate, font) {
-  const { context, page } = await phonePage(rate);
-  await markPainted(page, 'splash-title', font);
-  await page.goto(baseUrl);
-  const at = await painted(page);
-  const fetched = await page.evaluate(
+/** The files fetched by page time `until`, in the order they were asked for. */
+async function fetchedBy(page, until) {
+  const entries = await page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
         .filter((e) => e.responseEnd <= until)
-        .map((e) => e.name),
-    at,
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+    until,
   );
+  return entries.filter((e) => new URL(e.name).protocol.startsWith('http'));
+}
+const fileOf = (dir, url) => join(dir, decodeURIComponent(new URL(url).pathname));
+
+/**
+ * A first launch: time to the title painted in the display font (whoever draws it: the page itself
+ * or the app), to the app's own title painted, and what was fetched before the title.
+ */
+async function firstLoad(baseUrl, dir, rate, font) {
+  const { context, page } = await phonePage(rate);
+  await markPainted(page, { title: `${PAGE_TITLE}, ${APP_TITLE}`, app: APP_TITLE }, font);
+  await page.goto(baseUrl);
+  const at = await painted(page, ['title', 'app']);
+  const fetched = await fetchedBy(page, at.title);
   await context.close();
-  const files = [join(dir, 'index.html')];
-  for (const url of fetched) {
-    const { protocol, pathname } = new URL(url);
-    if (protocol.startsWith('http')) files.push(join(dir, decodeURIComponent(pathname)));
-  }
+  const files = [join(dir, 'index.html'), ...fetched.map((e) => fileOf(dir, e.name))];
   const js = files.filter((f) => f.endsWith('.js'));
   const sum = (fs) => fs.reduce((n, f) => n + gzipSize(f), 0);
   if (process.env.BENCH_VERBOSE)
     console.log(
-      at.toFixed(0),
+      at.title.toFixed(0),
+      at.app.toFixed(0),
       files.map((f) => `${f.slice(dir.length)} ${kb(gzipSize(f))}`),
     );
-  return { at, files: files.length, bytes: sum(files), js: sum(js) };
+  return { at: at.title, app: at.app, files: files.length, bytes: sum(files), js: sum(js) };
 }
 
 /** A returning player's launch: time to the home screen painted, less the fixed minimum. */
@@ -184,12 +214,12 @@ async function returningLoad(baseUrl, rate) {
   // The first launch seeds the local documents; the second is the one measured.
   await page.goto(baseUrl);
   await page.getByTestId('screen-Homepage').waitFor({ timeout: 30_000 });
-  await markPainted(page, 'screen-Homepage');
+  await markPainted(page, { home: '[data-testid="screen-Homepage"]' });
   await throttle(rate);
   await page.goto(baseUrl);
-  const at = await painted(page);
+  const { home } = await painted(page, ['home']);
   await context.close();
-  return at - STARTUP_MINIMUM_MS;
+  return home - STARTUP_MINIMUM_MS;
 }
 
 // ---- taps
@@ -398,28 +428,128 @@ async function search(appUrl, rate) {
   return { next, list };
 }
 
+// ---- the trace
+
+/** The package a bundled source file comes from, or the app's floor. */
+function packageOf(source) {
+  if (!source) return '(unmapped)';
+  const parts = source.split('node_modules/');
+  if (parts.length > 1) {
+    const names = parts.at(-1).split('/');
+    return names[0].startsWith('@') ? `${names[0]}/${names[1]}` : names[0];
+  }
+  const inSrc = source.match(/(?:^|\/)(src\/[^/]+|index\.ts)/);
+  return inSrc ? `app ${inSrc[1]}` : source;
+}
+
+/** The chunk a script address names, without its content hash. */
+const chunkOf = (url) => basename(new URL(url).pathname).replace(/-[0-9a-f]{32}\.js$/, '.js');
+
+/** One cold load at CPU x4 with the sampling profiler on, up to the app's own title painted. */
+async function trace(appUrl) {
+  const { context, page } = await phonePage(4);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await markPainted(page, { title: `${PAGE_TITLE}, ${APP_TITLE}`, app: APP_TITLE }, 'fatty');
+  await cdp.send('Profiler.start');
+  await page.goto(appUrl);
+  const at = await painted(page, ['title', 'app']);
+  const { profile } = await cdp.send('Profiler.stop');
+  const requests = await fetchedBy(page, at.app);
+  await context.close();
+
+  console.log(
+    `one cold load at CPU × 4: title painted at ${at.title.toFixed(0)} ms, the app's own at ${at.app.toFixed(0)} ms`,
+  );
+  console.log("\nrequests before the app's own title painted, in order asked (gzip sizes):");
+  console.log('| asked at | done at | file | gzip | before the title |\n|---|---|---|---|---|');
+  for (const e of requests) {
+    const path = decodeURIComponent(new URL(e.name).pathname);
+    const file = fileOf(appDir, e.name);
+    const size = existsSync(file) ? kb(gzipSize(file)) : '?';
+    const before = e.end <= at.title ? 'yes' : '';
+    console.log(
+      `| ${e.start.toFixed(0)} ms | ${e.end.toFixed(0)} ms | ${path} | ${size} | ${before} |`,
+    );
+  }
+
+  // Self time of each sampled function, by chunk and by the package its source map names.
+  const selfTime = new Map();
+  profile.samples.forEach((id, i) =>
+    selfTime.set(id, (selfTime.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
+  );
+  const maps = new Map();
+  const mapOf = (url) => {
+    if (!maps.has(url)) {
+      const file = `${fileOf(appDir, url)}.map`;
+      maps.set(
+        url,
+        existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : null,
+      );
+    }
+    return maps.get(url);
+  };
+  const costs = new Map();
+  for (const node of profile.nodes) {
+    const t = selfTime.get(node.id);
+    if (!t) continue;
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    let key;
+    if (!url) key = functionName || '(native)';
+    else if (!new URL(url).pathname.endsWith('.js'))
+      key = `${basename(new URL(url).pathname)} (inline)`;
+    else {
+      const entry = mapOf(url)?.findEntry(lineNumber, columnNumber);
+      key = `${chunkOf(url)}: ${packageOf(entry?.originalSource)}`;
+    }
+    costs.set(key, (costs.get(key) ?? 0) + t);
+  }
+  const top = [...costs].filter(([k]) => k !== '(idle)').sort((a, b) => b[1] - a[1]);
+  console.log("\nscript costs up to the app's own title painted (self time, sampled):");
+  console.log('| chunk: package | ms |\n|---|---|');
+  for (const [key, t] of top.slice(0, 10)) console.log(`| ${key} | ${t.toFixed(0)} |`);
+}
+
 // ---- the run
 
 const appUrl = await serveDir(appDir);
 const bareUrl = await serveDir(bareDir);
+if (TRACE) {
+  try {
+    await trace(appUrl);
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+  }
+  process.exit(0);
+}
+/** The builds measured: the app, and with BENCH_BASELINE the earlier one. */
+const builds = [{ name: 'app', url: appUrl, dir: appDir }];
+if (baselineDir)
+  builds.push({ name: 'before', url: await serveDir(baselineDir), dir: baselineDir });
+const bare = { name: 'bare', url: bareUrl, dir: bareDir };
 const results = {};
 try {
   for (const rate of RATES) {
-    const r = (results[rate] = { app: [], bare: [], returning: [] });
+    const r = (results[rate] = { bare: { loads: [] } });
+    for (const b of builds) r[b.name] = { loads: [], returning: [] };
     for (let i = 0; PARTS.has('load') && i < RUNS; i++) {
-      // Alternating which goes first keeps a drift of the machine's load out of the ratio.
-      const pair = [
-        async () => r.app.push(await firstLoad(appUrl, appDir, rate, 'fatty')),
-        async () => r.bare.push(await firstLoad(bareUrl, bareDir, rate, null)),
-      ];
-      if (i % 2) pair.reverse();
-      for (const step of pair) await step();
+      // Rotating which goes first keeps a drift of the machine's load out of the ratios.
+      const order = [...builds, bare];
+      for (let k = 0; k < i % order.length; k++) order.push(order.shift());
+      for (const b of order) {
+        r[b.name].loads.push(await firstLoad(b.url, b.dir, rate, b === bare ? null : 'fatty'));
+      }
     }
     for (let i = 0; PARTS.has('returning') && i < RUNS; i++) {
-      r.returning.push(await returningLoad(appUrl, rate));
+      for (const b of i % 2 ? [...builds].reverse() : builds) {
+        r[b.name].returning.push(await returningLoad(b.url, rate));
+      }
     }
-    if (PARTS.has('taps')) r.taps = await taps(appUrl, bareUrl, rate);
-    if (PARTS.has('search')) r.search = await search(appUrl, rate);
+    for (const b of PARTS.has('taps') ? builds : [])
+      r[b.name].taps = await taps(b.url, bareUrl, rate);
+    if (PARTS.has('search')) r.app.search = await search(appUrl, rate);
   }
 } finally {
   await browser.close();
@@ -433,77 +563,102 @@ const jsOf = (dir) =>
     .filter((f) => f.endsWith('.js'))
     .reduce((n, f) => n + gzipSize(f), 0);
 const rows = [];
-const row = (measure, app, bare, r) => rows.push([measure, app, bare ?? '', r ?? '']);
 const ms = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs)}, N ${xs.length})`;
 const p95 = (xs) =>
   `${quantile(xs, 0.95).toFixed(0)} ms (median ${median(xs).toFixed(0)}, N ${xs.length})`;
+/**
+ * One row: `cell(build)` gives a build's text and `value(build)` the number its ratio to the bare
+ * app is taken of (none when the bare app has no such figure).
+ */
+function row(measure, cell, value, bareCell = '') {
+  const cells = [measure, ...builds.map((b) => cell(b.name)), bareCell];
+  for (const b of builds) cells.push(value ? ratio(value(b.name), value('bare')) : '');
+  rows.push(cells);
+}
 
 for (const rate of PARTS.has('load') ? RATES : []) {
   const r = results[rate];
-  const at = (xs) => xs.map((x) => x.at);
-  row(
-    `load → title painted in the display font, CPU × ${rate}`,
-    ms(at(r.app)),
-    ms(at(r.bare)),
-    ratio(median(at(r.app)), median(at(r.bare))),
-  );
+  for (const [key, what] of [
+    ['at', 'title painted in the display font (the page or the app)'],
+    ['app', "the app's own title painted"],
+  ]) {
+    const of = (name) => r[name].loads.map((x) => x[key]);
+    row(
+      `load → ${what}, CPU × ${rate}`,
+      (name) => ms(of(name)),
+      (name) => median(of(name)),
+      ms(of('bare')),
+    );
+  }
 }
 if (PARTS.has('load')) {
   const r = results[1];
-  const bytes = (xs) => median(xs.map((x) => x.bytes));
-  const files = (xs) => median(xs.map((x) => x.files));
-  const js = (xs) => median(xs.map((x) => x.js));
+  const med = (name, key) => median(r[name].loads.map((x) => x[key]));
   row(
     'downloaded before the title paints (gzip)',
-    `${kb(bytes(r.app))} in ${files(r.app)} files`,
-    `${kb(bytes(r.bare))} in ${files(r.bare)} files`,
-    ratio(bytes(r.app), bytes(r.bare)),
+    (name) => `${kb(med(name, 'bytes'))} in ${med(name, 'files')} files`,
+    (name) => med(name, 'bytes'),
+    `${kb(med('bare', 'bytes'))} in ${med('bare', 'files')} files`,
   );
   row(
     'JavaScript fetched before the title paints (gzip)',
-    kb(js(r.app)),
-    kb(js(r.bare)),
-    ratio(js(r.app), js(r.bare)),
+    (name) => kb(med(name, 'js')),
+    (name) => med(name, 'js'),
+    kb(med('bare', 'js')),
   );
+  const dirOf = (name) => [...builds, bare].find((b) => b.name === name).dir;
   row(
     'exported JavaScript (gzip)',
-    kb(jsOf(appDir)),
+    (name) => kb(jsOf(dirOf(name))),
+    (name) => jsOf(dirOf(name)),
     kb(jsOf(bareDir)),
-    ratio(jsOf(appDir), jsOf(bareDir)),
   );
 }
 for (const rate of PARTS.has('returning') ? RATES : []) {
   row(
     `returning player: load → home painted beyond the ${STARTUP_MINIMUM_MS} ms minimum, CPU × ${rate}`,
-    ms(results[rate].returning),
+    (name) => ms(results[rate][name].returning),
   );
 }
 for (const rate of PARTS.has('taps') ? RATES : []) {
-  const t = results[rate].taps;
-  const b = quantile(t.bare, 0.95);
   for (const kind of ['select', 'confirm', 'merge']) {
     const label = { select: 'select', confirm: 'confirm with refill', merge: 'Orvik merge' }[kind];
-    row(
-      `14 × 14 tap → painted, CPU × ${rate}, p95: ${label}`,
-      p95(t[kind]),
-      `bare grid of 196 pressables: ${p95(t.bare)}`,
-      ratio(quantile(t[kind], 0.95), b),
-    );
+    // Each build's taps against the bare-grid taps interleaved with them.
+    const t = (name) => results[rate][name].taps;
+    const cells = [`14 × 14 tap → painted, CPU × ${rate}, p95: ${label}`];
+    for (const b of builds) {
+      cells.push(`${p95(t(b.name)[kind])}; bare grid ${p95(t(b.name).bare)}`);
+    }
+    cells.push('bare grid of 196 pressables, interleaved');
+    for (const b of builds) {
+      cells.push(ratio(quantile(t(b.name)[kind], 0.95), quantile(t(b.name).bare, 0.95)));
+    }
+    rows.push(cells);
   }
 }
 for (const rate of PARTS.has('search') ? RATES : []) {
-  const s = results[rate].search;
-  row(`leaderboard of ${PLAYERS} players, keystroke → next paint, CPU × ${rate}, p95`, p95(s.next));
+  const s = results[rate].app.search;
+  const only = (text) => (name) => (name === 'app' ? text : '');
+  row(
+    `leaderboard of ${PLAYERS} players, keystroke → next paint, CPU × ${rate}, p95`,
+    only(p95(s.next)),
+  );
   row(
     `leaderboard of ${PLAYERS} players, keystroke → list painted, CPU × ${rate}, p95`,
-    p95(s.list),
+    only(p95(s.list)),
   );
 }
 
 console.log(
-  `phone (Chromium ${browserVersion}, 390 × 844, ${RUNS} loads per rate, interleaved with bench/bare)`,
+  `phone (Chromium ${browserVersion}, 390 × 844, ${RUNS} loads per rate, interleaved with bench/bare${baselineDir ? ` and ${baselineDir}` : ''})`,
 );
-console.log('| measure | app | bare app | ratio |\n|---|---|---|---|');
+const heads = [
+  'measure',
+  ...builds.map((b) => b.name),
+  'bare app',
+  ...builds.map((b) => `${b.name} / bare`),
+];
+console.log(`| ${heads.join(' | ')} |\n|${heads.map(() => '---|').join('')}`);
 for (const cells of rows) console.log(`| ${cells.join(' | ')} |`);
 if (escapes.length)
   console.log(`requests that left 127.0.0.1: ${[...new Set(escapes)].join(', ')}`);

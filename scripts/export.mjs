@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { addFirstFrame } from './firstFrame.mjs';
 import { makeInstallable } from './pwa.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -18,6 +19,8 @@ const root = resolve(import.meta.dirname, '..');
  */
 const POST_STEPS = {
   web: [
+    // Before the worker's precache list is made: the page changes here.
+    (out) => addFirstFrame(out),
     async (out) => {
       const { count, size } = await makeInstallable(out);
       console.log(`Installable web app: ${count} files precached (${Math.round(size / 1024)} KB)`);

@@ -78,6 +78,10 @@ test('web builds made in a row hold each the settings they were given', async ()
   const set = Object.entries(inlinedSettings(plain)).filter(([, v]) => v !== undefined);
   assert.deepEqual(set, [], 'a build without settings has every setting unset');
   assert.ok(!plain.includes(FIREBASE_SDK), 'a build without settings leaves the Firebase SDK out');
+  // Only the modules of react-native-web the app uses: its index (which loads all) stays out.
+  assert.ok(!plain.includes('unstable_createElement'), "react-native-web's index is in the build");
+  const page = readFileSync(join(work, 'plain', 'index.html'), 'utf8');
+  assert.ok(page.includes('id="first-frame"'), 'the page draws its own first frame');
 });
 
 test('the android and ios bundles build', async () => {

@@ -126,8 +126,9 @@ async function writeIcons(sharp, outDir, iconPath) {
 
 /**
  * The page registers the worker once its first content is painted (the splash, whose display font
- * often arrives after the load event) and it has finished loading, so precaching never competes with
- * the first load. A failed registration leaves a page that works online.
+ * often arrives after the load event), it has finished loading and the app's scripts have loaded, so
+ * precaching never competes with the first load. A failed registration leaves a page that works
+ * online.
  */
 const REGISTER_SCRIPT = `<script>
 if ('serviceWorker' in navigator) {
@@ -151,7 +152,13 @@ if ('serviceWorker' in navigator) {
         }
       }).observe({ type: 'paint', buffered: true });
     });
-    Promise.all([painted, loaded]).then(function () {
+    // A page that starts its scripts itself (scripts/firstFrame.mjs) says when they have loaded.
+    var started = new Promise(function (done) {
+      var root = document.documentElement;
+      if (root.getAttribute('data-app-scripts') !== 'pending') return done();
+      document.addEventListener('appscriptsloaded', function () { done(); }, { once: true });
+    });
+    Promise.all([painted, loaded]).then(function () { return started; }).then(function () {
       setTimeout(function () {
         navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function (error) {
           console.warn('Offline start unavailable:', error);

@@ -86,7 +86,10 @@ describe('App', () => {
     installFonts(fakeFonts());
     installNotifications({ dismissAll: async () => undefined });
     render(<App />);
-    expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
+    // The first frame draws the title before the screen stack's code has loaded.
+    expect(screen.getByTestId('splash-title')).toHaveTextContent('TAVLO');
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+    expect(await screen.findByTestId('screen-Splash', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('TAVLO')).toBeTruthy();
     // Now, not after the test: the screen's card still animates in, and its next frame would land
     // outside act().

@@ -1,28 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { setNotificationPresentation } from '../online/notifications';
 import { fonts } from '../platform/fonts';
+import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
-import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
-import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef } from '../navigation/navigation';
+import { initialMetrics } from './initialMetrics';
+import { importLaunch, importStack } from './loadStack';
 import { startNetworkWatcher } from './networkWatcher';
-import { useReducedMotion } from '../ui/motion';
-import { preloadScreens, ROUTES, SCREEN_OPTIONS, withoutMotion } from './routeTable';
-import type { RootStackParamList } from '../navigation/routes';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-// How the app's notifications show while it is open; set once, before the first screen.
-setNotificationPresentation();
+import { SplashFrame } from './SplashFrame';
 
 /** Loads the display font, then lets the native splash go and clears the tray, whatever happened. */
 export async function prepareApp(): Promise<void> {
@@ -35,54 +24,53 @@ export async function prepareApp(): Promise<void> {
   await notifications.dismissAll().catch(() => undefined);
 }
 
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <Text>Loading...</Text>
-    </View>
-  );
+/** Waits between tries of loading the screen stack's code (a chunk apart on the web). */
+const RETRY_MS = 1000;
+
+/**
+ * Loads the screen stack: its code (the navigation libraries and the route table) is the larger
+ * part of the app's first load, and the first frame does not need it.
+ */
+async function loadStack(): Promise<ComponentType> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await importStack();
+    } catch (e) {
+      log.warn(`The screens could not be loaded (try ${attempt})`, e);
+      await new Promise((done) => setTimeout(done, RETRY_MS));
+    }
+  }
 }
 
-/** A screen whose code is still loading shows the page's colour for the moment it takes. */
-function screenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.frame} />}>{children}</Suspense>;
-}
-
+/**
+ * The root widget: the safe-area frame around the screen stack. Its first frame is the start-up
+ * screen's title, drawn before the stack has loaded; the stack's first screen draws the same.
+ */
 export function App() {
-  const reduced = useReducedMotion();
+  const [metrics] = useState(initialMetrics);
+  const [Stack, setStack] = useState<ComponentType | null>(null);
   useEffect(() => startNetworkWatcher(), []);
   useEffect(() => {
-    // The next screens' code comes once the title can draw, so it never delays the title.
-    void prepareApp()
-      .then(preloadScreens)
-      .catch((e: unknown) => log.warn('Screens could not be preloaded', e));
+    void prepareApp();
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      // The start-up's clock starts now, not once the stack is there.
+      importLaunch().then(
+        (start) => start(),
+        (e: unknown) => log.warn('Start-up begins with the splash screen', e),
+      );
+      void loadStack().then((loaded) => live && setStack(() => loaded));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
-        <GestureRoot style={styles.frame}>
-          <ErrorBoundary>
-            <StatusBar hidden />
-            <NavigationContainer ref={navigationRef} fallback={<Loading />}>
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={SCREEN_OPTIONS}
-                screenLayout={screenLayout}
-              >
-                {ROUTES.map((r) => (
-                  <Stack.Screen
-                    key={r.name}
-                    name={r.name}
-                    component={r.component}
-                    options={reduced ? withoutMotion(r.options) : r.options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <AlertHost />
-          </ErrorBoundary>
-        </GestureRoot>
+        <GestureRoot style={styles.frame}>{Stack ? <Stack /> : <SplashFrame />}</GestureRoot>
       </SafeAreaView>
     </SafeAreaProvider>
   );
@@ -90,5 +78,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,8 @@ import { LuckiestGuy_400Regular } from '@expo-google-fonts/luckiest-guy';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { loadPageFont } from './pageFont';
+
 /** Alias of the display font every title uses. */
 export const DISPLAY_FONT = 'fatty';
 
@@ -17,8 +19,14 @@ export interface FontsAndSplash {
 }
 
 const expoFonts: FontsAndSplash = {
-  loadFonts: () =>
-    Font.loadAsync({ [DISPLAY_FONT]: LuckiestGuy_400Regular, [ICON_FONT]: ICON_FONT_FILE }),
+  loadFonts: async () => {
+    const onPage = await loadPageFont(DISPLAY_FONT);
+    await Font.loadAsync(
+      onPage
+        ? { [ICON_FONT]: ICON_FONT_FILE }
+        : { [DISPLAY_FONT]: LuckiestGuy_400Regular, [ICON_FONT]: ICON_FONT_FILE },
+    );
+  },
   keepSplash: async () => {
     await SplashScreen.preventAutoHideAsync();
   },

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { type AnimationName, loadAnimation, loadedAnimation, stillAt } from './animations';
 import { useReducedMotion } from './motion';
@@ -35,12 +36,16 @@ export function Animation({
   const source = got?.name === name ? got.data : loadedAnimation(name);
   useEffect(() => {
     let live = true;
-    loadAnimation(name).then(
-      (data) => live && setGot({ name, data }),
-      (e: unknown) => log.warn('Animation could not be loaded', name, e),
-    );
+    // The data comes after the frame that shows the box: it never holds back a screen's first frame.
+    const cancel = afterNextPaint(() => {
+      loadAnimation(name).then(
+        (data) => live && setGot({ name, data }),
+        (e: unknown) => log.warn('Animation could not be loaded', name, e),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [name]);
   return (

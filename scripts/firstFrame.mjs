@@ -1,0 +1,143 @@
+// Gives the exported page the start-up screen's first frame of its own: the title in the display
+// font (preloaded) on the page's background, drawn by HTML and CSS where the app draws it, so the
+// title shows before any script has run. The app's scripts start only once that frame is painted;
+// the app's first render replaces the frame inside the root element with its own identical one.
+//   node scripts/firstFrame.mjs [dist]
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = resolve(import.meta.dirname, '..');
+
+/**
+ * What the start-up screen draws first (src/app/Splash.tsx, src/ui/Title.tsx, src/ui/colors.ts):
+ * the 45 px title, line height 56, above the animation's box of 70 % of the width, both centred.
+ * The first-frame journey compares the two frames, so a drift of either side fails there.
+ */
+export const FRAME = {
+  title: 'TAVLO',
+  family: 'fatty',
+  fontFile: 'node_modules/@expo-google-fonts/luckiest-guy/400Regular/LuckiestGuy_400Regular.ttf',
+  fontSize: 45,
+  lineHeight: 56,
+  color: '#1f2430',
+  background: '#ffffff',
+  artShare: 0.7,
+};
+
+const MARK = 'id="first-frame"';
+
+/** The exported copy of `file` (Expo puts a content hash before the extension), as a page path. */
+export function exportedAsset(outDir, file) {
+  const ext = extname(file);
+  const dir = join(outDir, 'assets', dirname(file));
+  const stem = `${basename(file, ext)}.`;
+  let names = [];
+  try {
+    names = readdirSync(dir).filter(
+      (n) => n.startsWith(stem) && n.endsWith(ext) && statSync(join(dir, n)).isFile(),
+    );
+  } catch {
+    // No such folder: reported below.
+  }
+  if (names.length !== 1) {
+    throw new Error(`the export holds ${names.length} copies of ${file} (expected one)`);
+  }
+  return `/${relative(outDir, join(dir, names[0])).split(sep).join('/')}`;
+}
+
+/**
+ * Loads the exported scripts, in their order, once the frame is painted: after the display font has
+ * loaded (or failed, or taken too long) and a frame has drawn the title.
+ */
+function loaderScript(scripts, family, fontSize) {
+  return `<script>
+(function () {
+  var scripts = ${JSON.stringify(scripts)};
+  var started = false;
+  var root = document.documentElement;
+  // The worker's registration waits for this, so its precaching never competes with the app's load.
+  root.setAttribute('data-app-scripts', 'pending');
+  function loaded() {
+    root.setAttribute('data-app-scripts', 'loaded');
+    document.dispatchEvent(new Event('appscriptsloaded'));
+  }
+  function start() {
+    if (started) return;
+    started = true;
+    for (var i = 0; i < scripts.length; i++) {
+      var s = document.createElement('script');
+      s.src = scripts[i];
+      s.async = false;
+      if (i === scripts.length - 1) s.onload = s.onerror = loaded;
+      document.body.appendChild(s);
+    }
+  }
+  function afterPaint() {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
+  // A page in the background draws no frames: it starts without waiting for one.
+  if (document.visibilityState === 'hidden') return start();
+  setTimeout(start, 3000);
+  if (!document.fonts || !document.fonts.load) return afterPaint();
+  document.fonts.load(${JSON.stringify(`${fontSize}px "${family}"`)}).then(afterPaint, afterPaint);
+})();
+</script>`;
+}
+
+/**
+ * Adds the first frame to the exported page in `outDir`/index.html. Idempotent. Resolves to the
+ * display font's address.
+ */
+export async function addFirstFrame(outDir, frame = FRAME) {
+  const pagePath = join(outDir, 'index.html');
+  let html = await readFile(pagePath, 'utf8');
+  const font = exportedAsset(outDir, frame.fontFile);
+  if (html.includes(MARK)) return font;
+
+  const scriptTag = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...html.matchAll(scriptTag)].map((m) => m[1]);
+  if (!scripts.length) throw new Error('the exported page loads no script');
+  if (!html.includes('<div id="root"></div>')) {
+    throw new Error('the exported page has no empty root element');
+  }
+
+  const { family, fontSize, lineHeight, color, background, artShare } = frame;
+  // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).
+  const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />
+<style id="first-frame-style">
+@font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(font)}); font-display: auto; }
+body { margin: 0; background: ${background}; }
+#first-frame {
+  flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center;
+  background: ${background};
+  padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
+}
+#first-frame > div:first-child {
+  font-family: ${JSON.stringify(family)}; font-size: ${fontSize}px; line-height: ${lineHeight}px;
+  color: ${color}; text-align: center; white-space: pre-wrap;
+}
+#first-frame > div:last-child {
+  width: ${artShare * 100}vw; height: ${artShare * 100}vw;
+  width: round(${artShare * 100}vw, 1px); height: round(${artShare * 100}vw, 1px);
+}
+</style>`;
+  const body = `<div id="root"><div ${MARK} aria-hidden="true"><div>${frame.title}</div><div></div></div></div>`;
+  html = html
+    .replace('</head>', `${head}\n</head>`)
+    .replace('<div id="root"></div>', body)
+    .replace(scriptTag, '')
+    .replace('</body>', `${loaderScript(scripts, family, fontSize)}\n</body>`);
+  await writeFile(pagePath, html);
+  return font;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  addFirstFrame(resolve(process.argv[2] ?? join(root, 'dist')))
+    .then((font) => console.log(`First frame added (display font ${font})`))
+    .catch((error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
+}

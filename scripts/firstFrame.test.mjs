@@ -1,0 +1,129 @@
+// The page's own first frame on a small made-up export: the frame, the preloaded display font the
+// app's font loader will find, and the scripts started only from the loader, in their order.
+// Run by `npm test` (`node --test scripts/firstFrame.test.mjs`).
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, test } from 'node:test';
+import vm from 'node:vm';
+
+import { addFirstFrame, FRAME } from './firstFrame.mjs';
+
+const HASH = 'c'.repeat(32);
+const FONT = `/assets/${FRAME.fontFile.replace(/\.ttf$/, `.${HASH}.ttf`)}`;
+const SCRIPTS = [
+  `/_expo/static/js/web/__expo-metro-runtime-${HASH}.js`,
+  `/_expo/static/js/web/__common-${HASH}.js`,
+  `/_expo/static/js/web/index-${HASH}.js`,
+];
+const PAGE = `<!DOCTYPE html>
+<html lang="en">
+  <head><title>Tavlo</title><style id="expo-reset">#root { display: flex; }</style></head>
+  <body>
+    <div id="root"></div>
+  ${SCRIPTS.map((s) => `<script src="${s}" defer></script>`).join('')}
+</body>
+</html>`;
+
+const work = mkdtempSync(join(tmpdir(), 'first-frame-test-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+function exportWith(name, files) {
+  const dir = join(work, name);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  return dir;
+}
+
+/** Runs the page's inline scripts against a stand-in document; returns the scripts it appended. */
+function runLoader(page, { fontLoads = true } = {}) {
+  const appended = [];
+  const frames = [];
+  const timers = [];
+  const attributes = {};
+  const events = [];
+  const scope = {
+    Event: class {
+      constructor(type) {
+        this.type = type;
+      }
+    },
+    document: {
+      documentElement: {
+        setAttribute: (k, v) => (attributes[k] = v),
+        getAttribute: (k) => attributes[k] ?? null,
+      },
+      dispatchEvent: (e) => events.push(e.type),
+      visibilityState: 'visible',
+      fonts: { load: () => (fontLoads ? Promise.resolve([]) : Promise.reject(new Error('no'))) },
+      createElement: () => ({}),
+      body: { appendChild: (el) => appended.push(el) },
+    },
+    requestAnimationFrame: (fn) => frames.push(fn),
+    setTimeout: (fn, ms) => timers.push({ fn, ms }),
+  };
+  for (const [, code] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    vm.runInNewContext(code, scope);
+  }
+  return { appended, frames, timers, attributes, events };
+}
+
+test('the page carries the frame in its root, with the display font preloaded and declared', async () => {
+  const dir = exportWith('plain', { 'index.html': PAGE, [FONT.slice(1)]: 'font' });
+  assert.equal(await addFirstFrame(dir), FONT);
+  // A second run over the same export changes nothing.
+  await addFirstFrame(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+
+  assert.equal(page.match(/id="first-frame"/g)?.length, 1);
+  assert.match(page, /<div id="root"><div id="first-frame"[^>]*><div>TAVLO<\/div><div><\/div>/);
+  assert.equal(page.match(new RegExp(`rel="preload" href="${FONT}" as="font"`, 'g'))?.length, 1);
+  assert.equal(
+    page.match(
+      new RegExp(`@font-face \\{ font-family: "${FRAME.family}"; src: url\\("${FONT}"\\)`, 'g'),
+    )?.length,
+    1,
+  );
+  assert.ok(!/<script src=/.test(page), 'no script tag of its own: the loader starts them');
+});
+
+test('the scripts start in their order once the font has settled and a frame has drawn', async () => {
+  const dir = exportWith('loader', { 'index.html': PAGE, [FONT.slice(1)]: 'font' });
+  await addFirstFrame(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+
+  for (const fontLoads of [true, false]) {
+    const { appended, frames, timers, attributes, events } = runLoader(page, { fontLoads });
+    assert.equal(attributes['data-app-scripts'], 'pending');
+    await new Promise((done) => setImmediate(done));
+    assert.equal(appended.length, 0, 'nothing starts before the frame');
+    assert.equal(frames.length, 1);
+    frames[0]();
+    timers.find((t) => t.ms === 0).fn();
+    assert.deepEqual(
+      appended.map((s) => [s.src, s.async]),
+      SCRIPTS.map((s) => [s, false]),
+    );
+    // The last one's end tells the worker's registration that the app has loaded.
+    appended.at(-1).onload();
+    assert.equal(attributes['data-app-scripts'], 'loaded');
+    assert.deepEqual(events, ['appscriptsloaded']);
+    // The fallback timer, firing later, starts nothing twice.
+    timers.find((t) => t.ms > 0).fn();
+    assert.equal(appended.length, SCRIPTS.length);
+  }
+});
+
+test('an export without exactly one copy of the display font is refused', async () => {
+  const none = exportWith('none', { 'index.html': PAGE });
+  await assert.rejects(addFirstFrame(none), /0 copies/);
+  const two = exportWith('two', {
+    'index.html': PAGE,
+    [FONT.slice(1)]: 'font',
+    [FONT.slice(1).replace(HASH, 'd'.repeat(32))]: 'older font',
+  });
+  await assert.rejects(addFirstFrame(two), /2 copies/);
+});
