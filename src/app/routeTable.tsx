@@ -198,10 +198,19 @@ export const ROUTES: {
 const AFTER_START: readonly RouteName[] = ['Homepage', 'RegisterScreen', 'Tutorials'];
 
 /**
- * Fetches the code of the screens start-up leads to. A phone's bundle holds every screen already,
- * so there all of them load, and no first showing waits.
+ * Screens of the home that open on a tap and would otherwise wait for their code (and for the
+ * Suspense boundary's hold after its fallback): fetched after those of start-up, while the start-up
+ * screen still shows.
+ */
+const FROM_HOME: readonly RouteName[] = ['LeaderBoard'];
+
+/**
+ * Fetches the code of the screens start-up leads to, then of those the home opens. A phone's bundle
+ * holds every screen already, so there all of them load, and no first showing waits.
  */
 export function preloadScreens(): Promise<unknown> {
-  const names = Platform.OS === 'web' ? AFTER_START : ROUTE_ORDER;
-  return Promise.all(names.map((name) => SCREENS[name].preload()));
+  const load = (names: readonly RouteName[]) =>
+    Promise.all(names.map((name) => SCREENS[name].preload()));
+  if (Platform.OS !== 'web') return load(ROUTE_ORDER);
+  return load(AFTER_START).then(() => load(FROM_HOME));
 }
