@@ -8,7 +8,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { launch, openPage } from '../e2e/harness.mjs';
 import { currentWeek, openHome, preparePlayer } from '../e2e/lib/player.mjs';
-import { changeRemoteDocuments } from '../e2e/lib/remote.mjs';
+import { boardEntries, changeRemoteDocuments, weeklyEntries } from '../e2e/lib/remote.mjs';
 
 const PLAYERS = 20_000;
 const RUNS = 5;
@@ -70,7 +70,7 @@ try {
     board[`Player ${String(i).padStart(5, '0')}`] = Math.floor(((i * 7919) % 100_000) / 10) * 10;
   }
   await changeRemoteDocuments(page, baseUrl, (collections) => {
-    collections.statisticsTavlo[`weekly_${week}`] = board;
+    collections[weeklyEntries(week)] = boardEntries(board);
     return collections;
   });
 

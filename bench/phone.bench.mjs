@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { cell, readBoard } from '../e2e/lib/board.mjs';
 import { choosePair, TOM_JERRY_CHAIN } from '../e2e/lib/orvik.mjs';
 import { currentWeek, preparePlayer } from '../e2e/lib/player.mjs';
-import { changeRemoteDocuments } from '../e2e/lib/remote.mjs';
+import { boardEntries, changeRemoteDocuments, weeklyEntries } from '../e2e/lib/remote.mjs';
 import { findRun } from '../e2e/lib/tavlo.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { exportApp } from '../scripts/export.mjs';
@@ -354,7 +354,7 @@ async function bigBoard(appUrl) {
   }
   const week = currentWeek();
   await changeRemoteDocuments(page, appUrl, (collections) => {
-    collections.statisticsTavlo[`weekly_${week}`] = board;
+    collections[weeklyEntries(week)] = boardEntries(board);
     return collections;
   });
   await page.goto(appUrl);

@@ -6,19 +6,10 @@ import assert from 'node:assert/strict';
 import { waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { EASY_TAVLO, currentWeek, openHome, preparePlayer } from '../lib/player.mjs';
-import { changeRemoteDocuments } from '../lib/remote.mjs';
+import { boardEntries, changeRemoteDocuments, weeklyEntries } from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 const NAME = 'Weekly Wendy';
-
-/** An entry as a phone would have written it. */
-function rival(name, score) {
-  const key = name.toLowerCase();
-  const grams = new Set();
-  for (let i = 0; i < key.length; i++)
-    for (let j = i + 1; j <= key.length; j++) grams.add(key.slice(i, j));
-  return { name, nameKey: key, grams: [...grams], score, updatedAt: Date.now() };
-}
 
 async function rowLabels(page) {
   return page.getByTestId('leaderboard-row').evaluateAll((rows) => rows.map((r) => r.ariaLabel));
@@ -33,11 +24,10 @@ export async function run({ page, baseUrl, shot }) {
   // A first start seeds the backend; then two rivals join this week's board.
   await openHome(page, baseUrl);
   await changeRemoteDocuments(page, baseUrl, (collections) => {
-    const board = `leaderboards/tavlo_weekly_${new Date().getFullYear()}_w${week}/entries`;
+    const board = weeklyEntries(week);
     collections[board] = {
       ...collections[board],
-      'rival-1': rival('Ada Top', 900000),
-      'rival-2': rival('Zed Low', 1),
+      ...boardEntries({ 'Ada Top': 900000, 'Zed Low': 1 }),
     };
     return collections;
   });

@@ -50,3 +50,27 @@ async function inPage({ write, collections }) {
     db.close();
   }
 }
+
+/** A board's entries as phones would have written them, from name → score; ids made up. */
+export function boardEntries(scores) {
+  const entries = {};
+  Object.entries(scores).forEach(([name, score], i) => {
+    const key = name.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+    const grams = new Set();
+    const chars = Array.from(key);
+    for (let a = 0; a < chars.length; a++)
+      for (let b = a + 1; b <= chars.length; b++) grams.add(chars.slice(a, b).join(''));
+    entries[`made-up-${i + 1}`] = {
+      name,
+      nameKey: key,
+      grams: [...grams],
+      score,
+      updatedAt: Date.now(),
+    };
+  });
+  return entries;
+}
+
+/** The local store's collection of this week's Tavlo board. */
+export const weeklyEntries = (week, now = new Date()) =>
+  `leaderboards/tavlo_weekly_${now.getFullYear()}_w${week}/entries`;

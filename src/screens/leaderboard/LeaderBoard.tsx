@@ -235,6 +235,8 @@ export function LeaderBoard() {
           initialNumToRender={20}
           windowSize={7}
           refreshControl={refreshControl}
+          // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys.
+          focusable
           testID="leaderboard-table"
         />
       )}
