@@ -4,6 +4,8 @@
  */
 import { bindPlayerName, signInAtStart } from '../online/deviceIdentity';
 import { publishScore } from '../online/publish';
+import { sendQueuedGames } from '../online/publishGame';
+import { loadSeedPool, refillSeedPool } from '../online/seedPool';
 import {
   gamesCollection,
   maintenanceCollection,
@@ -243,6 +245,7 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   if (updateDb !== null) setUpdateGamesDb(updateDb);
 
   await loadCabinets();
+  await loadSeedPool();
   for (const game of GAMES) await loadDaily(game);
   // A game the app was closed on counts before the player sees any record.
   await settlePendingResults();
@@ -289,7 +292,12 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   }
 
   await bindPlayerName();
-  for (const game of GAMES) await sendQueued(game);
+  for (const game of GAMES) {
+    await sendQueued(game);
+    await sendQueuedGames(game);
+  }
+  // Not waited for: the first board game may start before the pool is full, with a seed of its own.
+  void refillSeedPool();
 
   const elapsed = clock.now() - start;
   if (elapsed < MIN_SPLASH_MS) await sleep((MIN_SPLASH_MS - elapsed) / 1000);

@@ -28,6 +28,9 @@ export const KEYS = {
   weeklyDbCollectionOrvik: 'weeklyDbCollectionOrvik',
   lastGamesNotPublishedTavlo: 'lastGamesNotPublished_tavlo',
   lastGamesNotPublishedOrvik: 'lastGamesNotPublished_orvik',
+  unpublishedGamesTavlo: 'unpublishedGames_tavlo',
+  unpublishedGamesOrvik: 'unpublishedGames_orvik',
+  seedPool: 'seedPool',
   userReviewed: 'userReviewedTavlov200',
   pendingResultTavlo: 'pendingResultTavlo',
   pendingResultOrvik: 'pendingResultOrvik',
@@ -69,6 +72,7 @@ export type GameKeys = {
   storyDbCollection: string;
   weeklyDbCollection: string;
   lastGamesNotPublished: string;
+  unpublishedGames: string;
   pendingResult: string;
 };
 
@@ -82,6 +86,7 @@ const tavloKeys: GameKeys = {
   storyDbCollection: KEYS.storyDbCollectionTavlo,
   weeklyDbCollection: KEYS.weeklyDbCollectionTavlo,
   lastGamesNotPublished: KEYS.lastGamesNotPublishedTavlo,
+  unpublishedGames: KEYS.unpublishedGamesTavlo,
   pendingResult: KEYS.pendingResultTavlo,
 };
 
@@ -95,6 +100,7 @@ const orvikKeys: GameKeys = {
   storyDbCollection: KEYS.storyDbCollectionOrvik,
   weeklyDbCollection: KEYS.weeklyDbCollectionOrvik,
   lastGamesNotPublished: KEYS.lastGamesNotPublishedOrvik,
+  unpublishedGames: KEYS.unpublishedGamesOrvik,
   pendingResult: KEYS.pendingResultOrvik,
 };
 
