@@ -39,6 +39,8 @@ export async function run({ page, baseUrl, shot }) {
       'rival-1': rival('Ada Top', 900000),
       'rival-2': rival('Zed Low', 1),
     };
+    // The server replays the game against the week's own challenge: the one the phone plays.
+    collections.games.weeklyTavlo = { ...collections.games.weeklyTavlo, [week]: EASY_TAVLO };
     return collections;
   });
   await openHome(page, baseUrl);

@@ -17,7 +17,7 @@ export async function isNetworkConnected(): Promise<NetworkState> {
   return state;
 }
 
-/** Back online: the games queued meanwhile go out, and the seed pool fills up again. */
+/** Online, first or again: the games queued meanwhile go out, and the seed pool fills up again. */
 function onReconnection(): void {
   void (async () => {
     await sendQueuedGames('tavlo');
@@ -30,7 +30,7 @@ function onReconnection(): void {
 export async function checkConnection(): Promise<void> {
   try {
     await isNetworkConnected();
-    const back = internetConnection === false;
+    const back = internetConnection !== true;
     setInternetConnection(true);
     if (back) onReconnection();
   } catch (e) {

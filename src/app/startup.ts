@@ -196,6 +196,9 @@ async function sendQueued(game: GameId): Promise<void> {
   }
 }
 
+/** How long the start-up waits for the seed pool to fill. */
+const SEED_WAIT_MS = 3000;
+
 export async function runStartup(nav: StartNavigator): Promise<void> {
   const start = clock.now();
   let remoteVersion: string | null = null;
@@ -296,8 +299,9 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
     await sendQueued(game);
     await sendQueuedGames(game);
   }
-  // Not waited for: the first board game may start before the pool is full, with a seed of its own.
-  void refillSeedPool();
+  // Waited for a little only: a slow server must not hold the splash; a game started before the
+  // pool fills plays with a seed of its own.
+  await Promise.race([refillSeedPool(), sleep(SEED_WAIT_MS / 1000)]);
 
   const elapsed = clock.now() - start;
   if (elapsed < MIN_SPLASH_MS) await sleep((MIN_SPLASH_MS - elapsed) / 1000);

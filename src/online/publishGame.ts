@@ -138,7 +138,8 @@ export function sendQueuedGames(game: GameId): Promise<boolean> {
 }
 
 async function sendAll(game: GameId): Promise<boolean> {
-  if (internetConnection !== true) return false;
+  // Unknown connection is tried: a failure keeps the games queued.
+  if (internetConnection === false) return false;
   try {
     const queue = await queuedGames(game);
     for (const { record, score } of queue) {
@@ -204,7 +205,7 @@ export async function publishGame(game: GameId, record: unknown, score: number):
     log.error('publishGame: the game could not be queued:', error);
     return;
   }
-  if (internetConnection === true && !(await sendQueuedGames(id))) {
+  if (internetConnection !== false && !(await sendQueuedGames(id))) {
     alerts.show(WEAK_CONNECTION_TITLE, SAVED_OFFLINE_RETRY_MESSAGE);
   }
 }

@@ -74,21 +74,22 @@ describe('the seed pool', () => {
     ]);
     await refillSeedPool();
     expect(pooledSeeds()).toHaveLength(24);
-    expect(asked).toHaveLength(1);
+    // No call asks for more than the server gives at once.
+    expect(asked.map((a) => a.length)).toEqual([20, 4]);
     // Full: nothing more is asked.
     await refillSeedPool();
-    expect(asked).toHaveLength(1);
+    expect(asked).toHaveLength(2);
   });
 
   it('hands each seed out once and refills a board only once it falls below half', async () => {
     await refillSeedPool();
     const first = takeSeed('tavlo_weekly_2026_w52');
     await refillSeedPool();
-    expect(asked).toHaveLength(1);
+    expect(asked).toHaveLength(2);
     const second = takeSeed('tavlo_weekly_2026_w52');
     expect(second?.seed).not.toBe(first?.seed);
     await refillSeedPool();
-    expect(asked[1]).toEqual(['tavlo_weekly_2026_w52', 'tavlo_weekly_2026_w52']);
+    expect(asked[2]).toEqual(['tavlo_weekly_2026_w52', 'tavlo_weekly_2026_w52']);
     expect(count('tavlo_weekly_2026_w52')).toBe(3);
   });
 

@@ -15,6 +15,7 @@ import { currentSeasonBoard, currentWeeklyBoard, storyChapterBoard } from './boa
 import { signedInId } from './deviceIdentity';
 import { STORY_CHAPTERS } from './remote/ids';
 import { gameServer } from './server';
+import { serverLimits } from './server/verify';
 
 /**
  * Seeds kept per board: the story chapter the player is at and the next (a won chapter moves on
@@ -77,7 +78,10 @@ export function takeSeed(board: string): PooledSeed | null {
     .filter((s) => s.board === board && s.expiresAt - FRESH_FOR_MS > now)
     .sort((a, b) => a.issuedAt - b.issuedAt);
   const taken = usable[0];
-  if (!taken) return null;
+  if (!taken) {
+    void refillSeedPool();
+    return null;
+  }
   pool.seeds = pool.seeds.filter((s) => s.seed !== taken.seed);
   void save();
   void refillSeedPool();
@@ -109,7 +113,8 @@ export function refillSeedPool(): Promise<void> {
 }
 
 async function fill(): Promise<void> {
-  if (internetConnection !== true) return;
+  // Unknown (the network monitor has not answered yet) is worth a try: the call fails harmlessly.
+  if (internetConnection === false) return;
   try {
     const uid = await signedInId();
     if (!uid) return;
@@ -127,12 +132,13 @@ async function fill(): Promise<void> {
     }
     const changed = pool.uid !== uid || kept.length !== pool.seeds.length;
     pool = { uid, seeds: kept };
-    if (asked.length > 0) {
-      const issued = await gameServer.issueSeeds(asked);
+    for (let at = 0; at < asked.length; at += serverLimits.seedsPerCall) {
+      const issued = await gameServer.issueSeeds(asked.slice(at, at + serverLimits.seedsPerCall));
       // The pool may have lost a seed to a game meanwhile: add to what it holds now.
       if (pool.uid === uid) pool.seeds = [...pool.seeds, ...issued.filter(isIssuedSeed)];
+      await save();
     }
-    if (changed || asked.length > 0) await save();
+    if (changed && asked.length === 0) await save();
   } catch (e) {
     log.warn('Seed pool: no seeds fetched now:', e);
   }
