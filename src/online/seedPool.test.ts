@@ -118,6 +118,16 @@ describe('the seed pool', () => {
     expect(takeSeed('tavlo_story_ch4')).toBeNull();
   });
 
+  it('an early refill keeps the stored pool instead of asking for a new one', async () => {
+    await refillSeedPool();
+    resetSeedPool();
+    // As when the network watcher answers before the start-up has read the pool.
+    await refillSeedPool();
+    await loadSeedPool();
+    expect(asked).toHaveLength(2);
+    expect(pooledSeeds()).toHaveLength(24);
+  });
+
   it('drops a damaged stored pool entry by entry', async () => {
     await kv.setItem(
       'seedPool',

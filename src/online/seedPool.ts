@@ -54,10 +54,18 @@ function save(): Promise<void> {
   });
 }
 
-/** Reads the stored pool into memory; run once at start-up, before any game starts. */
-export async function loadSeedPool(): Promise<void> {
-  const stored = readSeedPool(await getData(KEYS.seedPool), KEYS.seedPool);
-  if (stored) pool = { uid: stored.uid, seeds: stored.seeds };
+let loading: Promise<void> | null = null;
+
+/**
+ * Reads the stored pool into memory, once: start-up runs it before any game starts, and a refill
+ * waits for it, so that a refill started early never replaces the stored pool with a new one.
+ */
+export function loadSeedPool(): Promise<void> {
+  loading ??= (async () => {
+    const stored = readSeedPool(await getData(KEYS.seedPool), KEYS.seedPool);
+    if (stored) pool = { uid: stored.uid, seeds: stored.seeds };
+  })();
+  return loading;
 }
 
 /** The seeds in the pool (a copy), for tests and the developer screens. */
@@ -116,6 +124,7 @@ async function fill(): Promise<void> {
   // Unknown (the network monitor has not answered yet) is worth a try: the call fails harmlessly.
   if (internetConnection === false) return;
   try {
+    await loadSeedPool();
     const uid = await signedInId();
     if (!uid) return;
     const now = clock.now();
@@ -148,4 +157,5 @@ async function fill(): Promise<void> {
 export function resetSeedPool(): void {
   pool = { uid: null, seeds: [] };
   filling = null;
+  loading = null;
 }
