@@ -12,6 +12,11 @@ import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 export const backend = 'emulator';
 
+// Other journeys on the same emulators win chapter 1 too: only this journey's players are compared.
+const OURS = ['Ada', 'Bea'];
+const ours = (doc) =>
+  Object.fromEntries(Object.entries(doc ?? {}).filter(([k]) => OURS.includes(k)));
+
 /** Registers `name` on a new phone and goes on to the Tavlo home. */
 async function registerPhone(page, baseUrl, name) {
   await page.goto(baseUrl);
@@ -53,7 +58,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   await backHome(bea.page);
   await bea.shot('bea-published');
 
-  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch1'), {
+  assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch1')), {
     Ada: adaScore,
     Bea: beaScore,
   });
@@ -77,7 +82,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   const forged = await winStoryChapter(bea.page);
   await bea.page.getByText('Weak internet connection').waitFor();
   await bea.shot('forged-refused');
-  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch1'), {
+  assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch1')), {
     Ada: adaScore,
     Bea: beaScore,
   });
@@ -88,6 +93,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
   assert.deepEqual(
     Object.values(entries)
+      .filter((e) => OURS.includes(e.name))
       .map((e) => `${e.name} ${e.score}`)
       .sort(),
     [`Ada ${adaScore}`, `Bea ${beaScore}`],
@@ -102,7 +108,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
   const second = await winStoryChapter(page);
   await backHome(page);
-  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch2'), { Ada: second });
+  assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch2')), { Ada: second });
   assert.equal((await db.readDocument('users', 'Ada')).uid, ada.uid);
   await shot('ada-after-reload');
 }
