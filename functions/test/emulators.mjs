@@ -34,10 +34,10 @@ function killGroup(pid, signal) {
  * Starts Firestore (with the project's rules), then Auth and Functions; resolves once all serve.
  * Returns their addresses and stop().
  */
-export async function startServer() {
+export async function startServer({ projectId = PROJECT } = {}) {
   // The emulator loads lib/: bundle the current sources first.
   await import('../build.mjs');
-  const firestore = await startEmulator({ rules: RULES, projectId: PROJECT });
+  const firestore = await startEmulator({ rules: RULES, projectId });
   const dir = mkdtempSync(join(tmpdir(), 'functions-emulator-'));
   const ports = {
     auth: await freePort(HOST),
@@ -69,7 +69,7 @@ export async function startServer() {
       '--only',
       'functions,auth',
       '--project',
-      PROJECT,
+      projectId,
       '--config',
       config,
     ],
@@ -116,9 +116,12 @@ export async function startServer() {
     throw new Error(`${error.message}\n${output}`);
   }
   return {
+    firestore,
     firestoreHost,
     authHost: `${HOST}:${ports.auth}`,
-    functionsUrl: `http://${HOST}:${ports.functions}/${PROJECT}/us-central1`,
+    auth: { host: HOST, port: ports.auth },
+    functions: { host: HOST, port: ports.functions },
+    functionsUrl: `http://${HOST}:${ports.functions}/${projectId}/us-central1`,
     output: () => output,
     stop,
   };
