@@ -34,10 +34,10 @@ function killGroup(pid, signal) {
  * Starts Firestore (with the project's rules), then Auth and Functions; resolves once all serve.
  * Returns their addresses and stop().
  */
-export async function startServer({ projectId = PROJECT } = {}) {
+export async function startServer() {
   // The emulator loads lib/: bundle the current sources first.
   await import('../build.mjs');
-  const firestore = await startEmulator({ rules: RULES, projectId });
+  const firestore = await startEmulator({ rules: RULES, projectId: PROJECT });
   const dir = mkdtempSync(join(tmpdir(), 'functions-emulator-'));
   const ports = {
     auth: await freePort(HOST),
@@ -69,7 +69,7 @@ export async function startServer({ projectId = PROJECT } = {}) {
       '--only',
       'functions,auth',
       '--project',
-      projectId,
+      PROJECT,
       '--config',
       config,
     ],
@@ -116,12 +116,9 @@ export async function startServer({ projectId = PROJECT } = {}) {
     throw new Error(`${error.message}\n${output}`);
   }
   return {
-    firestore,
     firestoreHost,
     authHost: `${HOST}:${ports.auth}`,
-    auth: { host: HOST, port: ports.auth },
-    functions: { host: HOST, port: ports.functions },
-    functionsUrl: `http://${HOST}:${ports.functions}/${projectId}/us-central1`,
+    functionsUrl: `http://${HOST}:${ports.functions}/${PROJECT}/us-central1`,
     output: () => output,
     stop,
   };

@@ -1,9 +1,8 @@
-import { publishGame } from '../online/publishGame';
+import { publishScore } from '../online/publish';
 import { installClock, manualClock } from '../platform/clock';
 import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../state/shared';
-import type { RecordedGame } from '../rules/recordedGame';
 import type { Challenge, GameId } from '../state/types';
 import { defaultCabinetOrvik } from './cabinets/orvik';
 import { defaultCabinetTavlo } from './cabinets/tavlo';
@@ -21,9 +20,9 @@ import {
 import { cabinets, setCabinet } from './cabinets';
 import { gameTrophiesTavlo } from './trophies/tavlo';
 
-jest.mock('../online/publishGame', () => ({ publishGame: jest.fn() }));
+jest.mock('../online/publish', () => ({ publishScore: jest.fn() }));
 
-const publish = jest.mocked(publishGame);
+const publish = jest.mocked(publishScore);
 
 /** Everything the sequences do that can be seen, in order. */
 let events: string[];
@@ -74,23 +73,12 @@ const NOON = new Date(2024, 7, 5, 12, 0, 0).getTime();
 const tavloChallenge: Challenge = { logic: 'countdown', mode: 'mix', gridSize: 8, par: 30 };
 const orvikChallenge: Challenge = { logic: 'points', mode: 'human-evo', gridSize: 10, par: 450 };
 
-/** The board a game made now counts for, as its record names it (publishing is mocked). */
-function boardLabel(game: GameId): string | null {
-  const env = envOf(game);
-  if (env.story.ongoing) return `story_ch${env.story.step}`;
-  if (env.weekly.ongoing) return `weekly_${env.weeklyChallenge.week}`;
-  if (env.daily.ongoing) return 'season';
-  return null;
-}
-
 function finished(game: GameId, score: number, minutesAgo = 3.5): FinishedGame {
-  const board = boardLabel(game);
   return {
     game,
     challenge: game === 'orvik' ? orvikChallenge : tavloChallenge,
     score,
     startTime: NOON - minutesAgo * 60000,
-    record: board === null ? null : ({ board } as unknown as RecordedGame),
   };
 }
 
@@ -115,8 +103,8 @@ beforeEach(() => {
   installKeyValueStore(store);
   installClock(manualClock(NOON));
   publish.mockReset();
-  publish.mockImplementation(async (_game, record, score) => {
-    events.push(`publish ${(record as { board: string }).board} ${score}`);
+  publish.mockImplementation(async (score, type) => {
+    events.push(`publish ${type} ${score}`);
     await new Promise((r) => setTimeout(r, 10));
     events.push('published');
   });
@@ -211,7 +199,7 @@ describe('winning', () => {
         'saving false',
         `reset ${route} {"storyStep":5}`,
       ]);
-      expect(publish).toHaveBeenCalledWith(game, { board: 'story_ch4' }, 800);
+      expect(publish).toHaveBeenCalledWith(800, 'story_ch4', game);
       expect(env.story).toEqual({ step: 5, ongoing: false });
       expect(stored(stepKey)).toBe(5);
       expect(cabinet(game)).toMatchObject({ storyStepsPlayed: 1, seasonScore: 800 });
@@ -239,8 +227,8 @@ describe('winning', () => {
       await run(winGame(finished('tavlo', score), controls()));
     }
     expect(publish.mock.calls).toEqual([
-      ['tavlo', { board: 'weekly_12' }, 3000],
-      ['tavlo', { board: 'weekly_12' }, 4000],
+      [3000, 'weekly', 'tavlo'],
+      [4000, 'weekly', 'tavlo'],
     ]);
     expect(cabinets.tavlo).toMatchObject({
       weeklyChallengesPlayed: 2,
@@ -336,11 +324,7 @@ describe('winning', () => {
       dailyChallengesWon: [218],
       seasonScore: 5000,
     });
-    // Each daily win goes to the server, which adds it to the season's board.
-    expect(publish.mock.calls).toEqual([
-      ['tavlo', { board: 'season' }, 2500],
-      ['tavlo', { board: 'season' }, 2500],
-    ]);
+    expect(publish).not.toHaveBeenCalled();
     expect(env.daily.ongoing).toBe(false);
   });
 

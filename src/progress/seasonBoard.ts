@@ -1,14 +1,17 @@
 /**
  * The season upkeep the leaderboard runs when it opens: the player's entry leaves last season's
- * document the first time they look in a new season; the season's entries are written by the server.
+ * document the first time they look in a new season, and the current season's entry follows the
+ * cabinet's season total and the best score.
  */
 import { log } from '../platform/log';
 import { cabinetOf, storeCabinet } from './cabinets/index';
 import { envOf, infoUser } from '../state/shared';
 import type { GameId } from '../state/types';
-import { currentSeasonBoard, legacyDocumentOf } from '../online/boards';
+import { currentSeasonBoard, entryData, legacyDocumentOf, readOwnEntry } from '../online/boards';
+import { signedInId } from '../online/deviceIdentity';
 import { remote, RemoteError } from '../online/remote';
-import { parseBoardId, seasonBoardId, statsCollectionOf } from '../online/remote/ids';
+import { entriesOf, parseBoardId, seasonBoardId, statsCollectionOf } from '../online/remote/ids';
+import type { WriteOp } from '../online/remote/port';
 
 /**
  * When the cabinet's season total belongs to an earlier season: the player's entry leaves that
@@ -47,9 +50,10 @@ export async function rollOverSeason(
 }
 
 /**
- * The season upkeep when the leaderboard opens: the roll-over, and the player's field in the old
- * season document while phones of earlier versions read it. The season entry itself is the server's:
- * it adds every replayed win. Resolves false when the upkeep could not finish; never rejects.
+ * Keeps the player's entry on this season's board equal to the cabinet's season total and the best
+ * score: one read of the entry, and a write only when it differs (with the old season document's
+ * field too while phones of earlier versions read it). Resolves false when the entry could not be
+ * checked or written; never rejects.
  */
 export async function checkSeasonBoard(game: GameId): Promise<boolean> {
   const cabinet = cabinetOf(game);
@@ -61,27 +65,50 @@ export async function checkSeasonBoard(game: GameId): Promise<boolean> {
     return false;
   }
   if (!name) {
+    // Without a name there is no entry to keep.
     log.warn('Season upkeep skipped: the player has no name');
     return false;
   }
   try {
     await rollOverSeason(game);
-    const ref = parseBoardId(currentSeasonBoard(game));
-    const legacy = ref ? legacyDocumentOf(ref) : null;
-    if (!legacy) return true;
+    const uid = await signedInId();
+    if (!uid) {
+      log.warn('Season upkeep skipped: no identity');
+      return false;
+    }
+    const board = currentSeasonBoard(game);
     const total = cabinet.seasonScore;
+    const own = await readOwnEntry(board, uid);
+    if (own && own.score === total && own.best === best) return true;
+    if (own && own.score > total) {
+      // The board only takes a growing total; the entry keeps the higher one.
+      log.warn('Season upkeep: the board holds a higher total than the cabinet', own.score, total);
+      return true;
+    }
+    const entry: WriteOp = {
+      op: 'set',
+      collection: entriesOf(board),
+      id: uid,
+      data: entryData(name, total, best),
+    };
+    const ref = parseBoardId(board);
+    const legacy = ref ? legacyDocumentOf(ref) : null;
+    const legacyWrite: WriteOp[] = legacy
+      ? [
+          {
+            op: 'update',
+            collection: statsCollectionOf(game),
+            id: legacy,
+            fields: { [name]: { total, best } },
+          },
+        ]
+      : [];
     try {
-      await remote.batch([
-        {
-          op: 'update',
-          collection: statsCollectionOf(game),
-          id: legacy,
-          fields: { [name]: { total, best } },
-        },
-      ]);
+      await remote.batch([entry, ...legacyWrite]);
     } catch (e) {
-      if (!(e instanceof RemoteError)) throw e;
-      log.warn('Season upkeep: the old season document refused the field:', e);
+      if (!legacyWrite.length || !(e instanceof RemoteError)) throw e;
+      log.warn('Season upkeep: the old season document refused the entry, written alone:', e);
+      await remote.batch([entry]);
     }
     return true;
   } catch (e) {

@@ -5,7 +5,6 @@
 import { useState } from 'react';
 
 import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
-import { LOCAL_SEED_PREFIX, takeSeed } from '../online/seedPool';
 import { clock } from '../platform/clock';
 import { random, type RandomSource } from '../platform/random';
 import { randomUuid } from '../platform/uuid';
@@ -25,12 +24,9 @@ export function boardOfPlay(game: GameId): string | null {
   return null;
 }
 
-/**
- * A seed made on the phone, for a game started without one from the server: the game plays and
- * counts in the player's records, but reaches no board.
- */
+/** A seed made on the phone, for a game started without one from the server. */
 function localSeed(): string {
-  return `${LOCAL_SEED_PREFIX}${randomUuid()}`;
+  return `local-${randomUuid()}`;
 }
 
 type Streams = (seed: string, step: number) => RandomSource;
@@ -47,8 +43,7 @@ export function installGameStreams(next: Streams | null): void {
 export function recorderFor(game: GameId, challenge: Challenge): GameRecorder {
   const board = boardOfPlay(game);
   if (board === null) return notRecording(random);
-  const seed = takeSeed(board)?.seed ?? localSeed();
-  return createRecorder({ game, board, seed, challenge }, clock.now, streams);
+  return createRecorder({ game, board, seed: localSeed(), challenge }, clock.now, streams);
 }
 
 /** One recorder for the life of the game screen. */
