@@ -35,6 +35,20 @@ function killGroup(pid, signal) {
  * Returns their addresses and stop().
  */
 export async function startServer() {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce();
+    } catch (error) {
+      if (attempt >= START_TRIES) throw error;
+      console.warn(`The emulators did not start (try ${attempt} of ${START_TRIES}); trying again`);
+    }
+  }
+}
+
+/** Starts tried before the emulators count as unable to start: a loaded machine fails one now and then. */
+const START_TRIES = 3;
+
+async function startServerOnce() {
   // The emulator loads lib/: bundle the current sources first.
   await import('../build.mjs');
   const firestore = await startEmulator({ rules: RULES, projectId: PROJECT });
