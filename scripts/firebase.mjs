@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { findFirebaseCli } from './auth-emulator.mjs';
+import { passSignals } from './passSignals.mjs';
 
 const cli = findFirebaseCli();
 if (!cli) {
@@ -17,12 +18,4 @@ const child = spawn(process.execPath, [cli, ...process.argv.slice(2)], {
   cwd: join(import.meta.dirname, '..'),
   stdio: 'inherit',
 });
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => child.kill(signal));
-}
-child.on('exit', (code, signal) => {
-  if (signal) {
-    process.removeAllListeners(signal);
-    process.kill(process.pid, signal);
-  } else process.exit(code ?? 0);
-});
+passSignals(child);

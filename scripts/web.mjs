@@ -4,6 +4,7 @@
 //   npm run web [-- expo start flags]
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { passSignals } from './passSignals.mjs';
 
 const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const devtools = process.env.DEVTOOLS === '1';
@@ -22,13 +23,4 @@ const child = spawn(
   },
 );
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => child.kill(signal));
-}
-child.on('exit', (code, signal) => {
-  if (signal) {
-    // End as Expo did, so whoever started this sees the same signal.
-    process.removeAllListeners(signal);
-    process.kill(process.pid, signal);
-  } else process.exit(code ?? 0);
-});
+passSignals(child);

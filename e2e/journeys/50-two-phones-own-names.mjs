@@ -5,22 +5,12 @@
 // name, and its next score is published.
 import assert from 'node:assert/strict';
 
-import { pageThroughWelcome, registerThroughScreen, waitForScreen } from '../lib/app.mjs';
+import { registerPhone, waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { stored } from '../lib/player.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 export const backend = 'emulator';
-
-/** Registers `name` on a new phone and goes on to the Tavlo home. */
-async function registerPhone(page, baseUrl, name) {
-  await page.goto(baseUrl);
-  await registerThroughScreen(page, name);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await waitForScreen(page, 'Homepage');
-  await pageThroughWelcome(page, 'modal-tavlo');
-  await page.getByText(name, { exact: true }).waitFor();
-}
 
 /** From the home, wins the current story chapter; resolves to the score. */
 async function winStoryChapter(page) {

@@ -4,7 +4,7 @@
 // keeps them.
 import assert from 'node:assert/strict';
 
-import { pageThroughWelcome, registerThroughScreen, waitForScreen } from '../lib/app.mjs';
+import { registerPhone, waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { stored } from '../lib/player.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
@@ -15,15 +15,6 @@ export const backend = 'emulator';
 // out from the board's entries as they stand.
 const NAMES = ['Dora', 'Emil', 'Finn'];
 const BOARD = 'leaderboards/tavlo_story_ch1/entries';
-
-async function registerPhone(page, baseUrl, name) {
-  await page.goto(baseUrl);
-  await registerThroughScreen(page, name);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await waitForScreen(page, 'Homepage');
-  await pageThroughWelcome(page, 'modal-tavlo');
-  await page.getByText(name, { exact: true }).waitFor();
-}
 
 /** Wins story chapter 1; resolves to the score and the win panel's rank line. */
 async function winFirstChapter(page) {

@@ -119,3 +119,13 @@ export async function preparePlayer(page, { name, lives = 5, gameTimerFix = null
 export async function heartsLabel(page) {
   return page.getByTestId('hearts-button').getAttribute('aria-label');
 }
+
+/** Registers `name` on a new phone and goes on to the Tavlo home. */
+export async function registerPhone(page, baseUrl, name) {
+  await page.goto(baseUrl);
+  await registerThroughScreen(page, name);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await waitForScreen(page, 'Homepage');
+  await pageThroughWelcome(page, 'modal-tavlo');
+  await page.getByText(name, { exact: true }).waitFor();
+}

@@ -23,12 +23,15 @@ import {
   weeklyBoardId,
   type BoardRef,
 } from './remote/documents';
+import { entryValue } from './leaderboard';
 import { remote } from './remote';
 import {
+  RemoteError,
   SERVER_TIME,
   type DocumentData,
   type QueryFilter,
   type RemoteDocument,
+  type WriteOp,
 } from './remote/port';
 
 /** Rows of one page of a list. */
@@ -107,6 +110,49 @@ export function entryData(name: string, score: number, best?: number): DocumentD
   };
 }
 
+/** Refusals of the old one-document board alone: missing, full, or closed once the move is done. */
+const LEGACY_REFUSALS = new Set([
+  'not-found',
+  'too-large',
+  'permission-denied',
+  'invalid-argument',
+]);
+
+/**
+ * Writes the player's entry on a board and, while phones of earlier versions still read the
+ * one-document boards, the player's field there too, in one batch. Where the old document refuses
+ * (missing, full, closed), the entry is written alone. Rejects when the entry cannot be written.
+ */
+export async function writeEntry(
+  board: string,
+  uid: string,
+  data: DocumentData,
+  legacy: { collection: string; field: string; value: unknown },
+): Promise<void> {
+  const entry: WriteOp = { op: 'set', collection: entriesOf(board), id: uid, data };
+  const ref = parseBoardId(board);
+  const legacyId = ref ? legacyDocumentOf(ref) : null;
+  if (legacyId === null) return remote.batch([entry]);
+  const old: WriteOp = {
+    op: 'update',
+    collection: legacy.collection,
+    id: legacyId,
+    fields: { [legacy.field]: legacy.value },
+  };
+  try {
+    await remote.batch([entry, old]);
+  } catch (error) {
+    if (!(error instanceof RemoteError && LEGACY_REFUSALS.has(error.code))) throw error;
+    log.warn(
+      'The old board',
+      `${legacy.collection}/${legacyId}`,
+      'refused; entry written alone:',
+      error,
+    );
+    await remote.batch([entry]);
+  }
+}
+
 /** An entry as read; null (logged) for anything a board does not hold. */
 export function readEntry(doc: RemoteDocument, board: string): BoardEntry | null {
   const { id, data } = doc;
@@ -138,8 +184,7 @@ function readAll(docs: RemoteDocument[], board: string): BoardEntry[] {
   });
 }
 
-const valueOf = (entry: BoardEntry, field: OrderField): number =>
-  field === 'best' ? (entry.best ?? 0) : entry.score;
+const valueOf = entryValue;
 
 // ---- reads
 
@@ -211,8 +256,6 @@ export async function ranksOf(
   const ranks = await Promise.all(values.map((v) => rankOfValue(board, field, v)));
   return new Map(values.map((v, i) => [v, ranks[i]]));
 }
-
-export { valueOf as entryValue };
 
 // ---- the player's standing
 

@@ -12,7 +12,6 @@ import {
 import { recordingRemote, type RecordingRemote } from '../testing/recordingRemote';
 import { bindPlayerName } from './deviceIdentity';
 import { installRemote } from './remote';
-import { batchInOrder } from '../testing/batchInOrder';
 import { newUserDocument } from './remote/documents';
 
 const EARLIER = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -25,7 +24,6 @@ let remote: RecordingRemote;
 
 function setUp(userDoc: Record<string, unknown> | null, record = { name: 'Ann', uid: EARLIER }) {
   remote = recordingRemote(userDoc ? [{ collection: 'users', id: 'Ann', data: userDoc }] : []);
-  remote.batch = batchInOrder(remote);
   installRemote(remote);
   setInfoUser({ ...defaultInfoUser(), ...record });
 }

@@ -66,34 +66,32 @@ export type NameHolder =
   /** `uid` when the document could be read (the local backend has no rules to hide it). */
   | { holder: 'taken'; uid?: unknown };
 
-/** Who holds the name, from a read of its one document. Rejects when the read fails. */
-export async function holderOf(name: string, id: string): Promise<NameHolder> {
+/**
+ * Who holds a private document keyed by a name (the user document, or the name key's reservation):
+ * only its owner may read it, so a refusal means another identity holds it. Rejects when the read
+ * fails otherwise.
+ */
+async function holderOfPrivate(collection: string, id: string, uid: string): Promise<NameHolder> {
   let doc;
   try {
-    doc = await remote.getDocument(usersCollection, name);
+    doc = await remote.getDocument(collection, id);
   } catch (error) {
-    // Only the owner may read a user document: a refusal means another identity holds the name.
     if (error instanceof RemoteError && error.code === 'permission-denied')
       return { holder: 'taken' };
     throw error;
   }
   if (doc === null) return { holder: 'free' };
-  return doc.uid === id ? { holder: 'own' } : { holder: 'taken', uid: doc.uid };
+  return doc.uid === uid ? { holder: 'own' } : { holder: 'taken', uid: doc.uid };
+}
+
+/** Who holds the name, from a read of its one document. Rejects when the read fails. */
+export function holderOf(name: string, id: string): Promise<NameHolder> {
+  return holderOfPrivate(usersCollection, name, id);
 }
 
 /** Who holds the reservation of a name key, from a read of it. Rejects when the read fails. */
-export async function reservationHolderOf(key: string, id: string): Promise<NameHolder> {
-  let doc;
-  try {
-    doc = await remote.getDocument(namesCollection, key);
-  } catch (error) {
-    // Private like the user document: a refusal means another identity holds it.
-    if (error instanceof RemoteError && error.code === 'permission-denied')
-      return { holder: 'taken' };
-    throw error;
-  }
-  if (doc === null) return { holder: 'free' };
-  return doc.uid === id ? { holder: 'own' } : { holder: 'taken', uid: doc.uid };
+export function reservationHolderOf(key: string, id: string): Promise<NameHolder> {
+  return holderOfPrivate(namesCollection, key, id);
 }
 
 /**

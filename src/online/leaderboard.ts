@@ -34,8 +34,10 @@ export interface BoardRow {
   own: boolean;
 }
 
-const valueOf = (entry: BoardEntry, field: OrderField) =>
+/** The value an entry is ordered and shown by: its score, or a season's best. */
+export const entryValue = (entry: BoardEntry, field: OrderField) =>
   field === 'best' ? (entry.best ?? 0) : entry.score;
+const valueOf = entryValue;
 
 const rankText = (rank: number) => (rank === 1 ? TROPHY : String(rank));
 

@@ -9,11 +9,9 @@ import { infoUser, internetConnection } from '../state/shared';
 import { readData, storeData } from '../state/storage';
 import { keysOf } from '../state/keys';
 import { gameIdOf, type GameId } from '../state/types';
-import { boardOfQueued, currentWeeklyBoard, entryData, legacyDocumentOf } from './boards';
+import { boardOfQueued, currentWeeklyBoard, entryData, writeEntry } from './boards';
 import { signedInId } from './deviceIdentity';
-import { entriesOf, isPublishableScore, parseBoardId, statsCollectionOf } from './remote/documents';
-import { remote, RemoteError } from './remote';
-import type { WriteOp } from './remote/port';
+import { isPublishableScore, parseBoardId, statsCollectionOf } from './remote/documents';
 
 export const WEAK_CONNECTION_TITLE = 'Weak internet connection';
 export const SAVED_OFFLINE_MESSAGE =
@@ -119,41 +117,6 @@ function showSavedOffline(message: string): void {
 }
 
 /**
- * The writes of one publish: the player's entry, and, while phones of earlier versions still read
- * the one-document boards, the player's field there too, in the same batch.
- */
-function publishWrites(game: GameId, board: string, uid: string, name: string, score: number) {
-  const entry: WriteOp = {
-    op: 'set',
-    collection: entriesOf(board),
-    id: uid,
-    data: entryData(name, score),
-  };
-  const ref = parseBoardId(board);
-  const legacy = ref ? legacyDocumentOf(ref) : null;
-  const both: WriteOp[] = legacy
-    ? [
-        entry,
-        {
-          op: 'update',
-          collection: statsCollectionOf(game),
-          id: legacy,
-          fields: { [name]: score },
-        },
-      ]
-    : [entry];
-  return { entry, both };
-}
-
-/** Refusals of the old document alone: missing, full, or closed once the migration is done. */
-const LEGACY_REFUSALS = new Set([
-  'not-found',
-  'too-large',
-  'permission-denied',
-  'invalid-argument',
-]);
-
-/**
  * Writes the player's entry on a story or weekly board, or queues the score when that cannot be done
  * now. One write, no read. Never fails; every remote failure leaves the score in the queue once.
  */
@@ -192,18 +155,14 @@ export async function publishScore(
     return;
   }
 
-  const { entry, both } = publishWrites(id, board, uid, name, score);
   const watch: WriteWatch = { game: id, documentId: board, queuedDuring: new Set() };
   watches.add(watch);
   try {
-    try {
-      await remote.batch(both);
-    } catch (error) {
-      if (!(both.length > 1 && error instanceof RemoteError && LEGACY_REFUSALS.has(error.code)))
-        throw error;
-      log.warn('publishScore: the old board refused the score, entry written alone:', error);
-      await remote.batch([entry]);
-    }
+    await writeEntry(board, uid, entryData(name, score), {
+      collection: statsCollectionOf(id),
+      field: name,
+      value: score,
+    });
     watches.delete(watch);
     await dropSuperseded(watch);
   } catch (error) {

@@ -7,11 +7,10 @@ import { log } from '../platform/log';
 import { cabinetOf, storeCabinet } from './cabinets/index';
 import { envOf, infoUser } from '../state/shared';
 import type { GameId } from '../state/types';
-import { currentSeasonBoard, entryData, legacyDocumentOf, readOwnEntry } from '../online/boards';
+import { currentSeasonBoard, entryData, readOwnEntry, writeEntry } from '../online/boards';
 import { signedInId } from '../online/deviceIdentity';
 import { remote, RemoteError } from '../online/remote';
-import { entriesOf, parseBoardId, seasonBoardId, statsCollectionOf } from '../online/remote/ids';
-import type { WriteOp } from '../online/remote/port';
+import { seasonBoardId, statsCollectionOf } from '../online/remote/ids';
 
 /**
  * When the cabinet's season total belongs to an earlier season: the player's entry leaves that
@@ -85,31 +84,11 @@ export async function checkSeasonBoard(game: GameId): Promise<boolean> {
       log.warn('Season upkeep: the board holds a higher total than the cabinet', own.score, total);
       return true;
     }
-    const entry: WriteOp = {
-      op: 'set',
-      collection: entriesOf(board),
-      id: uid,
-      data: entryData(name, total, best),
-    };
-    const ref = parseBoardId(board);
-    const legacy = ref ? legacyDocumentOf(ref) : null;
-    const legacyWrite: WriteOp[] = legacy
-      ? [
-          {
-            op: 'update',
-            collection: statsCollectionOf(game),
-            id: legacy,
-            fields: { [name]: { total, best } },
-          },
-        ]
-      : [];
-    try {
-      await remote.batch([entry, ...legacyWrite]);
-    } catch (e) {
-      if (!legacyWrite.length || !(e instanceof RemoteError)) throw e;
-      log.warn('Season upkeep: the old season document refused the entry, written alone:', e);
-      await remote.batch([entry]);
-    }
+    await writeEntry(board, uid, entryData(name, total, best), {
+      collection: statsCollectionOf(game),
+      field: name,
+      value: { total, best },
+    });
     return true;
   } catch (e) {
     log.warn('Season upkeep failed:', e);

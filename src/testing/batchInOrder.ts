@@ -1,6 +1,7 @@
 /**
- * A batch for test stores whose adapter cannot take one yet: the writes applied one after another
- * through the store's single operations. Not all-or-nothing; enough where no rules stand between them.
+ * A batch for test stores that wrap single operations to count or fail them: the writes applied one
+ * after another through those operations, so each is seen. Not all-or-nothing; enough where no
+ * rules stand between them.
  */
 import type { RemoteStore, WriteOp } from '../online/remote/port';
 

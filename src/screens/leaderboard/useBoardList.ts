@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  PAGE_SIZE,
   countStanding,
   lastStanding,
   readAround,
@@ -34,8 +35,6 @@ interface Loaded {
   more: boolean;
   failed: boolean;
 }
-
-const PAGE_FULL = 25;
 
 /**
  * The rows and the player's standing of one board in one view, read as the screen asks: the first
@@ -88,7 +87,7 @@ export function useBoardList(
         const entries = await readPage(board, field, { search });
         const ranks = await ranksOf(board, field, entries);
         const rows = rankedRows(entries, ranks, field, uid);
-        done({ entries, rows, more: entries.length >= PAGE_FULL, failed: false });
+        done({ entries, rows, more: entries.length >= PAGE_SIZE, failed: false });
       } else if (view === 'around' && own.entry) {
         const { above, below } = await readAround(board, field, own.entry);
         const entries = [...above, own.entry, ...below];
@@ -97,7 +96,7 @@ export function useBoardList(
       } else {
         const entries = await readPage(board, field);
         const rows = topRows(entries, field, uid);
-        done({ entries, rows, more: entries.length >= PAGE_FULL, failed: false });
+        done({ entries, rows, more: entries.length >= PAGE_SIZE, failed: false });
       }
     } catch (error) {
       log.warn('Leaderboard: board', board, 'could not be read:', error);
@@ -131,7 +130,7 @@ export function useBoardList(
           rows = topRows(entries, field, uid);
         }
         if (mine === turn.current)
-          setLoaded({ entries, rows, more: page.length >= PAGE_FULL, failed: false, key });
+          setLoaded({ entries, rows, more: page.length >= PAGE_SIZE, failed: false, key });
       } catch (error) {
         log.warn('Leaderboard: the next page of', board, 'could not be read:', error);
       } finally {
