@@ -1,12 +1,14 @@
 // The web app without a network: a player registers and plays online once; offline, a reload brings
-// the home screen back from the service worker's cache, a training game is won and a weekly score
-// waits in the queue; back online, the next start publishes it to its leaderboard once.
+// the home screen back from the service worker's cache, a training game is won and a weekly game,
+// drawn from a seed the server issued while online, waits in the queue; back online, the next start
+// sends it to the server, which publishes it to its leaderboard once.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import { FADE_MS, pageThroughWelcome, registerThroughScreen, waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { EASY_TAVLO, currentWeek, stored } from '../lib/player.mjs';
+import { changeRemoteDocuments } from '../lib/remote.mjs';
 import { readRemoteCollections, waitForRemote } from '../lib/remoteRead.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 import {
@@ -20,7 +22,10 @@ import {
 export const options = { serviceWorkers: 'allow' };
 
 const NAME = 'Wanda Web';
-const QUEUE = 'lastGamesNotPublished_tavlo';
+const QUEUE = 'unpublishedGames_tavlo';
+/** The queued games as [board, score]. */
+const queuedGames = async (page) =>
+  ((await stored(page, QUEUE)) ?? []).map((q) => [q.record.board, q.score]);
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
 /** A won Tavlo training game at the lowest points goal, back on the home screen. */
@@ -70,6 +75,13 @@ export async function run({ page, context, baseUrl, shot }) {
   await waitForScreen(page, 'Homepage');
   await pageThroughWelcome(page, 'modal-tavlo');
   await winTraining(page, shot, 'online-training-won');
+  // The server replays the weekly game against the week's own challenge: the one downloaded above.
+  await changeRemoteDocuments(page, baseUrl, (collections) => {
+    collections.games.weeklyTavlo = { ...collections.games.weeklyTavlo, [week]: EASY_TAVLO };
+    return collections;
+  });
+  await page.goto(baseUrl);
+  await waitForScreen(page, 'Homepage');
   await waitForWorker(page);
   assert.deepEqual(
     withoutRevision(await cachedPaths(page)),
@@ -108,9 +120,9 @@ export async function run({ page, context, baseUrl, shot }) {
   await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await waitForScreen(page, 'Homepage');
   assert.deepEqual(
-    await stored(page, QUEUE),
+    await queuedGames(page),
     [[`tavlo_weekly_${new Date().getFullYear()}_w${week}`, score]],
-    'the weekly score is not queued',
+    'the weekly game is not queued',
   );
 
   // Back online: the next start sends the queue.
@@ -131,7 +143,7 @@ export async function run({ page, context, baseUrl, shot }) {
   // Sent once: a later start has nothing left to send.
   await page.reload();
   await waitForScreen(page, 'Homepage');
-  assert.equal((await stored(page, QUEUE))?.length ?? 0, 0, 'the queue came back');
+  assert.equal((await queuedGames(page)).length, 0, 'the queue came back');
   const after = await readRemoteCollections(context, baseUrl);
   assert.deepEqual(after.statisticsTavlo[board], { [NAME]: score });
   assert.deepEqual(entryScores(after), [`${NAME} ${score}`]);

@@ -29,6 +29,8 @@ export async function run({ page, baseUrl, shot }) {
       ...collections[board],
       ...boardEntries({ 'Ada Top': 900000, 'Zed Low': 1 }),
     };
+    // The server replays the game against the week's own challenge: the one the phone plays.
+    collections.games.weeklyTavlo = { ...collections.games.weeklyTavlo, [week]: EASY_TAVLO };
     return collections;
   });
   await openHome(page, baseUrl);

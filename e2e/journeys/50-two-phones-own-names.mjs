@@ -1,7 +1,7 @@
-// Two phones on the emulator backend (Firestore with the security rules, and the Authentication
-// emulator): each registers its name and publishes a story score (its entry, and its field of the
-// old one-document board); a phone whose stored record claims
-// the other's name cannot change that score through the app; a reload keeps the phone's identity and
+// Two phones on the emulator backend (Firestore with the security rules, the Authentication
+// emulator and the game server's functions): each registers its name and publishes a story score
+// (the server writes its entry, and its field of the old one-document board); a phone whose stored
+// record claims the other's name cannot change that score through the app; a reload keeps the phone's identity and
 // name, and its next score is published.
 import assert from 'node:assert/strict';
 
@@ -11,6 +11,11 @@ import { stored } from '../lib/player.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 export const backend = 'emulator';
+
+// Other journeys on the same emulators win chapter 1 too: only this journey's players are compared.
+const OURS = ['Ada', 'Bea'];
+const ours = (doc) =>
+  Object.fromEntries(Object.entries(doc ?? {}).filter(([k]) => OURS.includes(k)));
 
 /** From the home, wins the current story chapter; resolves to the score. */
 async function winStoryChapter(page) {
@@ -43,7 +48,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   await backHome(bea.page);
   await bea.shot('bea-published');
 
-  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch1'), {
+  assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch1')), {
     Ada: adaScore,
     Bea: beaScore,
   });
@@ -52,8 +57,8 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   assert.ok(ada.uid && beaDoc.uid && ada.uid !== beaDoc.uid, 'the phones share an identity');
   assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
 
-  // Bea's phone, its record changed to claim Ada's name, wins chapter 1 again: the app publishes
-  // under Ada's name and the database refuses it; the score stays queued on Bea's phone.
+  // Bea's phone, its record changed to claim Ada's name, wins chapter 1 again: the server will not
+  // publish it under a name this identity does not own; the game stays queued on Bea's phone.
   const record = await stored(bea.page, 'infoUser');
   await bea.page.evaluate(
     (r) => {
@@ -67,16 +72,18 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   const forged = await winStoryChapter(bea.page);
   await bea.page.getByText('Weak internet connection').waitFor();
   await bea.shot('forged-refused');
-  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch1'), {
+  assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch1')), {
     Ada: adaScore,
     Bea: beaScore,
   });
-  assert.deepEqual(await stored(bea.page, 'lastGamesNotPublished_tavlo'), [
-    ['tavlo_story_ch1', forged],
-  ]);
+  assert.deepEqual(
+    (await stored(bea.page, 'unpublishedGames_tavlo')).map((q) => [q.record.board, q.score]),
+    [['tavlo_story_ch1', forged]],
+  );
   const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
   assert.deepEqual(
     Object.values(entries)
+      .filter((e) => OURS.includes(e.name))
       .map((e) => `${e.name} ${e.score}`)
       .sort(),
     [`Ada ${adaScore}`, `Bea ${beaScore}`],
@@ -91,7 +98,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
   const second = await winStoryChapter(page);
   await backHome(page);
-  assert.deepEqual(await db.readDocument('statisticsTavlo', 'story_ch2'), { Ada: second });
+  assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch2')), { Ada: second });
   assert.equal((await db.readDocument('users', 'Ada')).uid, ada.uid);
   await shot('ada-after-reload');
 }

@@ -1,13 +1,12 @@
 // The emulator backend of the journeys that export `backend = 'emulator'`: a Firestore emulator
-// enforcing firestore.rules and the Authentication emulator, seeded as the operators would, and a web
-// build pointed at both.
-import { join } from 'node:path';
+// enforcing firestore.rules, the Authentication emulator and the game server's functions in the
+// Functions emulator, seeded as the operators would, and a web build pointed at all three.
 
-import { findFirebaseCli, startAuthEmulator } from '../../scripts/auth-emulator.mjs';
-import { findEmulatorJar, startEmulator } from '../../scripts/emulator.mjs';
+import { startServer } from '../../functions/test/emulators.mjs';
+import { findFirebaseCli } from '../../scripts/auth-emulator.mjs';
+import { findEmulatorJar } from '../../scripts/emulator.mjs';
 import { exportApp } from '../../scripts/export.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 export const PROJECT = 'demo-e2e';
 const API_KEY = 'demo-api-key-for-the-emulator-only-0000';
 
@@ -78,11 +77,9 @@ export function missingEmulators() {
  * { outputDir, firestore, auth, readDocument, writeDocument, stop }.
  */
 export async function startEmulatorBackend(outputDir = 'dist-emulator') {
-  const [firestore, auth] = await Promise.all([
-    startEmulator({ rules: join(root, 'firestore.rules'), projectId: PROJECT }),
-    startAuthEmulator({ projectId: PROJECT }),
-  ]);
-  const stop = () => Promise.all([firestore.stop(), auth.stop()]);
+  const server = await startServer({ projectId: PROJECT });
+  const { firestore, auth, functions } = server;
+  const stop = () => server.stop();
   try {
     await seed(firestore);
     const out = await exportApp({
@@ -97,6 +94,8 @@ export async function startEmulatorBackend(outputDir = 'dist-emulator') {
         EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(firestore.port),
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.host,
         EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(auth.port),
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: functions.host,
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(functions.port),
       },
     });
     const base = `http://${firestore.host}:${firestore.port}/v1/projects/${PROJECT}/databases/(default)/documents`;
@@ -105,6 +104,7 @@ export async function startEmulatorBackend(outputDir = 'dist-emulator') {
       outputDir: out,
       firestore,
       auth,
+      functions,
       /** A document's fields as plain values, or null when it does not exist. */
       async readDocument(collection, id) {
         const res = await fetch(`${base}/${collection}/${encodeURIComponent(id)}`, {

@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import {
   blockedNamesCollection,
@@ -18,6 +18,7 @@ import {
   checkChallenge,
   definitionOf,
   judge,
+  legacyFields,
   nameFields,
   quotaAfter,
   readSeedRequest,
@@ -130,10 +131,19 @@ export async function submitGame(
   }
 
   const score = verdict.score;
-  const seasonRef = db.collection(entriesOf(seasonOf(ref, record.board, now))).doc(caller.uid);
+  const seasonBoardId = seasonOf(ref, record.board, now);
+  const seasonRef = db.collection(entriesOf(seasonBoardId)).doc(caller.uid);
   const entryRef = db.collection(entriesOf(record.board)).doc(caller.uid);
+  const legacy = legacyFields(ref, seasonBoardId, name, verdict.score, now).map((old) => ({
+    old,
+    ref: db.collection(old.collection).doc(old.docId),
+  }));
   await db.runTransaction(async (tx) => {
-    const [fresh, season] = await Promise.all([tx.get(seedRef), tx.get(seasonRef)]);
+    const [fresh, season, ...olds] = await Promise.all([
+      tx.get(seedRef),
+      tx.get(seasonRef),
+      ...legacy.map((l) => tx.get(l.ref)),
+    ]);
     if ((fresh.data() as StoredSeed | undefined)?.spent) throw new Rejection('seed already spent');
     tx.update(seedRef, { spent: true, recordKey, score, spentAt: FieldValue.serverTimestamp() });
     if (ref.kind !== 'season') {
@@ -150,6 +160,13 @@ export async function submitGame(
       },
       { merge: true },
     );
+    // Phones of earlier versions still read the one-document boards: their fields follow.
+    const before = season.get('score');
+    const total = (typeof before === 'number' ? before : 0) + score;
+    const best = bestAfter(season.get('best'), score);
+    legacy.forEach(({ old, ref: oldRef }, i) => {
+      if (olds[i].exists) tx.update(oldRef, new FieldPath(old.field), old.value(total, best));
+    });
   });
   return { accepted: true, board: record.board, score, again: false };
 }

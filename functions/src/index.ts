@@ -17,7 +17,10 @@ function callerOf(request: CallableRequest): Caller {
   return { uid: auth.uid, name: typeof name === 'string' && name !== '' ? name : null };
 }
 
-/** A game refused for good is answered, not thrown: the phone drops it and logs the reason. */
+/**
+ * A game refused for good is answered, not thrown: the phone drops it and logs the reason. A game
+ * that cannot be judged yet (no name, no definition) is answered with `later`: the phone keeps it.
+ */
 export const submitGame = onCall(async (request) => {
   const caller = callerOf(request);
   try {
@@ -29,7 +32,8 @@ export const submitGame = onCall(async (request) => {
       logger.warn('game rejected', { uid: caller.uid, reason: e.message });
       return { accepted: false, reason: e.message };
     }
-    if (e instanceof NotNow) throw new HttpsError('failed-precondition', e.message);
+    // Answered too, with `later`: an error status would be logged by every browser as a failure.
+    if (e instanceof NotNow) return { accepted: false, later: true, reason: e.message };
     logger.error('submitGame failed', e);
     throw new HttpsError('internal', 'try again later');
   }

@@ -34,10 +34,10 @@ function killGroup(pid, signal) {
  * Starts Firestore (with the project's rules), then Auth and Functions; resolves once all serve.
  * Returns their addresses and stop().
  */
-export async function startServer() {
+export async function startServer({ projectId = PROJECT } = {}) {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startServerOnce();
+      return await startServerOnce(projectId);
     } catch (error) {
       if (attempt >= START_TRIES) throw error;
       console.warn(`The emulators did not start (try ${attempt} of ${START_TRIES}); trying again`);
@@ -48,10 +48,10 @@ export async function startServer() {
 /** Starts tried before the emulators count as unable to start: a loaded machine fails one now and then. */
 const START_TRIES = 3;
 
-async function startServerOnce() {
+async function startServerOnce(projectId) {
   // The emulator loads lib/: bundle the current sources first.
   await import('../build.mjs');
-  const firestore = await startEmulator({ rules: RULES, projectId: PROJECT });
+  const firestore = await startEmulator({ rules: RULES, projectId });
   const dir = mkdtempSync(join(tmpdir(), 'functions-emulator-'));
   const ports = {
     auth: await freePort(HOST),
@@ -83,7 +83,7 @@ async function startServerOnce() {
       '--only',
       'functions,auth',
       '--project',
-      PROJECT,
+      projectId,
       '--config',
       config,
     ],
@@ -130,9 +130,12 @@ async function startServerOnce() {
     throw new Error(`${error.message}\n${output}`);
   }
   return {
+    firestore,
     firestoreHost,
     authHost: `${HOST}:${ports.auth}`,
-    functionsUrl: `http://${HOST}:${ports.functions}/${PROJECT}/us-central1`,
+    auth: { host: HOST, port: ports.auth },
+    functions: { host: HOST, port: ports.functions },
+    functionsUrl: `http://${HOST}:${ports.functions}/${projectId}/us-central1`,
     output: () => output,
     stop,
   };

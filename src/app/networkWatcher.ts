@@ -1,6 +1,8 @@
 import { log } from '../platform/log';
 import { network, type NetworkState } from '../platform/network';
-import { setInternetConnection } from '../state/shared';
+import { sendQueuedGames } from '../online/publishGame';
+import { refillSeedPool } from '../online/seedPool';
+import { internetConnection, setInternetConnection } from '../state/shared';
 
 export class NotConnected extends Error {
   constructor(readonly state: NetworkState) {
@@ -15,11 +17,22 @@ export async function isNetworkConnected(): Promise<NetworkState> {
   return state;
 }
 
+/** Online, first or again: the games queued meanwhile go out, and the seed pool fills up again. */
+function onReconnection(): void {
+  void (async () => {
+    await sendQueuedGames('tavlo');
+    await sendQueuedGames('orvik');
+    await refillSeedPool();
+  })();
+}
+
 /** One check: true at once, or false 500 ms after a "not connected" answer. */
 export async function checkConnection(): Promise<void> {
   try {
     await isNetworkConnected();
+    const back = internetConnection !== true;
     setInternetConnection(true);
+    if (back) onReconnection();
   } catch (e) {
     // A query that failed tells nothing about the network: keep the flag.
     if (!(e instanceof NotConnected)) return;

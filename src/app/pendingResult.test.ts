@@ -1,4 +1,4 @@
-import { publishScore } from '../online/publish';
+import { publishGame } from '../online/publishGame';
 import { installKeyValueStore, type KeyValueStore } from '../platform/storage';
 import { cabinets } from '../progress/cabinets';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../progress/results';
 import { envOf, infoUser } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
+import type { RecordedGame } from '../rules/recordedGame';
 import {
   leaveStartupWorld,
   startupWorld,
@@ -18,9 +19,15 @@ import {
   type StartupWorld,
 } from '../testing/startupWorld';
 
-jest.mock('../online/publish', () => ({ publishScore: jest.fn(async () => undefined) }));
+jest.mock('../online/publishGame', () => ({
+  publishGame: jest.fn(async () => undefined),
+  sendQueuedGames: jest.fn(async () => true),
+}));
 
-const publish = jest.mocked(publishScore);
+const publish = jest.mocked(publishGame);
+
+/** What the game screen recorded; publishing is mocked, so only its survival matters here. */
+const RECORD = { board: 'the board of the game', seed: 'a seed from the server' };
 const controls: GameControls = { hidePanel: () => undefined, setSaving: () => undefined };
 
 // 20 May 2025: day 140, week 20, season 2; a fresh cabinet is in season 1, so a counted win rolls
@@ -119,6 +126,7 @@ async function playToTheEnd(phone: Record<string, string>, [, game, context, won
     challenge: CHALLENGE[game],
     score: 700,
     startTime: STARTED,
+    record: context ? (RECORD as unknown as RecordedGame) : null,
   };
   await recordGameEnd(finished, won ? 'won' : 'lost');
   const pressed = (won ? winGame : loseGame)(finished, controls);
@@ -152,7 +160,7 @@ describe('a game result survives a closed app and counts once', () => {
       const phone = await playerPhone();
       const { moments, cabinetKey, final } = await playToTheEnd(phone, c);
       const published = publish.mock.calls.slice();
-      expect(published.length).toBe(c[2] === 'story' || c[2] === 'weekly' ? (c[3] ? 1 : 0) : 0);
+      expect(published.length).toBe(c[2] !== null && c[3] ? 1 : 0);
 
       // What the button left, seen through a start-up.
       const pressed = startupWorld(final);
@@ -191,7 +199,7 @@ describe('a game result survives a closed app and counts once', () => {
     publish.mockClear();
     const world = startupWorld(moments[0].texts);
     await world.run();
-    expect(publish.mock.calls).toEqual([[700, 'story_ch4', 'tavlo']]);
+    expect(publish.mock.calls).toEqual([['tavlo', RECORD, 700]]);
     expect(world.stored('userStoryChapterTavlo')).toBe(5);
     expect(world.stored('infoUser')).toMatchObject({ bestScoreTavlo: 700, bestScoreOrvik: 50 });
     expect(world.stored('userCabinet')).toMatchObject({
@@ -258,12 +266,8 @@ describe('leaving instead of pressing the button', () => {
 
 describe('a result counted days after the game', () => {
   it.each([
-    [
-      'weekly',
-      { weeklyChallengesWon: [20], weeklyChallengesPlayed: 1 },
-      [[700, 'weekly_20', 'tavlo']],
-    ],
-    ['daily', { dailyChallengesWon: [140], dailyChallengesPlayed: 1 }, []],
+    ['weekly', { weeklyChallengesWon: [20], weeklyChallengesPlayed: 1 }, [['tavlo', RECORD, 700]]],
+    ['daily', { dailyChallengesWon: [140], dailyChallengesPlayed: 1 }, [['tavlo', RECORD, 700]]],
   ] as const)(
     'a %s win counts for the week and day it was played',
     async (context, counters, published) => {

@@ -4,6 +4,8 @@
  */
 import { bindPlayerName, signInAtStart } from '../online/deviceIdentity';
 import { publishScore } from '../online/publish';
+import { sendQueuedGames } from '../online/publishGame';
+import { loadSeedPool, refillSeedPool } from '../online/seedPool';
 import {
   gamesCollection,
   maintenanceCollection,
@@ -194,6 +196,9 @@ async function sendQueued(game: GameId): Promise<void> {
   }
 }
 
+/** How long the start-up waits for the seed pool to fill. */
+const SEED_WAIT_MS = 3000;
+
 export async function runStartup(nav: StartNavigator): Promise<void> {
   const start = clock.now();
   let remoteVersion: string | null = null;
@@ -243,6 +248,7 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   if (updateDb !== null) setUpdateGamesDb(updateDb);
 
   await loadCabinets();
+  await loadSeedPool();
   for (const game of GAMES) await loadDaily(game);
   // A game the app was closed on counts before the player sees any record.
   await settlePendingResults();
@@ -289,7 +295,13 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   }
 
   await bindPlayerName();
-  for (const game of GAMES) await sendQueued(game);
+  for (const game of GAMES) {
+    await sendQueued(game);
+    await sendQueuedGames(game);
+  }
+  // Waited for a little only: a slow server must not hold the splash; a game started before the
+  // pool fills plays with a seed of its own.
+  await Promise.race([refillSeedPool(), sleep(SEED_WAIT_MS / 1000)]);
 
   const elapsed = clock.now() - start;
   if (elapsed < MIN_SPLASH_MS) await sleep((MIN_SPLASH_MS - elapsed) / 1000);

@@ -110,7 +110,7 @@ export function entryData(name: string, score: number, best?: number): DocumentD
   };
 }
 
-/** Refusals of the old one-document board alone: missing, full, or closed once the move is done. */
+/** Refusals of the old one-document board for good: missing, full, or closed once the move is done. */
 const LEGACY_REFUSALS = new Set([
   'not-found',
   'too-large',
@@ -119,37 +119,31 @@ const LEGACY_REFUSALS = new Set([
 ]);
 
 /**
- * Writes the player's entry on a board and, while phones of earlier versions still read the
- * one-document boards, the player's field there too, in one batch. Where the old document refuses
- * (missing, full, closed), the entry is written alone. Rejects when the entry cannot be written.
+ * Writes the player's field of the one-document board of earlier versions, the only board a phone
+ * still writes: entries are the game server's. Resolves false when that document refuses for good
+ * (missing, full, closed) or the board has none; rejects on failures that may pass.
  */
-export async function writeEntry(
+export async function writeLegacyField(
   board: string,
-  uid: string,
-  data: DocumentData,
   legacy: { collection: string; field: string; value: unknown },
-): Promise<void> {
-  const entry: WriteOp = { op: 'set', collection: entriesOf(board), id: uid, data };
+): Promise<boolean> {
   const ref = parseBoardId(board);
   const legacyId = ref ? legacyDocumentOf(ref) : null;
-  if (legacyId === null) return remote.batch([entry]);
-  const old: WriteOp = {
-    op: 'update',
-    collection: legacy.collection,
-    id: legacyId,
-    fields: { [legacy.field]: legacy.value },
-  };
+  if (legacyId === null) return false;
   try {
-    await remote.batch([entry, old]);
+    await remote.batch([
+      {
+        op: 'update',
+        collection: legacy.collection,
+        id: legacyId,
+        fields: { [legacy.field]: legacy.value },
+      },
+    ]);
+    return true;
   } catch (error) {
     if (!(error instanceof RemoteError && LEGACY_REFUSALS.has(error.code))) throw error;
-    log.warn(
-      'The old board',
-      `${legacy.collection}/${legacyId}`,
-      'refused; entry written alone:',
-      error,
-    );
-    await remote.batch([entry]);
+    log.warn('The old board', `${legacy.collection}/${legacyId}`, 'refused the score:', error);
+    return false;
   }
 }
 

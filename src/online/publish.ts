@@ -1,6 +1,7 @@
 /**
- * Score publishing to the leaderboard documents, with the offline queue that keeps every score the
- * remote store could not take until a later start sends it.
+ * Bare scores queued by earlier versions, which cannot be replayed: they reach only the one-document
+ * boards those versions still read, never an entry. Won games of this version go through the game
+ * server (publishGame.ts).
  */
 import { alerts } from '../platform/alerts';
 import { log } from '../platform/log';
@@ -9,8 +10,7 @@ import { infoUser, internetConnection } from '../state/shared';
 import { readData, storeData } from '../state/storage';
 import { keysOf } from '../state/keys';
 import { gameIdOf, type GameId } from '../state/types';
-import { boardOfQueued, currentWeeklyBoard, entryData, writeEntry } from './boards';
-import { signedInId } from './deviceIdentity';
+import { boardOfQueued, currentWeeklyBoard, writeLegacyField } from './boards';
 import { isPublishableScore, parseBoardId, statsCollectionOf } from './remote/documents';
 
 export const WEAK_CONNECTION_TITLE = 'Weak internet connection';
@@ -117,8 +117,9 @@ function showSavedOffline(message: string): void {
 }
 
 /**
- * Writes the player's entry on a story or weekly board, or queues the score when that cannot be done
- * now. One write, no read. Never fails; every remote failure leaves the score in the queue once.
+ * Writes a queued bare score to the old one-document board, or queues it again when that cannot be
+ * done now; a refusal for good (the old board closed, full or missing) drops it, logged. One write,
+ * no read. Never fails.
  */
 export async function publishScore(
   score: number,
@@ -138,19 +139,8 @@ export async function publishScore(
   }
   const pair: QueuedScore = [board, score];
   const name = infoUser.name;
-  if (internetConnection !== true) {
-    await storeScoreOffline(pair, id);
-    return;
-  }
-  if (!name) {
-    // Published once the player has a name; the next start sends it.
-    log.warn('publishScore: no user name yet, score queued for', board);
-    await storeScoreOffline(pair, id);
-    return;
-  }
-  const uid = await signedInId();
-  if (!uid) {
-    // Without an identity the write would be refused: as offline, the next start sends it.
+  if (internetConnection !== true || !name) {
+    // Sent by a later start, once online and named.
     await storeScoreOffline(pair, id);
     return;
   }
@@ -158,11 +148,12 @@ export async function publishScore(
   const watch: WriteWatch = { game: id, documentId: board, queuedDuring: new Set() };
   watches.add(watch);
   try {
-    await writeEntry(board, uid, entryData(name, score), {
+    const written = await writeLegacyField(board, {
       collection: statsCollectionOf(id),
       field: name,
       value: score,
     });
+    if (!written) log.warn('publishScore: an old score no board takes, dropped:', board, score);
     watches.delete(watch);
     await dropSuperseded(watch);
   } catch (error) {

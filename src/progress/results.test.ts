@@ -1,8 +1,9 @@
-import { publishScore } from '../online/publish';
+import { publishGame } from '../online/publishGame';
 import { installClock, manualClock } from '../platform/clock';
 import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore, type MemoryStore } from '../platform/storage';
 import { envOf, infoUser, resetSharedState } from '../state/shared';
+import type { RecordedGame } from '../rules/recordedGame';
 import type { Challenge, GameId } from '../state/types';
 import { defaultCabinetOrvik } from './cabinets/orvik';
 import { defaultCabinetTavlo } from './cabinets/tavlo';
@@ -20,9 +21,9 @@ import {
 import { cabinets, setCabinet } from './cabinets';
 import { gameTrophiesTavlo } from './trophies/tavlo';
 
-jest.mock('../online/publish', () => ({ publishScore: jest.fn() }));
+jest.mock('../online/publishGame', () => ({ publishGame: jest.fn() }));
 
-const publish = jest.mocked(publishScore);
+const publish = jest.mocked(publishGame);
 
 /** Everything the sequences do that can be seen, in order. */
 let events: string[];
@@ -73,12 +74,23 @@ const NOON = new Date(2024, 7, 5, 12, 0, 0).getTime();
 const tavloChallenge: Challenge = { logic: 'countdown', mode: 'mix', gridSize: 8, par: 30 };
 const orvikChallenge: Challenge = { logic: 'points', mode: 'human-evo', gridSize: 10, par: 450 };
 
+/** The board a game made now counts for, as its record names it (publishing is mocked). */
+function boardLabel(game: GameId): string | null {
+  const env = envOf(game);
+  if (env.story.ongoing) return `story_ch${env.story.step}`;
+  if (env.weekly.ongoing) return `weekly_${env.weeklyChallenge.week}`;
+  if (env.daily.ongoing) return 'season';
+  return null;
+}
+
 function finished(game: GameId, score: number, minutesAgo = 3.5): FinishedGame {
+  const board = boardLabel(game);
   return {
     game,
     challenge: game === 'orvik' ? orvikChallenge : tavloChallenge,
     score,
     startTime: NOON - minutesAgo * 60000,
+    record: board === null ? null : ({ board } as unknown as RecordedGame),
   };
 }
 
@@ -103,8 +115,8 @@ beforeEach(() => {
   installKeyValueStore(store);
   installClock(manualClock(NOON));
   publish.mockReset();
-  publish.mockImplementation(async (score, type) => {
-    events.push(`publish ${type} ${score}`);
+  publish.mockImplementation(async (_game, record, score) => {
+    events.push(`publish ${(record as { board: string }).board} ${score}`);
     await new Promise((r) => setTimeout(r, 10));
     events.push('published');
   });
@@ -199,7 +211,7 @@ describe('winning', () => {
         'saving false',
         `reset ${route} {"storyStep":5}`,
       ]);
-      expect(publish).toHaveBeenCalledWith(800, 'story_ch4', game);
+      expect(publish).toHaveBeenCalledWith(game, { board: 'story_ch4' }, 800);
       expect(env.story).toEqual({ step: 5, ongoing: false });
       expect(stored(stepKey)).toBe(5);
       expect(cabinet(game)).toMatchObject({ storyStepsPlayed: 1, seasonScore: 800 });
@@ -227,8 +239,8 @@ describe('winning', () => {
       await run(winGame(finished('tavlo', score), controls()));
     }
     expect(publish.mock.calls).toEqual([
-      [3000, 'weekly', 'tavlo'],
-      [4000, 'weekly', 'tavlo'],
+      ['tavlo', { board: 'weekly_12' }, 3000],
+      ['tavlo', { board: 'weekly_12' }, 4000],
     ]);
     expect(cabinets.tavlo).toMatchObject({
       weeklyChallengesPlayed: 2,
@@ -324,7 +336,11 @@ describe('winning', () => {
       dailyChallengesWon: [218],
       seasonScore: 5000,
     });
-    expect(publish).not.toHaveBeenCalled();
+    // Each daily win goes to the server, which adds it to the season's board.
+    expect(publish.mock.calls).toEqual([
+      ['tavlo', { board: 'season' }, 2500],
+      ['tavlo', { board: 'season' }, 2500],
+    ]);
     expect(env.daily.ongoing).toBe(false);
   });
 

@@ -10,9 +10,8 @@
  * changed in one synchronous step that a later replay recognises from `gamesFinished` having moved
  * past the value recorded with the result.
  */
-import { publishScore } from '../online/publish';
+import { publishGame } from '../online/publishGame';
 import { SCORE_MAX } from '../online/remote/documents';
-import { weeklyBoardId } from '../online/remote/ids';
 import { rollOverSeason } from './seasonBoard';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
@@ -105,6 +104,7 @@ function resultOf(finished: FinishedGame, outcome: PendingResult['outcome']): Pe
     endTime,
     context: contextOf(envOf(finished.game)),
     gamesFinishedBefore: cabinetOf(finished.game).gamesFinished,
+    ...(finished.record ? { record: finished.record } : {}),
   };
 }
 
@@ -256,17 +256,11 @@ async function countWin(
   // Re-read after each wait: the record may have been replaced meanwhile.
   await rollOverSeason(game, { resetOnFailure: true });
   countInCabinet(game, result, now);
+  await publishGame(game, result.record, score);
   if (context.kind === 'story') {
-    await publishScore(score, `story_ch${context.step}`, game);
     env.story.step = Math.min(context.step + 1, LAST_STORY_STEP);
     await storeData(keys.userStoryChapter, env.story.step);
-  } else if (context.kind === 'weekly') {
-    // A result counted in a later week still goes to the board of its own week.
-    const { week } = context;
-    const board =
-      week === null || week === env.weeklyChallenge.week ? 'weekly' : weeklyBoardId(week);
-    await publishScore(score, board, game);
-  } else {
+  } else if (context.kind === 'daily') {
     const date = formatCalendarDate(new Date(now));
     if (!env.dailyWonChallenges.includes(date)) {
       env.dailyWonChallenges = [...env.dailyWonChallenges, date];

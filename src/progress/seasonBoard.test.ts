@@ -61,7 +61,7 @@ const writes = () => remote.calls.filter((c) => !c.startsWith('get'));
 const own = () => remote.getDocument(SEASON2, 'u-me');
 const seasonEntry = (score: number, best: number) => ({ name: 'me', score, best });
 
-describe('the season entry', () => {
+describe('the season upkeep', () => {
   it('moves a player whose cabinet names last season into the current one', async () => {
     arrange({
       season_1: { me: { total: 700, best: 900 }, ann: { total: 5, best: 5 } },
@@ -71,12 +71,12 @@ describe('the season entry', () => {
 
     await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
 
+    // The entry is the server's: the phone writes only the old documents earlier versions read.
     expect(writes()).toEqual([
       'deleteField statisticsTavlo/season_1 me',
-      `batch set ${SEASON2}/u-me; update statisticsTavlo/season_2`,
+      'batch update statisticsTavlo/season_2',
     ]);
-    expect(await own()).toMatchObject({ ...seasonEntry(0, 900), nameKey: 'me' });
-    // The old documents, still read by earlier versions, follow.
+    expect(await own()).toBeNull();
     expect(await remote.getDocument('statisticsTavlo', 'season_1')).toEqual({
       ann: { total: 5, best: 5 },
     });
@@ -93,68 +93,42 @@ describe('the season entry', () => {
     );
   });
 
-  it('reads one entry and writes nothing when it already agrees', async () => {
-    arrange({}, seasonEntry(10, 900));
-    Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 10 });
-    await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
-    expect(remote.calls).toEqual([`getDocument ${SEASON2}/u-me`]);
-  });
-
   it.each([
-    ['the season total grew', 250, 900],
-    ['the best score moved', 100, 950],
-  ])('rewrites the entry when %s', async (_, total, best) => {
-    arrange({ season_2: {} }, seasonEntry(100, 900));
-    Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: total });
-    setInfoUser({ ...defaultInfoUser(), name: 'me', bestScoreTavlo: best });
-    await checkSeasonBoard('tavlo');
-    expect(await own()).toMatchObject(seasonEntry(total, best));
-  });
-
-  it('writes the entry alone when the old season document is missing', async () => {
-    arrange({});
-    Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 30 });
-    await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
-    expect(await own()).toMatchObject(seasonEntry(30, 900));
-    expect(writes()).toHaveLength(2);
-  });
-
-  it('keeps a higher total the board already holds', async () => {
-    arrange({}, seasonEntry(500, 900));
+    ['an entry the server wrote', { season_2: {} }, seasonEntry(500, 900)],
+    ['a missing old season document', {}, undefined],
+  ])('never writes the season entry, whatever it finds: %s', async (_, old, entry) => {
+    arrange(old, entry);
     Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 20 });
     await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
-    expect(writes()).toEqual([]);
-    expect(await own()).toMatchObject({ score: 500 });
+    expect(writes().filter((w) => w.includes('leaderboards'))).toEqual([]);
+    expect(await own()).toEqual(entry ?? null);
   });
 
-  it('uses the Orvik cabinet, boards and best score for Orvik', async () => {
-    remote = recordingRemote([]);
+  it('keeps the Orvik old season field from the Orvik cabinet and best score', async () => {
+    remote = recordingRemote([{ collection: 'statisticsOrvik', id: 'season_2', data: {} }]);
     installRemote(remote);
     orvikEnv.season = 2;
     Object.assign(cabinets.orvik, { currSeason: 2, seasonScore: 12 });
     await checkSeasonBoard('orvik');
-    expect(await remote.getDocument(entriesOf('orvik_season_2026_s2'), 'u-me')).toMatchObject(
-      seasonEntry(12, 40),
-    );
+    expect(await remote.getDocument('statisticsOrvik', 'season_2')).toEqual({
+      me: { total: 12, best: 40 },
+    });
   });
 });
 
 describe('when the upkeep cannot finish', () => {
-  it.each([
-    ['the deletion fails', 'deleteField', 1],
-    ['the entry cannot be read', 'getDocument', 2],
-    ['the entry cannot be written', 'batch', 2],
-  ] as const)('stops when %s, and a later opening tries again', async (_, op, season) => {
+  it('stops when the deletion fails, and a later opening tries again', async () => {
     arrange({ season_1: { me: { total: 7, best: 900 } } });
     Object.assign(cabinets.tavlo, { currSeason: 1, seasonScore: 7 });
-    remote.failing.add(op);
+    remote.failing.add('deleteField');
 
     await expect(checkSeasonBoard('tavlo')).resolves.toBe(false);
-    expect(cabinets.tavlo.currSeason).toBe(season);
+    expect(cabinets.tavlo.currSeason).toBe(1);
 
     remote.failing.clear();
     await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
-    expect(await own()).toMatchObject(seasonEntry(0, 900));
+    expect(cabinets.tavlo.currSeason).toBe(2);
+    expect(await remote.getDocument('statisticsTavlo', 'season_1')).toEqual({});
   });
 
   it.each([
@@ -167,15 +141,6 @@ describe('when the upkeep cannot finish', () => {
       'no name',
       () => setInfoUser(defaultInfoUser()),
       'Season upkeep skipped: the player has no name',
-    ],
-    [
-      'no identity',
-      () => {
-        const phone = fakeIdentity({ id: 'u-me', name: 'me' });
-        phone.failing = true;
-        installIdentity(phone);
-      },
-      'Season upkeep skipped: no identity',
     ],
   ])('stops with %s and writes nothing', async (_, arrangeIt, line) => {
     arrange({});

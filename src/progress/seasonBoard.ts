@@ -1,14 +1,11 @@
 /**
  * The season upkeep the leaderboard runs when it opens: the player's entry leaves last season's
- * document the first time they look in a new season, and the current season's entry follows the
- * cabinet's season total and the best score.
+ * document the first time they look in a new season; the season's entries are written by the server.
  */
 import { log } from '../platform/log';
 import { cabinetOf, storeCabinet } from './cabinets/index';
 import { envOf, infoUser } from '../state/shared';
 import type { GameId } from '../state/types';
-import { currentSeasonBoard, entryData, readOwnEntry, writeEntry } from '../online/boards';
-import { signedInId } from '../online/deviceIdentity';
 import { remote, RemoteError } from '../online/remote';
 import { seasonBoardId, statsCollectionOf } from '../online/remote/ids';
 
@@ -49,14 +46,12 @@ export async function rollOverSeason(
 }
 
 /**
- * Keeps the player's entry on this season's board equal to the cabinet's season total and the best
- * score: one read of the entry, and a write only when it differs (with the old season document's
- * field too while phones of earlier versions read it). Resolves false when the entry could not be
- * checked or written; never rejects.
+ * The season upkeep when the leaderboard opens: the roll-over. The season entry, and the player's
+ * field of the old season document, are the server's: it adds every replayed win. Resolves false
+ * when the upkeep could not finish; never rejects.
  */
 export async function checkSeasonBoard(game: GameId): Promise<boolean> {
   const cabinet = cabinetOf(game);
-  const best = game === 'orvik' ? infoUser.bestScoreOrvik : infoUser.bestScoreTavlo;
   const name = infoUser.name;
 
   if (Object.keys(cabinet).length === 0) {
@@ -64,31 +59,11 @@ export async function checkSeasonBoard(game: GameId): Promise<boolean> {
     return false;
   }
   if (!name) {
-    // Without a name there is no entry to keep.
     log.warn('Season upkeep skipped: the player has no name');
     return false;
   }
   try {
     await rollOverSeason(game);
-    const uid = await signedInId();
-    if (!uid) {
-      log.warn('Season upkeep skipped: no identity');
-      return false;
-    }
-    const board = currentSeasonBoard(game);
-    const total = cabinet.seasonScore;
-    const own = await readOwnEntry(board, uid);
-    if (own && own.score === total && own.best === best) return true;
-    if (own && own.score > total) {
-      // The board only takes a growing total; the entry keeps the higher one.
-      log.warn('Season upkeep: the board holds a higher total than the cabinet', own.score, total);
-      return true;
-    }
-    await writeEntry(board, uid, entryData(name, total, best), {
-      collection: statsCollectionOf(game),
-      field: name,
-      value: { total, best },
-    });
     return true;
   } catch (e) {
     log.warn('Season upkeep failed:', e);

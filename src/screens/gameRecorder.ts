@@ -5,6 +5,7 @@
 import { useState } from 'react';
 
 import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import { LOCAL_SEED_PREFIX, takeSeed } from '../online/seedPool';
 import { clock } from '../platform/clock';
 import { random, type RandomSource } from '../platform/random';
 import { randomUuid } from '../platform/uuid';
@@ -24,9 +25,12 @@ export function boardOfPlay(game: GameId): string | null {
   return null;
 }
 
-/** A seed made on the phone, for a game started without one from the server. */
+/**
+ * A seed made on the phone, for a game started without one from the server: the game plays and
+ * counts in the player's records, but reaches no board.
+ */
 function localSeed(): string {
-  return `local-${randomUuid()}`;
+  return `${LOCAL_SEED_PREFIX}${randomUuid()}`;
 }
 
 type Streams = (seed: string, step: number) => RandomSource;
@@ -43,7 +47,8 @@ export function installGameStreams(next: Streams | null): void {
 export function recorderFor(game: GameId, challenge: Challenge): GameRecorder {
   const board = boardOfPlay(game);
   if (board === null) return notRecording(random);
-  return createRecorder({ game, board, seed: localSeed(), challenge }, clock.now, streams);
+  const seed = takeSeed(board)?.seed ?? localSeed();
+  return createRecorder({ game, board, seed, challenge }, clock.now, streams);
 }
 
 /** One recorder for the life of the game screen. */

@@ -28,6 +28,9 @@ export const KEYS = {
   weeklyDbCollectionOrvik: 'weeklyDbCollectionOrvik',
   lastGamesNotPublishedTavlo: 'lastGamesNotPublished_tavlo',
   lastGamesNotPublishedOrvik: 'lastGamesNotPublished_orvik',
+  unpublishedGamesTavlo: 'unpublishedGames_tavlo',
+  unpublishedGamesOrvik: 'unpublishedGames_orvik',
+  seedPool: 'seedPool',
   userReviewed: 'userReviewedTavlov200',
   pendingResultTavlo: 'pendingResultTavlo',
   pendingResultOrvik: 'pendingResultOrvik',
@@ -72,6 +75,7 @@ export type GameKeys = {
   storyDbCollection: string;
   weeklyDbCollection: string;
   lastGamesNotPublished: string;
+  unpublishedGames: string;
   pendingResult: string;
 };
 
@@ -85,6 +89,7 @@ const tavloKeys: GameKeys = {
   storyDbCollection: KEYS.storyDbCollectionTavlo,
   weeklyDbCollection: KEYS.weeklyDbCollectionTavlo,
   lastGamesNotPublished: KEYS.lastGamesNotPublishedTavlo,
+  unpublishedGames: KEYS.unpublishedGamesTavlo,
   pendingResult: KEYS.pendingResultTavlo,
 };
 
@@ -98,6 +103,7 @@ const orvikKeys: GameKeys = {
   storyDbCollection: KEYS.storyDbCollectionOrvik,
   weeklyDbCollection: KEYS.weeklyDbCollectionOrvik,
   lastGamesNotPublished: KEYS.lastGamesNotPublishedOrvik,
+  unpublishedGames: KEYS.unpublishedGamesOrvik,
   pendingResult: KEYS.pendingResultOrvik,
 };
 

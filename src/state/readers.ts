@@ -120,6 +120,53 @@ export function readQueue(v: unknown, key: string): QueuedScore[] | null {
   return good;
 }
 
+/** A seed the server issued, kept until a board game of its board takes it. */
+export interface PooledSeed {
+  board: string;
+  seed: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+/** The phone's pool of server seeds, for the identity they were issued to. */
+export interface SeedPool {
+  uid: string;
+  seeds: PooledSeed[];
+}
+
+const BOARD_ID = /^(tavlo|orvik)_(story_ch\d+|weekly_\d{4}_w\d+|season_\d{4}_s\d)$/;
+
+/** The seed pool; malformed seeds are dropped, each seed kept once. */
+export function readSeedPool(v: unknown, key: string): SeedPool | null {
+  if (v === null || v === undefined) return null;
+  if (!isRecord(v) || typeof v.uid !== 'string' || v.uid === '' || !Array.isArray(v.seeds)) {
+    return reject(key, 'not a seed pool', v);
+  }
+  const seen = new Set<string>();
+  const seeds = v.seeds.filter((s): s is PooledSeed => {
+    if (!isRecord(s) || typeof s.seed !== 'string' || s.seed === '' || seen.has(s.seed)) {
+      return false;
+    }
+    seen.add(s.seed);
+    return (
+      typeof s.board === 'string' &&
+      BOARD_ID.test(s.board) &&
+      isWholeNumber(s.issuedAt) &&
+      isWholeNumber(s.expiresAt)
+    );
+  });
+  if (seeds.length !== v.seeds.length) reject(key, 'bad seeds dropped', v);
+  return {
+    uid: v.uid,
+    seeds: seeds.map(({ board, seed, issuedAt, expiresAt }) => ({
+      board,
+      seed,
+      issuedAt,
+      expiresAt,
+    })),
+  };
+}
+
 /** A whole number in range, or null (logged when something else was stored). */
 export function readWholeNumber(v: unknown, key: string, min = 0, max = Number.MAX_SAFE_INTEGER) {
   if (v === null || v === undefined || v === false) return null;
@@ -168,6 +215,8 @@ export interface PendingResult {
   endTime: number;
   context: ResultContext | null;
   gamesFinishedBefore: number;
+  /** A board game's record, as stored: read by the publishing, which checks it. */
+  record?: unknown;
 }
 
 function readResultContext(v: unknown): ResultContext | null | undefined {
@@ -203,7 +252,18 @@ export function readPendingResult(v: unknown, key: string): PendingResult | null
   ) {
     return reject(key, 'not a game result', v);
   }
-  return { id, outcome, challenge, score, startTime, endTime, context, gamesFinishedBefore };
+  const result: PendingResult = {
+    id,
+    outcome,
+    challenge,
+    score,
+    startTime,
+    endTime,
+    context,
+    gamesFinishedBefore,
+  };
+  if (isRecord(v.record)) result.record = v.record;
+  return result;
 }
 
 /** A yes-or-no setting; `fallback` when nothing or something else was stored (logged). */

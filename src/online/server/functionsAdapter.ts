@@ -39,6 +39,7 @@ function readReply(value: unknown): SubmitReply {
     return { accepted: true, board: v.board, score: v.score, again: v.again === true };
   }
   if (v.accepted === false && typeof v.reason === 'string') {
+    if (v.later === true) throw new ServerError('not-now', `submitGame: ${v.reason}`);
     return { accepted: false, reason: v.reason };
   }
   throw new ServerError('unavailable', 'submitGame: an answer of unknown shape');

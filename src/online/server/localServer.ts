@@ -14,6 +14,7 @@ import {
   checkChallenge,
   definitionOf,
   judge,
+  legacyFields,
   nameFields,
   quotaAfter,
   readSeedRequest,
@@ -139,22 +140,28 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
       }
 
       const replayed = verdict.score;
-      const season = entriesOf(seasonOf(ref, record.board, at));
+      const seasonBoardId = seasonOf(ref, record.board, at);
+      const season = entriesOf(seasonBoardId);
       const before = await store.getDocument(season, uid);
-      const total = typeof before?.score === 'number' ? before.score : 0;
+      const total = (typeof before?.score === 'number' ? before.score : 0) + replayed;
+      const best = bestAfter(before?.best, replayed);
       const writes: WriteOp[] = [
         {
           op: 'set',
           collection: season,
           id: uid,
-          data: {
-            ...who,
-            score: total + replayed,
-            best: bestAfter(before?.best, replayed),
-            updatedAt: SERVER_TIME,
-          },
+          data: { ...who, score: total, best, updatedAt: SERVER_TIME },
         },
       ];
+      for (const old of legacyFields(ref, seasonBoardId, name, replayed, at)) {
+        if (!(await store.getDocument(old.collection, old.docId))) continue;
+        writes.push({
+          op: 'update',
+          collection: old.collection,
+          id: old.docId,
+          fields: { [old.field]: old.value(total, best) },
+        });
+      }
       if (ref.kind !== 'season') {
         writes.push({
           op: 'set',

@@ -15,7 +15,11 @@ import {
   nameKeyOf,
   parseBoardId,
   seasonBoard,
+  seasonBoardId,
+  statsCollectionOf,
   storiesDocId,
+  storyBoardId,
+  weeklyBoardId,
   weeklyDocId,
   type BoardRef,
 } from '../remote/ids';
@@ -176,6 +180,47 @@ export function nameFields(name: string): { name: string; nameKey: string; grams
 /** A season entry's best after a game of `score`. */
 export function bestAfter(stored: unknown, score: number): number {
   return isWholeNumber(stored) && stored > score ? stored : score;
+}
+
+/** A field of a one-document board of earlier versions that an accepted game also writes. */
+export interface LegacyField {
+  collection: string;
+  docId: string;
+  field: string;
+  /** The value, given the season entry's total and best after the game. */
+  value(total: number, best: number): number | { total: number; best: number };
+}
+
+/**
+ * While phones of earlier versions read the one-document boards, an accepted game also sets the
+ * player's field there: the score on its story chapter or this year's week, the season's total and
+ * best on this year's season. Written only where the old document exists.
+ */
+export function legacyFields(
+  ref: BoardRef,
+  season: string,
+  name: string,
+  score: number,
+  now: number,
+): LegacyField[] {
+  const year = new Date(now).getUTCFullYear();
+  const collection = statsCollectionOf(ref.game);
+  const out: LegacyField[] = [];
+  if (ref.kind === 'story') {
+    out.push({ collection, docId: storyBoardId(ref.number), field: name, value: () => score });
+  } else if (ref.kind === 'weekly' && ref.year === year) {
+    out.push({ collection, docId: weeklyBoardId(ref.number), field: name, value: () => score });
+  }
+  const seasonRef = parseBoardId(season);
+  if (seasonRef?.kind === 'season' && seasonRef.year === year) {
+    out.push({
+      collection,
+      docId: seasonBoardId(seasonRef.number),
+      field: name,
+      value: (total, best) => ({ total, best }),
+    });
+  }
+  return out;
 }
 
 /** The reply to a submission. */
