@@ -1,7 +1,7 @@
 // Every command against a Firestore emulator that enforces the app's rules, which the operator's
 // credentials bypass: what it writes, what its dry run leaves alone, and what it refuses.
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
+import { writeFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -23,7 +23,7 @@ import {
 import { nameGrams } from '../src/online/remote/ids';
 import { checkoutVersion, run } from './cli';
 import { entriesWithNameKey, entriesWithNameKeyBoardByBoard } from './entries';
-import { harness, RULES_FILE, startRulesEmulator, type Emulator } from './emulator';
+import { harness, startRulesEmulator, type Emulator } from './emulator';
 
 const PROJECT = 'demo-ops';
 const ANN = 'ann-identity-0000000000000';
@@ -468,19 +468,14 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     });
   });
 
-  // What the phones see of these commands, through the rules. Needs the rules of the entries.
-  describe('through the rules, as phones publish', () => {
-    const hasEntryRules = readFileSync(RULES_FILE, 'utf8').includes('match /leaderboards/');
-    if (!hasEntryRules)
-      console.warn(
-        '\n*** firestore.rules has no entry rules yet: the publish cases are SKIPPED.\n',
-      );
+  // What the phones see, through the rules.
+  describe('through the rules, as phones write', () => {
     const phones: { close(): Promise<void> }[] = [];
     // Refusals are what these cases expect; the SDK would log each one.
     before(() => setLogLevel('silent'));
     after(() => Promise.all(phones.map((p) => p.close())));
 
-    /** A phone signed in as `uid`, writing its own entry as the app does. */
+    /** A phone signed in as `uid`, writing as a client may. */
     function phone(uid: string) {
       const e = emulator as Emulator;
       const client = initializeClient(
@@ -515,13 +510,6 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       return self;
     }
 
-    const rulesTest = (name: string, body: () => Promise<void>) =>
-      it(name, async (t) => {
-        if (!up()) return t.skip(emulator as string);
-        if (!hasEntryRules) return t.skip('firestore.rules has no entry rules');
-        await body();
-      });
-
     test('the rules are in force for phones while the tool writes past them', async () => {
       assert.equal((await ops(withProject('seed'))).status, 0);
       const info = { version: '99.0.0', serverWIP: false, updateDb: 1 };
@@ -530,34 +518,9 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         await phone(ANN).write('blockedNames/ann', { name: 'Ann' }),
         'permission-denied',
       );
-    });
-
-    rulesTest('a blocked name is refused on publish', async () => {
+      // Entries are the game server's: not even a registered owner writes its own.
       await put('users/Ann', user('Ann', ANN));
-      const ann = phone(ANN);
-      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'written');
-      assert.equal((await ops(withProject('names', 'block', 'Ann'))).status, 0);
-      assert.deepEqual(await entryIds(WEEK), []);
-      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'permission-denied');
-      assert.equal(await ann.publish(STORY, 'Ann', 100), 'permission-denied');
-      await ops(withProject('names', 'unblock', 'Ann'));
-      assert.equal(await ann.publish(WEEK, 'Ann', 100), 'written');
+      assert.equal(await phone(ANN).publish(WEEK, 'Ann', 100), 'permission-denied');
     });
-
-    rulesTest(
-      'a given name publishes from its new identity, and no longer from the old one',
-      async () => {
-        await put('users/Ann', user('Ann', ANN));
-        await put(`leaderboards/${STORY}/entries/${ANN}`, entry('Ann', 700));
-        const [ann, next] = [phone(ANN), phone(NEW)];
-        assert.equal(await next.publish(WEEK, 'Ann', 100), 'permission-denied');
-        assert.equal((await ops(withProject('names', 'give', 'Ann', '--to', NEW))).status, 0);
-        assert.equal(await next.publish(WEEK, 'Ann', 100), 'written');
-        // The moved entry keeps its write time, so its new owner may update it at once.
-        assert.equal(await next.publish(STORY, 'Ann', 800), 'written');
-        assert.equal(await ann.publish(STORY, 'Ann', 900), 'permission-denied');
-        assert.deepEqual(await entryIds(STORY), [NEW]);
-      },
-    );
   });
 });
