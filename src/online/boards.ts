@@ -31,7 +31,6 @@ import {
   type DocumentData,
   type QueryFilter,
   type RemoteDocument,
-  type WriteOp,
 } from './remote/port';
 
 /** Rows of one page of a list. */

@@ -13,6 +13,7 @@ import { readQueue } from '../state/readers';
 import {
   SAVED_OFFLINE_RETRY_MESSAGE,
   WEAK_CONNECTION_TITLE,
+  documentIdFor,
   publishScore,
   storeScoreOffline,
 } from './publish';
@@ -115,9 +116,9 @@ const queued = (game: GameId = 'tavlo') => {
 const remoteDoc = (id: string, collection = 'statisticsTavlo') =>
   remote.base.getDocument(collection, id);
 const WEEK7 = 'tavlo_weekly_2026_w7';
-/** The player's score on a board, or null without an entry. */
-const entryScore = async (board: string) =>
-  ((await remote.base.getDocument(entriesOf(board), 'u-1'))?.score as number | undefined) ?? null;
+/** The player's field of an old one-document board, or null. */
+const oldScore = async (id: string, collection = 'statisticsTavlo') =>
+  ((await remoteDoc(id, collection))?.['Ann Marie'] as number | undefined) ?? null;
 const alertMessages = () =>
   shown.shown.map((a) => {
     expect(a.title).toBe(WEAK_CONNECTION_TITLE);
@@ -146,8 +147,8 @@ describe('publishScore when something fails', () => {
     Object.assign(remote.behaviour, faults);
     await settle(publishScore(300, 'weekly'));
 
-    expect(await entryScore(WEEK7)).toBe(written ? 300 : null);
-    // The old one-document board gets the score in the same batch, for phones that still read it.
+    // Only the old one-document board takes a bare score; entries are the game server's.
+    expect(await remote.base.getDocument(entriesOf(WEEK7), 'u-1')).toBeNull();
     expect(await remoteDoc('weekly_7')).toEqual(
       written ? { Bob: 10, 'Ann Marie': 300 } : { Bob: 10 },
     );
@@ -162,16 +163,27 @@ describe('publishScore when something fails', () => {
     Object.keys(remote.behaviour).forEach((op) => delete remote.behaviour[op as Op]);
     setInternetConnection(true);
     await restartAndReplay();
-    expect(await entryScore(WEEK7)).toBe(300);
+    expect(await oldScore('weekly_7')).toBe(300);
     expect(queued()).toEqual([]);
   });
 
-  it('writes the entry alone where the old board is missing or refuses', async () => {
-    tavloEnv.weeklyChallenge.week = 9;
-    installClock(manualClock(new Date(2026, 2, 3, 12).getTime()));
+  it.each<[string, () => void]>([
+    [
+      'the old board is missing',
+      () => {
+        tavloEnv.weeklyChallenge.week = 9;
+        installClock(manualClock(new Date(2026, 2, 3, 12).getTime()));
+      },
+    ],
+    [
+      'the old board refuses for good',
+      () => {
+        remote.store.batch = () => Promise.reject(new RemoteError('permission-denied', 'closed'));
+      },
+    ],
+  ])('drops the score, logged, when %s', async (_, arrange) => {
+    arrange();
     await settle(publishScore(120, 'weekly'));
-    expect(await entryScore('tavlo_weekly_2026_w9')).toBe(120);
-    expect(await remoteDoc('weekly_9')).toBeNull();
     expect(queued()).toEqual([]);
     expect(alertMessages()).toEqual([]);
   });
@@ -194,7 +206,7 @@ describe('publishScore when something fails', () => {
 
     phone.failing = false;
     await settle(publishScore(60, 'weekly'));
-    expect(await entryScore(WEEK7)).toBe(60);
+    expect(await oldScore('weekly_7')).toBe(60);
   });
 });
 
@@ -214,11 +226,11 @@ describe('scores the leaderboards never take', () => {
 
   it('publishes the bound itself', async () => {
     await settle(publishScore(10_000_000, 'weekly'));
-    expect(await entryScore(WEEK7)).toBe(10_000_000);
+    expect(await oldScore('weekly_7')).toBe(10_000_000);
   });
 });
 
-describe('publishScore boards and entries', () => {
+describe('publishScore boards', () => {
   it.each<[string, number, string]>([
     ['weekly', 7, WEEK7],
     ['weekly', 20, 'tavlo_weekly_2026_w20'],
@@ -227,14 +239,9 @@ describe('publishScore boards and entries', () => {
     ['weekly_40', 7, 'tavlo_weekly_2025_w40'],
     ['story_ch12', 20, 'tavlo_story_ch12'],
     ['tavlo_weekly_2025_w3', 7, 'tavlo_weekly_2025_w3'],
-  ])('type %s in week %i writes the entry of %s', async (type, week, board) => {
+  ])('type %s in week %i names the board %s', (type, week, board) => {
     tavloEnv.weeklyChallenge.week = week;
-    await settle(publishScore(77, type));
-    expect(await remote.base.getDocument(entriesOf(board), 'u-1')).toMatchObject({
-      name: 'Ann Marie',
-      nameKey: 'ann marie',
-      score: 77,
-    });
+    expect(documentIdFor(type)).toBe(board);
   });
 
   it.each([
@@ -258,13 +265,11 @@ describe('publishScore boards and entries', () => {
   it('replaces a higher earlier score and leaves other players', async () => {
     await settle(publishScore(500, 'story_ch12'));
     await settle(publishScore(200, 'story_ch12'));
-    expect(await entryScore('tavlo_story_ch12')).toBe(200);
     expect(await remoteDoc('story_ch12')).toEqual({ 'Ann Marie': 200, Bob: 50 });
   });
 
   it('writes into the Orvik boards and queue for Orvik', async () => {
     await settle(publishScore(30, 'weekly_7', 'orvik'));
-    expect(await entryScore('orvik_weekly_2026_w7')).toBe(30);
     expect(await remoteDoc('weekly_7', 'statisticsOrvik')).toEqual({ 'Ann Marie': 30 });
     setInternetConnection(false);
     await settle(publishScore(31, 'weekly_7', 'orvik'));
@@ -325,8 +330,7 @@ describe('the queue', () => {
       ]),
     );
     await restartAndReplay();
-    expect(await entryScore(WEEK7)).toBe(100);
-    expect(await entryScore('tavlo_story_ch3')).toBe(40);
+    expect(await oldScore('weekly_7')).toBe(100);
     expect(queued()).toEqual([]);
   });
 
@@ -336,7 +340,7 @@ describe('the queue', () => {
     await settle(publishScore(300, 'weekly'));
     expect(queued()).toEqual([['tavlo_story_ch3', 40]]);
     await restartAndReplay();
-    expect(await entryScore(WEEK7)).toBe(300);
+    expect(await oldScore('weekly_7')).toBe(300);
   });
 
   it('keeps a newer score queued while an older one was being written', async () => {
@@ -351,6 +355,6 @@ describe('the queue', () => {
     expect(queued()).toEqual([[WEEK7, 400]]);
     setInternetConnection(true);
     await restartAndReplay();
-    expect(await entryScore(WEEK7)).toBe(400);
+    expect(await oldScore('weekly_7')).toBe(400);
   });
 });

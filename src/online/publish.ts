@@ -11,6 +11,7 @@ import { readData, storeData } from '../state/storage';
 import { keysOf } from '../state/keys';
 import { gameIdOf, type GameId } from '../state/types';
 import { boardOfQueued, currentWeeklyBoard, writeLegacyField } from './boards';
+import { signedInId } from './deviceIdentity';
 import { isPublishableScore, parseBoardId, statsCollectionOf } from './remote/documents';
 
 export const WEAK_CONNECTION_TITLE = 'Weak internet connection';
@@ -139,8 +140,8 @@ export async function publishScore(
   }
   const pair: QueuedScore = [board, score];
   const name = infoUser.name;
-  if (internetConnection !== true || !name) {
-    // Sent by a later start, once online and named.
+  // Sent by a later start, once online, named and signed in: the old board takes only its owner.
+  if (internetConnection !== true || !name || !(await signedInId())) {
     await storeScoreOffline(pair, id);
     return;
   }

@@ -4,13 +4,7 @@ import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore } from '../platform/storage';
 import { defaultCabinetOrvik } from './cabinets/orvik';
 import { defaultCabinetTavlo } from './cabinets/tavlo';
-import {
-  defaultInfoUser,
-  orvikEnv,
-  resetSharedState,
-  setInfoUser,
-  tavloEnv,
-} from '../state/shared';
+import { defaultInfoUser, resetSharedState, setInfoUser, tavloEnv } from '../state/shared';
 import { installRemote } from '../online/remote';
 import { entriesOf } from '../online/remote/ids';
 import { checkSeasonBoard } from './seasonBoard';
@@ -71,18 +65,14 @@ describe('the season upkeep', () => {
 
     await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
 
-    // The entry is the server's: the phone writes only the old documents earlier versions read.
-    expect(writes()).toEqual([
-      'deleteField statisticsTavlo/season_1 me',
-      'batch update statisticsTavlo/season_2',
-    ]);
+    // The entry, and the field of the old season document, are the server's: it adds up replayed wins.
+    expect(writes()).toEqual(['deleteField statisticsTavlo/season_1 me']);
     expect(await own()).toBeNull();
     expect(await remote.getDocument('statisticsTavlo', 'season_1')).toEqual({
       ann: { total: 5, best: 5 },
     });
     expect(await remote.getDocument('statisticsTavlo', 'season_2')).toEqual({
       ann: { total: 50, best: 60 },
-      me: { total: 0, best: 900 },
     });
     expect(JSON.parse(store.data.get('userCabinet') ?? 'null')).toMatchObject({
       currSeason: 2,
@@ -96,23 +86,12 @@ describe('the season upkeep', () => {
   it.each([
     ['an entry the server wrote', { season_2: {} }, seasonEntry(500, 900)],
     ['a missing old season document', {}, undefined],
-  ])('never writes the season entry, whatever it finds: %s', async (_, old, entry) => {
+  ])('writes nothing in the current season, whatever it finds: %s', async (_, old, entry) => {
     arrange(old, entry);
     Object.assign(cabinets.tavlo, { currSeason: 2, seasonScore: 20 });
     await expect(checkSeasonBoard('tavlo')).resolves.toBe(true);
-    expect(writes().filter((w) => w.includes('leaderboards'))).toEqual([]);
+    expect(writes()).toEqual([]);
     expect(await own()).toEqual(entry ?? null);
-  });
-
-  it('keeps the Orvik old season field from the Orvik cabinet and best score', async () => {
-    remote = recordingRemote([{ collection: 'statisticsOrvik', id: 'season_2', data: {} }]);
-    installRemote(remote);
-    orvikEnv.season = 2;
-    Object.assign(cabinets.orvik, { currSeason: 2, seasonScore: 12 });
-    await checkSeasonBoard('orvik');
-    expect(await remote.getDocument('statisticsOrvik', 'season_2')).toEqual({
-      me: { total: 12, best: 40 },
-    });
   });
 });
 
