@@ -11,7 +11,7 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from 'firebase/auth';
 
-import { entriesOf } from '../../src/online/remote/ids';
+import { blockedNamesCollection, entriesOf, nameKeyOf } from '../../src/online/remote/ids';
 import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
 import type { RecordedGame } from '../../src/rules/recordedGame';
 import type { Challenge } from '../../src/state/types';
@@ -224,6 +224,46 @@ describe('server functions', { skip: skip ?? false }, () => {
       (await fn('submitGame', { game, score: end[2] })).error?.status,
       'UNAUTHENTICATED',
     );
+  });
+
+  it('refuses a blocked name, and keeps the game of a name now held by another identity; neither writes', async () => {
+    const [erin, fred] = [await register('Erin'), await register('fred')];
+    await db.collection(blockedNamesCollection).doc(nameKeyOf('Erin')).set({ reason: 'abuse' });
+    // The operators gave Fred's name to Bruno's identity.
+    await db.collection('users').doc('fred').update({ uid: bruno.uid });
+    const played = async (who: Player) => {
+      const [seed] = await seedsFor(who, weekly);
+      return playTavlo(weeklyChallenge, seed, { board: weekly }).record;
+    };
+    const rows: [string, Player, RecordedGame, object][] = [
+      [
+        'a blocked name',
+        erin,
+        await played(erin),
+        { accepted: false, reason: 'the name may not publish' },
+      ],
+      [
+        'a name held by another identity',
+        fred,
+        await played(fred),
+        { accepted: false, later: true, reason: 'the name is not this player' },
+      ],
+    ];
+    for (const [name, who, game, reply] of rows) {
+      const before = await allEntries();
+      const { result, error } = await submit(who, game);
+      assert.equal(error, undefined, name);
+      assert.deepEqual(result, reply, name);
+      assert.deepEqual(await allEntries(), before, `${name}: nothing written`);
+      const seed = await db.collection('seeds').doc(game.seed).get();
+      assert.equal(seed.get('spent'), false, `${name}: seed unspent`);
+    }
+
+    // Kept: once the name is Fred's again, the same game reaches the board.
+    await db.collection('users').doc('fred').update({ uid: fred.uid });
+    assert.equal((await submit(fred, rows[1][2])).result?.accepted, true);
+    const entry = await db.collection(entriesOf(weekly)).doc(fred.uid).get();
+    assert.equal(entry.get('name'), 'fred');
   });
 
   it('denies a client its own direct write to an entry', async () => {

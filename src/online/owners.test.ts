@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // Phones on the emulators, with firestore.rules, going through the app's own sequences and port: each
-// registers and publishes its own name; none can change another's; a restart keeps who it is.
+// registers its own name and writes that name's field of the old boards; none can change another's,
+// and no phone writes an entry, which is the game server's; a restart keeps who it is.
 import { setLogLevel } from 'firebase/firestore';
 
 import { fakeAlerts, installAlerts } from '../platform/alerts';
@@ -27,11 +28,12 @@ import {
   type EmulatorTarget,
 } from '../testing/remote/emulator';
 import { restoreNodeFetch } from '../testing/remote/firestoreNode';
+import { entryData } from './boards';
 import { bindPlayerName } from './deviceIdentity';
 import { publishScore } from './publish';
 import { nameValidator, registerUsername } from './registration';
 import { installRemote, RemoteError } from './remote';
-import { newUserDocument } from './remote/documents';
+import { entriesOf, newUserDocument } from './remote/documents';
 import { createFirestoreStore, type FirestoreStore } from './remote/firestoreAdapter';
 
 jest.mock('firebase/firestore', () =>
@@ -99,7 +101,6 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
 
   const board = async () =>
     (await open.at(-1)!.store.getDocument('statisticsTavlo', 'weekly_7')) ?? {};
-  const queued = (phone: Phone) => phone.kv.data.get('lastGamesNotPublished_tavlo') ?? null;
 
   beforeEach(async () => {
     runs += 1;
@@ -147,18 +148,26 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
     await refused(bob.store.deleteDocument('users', 'Ann'));
     await expect(nameValidator('Ann')).resolves.toBe('A user with this name already exists');
 
-    // Bob's phone with a player record that claims Ann's name: the score stays queued, unwritten.
+    // Bob's phone with a player record that claims Ann's name: the old board refuses the score.
     await use(bob, { ...infoUser, name: 'Ann' });
     await publishScore(1, 'weekly_7');
     expect(await board()).toEqual({ Carl: 50, Ann: 300, Bob: 200 });
-    expect(queued(bob)).toBe(JSON.stringify([['tavlo_weekly_2026_w7', 1]]));
-    const entries = await bob.store.query({
-      collection: 'leaderboards/tavlo_weekly_2026_w7/entries',
-    });
-    expect(entries.map((e) => `${String(e.data.name)} ${String(e.data.score)}`).sort()).toEqual([
-      'Ann 300',
-      'Bob 200',
-    ]);
+
+    // Entries are the game server's: neither phone writes one, its own or the other's, even an
+    // entry the server would write.
+    const entries = entriesOf('tavlo_weekly_2026_w7');
+    const [annId, bobId] = [ann, bob].map((phone) => phone.identity.currentId() ?? 'signed out');
+    expect(annId).not.toBe(bobId);
+    for (const [phone, id, name] of [
+      [ann, annId, 'Ann'],
+      [bob, bobId, 'Bob'],
+      [bob, annId, 'Ann'],
+      [ann, bobId, 'Bob'],
+    ] as const) {
+      await refused(phone.store.setDocument(entries, id, entryData(name, 9999)));
+      await refused(phone.store.mergeDocument(entries, id, { score: 9999 }));
+    }
+    expect(await bob.store.query({ collection: entries })).toEqual([]);
   });
 
   it("a name taken in another case, or with blanks around it, stays the first phone's", async () => {

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-// firestore.rules for leaderboard entries, in the emulator: every write the app makes to an entry
-// passes for the identity that owns it and the name in it, everything else is refused; anyone reads
-// and queries; the old board documents close once the operators say the copy is done.
+// firestore.rules for leaderboard entries, in the emulator: anyone reads and queries them; only the
+// game server writes them, so every client write is refused, its owner's included; the server's seeds
+// and counts of seeds stay its own; the old board documents close once the operators say the copy is
+// done.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   FieldPath,
@@ -46,24 +47,22 @@ import {
   emulatorSettings,
   seedAsOperator,
 } from '../../testing/remote/emulator';
+import { seedQuotaCollection, seedsCollection } from '../server/verify';
 
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
 
-// Identities. Ann and Eve own their names; Mal owns a name the operators blocked; New owns two
-// names that test the normalised forms (a non-ASCII capital, and 15 distinct letters: 120 pieces).
+// Identities. Ann and Eve own their names; Mal owns a name the operators blocked.
 const ANN = 'ann-identity-0000000000000';
 const EVE = 'eve-identity-0000000000000';
 const MAL = 'mal-identity-0000000000000';
-const NEW = 'new-identity-0000000000000';
 const BOB = 'bob-identity-0000000000000';
 
 const ACTORS = {
   ann: { sub: ANN, name: 'Ann' },
   eve: { sub: EVE, name: 'Eve' },
   mal: { sub: MAL, name: 'Mallory' },
-  newcomer: { sub: NEW },
   nobody: null,
   // The emulator lets this token past the rules, as the operators' credentials are.
   operator: 'owner',
@@ -73,7 +72,7 @@ type Actor = keyof typeof ACTORS;
 const STORY = 'tavlo_story_ch12';
 const WEEK = 'orvik_weekly_2026_w7';
 const SEASON = 'tavlo_season_2026_s1';
-const LONG_NAME = 'ABCDEFGHIJKLMNO';
+const SEED = 'seed-of-ann-0000000000';
 
 const user = (name: string, uid: string) => ({
   user: name,
@@ -83,7 +82,7 @@ const user = (name: string, uid: string) => ({
   token: null,
 });
 
-/** An entry as the app writes it, stamped by the server. */
+/** An entry as the server writes it, stamped by the store. */
 const entry = (name: string, score: number, more: DocumentData = {}): DocumentData => ({
   name,
   nameKey: nameKeyOf(name),
@@ -94,8 +93,6 @@ const entry = (name: string, score: number, more: DocumentData = {}): DocumentDa
 });
 const seasonEntry = (name: string, total: number, best: number, more: DocumentData = {}) =>
   entry(name, total, { best, ...more });
-const without = (data: DocumentData, field: string): DocumentData =>
-  Object.fromEntries(Object.entries(data).filter(([key]) => key !== field));
 
 const entryRef = (db: Firestore, board: string, uid: string) => doc(db, entriesOf(board), uid);
 const put = (db: Firestore, board: string, uid: string, data: DocumentData) =>
@@ -103,67 +100,9 @@ const put = (db: Firestore, board: string, uid: string, data: DocumentData) =>
 
 const MINUTE_AGO = () => Timestamp.fromMillis(Date.now() - 60_000);
 
-/** A step a case needs before its own write; its failure must not pass for a refusal. */
-async function before(step: Promise<unknown>): Promise<void> {
-  await step.catch((e: unknown) => {
-    throw new Error(`the preparing step failed: ${String(e)}`);
-  });
-}
-
 type Case = [string, Actor, (db: Firestore) => Promise<unknown>];
 
 const allowed: Case[] = [
-  // Writes of the app
-  ['create a story entry', 'ann', (db) => put(db, STORY, ANN, entry('Ann', 5000))],
-  ['create a weekly entry', 'eve', (db) => put(db, 'tavlo_weekly_2026_w52', EVE, entry('Eve', 9))],
-  [
-    'create an entry of the last chapter',
-    'ann',
-    (db) => put(db, 'orvik_story_ch300', ANN, entry('Ann', 1)),
-  ],
-  [
-    'create a season entry of one game at the bound',
-    'eve',
-    (db) => put(db, SEASON, EVE, seasonEntry('Eve', 10_000_000, 10_000_000)),
-  ],
-  [
-    'create a season entry of total 0 below its best',
-    'eve',
-    (db) => put(db, SEASON, EVE, seasonEntry('Eve', 0, 7520)),
-  ],
-  ['replace its weekly score a minute later', 'ann', (db) => put(db, WEEK, ANN, entry('Ann', 250))],
-  [
-    'send the same score again a minute later',
-    'ann',
-    (db) => put(db, WEEK, ANN, entry('Ann', 300)),
-  ],
-  [
-    'raise its season total by one game at the bound',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 15_000_000, 10_000_000)),
-  ],
-  [
-    'keep its season total after a game of 0',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 5_000_000, 9000)),
-  ],
-  [
-    'add to its season total by increment',
-    'ann',
-    (db) =>
-      updateDoc(entryRef(db, SEASON, ANN), { score: increment(420), updatedAt: serverTimestamp() }),
-  ],
-  [
-    'publish an accented capital name, its key lowered as the rules lower',
-    'newcomer',
-    (db) => put(db, STORY, NEW, entry('ÉLAN', 77, { nameKey: 'Élan', grams: nameGrams('Élan') })),
-  ],
-  [
-    'publish a 15-letter name with 120 pieces',
-    'newcomer',
-    (db) => put(db, WEEK, NEW, entry(LONG_NAME, 1)),
-  ],
-  // Reads, by anyone
   ['read an entry', 'nobody', (db) => getDoc(entryRef(db, WEEK, ANN))],
   ['read a missing entry', 'nobody', (db) => getDoc(entryRef(db, STORY, EVE))],
   [
@@ -192,183 +131,61 @@ const allowed: Case[] = [
   ],
 ];
 
-const badBoards = [
-  'tavlo_story_ch301',
-  'tavlo_story_ch999',
-  'tavlo_story_ch0',
-  'tavlo_story_ch012',
-  'orvik_weekly_2026_w53',
-  'orvik_weekly_2026_w0',
-  'orvik_weekly_2026_w07',
-  'orvik_weekly_26_w7',
-  'tavlo_season_2026_s5',
-  'tavlo_weekly_7',
-  'story_ch12',
-  'chess_story_ch1',
-  'tavlo_story_ch12_',
+// Writes to Ann's entries that her phone made while phones published: each sound as the server
+// writes it, a minute after the last, so only the rule of who writes entries can refuse them.
+const entryWrites: [string, (db: Firestore) => Promise<unknown>][] = [
+  ['create a story entry', (db) => put(db, STORY, ANN, entry('Ann', 5000))],
+  ['replace a weekly entry', (db) => put(db, WEEK, ANN, entry('Ann', 250))],
+  [
+    'update a weekly score',
+    (db) => updateDoc(entryRef(db, WEEK, ANN), { score: 301, updatedAt: serverTimestamp() }),
+  ],
+  [
+    'add to a season total by increment',
+    (db) =>
+      updateDoc(entryRef(db, SEASON, ANN), { score: increment(420), updatedAt: serverTimestamp() }),
+  ],
+  [
+    'merge a season best',
+    (db) =>
+      setDoc(
+        entryRef(db, SEASON, ANN),
+        { best: 9500, updatedAt: serverTimestamp() },
+        { merge: true },
+      ),
+  ],
+  ['delete a weekly entry', (db) => deleteDoc(entryRef(db, WEEK, ANN))],
+];
+const writers: [Actor, string][] = [
+  ['ann', 'its owner'],
+  ['eve', 'another identity'],
+  ['nobody', 'a phone signed out'],
+];
+
+/** Every client operation on a document only the server touches. */
+const closedDocument = (path: string, id: string, data: DocumentData): Case[] => [
+  [`read ${path}/${id}`, 'ann', (db) => getDoc(doc(db, path, id))],
+  [`list ${path}`, 'nobody', (db) => getDocs(collection(db, path))],
+  [`create in ${path}`, 'ann', (db) => setDoc(doc(db, path, 'made-by-a-phone'), data)],
+  [`replace ${path}/${id}`, 'ann', (db) => setDoc(doc(db, path, id), data)],
+  [`delete ${path}/${id}`, 'ann', (db) => deleteDoc(doc(db, path, id))],
 ];
 
 const denied: Case[] = [
-  // Whose entry, under which name
-  ["write another identity's entry", 'eve', (db) => put(db, STORY, ANN, entry('Eve', 1))],
-  ["overwrite another identity's entry", 'eve', (db) => put(db, WEEK, ANN, entry('Eve', 1))],
-  ['publish under a name it does not own', 'eve', (db) => put(db, STORY, EVE, entry('Ann', 1))],
-  [
-    'publish under a name nobody registered',
-    'newcomer',
-    (db) => put(db, STORY, NEW, entry('Zoe', 1)),
-  ],
-  ['publish under a blocked name', 'mal', (db) => put(db, STORY, MAL, entry('Mallory', 1))],
-  ['update an entry under a blocked name', 'mal', (db) => put(db, WEEK, MAL, entry('Mallory', 2))],
-  ['publish without signing in', 'nobody', (db) => put(db, STORY, ANN, entry('Ann', 1))],
-  // The normalised name and its pieces
-  [
-    'write a name key not in lower case',
-    'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { nameKey: 'Ann' })),
-  ],
-  [
-    "write another name's key, to be found under it",
-    'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { nameKey: 'eve', grams: nameGrams('eve') })),
-  ],
-  // The rules' lower() changes A to Z only (measured on the emulator), so a key lowered further
-  // than that does not match.
-  [
-    'write a key with a non-ASCII capital lowered',
-    'newcomer',
-    (db) => put(db, STORY, NEW, entry('ÉLAN', 77, { nameKey: 'élan', grams: nameGrams('élan') })),
-  ],
-  [
-    'write pieces without the whole key',
-    'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { grams: ['a', 'n', 'an'] })),
-  ],
-  [
-    'write 121 pieces',
-    'ann',
-    (db) =>
-      put(
-        db,
-        STORY,
-        ANN,
-        entry('Ann', 1, { grams: ['ann', ...Array.from({ length: 120 }, (_, i) => `p${i}`)] }),
-      ),
-  ],
-  [
-    'write the pieces as a text',
-    'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { grams: 'ann' })),
-  ],
-  // Scores
-  ['write one above the bound', 'ann', (db) => put(db, STORY, ANN, entry('Ann', 10_000_001))],
-  ['write a negative score', 'ann', (db) => put(db, STORY, ANN, entry('Ann', -1))],
-  ['write a fractional score', 'ann', (db) => put(db, STORY, ANN, entry('Ann', 0.5))],
-  ['write 1e308', 'ann', (db) => put(db, STORY, ANN, entry('Ann', 1e308))],
-  ['write a text score', 'ann', (db) => put(db, STORY, ANN, entry('Ann', 1, { score: '900' }))],
-  [
-    'write a season best above the bound',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 5_000_000, 10_000_001)),
-  ],
-  [
-    'write a fractional season best',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 5_000_000, 2.5)),
-  ],
-  [
-    'write a text season total',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 1, 2, { score: '5000001' })),
-  ],
-  [
-    'lower its season total',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 4_999_999, 9000)),
-  ],
-  [
-    'raise its season total by more than one game',
-    'ann',
-    (db) => put(db, SEASON, ANN, seasonEntry('Ann', 15_000_001, 9000)),
-  ],
-  [
-    'start a season above one game',
-    'eve',
-    (db) => put(db, SEASON, EVE, seasonEntry('Eve', 10_000_001, 9000)),
-  ],
-  [
-    'add more than one game by increment',
-    'ann',
-    (db) =>
-      updateDoc(entryRef(db, SEASON, ANN), {
-        score: increment(10_000_001),
-        updatedAt: serverTimestamp(),
-      }),
-  ],
-  // The layout
-  ['write an extra field', 'ann', (db) => put(db, STORY, ANN, entry('Ann', 1, { admin: true }))],
-  [
-    'write a best into a weekly entry',
-    'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { best: 1 })),
-  ],
-  ['write a season entry without best', 'eve', (db) => put(db, SEASON, EVE, entry('Eve', 1))],
-  [
-    'write an entry without pieces',
-    'ann',
-    (db) => put(db, STORY, ANN, without(entry('Ann', 1), 'grams')),
-  ],
-  [
-    'write an entry without its time',
-    'ann',
-    (db) => put(db, STORY, ANN, without(entry('Ann', 1), 'updatedAt')),
-  ],
-  // Time and rate
-  [
-    "write the phone's clock instead of the server's",
-    'ann',
-    (db) => put(db, STORY, ANN, entry('Ann', 1, { updatedAt: Timestamp.now() })),
-  ],
-  [
-    'write a time a minute old',
-    'ann',
-    (db) => put(db, WEEK, ANN, entry('Ann', 1, { updatedAt: MINUTE_AGO() })),
-  ],
-  [
-    'write again within a second',
-    'eve',
-    async (db) => {
-      await before(put(db, STORY, EVE, entry('Eve', 1)));
-      return put(db, STORY, EVE, entry('Eve', 2));
-    },
-  ],
-  [
-    'add by increment within a second',
-    'ann',
-    async (db) => {
-      await before(put(db, SEASON, ANN, seasonEntry('Ann', 5_000_001, 9000)));
-      return updateDoc(entryRef(db, SEASON, ANN), {
-        score: increment(1),
-        updatedAt: serverTimestamp(),
-      });
-    },
-  ],
-  // Deletes and other documents
-  ['delete its own entry', 'ann', (db) => deleteDoc(entryRef(db, WEEK, ANN))],
-  ["delete another identity's entry", 'eve', (db) => deleteDoc(entryRef(db, WEEK, ANN))],
-  ...badBoards.map(
-    (board): Case => [
-      `write to board ${board}`,
-      'ann',
-      (db) => put(db, board, ANN, entry('Ann', 1)),
-    ],
+  ...entryWrites.flatMap(([what, op]) =>
+    writers.map(([actor, who]): Case => [`${what} of Ann's, by ${who}`, actor, op]),
   ),
+  ["write Eve's own season entry", 'eve', (db) => put(db, SEASON, EVE, seasonEntry('Eve', 9, 9))],
   ['write a board document', 'ann', (db) => setDoc(doc(db, 'leaderboards', STORY), { open: true })],
   [
     'write beside the entries',
     'ann',
     (db) => setDoc(doc(db, `leaderboards/${STORY}/notes`, ANN), entry('Ann', 1)),
   ],
+  // The seed Ann was issued and her count of seeds: a phone that could read a seed would know its
+  // cells before the game, one that could write would make its own.
+  ...closedDocument(seedsCollection, SEED, { uid: ANN, board: WEEK, spent: false }),
+  ...closedDocument(seedQuotaCollection, ANN, { hour: 0, count: 0 }),
   ['read a blocked name', 'mal', (db) => getDoc(doc(db, blockedNamesCollection, 'mallory'))],
   ['list the blocked names', 'nobody', (db) => getDocs(collection(db, blockedNamesCollection))],
   ['unblock its own name', 'mal', (db) => deleteDoc(doc(db, blockedNamesCollection, 'mallory'))],
@@ -413,9 +230,9 @@ describeWithEmulator('security rules of leaderboard entries', 'rules', (target) 
     await seedAsOperator(target, usersCollection, 'Ann', user('Ann', ANN));
     await seedAsOperator(target, usersCollection, 'Eve', user('Eve', EVE));
     await seedAsOperator(target, usersCollection, 'Mallory', user('Mallory', MAL));
-    await seedAsOperator(target, usersCollection, 'ÉLAN', user('ÉLAN', NEW));
-    await seedAsOperator(target, usersCollection, LONG_NAME, user(LONG_NAME, NEW));
     await seedAsOperator(target, blockedNamesCollection, 'mallory', { reason: 'abuse' });
+    await seedAsOperator(target, seedsCollection, SEED, { uid: ANN, board: WEEK, spent: false });
+    await seedAsOperator(target, seedQuotaCollection, ANN, { hour: 0, count: 1 });
     await seedMaintenance();
     await seedAsOperator(target, statsCollectionTavlo, OLD_BOARD, { Ann: 300, Bob: 200 });
     // Entries last written a minute ago.

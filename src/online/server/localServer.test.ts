@@ -2,7 +2,7 @@ import type { RecordedGame } from '../../rules/recordedGame';
 import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
 import { playOrvik, playTavlo } from '../../testing/scriptedPlayer';
-import { entriesOf } from '../remote/ids';
+import { blockedNamesCollection, entriesOf, usersCollection } from '../remote/ids';
 import { RemoteError, SERVER_TIME, type DocumentData, type RemoteStore } from '../remote/port';
 import { createLocalServer } from './localServer';
 import { ServerError, type GameServer } from './port';
@@ -118,26 +118,67 @@ describe('the in-process game server', () => {
       /seed expired/,
     ],
     ['a lost Orvik game', async () => game(await playedOnOrvik()), /a lost game reaches no board/],
+    [
+      'a name the operators blocked',
+      async () => {
+        await store.setDocument(blockedNamesCollection, 'anna', { reason: 'abuse' });
+        return game(await playedOn(weekly));
+      },
+      /the name may not publish/,
+    ],
   ])('refuses %s and writes no entry', async (_name, make, reason) => {
     const [record, score] = await make();
-    const entriesBefore = await store.getDocument(entriesOf(weekly), 'uid-anna');
+    const before = await annasEntries();
     const reply = await server.submitGame(record, score);
     expect(reply).toEqual({ accepted: false, reason: expect.stringMatching(reason) });
-    expect(await store.getDocument(entriesOf(weekly), 'uid-anna')).toEqual(entriesBefore);
+    expect(await annasEntries()).toEqual(before);
   });
 
-  it('keeps a game it cannot judge yet, and refuses seeds past the hourly limit', async () => {
+  it.each<[string, () => Promise<() => Promise<void>>, string]>([
+    [
+      'a caller with no name yet',
+      async () => {
+        who = { uid: 'uid-anna', name: null };
+        return async () => void (who = { uid: 'uid-anna', name: 'anna' });
+      },
+      'no registered name',
+    ],
+    [
+      'a name that now belongs to another identity',
+      async () => {
+        const held = await store.getDocument(usersCollection, 'anna');
+        await store.setDocument(usersCollection, 'anna', { user: 'anna', uid: 'uid-bruno' });
+        return () => store.setDocument(usersCollection, 'anna', held ?? {});
+      },
+      'the name is not this player',
+    ],
+  ])('answers %s "not now", writes nothing and keeps the game', async (_name, make, reason) => {
     const played = await playedOn(weekly);
-    who = { uid: 'uid-anna', name: null };
+    const undo = await make();
     await expect(server.submitGame(played.record, played.score)).rejects.toEqual(
-      new ServerError('not-now', 'no registered name'),
+      new ServerError('not-now', reason),
     );
-    for (let i = 0; i < 2; i++) await server.issueSeeds(Array(20).fill(weekly));
-    await expect(server.issueSeeds(Array(20).fill(weekly))).rejects.toMatchObject({
+    expect(await annasEntries()).toEqual([null, null]);
+    // Its seed unspent, the same game is accepted once the name is the caller's.
+    await undo();
+    expect(await server.submitGame(played.record, played.score)).toMatchObject({
+      accepted: true,
+      again: false,
+    });
+  });
+
+  it('refuses seeds past the hourly limit', async () => {
+    for (let i = 0; i < 3; i++) await server.issueSeeds(Array(20).fill(weekly));
+    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({
       code: 'refused',
     });
   });
 });
+
+/** Anna's weekly and season entries. */
+function annasEntries() {
+  return Promise.all([weekly, season].map((b) => store.getDocument(entriesOf(b), 'uid-anna')));
+}
 
 function game(played: { record: RecordedGame; score: number }): [RecordedGame, number] {
   return [played.record, played.score];
