@@ -11,6 +11,7 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from 'firebase/auth';
 
+import { run as runOperators } from '../../ops/cli';
 import { blockedNamesCollection, entriesOf, nameKeyOf } from '../../src/online/remote/ids';
 import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
 import type { RecordedGame } from '../../src/rules/recordedGame';
@@ -226,11 +227,26 @@ describe('server functions', { skip: skip ?? false }, () => {
     );
   });
 
+  /** Runs the operators' tool against these emulators; fails the test when the command fails. */
+  async function operators(...args: string[]): Promise<void> {
+    const said: string[] = [];
+    const status = await runOperators([...args, '--project', PROJECT], {
+      env: { FIRESTORE_EMULATOR_HOST: server.firestoreHost, HOME: '/nonexistent' },
+      out: (line) => said.push(line),
+      err: (line) => said.push(line),
+    });
+    assert.equal(status, 0, said.join('\n'));
+  }
+
   it('refuses a blocked name, and keeps the game of a name now held by another identity; neither writes', async () => {
     const [erin, fred] = [await register('Erin'), await register('fred')];
-    await db.collection(blockedNamesCollection).doc(nameKeyOf('Erin')).set({ reason: 'abuse' });
-    // The operators gave Fred's name to Bruno's identity.
-    await db.collection('users').doc('fred').update({ uid: bruno.uid });
+    // Through the operators' own tool, as an operator would.
+    await operators('names', 'block', 'Erin');
+    assert.equal(
+      (await db.collection(blockedNamesCollection).doc(nameKeyOf('Erin')).get()).exists,
+      true,
+    );
+    await operators('names', 'give', 'fred', '--to', bruno.uid);
     const played = async (who: Player) => {
       const [seed] = await seedsFor(who, weekly);
       return playTavlo(weeklyChallenge, seed, { board: weekly }).record;
@@ -259,8 +275,8 @@ describe('server functions', { skip: skip ?? false }, () => {
       assert.equal(seed.get('spent'), false, `${name}: seed unspent`);
     }
 
-    // Kept: once the name is Fred's again, the same game reaches the board.
-    await db.collection('users').doc('fred').update({ uid: fred.uid });
+    // Kept: once the name is given back to Fred, the same game reaches the board.
+    await operators('names', 'give', 'fred', '--to', fred.uid);
     assert.equal((await submit(fred, rows[1][2])).result?.accepted, true);
     const entry = await db.collection(entriesOf(weekly)).doc(fred.uid).get();
     assert.equal(entry.get('name'), 'fred');
