@@ -15,7 +15,7 @@ import { removeFromBoard } from './boards';
 import { copyBoards } from './copy';
 import type { Context, Options } from './context';
 import { checkProject, credentialsProject, type Env } from './credentials';
-import { blockName, giveName, unblockName } from './names';
+import { blockName, giveName, nameCollisions, unblockName } from './names';
 import { Refusal, type Out } from './output';
 import { gate, seed, setBoardsMigrated } from './setup';
 
@@ -32,7 +32,8 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   boards reopen-legacy               undoes close-legacy
   names block N                      blocks N and removes its entries and old fields [--keep-legacy]
   names unblock N
-  names give N --to UID              hands N, and its entries, to identity UID`;
+  names give N --to UID              hands N, and its entries, to identity UID
+  names collisions                   counts the registered names that share a name key (reads only)`;
 
 type Command = (ctx: Context) => Promise<void>;
 
@@ -49,6 +50,7 @@ const COMMANDS: Record<string, Command> = {
   'names block': blockName,
   'names unblock': unblockName,
   'names give': giveName,
+  'names collisions': nameCollisions,
 };
 
 const ROOT = path.resolve(__dirname, '..');

@@ -359,6 +359,19 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     });
   });
 
+  test('collisions lists the registered names that share a key, and writes nothing', async () => {
+    for (const name of ['Ann', 'ann', 'ANN', 'Eve', 'Bo b', 'bo b', 'Élise', 'élise'])
+      await put(`users/${name}`, user(name, ANN));
+    const before = await snapshot();
+    const r = await ops(withProject('names', 'collisions'));
+    assert.equal(r.status, 0, r.err);
+    assert.match(r.out, /"Ann" ~ "ANN" ~ "ann"|"ANN" ~ "Ann" ~ "ann"/);
+    // The rules' lower() changes A to Z only: these two stay apart, as registration keeps them.
+    assert.doesNotMatch(r.out, /Élise/);
+    assert.match(r.out, /8 registered names; 2 groups share a name key \(4 pairs\)/);
+    assert.equal(await snapshot(), before);
+  });
+
   describe('boards copy', () => {
     beforeEach(async () => {
       if (!up()) return;

@@ -1,7 +1,12 @@
 /** Blocking a name, and handing a name to another identity. */
 import { FieldValue, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
-import { blockedNamesCollection, nameKeyOf, usersCollection } from '../src/online/remote/ids';
+import {
+  blockedNamesCollection,
+  collidingNames,
+  nameKeyOf,
+  usersCollection,
+} from '../src/online/remote/ids';
 import type { Context } from './context';
 import { boardOf, deleteNameField, entriesWithNameKey, oldBoardsWithName } from './entries';
 import { isDocumentId, isIdentityId } from './legacy';
@@ -138,4 +143,19 @@ export async function giveName(ctx: Context): Promise<void> {
   }
   lines.push(`moved ${moved} entries${kept ? `, kept ${kept} better ones already there` : ''}`);
   summary(ctx.out, dryRun, lines);
+}
+
+/**
+ * Lists the registered names that share a key ("Alice" and "alice", registered before reservations):
+ * both keep their names, and an operator decides. Reads the ids of `users` only; writes nothing.
+ */
+export async function nameCollisions(ctx: Context): Promise<void> {
+  if (ctx.options.name) throw new Refusal('names collisions takes no name');
+  const ids = (await ctx.db.collection(usersCollection).listDocuments()).map((ref) => ref.id);
+  const groups = collidingNames(ids);
+  const pairs = groups.reduce((n, g) => n + (g.length * (g.length - 1)) / 2, 0);
+  for (const group of groups) ctx.out(`  ${group.map((n) => JSON.stringify(n)).join(' ~ ')}`);
+  ctx.out(
+    `${ids.length} registered names; ${groups.length} groups share a name key (${pairs} pairs)`,
+  );
 }
