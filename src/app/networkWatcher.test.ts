@@ -3,6 +3,10 @@ import { fakeNetwork, installNetwork } from '../platform/network';
 import * as shared from '../state/shared';
 import { startNetworkWatcher } from './networkWatcher';
 
+// What a reconnection sets off runs past each test's end: the watcher alone is under test here.
+jest.mock('../online/publishGame', () => ({ sendQueuedGames: jest.fn(async () => true) }));
+jest.mock('../online/seedPool', () => ({ refillSeedPool: jest.fn(async () => undefined) }));
+
 let net: ReturnType<typeof fakeNetwork>;
 let logged: ReturnType<typeof memoryLog>;
 

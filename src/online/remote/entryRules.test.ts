@@ -23,6 +23,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  setLogLevel,
   startAfter,
   updateDoc,
   where,
@@ -52,6 +53,8 @@ import { seedQuotaCollection, seedsCollection } from '../server/verify';
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
 );
+// Refused writes are what these cases expect; the SDK would warn of each one.
+setLogLevel('error');
 
 // Identities. Ann and Eve own their names; Mal owns a name the operators blocked.
 const ANN = 'ann-identity-0000000000000';
