@@ -6,6 +6,7 @@ import { entriesOf } from '../remote/ids';
 import { RemoteError, SERVER_TIME, type DocumentData, type RemoteStore } from '../remote/port';
 import { createLocalServer } from './localServer';
 import { ServerError, type GameServer } from './port';
+import { serverLimits } from './verify';
 
 const weekly = 'tavlo_weekly_2026_w9';
 const season = 'tavlo_season_2026_s4';
@@ -132,8 +133,12 @@ describe('the in-process game server', () => {
     await expect(server.submitGame(played.record, played.score)).rejects.toEqual(
       new ServerError('not-now', 'no registered name'),
     );
-    for (let i = 0; i < 2; i++) await server.issueSeeds(Array(20).fill(weekly));
-    await expect(server.issueSeeds(Array(20).fill(weekly))).rejects.toMatchObject({
+    // One seed played above: this hour's last call of a full batch goes past the limit.
+    const { seedsPerHour, seedsPerCall } = serverLimits;
+    for (let n = seedsPerCall; n < seedsPerHour; n += seedsPerCall) {
+      await server.issueSeeds(Array(seedsPerCall).fill(weekly));
+    }
+    await expect(server.issueSeeds(Array(seedsPerCall).fill(weekly))).rejects.toMatchObject({
       code: 'refused',
     });
   });
