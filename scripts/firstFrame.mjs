@@ -28,23 +28,34 @@ export const FRAME = {
 
 const MARK = 'id="first-frame"';
 
-/** The exported copy of `file` (Expo puts a content hash before the extension), as a page path. */
+/**
+ * The exported copy of `file` (Expo puts a content hash before the extension), as a page path. A
+ * file reached through a linked node_modules outside the project lands under a folder named after
+ * the link's target, so the folder is looked for under the export's assets at any depth.
+ */
 export function exportedAsset(outDir, file) {
   const ext = extname(file);
-  const dir = join(outDir, 'assets', dirname(file));
   const stem = `${basename(file, ext)}.`;
-  let names = [];
-  try {
-    names = readdirSync(dir).filter(
-      (n) => n.startsWith(stem) && n.endsWith(ext) && statSync(join(dir, n)).isFile(),
-    );
-  } catch {
-    // No such folder: reported below.
+  const tail = join(sep, dirname(file));
+  const found = [];
+  const visit = (dir) => {
+    let names = [];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      // No such folder: reported below.
+    }
+    for (const n of names) {
+      const path = join(dir, n);
+      if (statSync(path).isDirectory()) visit(path);
+      else if (dir.endsWith(tail) && n.startsWith(stem) && n.endsWith(ext)) found.push(path);
+    }
+  };
+  visit(join(outDir, 'assets'));
+  if (found.length !== 1) {
+    throw new Error(`the export holds ${found.length} copies of ${file} (expected one)`);
   }
-  if (names.length !== 1) {
-    throw new Error(`the export holds ${names.length} copies of ${file} (expected one)`);
-  }
-  return `/${relative(outDir, join(dir, names[0])).split(sep).join('/')}`;
+  return `/${relative(outDir, found[0]).split(sep).join('/')}`;
 }
 
 /**

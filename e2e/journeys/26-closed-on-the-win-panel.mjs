@@ -16,6 +16,7 @@ import {
   storyTable,
   stored,
 } from '../lib/player.mjs';
+import { changeRemoteDocuments } from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 const NAME = 'Rita Reload';
@@ -72,6 +73,16 @@ export async function run({ page, baseUrl, shot, problems }) {
       storyDbCollectionTavlo: storyTable({ 1: EASY_TAVLO }),
       weeklyDbCollectionOrvik: { ...EASY_ORVIK, week },
     },
+  });
+
+  // A first start seeds the backend; the server replays each game against its board's own
+  // challenge, so the chapter and the week are set to those the phone plays.
+  await openHome(page, baseUrl);
+  await changeRemoteDocuments(page, baseUrl, (collections) => {
+    const games = collections.games;
+    games.storiesTavlo = { ...games.storiesTavlo, 1: EASY_TAVLO };
+    games.weeklyOrvik = { ...games.weeklyOrvik, [week]: EASY_ORVIK };
+    return collections;
   });
 
   // A story chapter won, and the app closed on its win panel.

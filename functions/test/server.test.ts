@@ -14,6 +14,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from '
 import { run as runOperators } from '../../ops/cli';
 import { blockedNamesCollection, entriesOf, nameKeyOf } from '../../src/online/remote/ids';
 import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
+import { serverLimits } from '../../src/online/server/verify';
 import type { RecordedGame } from '../../src/rules/recordedGame';
 import type { Challenge } from '../../src/state/types';
 import { playOrvik, playTavlo } from '../../src/testing/scriptedPlayer';
@@ -338,7 +339,10 @@ describe('server functions', { skip: skip ?? false }, () => {
 
   it('issues seeds within the hourly limit of an identity', async () => {
     const carla = await register('carla');
-    for (let i = 0; i < 3; i++) await seedsFor(carla, ...Array(20).fill(story));
+    const { seedsPerHour, seedsPerCall } = serverLimits;
+    for (let n = 0; n < seedsPerHour; n += seedsPerCall) {
+      await seedsFor(carla, ...Array(seedsPerCall).fill(story));
+    }
     const { error } = await fn('issueSeeds', { boards: [story] }, carla);
     assert.equal(error?.status, 'RESOURCE_EXHAUSTED');
     const bad = await fn('issueSeeds', { boards: ['statisticsTavlo/weekly_7'] }, carla);

@@ -248,10 +248,12 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   if (updateDb !== null) setUpdateGamesDb(updateDb);
 
   await loadCabinets();
-  await loadSeedPool();
   for (const game of GAMES) await loadDaily(game);
   // A game the app was closed on counts before the player sees any record.
   await settlePendingResults();
+  // Only now are the player's boards known (a won chapter just counted moves the story on): the
+  // pool's refills wait for this.
+  await loadSeedPool();
 
   try {
     const doc = await remote.getDocument(maintenanceCollection, MAINTENANCE_INFO_ID);

@@ -12,16 +12,20 @@ import {
   wantedBoards,
 } from './seedPool';
 import { installGameServer, ServerError, type IssuedSeed } from './server';
+import { quotaAfter, serverLimits, tooManySeeds } from './server/verify';
 
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 11, 30, 12);
 
 let kv: MemoryStore;
 let clockNow: number;
 let asked: string[][];
 let down: boolean;
+/** The server's count of seeds this hour, kept as the server keeps it. */
+let quota: unknown;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetSharedState();
   resetSeedPool();
   setInternetConnection(true);
@@ -31,18 +35,19 @@ beforeEach(() => {
   clockNow = T0;
   installClock({ now: () => clockNow });
   installIdentity(fakeIdentity({ id: 'uid-anna', name: 'anna', signedIn: true }));
-  for (const game of ['tavlo', 'orvik'] as const) {
-    envOf(game).story.step = 4;
-    envOf(game).weeklyChallenge.week = 52;
-    envOf(game).season = 4;
-  }
+  placePlayer(4);
+  await loadSeedPool();
   asked = [];
   down = false;
+  quota = null;
   let n = 0;
   installGameServer({
     async issueSeeds(boards): Promise<IssuedSeed[]> {
       if (down) throw new ServerError('unavailable', 'offline');
       asked.push(boards);
+      const next = quotaAfter(quota, Math.floor(clockNow / HOUR), boards.length);
+      if (!next) throw new ServerError('refused', tooManySeeds);
+      quota = next;
       return boards.map((board) => ({
         board,
         seed: `s${(n += 1)}`,
@@ -63,6 +68,39 @@ afterEach(() => {
 });
 
 const count = (board: string) => pooledSeeds().filter((s) => s.board === board).length;
+const seedsAsked = () => asked.flat().length;
+
+/** The player's boards as start-up sets them (Orvik's story at chapter 4). */
+function placePlayer(tavloStep: number): void {
+  for (const game of ['tavlo', 'orvik'] as const) {
+    envOf(game).story.step = game === 'tavlo' ? tavloStep : 4;
+    envOf(game).weeklyChallenge.week = 52;
+    envOf(game).season = 4;
+  }
+}
+
+/** Reads the stored pool again, as after a restart that changed nothing else. */
+async function reload(): Promise<void> {
+  resetSeedPool();
+  await loadSeedPool();
+}
+
+/**
+ * An app start as it runs: a new process (the pool and the player's boards forgotten), the network
+ * watcher's refill as soon as it hears the network, then start-up placing the player, reading the
+ * pool and refilling it.
+ */
+async function restart(tavloStep = 4): Promise<void> {
+  resetSeedPool();
+  resetSharedState();
+  setInternetConnection(true);
+  const early = refillSeedPool();
+  // Start-up reads the stored records first: the early refill gets as far as it can meanwhile.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  placePlayer(tavloStep);
+  await loadSeedPool();
+  await Promise.all([early, refillSeedPool()]);
+}
 
 describe('the seed pool', () => {
   it('fills twelve seeds a game: two chapters of two, three for the week, five for the season', async () => {
@@ -95,8 +133,7 @@ describe('the seed pool', () => {
 
   it('survives a restart, and gives nothing to another identity or past its lifetime', async () => {
     await refillSeedPool();
-    resetSeedPool();
-    await loadSeedPool();
+    await reload();
     expect(takeSeed('orvik_season_2026_s4')).toMatchObject({ board: 'orvik_season_2026_s4' });
 
     installIdentity(fakeIdentity({ id: 'uid-bruno', name: 'bruno', signedIn: true }));
@@ -118,13 +155,61 @@ describe('the seed pool', () => {
     expect(takeSeed('tavlo_story_ch4')).toBeNull();
   });
 
-  it('an early refill keeps the stored pool instead of asking for a new one', async () => {
+  it('a restart keeps the stored pool and asks only for the boards below half', async () => {
     await refillSeedPool();
-    resetSeedPool();
-    // As when the network watcher answers before the start-up has read the pool.
+    expect(seedsAsked()).toBe(24);
+    // Before start-up has read where the player is, the boards wanted would be chapter 1, week 1
+    // and season 1: the stored seeds must be neither dropped nor doubled by seeds of those.
+    await restart();
+    await restart();
+    expect(seedsAsked()).toBe(24);
+    expect(pooledSeeds()).toHaveLength(24);
+
+    // A chapter won before the app closed moves the story on: only the new next chapter is asked.
+    await restart(5);
+    expect(asked.slice(2)).toEqual([['tavlo_story_ch6', 'tavlo_story_ch6']]);
+  });
+
+  it('a player winning a chapter with every heart of an hour gets a seed for each', async () => {
     await refillSeedPool();
-    await loadSeedPool();
-    expect(asked).toHaveLength(2);
+    // Twenty hearts and the six an hour brings, each spent on a chapter won and the app restarted
+    // after each: every win asks two seeds for the chapter after next.
+    for (let step = 4; step < 4 + 26; step += 1) {
+      const board = `tavlo_story_ch${step}`;
+      expect(takeSeed(board)?.board).toBe(board);
+      // The refill the game's start asks for ends before the app closes.
+      await refillSeedPool();
+      await restart(step + 1);
+    }
+    expect(takeSeed('tavlo_story_ch30')?.board).toBe('tavlo_story_ch30');
+    expect(seedsAsked()).toBeLessThanOrEqual(serverLimits.seedsPerHour);
+  });
+
+  it('after the server refuses, asks nothing more until its next hour, restarts included', async () => {
+    quota = { hour: Math.floor(T0 / HOUR), count: serverLimits.seedsPerHour };
+    await refillSeedPool();
+    expect(asked).toHaveLength(1);
+    // A game started asks again, a restart too: none of them reaches the server.
+    expect(takeSeed('tavlo_story_ch4')).toBeNull();
+    await refillSeedPool();
+    clockNow = T0 + HOUR / 4;
+    await restart();
+    expect(asked).toHaveLength(1);
+
+    // The server's next hour: the pool fills.
+    clockNow = (Math.floor(T0 / HOUR) + 1) * HOUR;
+    await refillSeedPool();
+    expect(pooledSeeds()).toHaveLength(24);
+    expect(asked).toHaveLength(3);
+  });
+
+  it('a hold stored before the clock was set back does not stop the refills', async () => {
+    await kv.setItem(
+      'seedPool',
+      JSON.stringify({ uid: 'uid-anna', seeds: [], heldUntil: T0 + DAY }),
+    );
+    await reload();
+    await refillSeedPool();
     expect(pooledSeeds()).toHaveLength(24);
   });
 
@@ -141,7 +226,7 @@ describe('the seed pool', () => {
         ],
       }),
     );
-    await loadSeedPool();
+    await reload();
     expect(pooledSeeds().map((s) => s.seed)).toEqual(['ok']);
   });
 });

@@ -7,14 +7,14 @@ import { clock } from '../platform/clock';
 import { identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { KEYS } from '../state/keys';
-import { readSeedPool, type PooledSeed } from '../state/readers';
+import { readSeedPool, type PooledSeed, type SeedPool } from '../state/readers';
 import { envOf, internetConnection } from '../state/shared';
 import { getData, storeData } from '../state/storage';
 import type { GameId } from '../state/types';
 import { currentSeasonBoard, currentWeeklyBoard, storyChapterBoard } from './boards';
 import { signedInId } from './deviceIdentity';
 import { STORY_CHAPTERS } from './remote/ids';
-import { gameServer } from './server';
+import { gameServer, ServerError } from './server';
 import { serverLimits } from './server/verify';
 
 /**
@@ -28,6 +28,8 @@ export const LOCAL_SEED_PREFIX = 'local-';
 
 /** A seed this close to its end is not handed to a new game: the game could outlast it. */
 const FRESH_FOR_MS = 3_600_000;
+
+const HOUR_MS = 3_600_000;
 
 /** The boards a game's pool holds, each with the number of seeds it keeps. */
 export function wantedBoards(game: GameId): Map<string, number> {
@@ -45,25 +47,33 @@ export function wantedBoards(game: GameId): Map<string, number> {
 
 const GAMES: readonly GameId[] = ['tavlo', 'orvik'];
 
-let pool: { uid: string | null; seeds: PooledSeed[] } = { uid: null, seeds: [] };
+let pool: Omit<SeedPool, 'uid'> & { uid: string | null } = { uid: null, seeds: [] };
 
 function save(): Promise<void> {
   if (!pool.uid) return Promise.resolve();
-  return storeData(KEYS.seedPool, { uid: pool.uid, seeds: pool.seeds }).catch((e: unknown) => {
-    log.warn('Seed pool: could not be stored:', e);
-  });
+  const { uid, seeds, heldUntil } = pool;
+  return storeData(KEYS.seedPool, { uid, seeds, ...(heldUntil ? { heldUntil } : {}) }).catch(
+    (e: unknown) => {
+      log.warn('Seed pool: could not be stored:', e);
+    },
+  );
 }
 
 let loading: Promise<void> | null = null;
+let markLoaded = () => {};
+let loaded = new Promise<void>((resolve) => (markLoaded = resolve));
 
 /**
- * Reads the stored pool into memory, once: start-up runs it before any game starts, and a refill
- * waits for it, so that a refill started early never replaces the stored pool with a new one.
+ * Reads the stored pool into memory, once. Start-up calls it once it knows the player's chapters,
+ * week and season, and before any game starts. Refills wait for it: one run earlier (the network
+ * watcher answers first) would take the boards of a player not yet read for the wanted ones, drop
+ * the stored seeds and ask for those boards, then again for the right ones.
  */
 export function loadSeedPool(): Promise<void> {
   loading ??= (async () => {
     const stored = readSeedPool(await getData(KEYS.seedPool), KEYS.seedPool);
-    if (stored) pool = { uid: stored.uid, seeds: stored.seeds };
+    if (stored) pool = { ...stored };
+    markLoaded();
   })();
   return loading;
 }
@@ -112,6 +122,8 @@ let filling: Promise<void> | null = null;
 /**
  * Drops expired seeds and those of boards no longer played, then asks the server for the boards
  * that fell below half their size, up to their size. Online only; one call at a time; never rejects.
+ * Waits for the start-up's `loadSeedPool`, and after the server refused a refill asks nothing until
+ * the server's hourly count starts again.
  */
 export function refillSeedPool(): Promise<void> {
   filling ??= fill().finally(() => {
@@ -121,13 +133,16 @@ export function refillSeedPool(): Promise<void> {
 }
 
 async function fill(): Promise<void> {
+  await loaded;
   // Unknown (the network monitor has not answered yet) is worth a try: the call fails harmlessly.
   if (internetConnection === false) return;
+  const now = clock.now();
   try {
-    await loadSeedPool();
     const uid = await signedInId();
     if (!uid) return;
-    const now = clock.now();
+    // A hold further ahead than the server's hour is from a clock since set back: it has run out.
+    const held = pool.heldUntil ?? 0;
+    if (pool.uid === uid && held > now && held - now <= HOUR_MS) return;
     const wanted = new Map<string, number>();
     for (const game of GAMES) for (const [b, n] of wantedBoards(game)) wanted.set(b, n);
     const kept =
@@ -139,7 +154,8 @@ async function fill(): Promise<void> {
       const have = kept.filter((s) => s.board === board).length;
       if (have < size / 2) for (let i = have; i < size; i += 1) asked.push(board);
     }
-    const changed = pool.uid !== uid || kept.length !== pool.seeds.length;
+    const changed =
+      pool.uid !== uid || kept.length !== pool.seeds.length || pool.heldUntil !== undefined;
     pool = { uid, seeds: kept };
     for (let at = 0; at < asked.length; at += serverLimits.seedsPerCall) {
       const issued = await gameServer.issueSeeds(asked.slice(at, at + serverLimits.seedsPerCall));
@@ -150,6 +166,12 @@ async function fill(): Promise<void> {
     if (changed && asked.length === 0) await save();
   } catch (e) {
     log.warn('Seed pool: no seeds fetched now:', e);
+    if (e instanceof ServerError && e.code === 'refused' && pool.uid) {
+      // The server counts seeds by its clock's hours: asking again before the next one starts
+      // is refused again, at every game started and every reconnection.
+      pool.heldUntil = (Math.floor(now / HOUR_MS) + 1) * HOUR_MS;
+      await save();
+    }
   }
 }
 
@@ -158,4 +180,5 @@ export function resetSeedPool(): void {
   pool = { uid: null, seeds: [] };
   filling = null;
   loading = null;
+  loaded = new Promise<void>((resolve) => (markLoaded = resolve));
 }

@@ -1,6 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
 
+import { loadSeedPool, pooledSeeds, refillSeedPool, resetSeedPool } from '../online/seedPool';
+import { installGameServer } from '../online/server';
 import { installClock, manualClock } from '../platform/clock';
+import { fakeIdentity, installIdentity } from '../platform/identity';
+import { installKeyValueStore, memoryStore } from '../platform/storage';
 import { installUuid } from '../platform/uuid';
 import * as results from '../progress/results';
 import { CHAINS, findFirstDuplicatePair } from '../rules/orvik';
@@ -8,10 +14,11 @@ import { orvikCellName } from '../ui/boardA11y';
 import { readRecordedGame, type RecordedGame } from '../rules/recordedGame';
 import { replayGame } from '../rules/replay';
 import { isRun, type Cell } from '../rules/tavlo';
-import { orvikEnv, resetSharedState, tavloEnv } from '../state/shared';
+import { orvikEnv, resetSharedState, setInternetConnection, tavloEnv } from '../state/shared';
 import { Placeholder } from '../testing/Placeholder';
 import { renderStack } from '../testing/renderStack';
 import { OrvikGameScreen } from './orvik/OrvikGameScreen';
+import { useGameRecorder } from './gameRecorder';
 import { TavloGameScreen } from './tavlo/TavloGameScreen';
 
 jest.mock('../progress/results', () => ({
@@ -163,5 +170,64 @@ describe('a game played on screen replays to the score it showed', () => {
       expect.any(Number),
       replayed.ok && replayed.score,
     ]);
+  });
+});
+
+describe('the seed of a board game', () => {
+  const board = 'tavlo_story_ch1';
+  beforeEach(async () => {
+    resetSeedPool();
+    setInternetConnection(true);
+    installKeyValueStore(memoryStore());
+    installIdentity(fakeIdentity({ id: 'uid-anna', name: 'anna', signedIn: true }));
+    let n = 0;
+    installGameServer({
+      issueSeeds: async (boards) =>
+        boards.map((b) => ({ board: b, seed: `s${(n += 1)}`, issuedAt: 0, expiresAt: 8.64e15 })),
+      submitGame: () => Promise.reject(new Error('not here')),
+    });
+    await loadSeedPool();
+    await refillSeedPool();
+  });
+  afterEach(() => {
+    installGameServer(null);
+    installIdentity(null);
+    installKeyValueStore(null);
+  });
+
+  it('is taken once, however often the opening screen renders before it shows', async () => {
+    tavloEnv.story.ongoing = true;
+    const before = pooledSeeds().filter((s) => s.board === board);
+    let loading: Promise<void> | null = new Promise<void>((resolve) => setTimeout(resolve, 100));
+    /** A part of the screen still loading the first times it renders. */
+    function StillLoading() {
+      if (loading) throw loading;
+      return <Text>shown</Text>;
+    }
+    let seed: string | undefined;
+    function Screen() {
+      seed = useGameRecorder('tavlo', {
+        logic: 'points',
+        mode: 'colors',
+        gridSize: 8,
+        par: 100,
+      }).snapshot()?.seed;
+      return <StillLoading />;
+    }
+    render(
+      <View>
+        <Suspense fallback={<Text>loading</Text>}>
+          <Screen />
+        </Suspense>
+      </View>,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+      await loading;
+      loading = null;
+    });
+    expect(screen.getByText('shown')).toBeTruthy();
+    expect(seed).toBe(before[0].seed);
+    expect(pooledSeeds().filter((s) => s.board === board)).toEqual(before.slice(1));
   });
 });

@@ -2,7 +2,7 @@
  * The recorder of the game on screen. A story, weekly or daily game is drawn from a seed and recorded
  * for the board it counts for; a training game draws from the phone's source and is not recorded.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
 import { LOCAL_SEED_PREFIX, takeSeed } from '../online/seedPool';
@@ -44,15 +44,32 @@ export function installGameStreams(next: Streams | null): void {
   streams = next ?? stepRandom;
 }
 
-export function recorderFor(game: GameId, challenge: Challenge): GameRecorder {
+/**
+ * The seed of the game screen being opened. React may drop a render of the screen (a part still
+ * loading suspends it) and render it anew: that render plays the same seed instead of taking the
+ * board's next one, which would leave the pool short of seeds no game played. Cleared once a screen
+ * has kept its recorder.
+ */
+let opening: { game: GameId; board: string; seed: string } | null = null;
+
+function recorderFor(game: GameId, challenge: Challenge): GameRecorder {
   const board = boardOfPlay(game);
   if (board === null) return notRecording(random);
-  const seed = takeSeed(board)?.seed ?? localSeed();
-  return createRecorder({ game, board, seed, challenge }, clock.now, streams);
+  if (
+    opening?.game !== game ||
+    opening.board !== board ||
+    opening.seed.startsWith(LOCAL_SEED_PREFIX)
+  ) {
+    opening = { game, board, seed: takeSeed(board)?.seed ?? localSeed() };
+  }
+  return createRecorder({ game, board, seed: opening.seed, challenge }, clock.now, streams);
 }
 
 /** One recorder for the life of the game screen. */
 export function useGameRecorder(game: GameId, challenge: Challenge): GameRecorder {
   const [recorder] = useState(() => recorderFor(game, challenge));
+  useEffect(() => {
+    opening = null;
+  }, []);
   return recorder;
 }

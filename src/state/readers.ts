@@ -132,6 +132,8 @@ export interface PooledSeed {
 export interface SeedPool {
   uid: string;
   seeds: PooledSeed[];
+  /** Until when (ms since the epoch) the server is not asked again, after it refused a refill. */
+  heldUntil?: number;
 }
 
 const BOARD_ID = /^(tavlo|orvik)_(story_ch\d+|weekly_\d{4}_w\d+|season_\d{4}_s\d)$/;
@@ -158,6 +160,7 @@ export function readSeedPool(v: unknown, key: string): SeedPool | null {
   if (seeds.length !== v.seeds.length) reject(key, 'bad seeds dropped', v);
   return {
     uid: v.uid,
+    ...(isWholeNumber(v.heldUntil) ? { heldUntil: v.heldUntil } : {}),
     seeds: seeds.map(({ board, seed, issuedAt, expiresAt }) => ({
       board,
       seed,

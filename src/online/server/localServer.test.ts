@@ -6,6 +6,7 @@ import { blockedNamesCollection, entriesOf, usersCollection } from '../remote/id
 import { RemoteError, SERVER_TIME, type DocumentData, type RemoteStore } from '../remote/port';
 import { createLocalServer } from './localServer';
 import { ServerError, type GameServer } from './port';
+import { serverLimits } from './verify';
 
 const weekly = 'tavlo_weekly_2026_w9';
 const season = 'tavlo_season_2026_s4';
@@ -167,8 +168,11 @@ describe('the in-process game server', () => {
     });
   });
 
-  it('refuses seeds past the hourly limit', async () => {
-    for (let i = 0; i < 3; i++) await server.issueSeeds(Array(20).fill(weekly));
+  it('issues seeds up to the hourly limit and refuses the next', async () => {
+    const { seedsPerHour, seedsPerCall } = serverLimits;
+    for (let n = 0; n < seedsPerHour; n += seedsPerCall) {
+      await server.issueSeeds(Array(Math.min(seedsPerCall, seedsPerHour - n)).fill(weekly));
+    }
     await expect(server.issueSeeds([weekly])).rejects.toMatchObject({
       code: 'refused',
     });

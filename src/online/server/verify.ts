@@ -28,7 +28,12 @@ export const seedsCollection = 'seeds';
 export const seedQuotaCollection = 'seedQuota';
 
 export const serverLimits = {
-  seedsPerHour: 60,
+  /**
+   * Hearts bound an honest hour: 20 stored and 6 gained are 26 board games, each asking at most two
+   * seeds (a won chapter asks for the chapter after next), on top of a full pool of 24 and the
+   * refills a new week and season (16) or another sign-in (24) bring: 116.
+   */
+  seedsPerHour: 120,
   seedsPerCall: 20,
   /** A pooled seed lasts a week: a phone offline for longer plays games that reach no board. */
   seedLifetimeMs: 7 * 24 * 3_600_000,
