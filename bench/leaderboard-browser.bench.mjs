@@ -100,7 +100,6 @@ try {
         `painted ${ms(median(painted))} (min ${ms(Math.min(...painted))})`,
     );
   }
-  console.log("(each figure includes the screen's fixed 0.5 s pause before it builds the lists)");
 } finally {
   await session.context.close();
   await browser.close();
