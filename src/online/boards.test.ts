@@ -3,6 +3,7 @@ import { installLog, memoryLog } from '../platform/log';
 import { SERVER_TIME } from './remote/port';
 import { parseBoardId } from './remote/ids';
 import { boardOfQueued, entryData, legacyDocumentOf, readEntry } from './boards';
+import { readCountedStandings } from '../state/readers';
 
 const at = (y: number, m: number, d: number) =>
   installClock(manualClock(new Date(y, m - 1, d, 12).getTime()));
@@ -74,5 +75,25 @@ describe('entries', () => {
     const read = readEntry({ id: 'uid-1', data }, board);
     expect(read !== null).toBe(sound);
     if (read) expect(read).toMatchObject({ id: 'uid-1', name: 'ann', score: data.score });
+  });
+});
+
+describe('stored standings', () => {
+  const good = { rank: 2, size: 9, value: 300, countedAt: 1_700_000_000_000 };
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['nothing stored', null, null],
+    [
+      'a usable standing',
+      { 'tavlo_weekly_2026_w7|score': good },
+      { 'tavlo_weekly_2026_w7|score': good },
+    ],
+    ['not a record', [good], null],
+    ['an unknown board', { 'tavlo_weekly_7|score': good }, {}],
+    ['an unknown order', { 'tavlo_season_2026_s1|total': good }, {}],
+    ['a rank past the size', { 'orvik_story_ch3|score': { ...good, rank: 10 } }, {}],
+    ['a rank of 0', { 'orvik_story_ch3|score': { ...good, rank: 0 } }, {}],
+    ['a fraction', { 'orvik_story_ch3|best': { ...good, value: 1.5 } }, {}],
+  ])('%s', (_, stored, read) => {
+    expect(readCountedStandings(stored, 'countedStandings')).toEqual(read);
   });
 });

@@ -6,7 +6,10 @@
 import { log, preview } from '../platform/log';
 import { getCurrentSeason, getCurrentWeek, getCurrentYear } from '../state/calendar';
 import { isFiniteNumber, isRecord, isText, isWholeNumber } from '../state/guards';
+import { KEYS } from '../state/keys';
+import { readCountedStandings, type CountedStanding } from '../state/readers';
 import { envOf } from '../state/shared';
+import { getData, storeData } from '../state/storage';
 import type { GameId } from '../state/types';
 import {
   SCORE_MAX,
@@ -252,14 +255,12 @@ export async function ranksOf(
 
 // ---- the player's standing
 
-export interface CountedStanding {
-  rank: number;
-  size: number;
-  value: number;
-  countedAt: number;
-}
+export type { CountedStanding };
 
-/** The last standing counted per board and order field, for the run: shown, with its age, offline. */
+/** Boards whose last standing is kept on the phone; the oldest counted go first. */
+const KEPT_STANDINGS = 60;
+
+/** The last standing counted per board and order field: shown, with its age, offline. */
 const lastCounted = new Map<string, CountedStanding>();
 
 const standingKey = (board: string, field: OrderField) => `${board}|${field}`;
@@ -268,9 +269,32 @@ export function lastStanding(board: string, field: OrderField): CountedStanding 
   return lastCounted.get(standingKey(board, field)) ?? null;
 }
 
-/** Forgets every counted standing (tests; a player record wiped by the developer screens). */
+/** Forgets every counted standing held in memory (tests). */
 export function forgetStandings(): void {
   lastCounted.clear();
+}
+
+/**
+ * Reads the standings counted by earlier runs, so that a start without a connection still shows
+ * them; one counted in this run meanwhile is newer and stays. Never rejects.
+ */
+export async function loadCountedStandings(): Promise<void> {
+  const key = KEYS.countedStandings;
+  const stored = readCountedStandings(await getData(key), key) ?? {};
+  for (const [at, standing] of Object.entries(stored)) {
+    const mine = lastCounted.get(at);
+    if (!mine || mine.countedAt < standing.countedAt) lastCounted.set(at, standing);
+  }
+}
+
+function keepStanding(at: string, standing: CountedStanding): void {
+  lastCounted.set(at, standing);
+  const newest = [...lastCounted.entries()]
+    .sort(([, a], [, b]) => b.countedAt - a.countedAt)
+    .slice(0, KEPT_STANDINGS);
+  void storeData(KEYS.countedStandings, Object.fromEntries(newest)).catch((e: unknown) => {
+    log.warn('Counted standings could not be stored:', e);
+  });
 }
 
 /**
@@ -288,7 +312,7 @@ export async function countStanding(
   const value = valueOf(entry, field);
   const [rank, size] = await Promise.all([rankOfValue(board, field, value), boardSize(board)]);
   const standing = { rank, size, value, countedAt: now };
-  lastCounted.set(standingKey(board, field), standing);
+  keepStanding(standingKey(board, field), standing);
   return { entry, standing };
 }
 

@@ -31,6 +31,7 @@ export const KEYS = {
   unpublishedGamesTavlo: 'unpublishedGames_tavlo',
   unpublishedGamesOrvik: 'unpublishedGames_orvik',
   seedPool: 'seedPool',
+  countedStandings: 'countedStandings',
   userReviewed: 'userReviewedTavlov200',
   pendingResultTavlo: 'pendingResultTavlo',
   pendingResultOrvik: 'pendingResultOrvik',

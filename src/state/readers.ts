@@ -276,3 +276,44 @@ export function readSetting(v: unknown, key: string, fallback: boolean): boolean
   reject(key, 'not true or false', v);
   return fallback;
 }
+
+/** The player's standing on one board as last counted: shown, with its age, when it cannot be counted. */
+export interface CountedStanding {
+  rank: number;
+  size: number;
+  value: number;
+  countedAt: number;
+}
+
+const STANDING_KEY =
+  /^(tavlo|orvik)_(story_ch\d+|weekly_\d{4}_w\d+|season_\d{4}_s\d)\|(score|best)$/;
+
+/** The counted standings by board and order field; unusable ones are dropped. */
+export function readCountedStandings(
+  v: unknown,
+  key: string,
+): Record<string, CountedStanding> | null {
+  if (v === null || v === undefined) return null;
+  if (!isRecord(v)) return reject(key, 'not a record of standings', v);
+  const good: Record<string, CountedStanding> = {};
+  let dropped = false;
+  for (const [at, s] of Object.entries(v)) {
+    const usable =
+      STANDING_KEY.test(at) &&
+      isRecord(s) &&
+      isWholeNumber(s.rank) &&
+      isWholeNumber(s.size) &&
+      isWholeNumber(s.value) &&
+      isWholeNumber(s.countedAt) &&
+      s.rank >= 1 &&
+      s.rank <= s.size;
+    if (!usable) {
+      dropped = true;
+      continue;
+    }
+    const { rank, size, value, countedAt } = s as unknown as CountedStanding;
+    good[at] = { rank, size, value, countedAt };
+  }
+  if (dropped) reject(key, 'bad standings dropped', v);
+  return good;
+}

@@ -16,7 +16,7 @@ import {
   tavloEnv,
 } from '../../state/shared';
 import { HINT_DELAY_MS, HINT_TEXT, LeaderBoard, SEARCH_PAUSE_MS } from './LeaderBoard';
-import { entryData, forgetStandings } from '../../online/boards';
+import { entryData, forgetStandings, loadCountedStandings } from '../../online/boards';
 import { installRemote } from '../../online/remote';
 import { entriesOf } from '../../online/remote/ids';
 import { recordingRemote, type RecordingRemote } from '../../testing/recordingRemote';
@@ -163,13 +163,21 @@ it('orders the season by total or by best', async () => {
   expect(ownLine()).toBe('You, #1 of 3, 900 points');
 });
 
-it('offline, shows the last counted standing with its age and the connection text', async () => {
+it.each([
+  ['later in the same run', false],
+  ['after a restart', true],
+])('offline %s, shows the last counted standing with its age', async (_, restart) => {
   arrange(board(WEEK, { ann: 500, me: 300 }));
   open();
   await settle();
   expect(ownLine()).toBe('You, #2 of 2, 300 points');
   fireEvent.press(screen.getByLabelText('Back'));
   await settle();
+  if (restart) {
+    // What the phone keeps, without the run's memory, as start-up reads it.
+    forgetStandings();
+    await act(() => loadCountedStandings());
+  }
 
   setInternetConnection(false);
   installClock(manualClock(NOW + 5 * 60_000));
