@@ -78,7 +78,11 @@ export const TavloCell = memo(function TavloCell({
       ]}
     >
       {cell.type !== 'color' ? (
-        <Text style={styles.symbol}>{cell.value}</Text>
+        // The cell's size comes from the board, not from its text: the symbol keeps to it, as the
+        // Orvik pictograms do, whatever the system's text size.
+        <Text style={styles.symbol} allowFontScaling={false}>
+          {cell.value}
+        </Text>
       ) : shape ? (
         <Icon
           name={shape.icon}
