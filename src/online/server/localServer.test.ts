@@ -3,7 +3,9 @@ import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
 import { playOrvik, playTavlo } from '../../testing/scriptedPlayer';
 import { blockedNamesCollection, entriesOf, usersCollection } from '../remote/ids';
-import { RemoteError, SERVER_TIME, type DocumentData, type RemoteStore } from '../remote/port';
+import { createLocalStore } from '../remote/localAdapter';
+import { memoryPersistence } from '../remote/persistence';
+import type { RemoteStore } from '../remote/port';
 import { createLocalServer } from './localServer';
 import { ServerError, type GameServer } from './port';
 import { serverLimits } from './verify';
@@ -197,30 +199,12 @@ async function playedOnOrvik() {
   });
 }
 
-/**
- * The document operations of the store, over a map: what the server uses of it. Collections may be
- * paths (a board's entries), which the embedded store takes with the leaderboards.
- */
+/** The embedded store the local backend runs on, empty, stamping the test's clock. */
 function documentStore(): RemoteStore {
-  const docs = new Map<string, DocumentData>();
-  const key = (c: string, id: string) => `${c}/${id}`;
-  const stamp = (d: DocumentData) =>
-    Object.fromEntries(Object.entries(d).map(([k, v]) => [k, v === SERVER_TIME ? now : v]));
-  const no = () => Promise.reject(new RemoteError('unknown', 'not used by the server'));
-  return {
-    getDocument: async (c, id) => structuredClone(docs.get(key(c, id)) ?? null),
-    setDocument: async (c, id, d) => void docs.set(key(c, id), structuredClone(stamp(d))),
-    async updateFields(c, id, f) {
-      const old = docs.get(key(c, id));
-      if (!old) throw new RemoteError('not-found', `${key(c, id)} is missing`);
-      docs.set(key(c, id), { ...old, ...structuredClone(stamp(f)) });
-    },
-    getCollection: no,
-    deleteField: no,
-    mergeDocument: no,
-    deleteDocument: no,
-    query: no,
-    count: no,
-    batch: no,
-  };
+  return createLocalStore({
+    persistence: memoryPersistence(),
+    appVersion: '1.0.0',
+    seed: () => [],
+    now: () => now,
+  });
 }

@@ -1,7 +1,7 @@
 /**
  * The game server of the local backend: the same judgement as the Cloud Functions, run in the app's
  * process over the embedded store, so a checkout with no Firebase project plays and publishes the
- * same way. It writes with the store's batch, as the functions write in a transaction.
+ * same way. It writes with the store's all-or-nothing batch, as the functions write in a transaction.
  */
 import type { RandomSource } from '../../platform/random';
 import type { RecordedGame } from '../../rules/recordedGame';
@@ -49,20 +49,6 @@ function readSeed(data: Record<string, unknown> | null): SeedRecord | null {
   };
 }
 
-/**
- * The writes in order. One process makes them all, so nothing interleaves; the embedded store's
- * all-or-nothing batch can take their place once it has one.
- */
-async function writeAll(store: RemoteStore, writes: WriteOp[]): Promise<void> {
-  for (const w of writes) {
-    if (w.op === 'set') await store.setDocument(w.collection, w.id, w.data);
-    else if (w.op === 'update') await store.updateFields(w.collection, w.id, w.fields);
-    else if (w.op === 'merge') await store.mergeDocument(w.collection, w.id, w.fields);
-    else if (w.op === 'deleteField') await store.deleteField(w.collection, w.id, w.field);
-    else await store.deleteDocument(w.collection, w.id);
-  }
-}
-
 export function createLocalServer({ store, caller, now, random }: LocalServerDeps): GameServer {
   const uidOf = () => {
     const { uid } = caller();
@@ -94,7 +80,7 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
         issuedAt: at,
         expiresAt: at + serverLimits.seedLifetimeMs,
       }));
-      await writeAll(store, [
+      await store.batch([
         { op: 'set', collection: seedQuotaCollection, id: uid, data: quota },
         ...issued.map(
           (s): WriteOp => ({
@@ -170,14 +156,14 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
           data: { ...who, score: replayed, updatedAt: SERVER_TIME },
         });
       }
-      // The seed last: a game whose entries could not all be written can be sent again.
+      // One batch, all or nothing, as the functions' transaction: the seed is spent with the entries.
       writes.push({
         op: 'update',
         collection: seedsCollection,
         id: record.seed,
         fields: { spent: true, recordKey, score: replayed, spentAt: SERVER_TIME },
       });
-      await writeAll(store, writes);
+      await store.batch(writes);
       return { accepted: true, board: record.board, score: replayed, again: false };
     },
   };
