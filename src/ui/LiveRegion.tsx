@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
+
+import { a11yStyles } from './a11y';
 
 /**
  * Polite spoken news of what a move changed. On the web a live region holds the text; on phones
@@ -47,19 +49,8 @@ export function LiveRegion({ announcer }: { announcer: Announcer }) {
   const text = useSyncExternalStore(announcer.subscribe, announcer.current, announcer.current);
   if (Platform.OS !== 'web') return null;
   return (
-    <Text style={styles.hidden} aria-live="polite" testID="board-news">
+    <Text style={a11yStyles.hidden} aria-live="polite" testID="board-news">
       {text}
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});

@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pressedProp } from './a11y';
+import { a11yStyles, pressedProp } from './a11y';
 
 export type ButtonRole = 'button' | 'tab' | 'link';
 
@@ -97,7 +97,7 @@ export const TextButton = memo(function TextButton({
   return (
     <>
       {button}
-      <Text nativeID={hintId} style={styles.hidden}>
+      <Text nativeID={hintId} style={a11yStyles.hidden}>
         {hint}
       </Text>
     </>
@@ -107,13 +107,4 @@ export const TextButton = memo(function TextButton({
 const styles = StyleSheet.create({
   // The smallest target anyone may be asked to hit; most buttons are well above it.
   base: { minWidth: 24, minHeight: 24 },
-  // Read by screen readers, drawn nowhere and taking no room.
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
 });

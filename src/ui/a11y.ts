@@ -1,4 +1,4 @@
-import { Platform, type AccessibilityProps, type Role } from 'react-native';
+import { Platform, StyleSheet, type AccessibilityProps, type Role } from 'react-native';
 
 /**
  * A toggle's pressed state for the web's screen readers, where `aria-selected` is not allowed on
@@ -38,3 +38,15 @@ export function boardCellProps(
 
 /** A board row: a grid row on the web, nothing of its own on phones. */
 export const boardRowProps: { role?: Role } = web ? { role: 'row' } : {};
+
+/** Read by screen readers, drawn nowhere and taking no room. */
+export const a11yStyles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+});
