@@ -4,7 +4,6 @@
  */
 import { bindPlayerName, signInAtStart } from '../online/deviceIdentity';
 import { publishScore } from '../online/publish';
-import { loadCountedStandings } from '../online/boards';
 import { sendQueuedGames } from '../online/publishGame';
 import { loadSeedPool, refillSeedPool } from '../online/seedPool';
 import {
@@ -249,7 +248,6 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
   if (updateDb !== null) setUpdateGamesDb(updateDb);
 
   await loadCabinets();
-  await loadCountedStandings();
   for (const game of GAMES) await loadDaily(game);
   // A game the app was closed on counts before the player sees any record.
   await settlePendingResults();

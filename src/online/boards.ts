@@ -269,22 +269,28 @@ export function lastStanding(board: string, field: OrderField): CountedStanding 
   return lastCounted.get(standingKey(board, field)) ?? null;
 }
 
-/** Forgets every counted standing held in memory (tests). */
+/** Forgets every counted standing held in memory, as a new run starts (tests). */
 export function forgetStandings(): void {
   lastCounted.clear();
+  loadingStandings = null;
 }
 
+let loadingStandings: Promise<void> | null = null;
+
 /**
- * Reads the standings counted by earlier runs, so that a start without a connection still shows
- * them; one counted in this run meanwhile is newer and stays. Never rejects.
+ * Reads, once per run, the standings counted by earlier runs, so that a leaderboard opened without a
+ * connection still shows them; one counted in this run meanwhile is newer and stays. Never rejects.
  */
-export async function loadCountedStandings(): Promise<void> {
-  const key = KEYS.countedStandings;
-  const stored = readCountedStandings(await getData(key), key) ?? {};
-  for (const [at, standing] of Object.entries(stored)) {
-    const mine = lastCounted.get(at);
-    if (!mine || mine.countedAt < standing.countedAt) lastCounted.set(at, standing);
-  }
+export function loadCountedStandings(): Promise<void> {
+  loadingStandings ??= (async () => {
+    const key = KEYS.countedStandings;
+    const stored = readCountedStandings(await getData(key), key) ?? {};
+    for (const [at, standing] of Object.entries(stored)) {
+      const mine = lastCounted.get(at);
+      if (!mine || mine.countedAt < standing.countedAt) lastCounted.set(at, standing);
+    }
+  })();
+  return loadingStandings;
 }
 
 function keepStanding(at: string, standing: CountedStanding): void {

@@ -16,7 +16,7 @@ import {
   tavloEnv,
 } from '../../state/shared';
 import { HINT_DELAY_MS, HINT_TEXT, LeaderBoard, SEARCH_PAUSE_MS } from './LeaderBoard';
-import { entryData, forgetStandings, loadCountedStandings } from '../../online/boards';
+import { entryData, forgetStandings } from '../../online/boards';
 import { installRemote } from '../../online/remote';
 import { entriesOf } from '../../online/remote/ids';
 import { recordingRemote, type RecordingRemote } from '../../testing/recordingRemote';
@@ -173,11 +173,8 @@ it.each([
   expect(ownLine()).toBe('You, #2 of 2, 300 points');
   fireEvent.press(screen.getByLabelText('Back'));
   await settle();
-  if (restart) {
-    // What the phone keeps, without the run's memory, as start-up reads it.
-    forgetStandings();
-    await act(() => loadCountedStandings());
-  }
+  // A new run keeps only what the phone stored.
+  if (restart) forgetStandings();
 
   setInternetConnection(false);
   installClock(manualClock(NOW + 5 * 60_000));

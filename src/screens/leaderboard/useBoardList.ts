@@ -4,6 +4,7 @@ import {
   PAGE_SIZE,
   countStanding,
   lastStanding,
+  loadCountedStandings,
   readAround,
   readPage,
   ranksOf,
@@ -68,6 +69,7 @@ export function useBoardList(
       done(nothing);
       return;
     }
+    await loadCountedStandings();
     const last = lastStanding(board, field);
     const stale = last ? { ...last, stale: true } : null;
     if (internetConnection !== true) {
