@@ -11,6 +11,7 @@ import { App, prepareApp } from './App';
 import { avoidBackNav } from '../navigation/avoidBackNav';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ROUTES } from './routeTable';
+import { BACK_PRESS } from '../testing/backPress';
 
 function fakeFonts(fail = false) {
   const calls: string[] = [];
@@ -105,7 +106,7 @@ describe('avoidBackNav', () => {
     const remove = avoidBackNav();
     const [event, handler] = added.mock.calls[0];
     expect(event).toBe('hardwareBackPress');
-    expect(handler()).toBe(true);
+    expect(handler(BACK_PRESS)).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
     expect(sub.remove).not.toHaveBeenCalled();
     remove();

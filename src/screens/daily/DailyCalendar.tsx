@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import {
+  type ComponentRef,
   createContext,
   memo,
   useCallback,
@@ -208,7 +209,7 @@ export function DailyCalendar({ game }: { game: GameId }) {
   const reduced = useReducedMotion();
   const confettiState = useRef<ConfettiState>('idle');
   const [corner, setCorner] = useState({ x: 0, y: 0 });
-  const root = useRef<View>(null);
+  const root = useRef<ComponentRef<typeof View>>(null);
 
   const viewRef = useRef<MonthOnView | null>(null);
 

@@ -24,7 +24,7 @@ export function RealTimeCounter({
 
   useEffect(() => {
     const clockOfScreen = loadCounter(gameId, (hearts) => setter.current(hearts));
-    let previous: AppStateStatus = AppState.currentState;
+    let previous: AppStateStatus | string | null | undefined = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       if ((previous === 'inactive' || previous === 'background') && next === 'active') {
         clockOfScreen.recheck();

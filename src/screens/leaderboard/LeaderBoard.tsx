@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -227,7 +228,7 @@ export function LeaderBoard() {
           renderItem={renderRow}
           getItemLayout={rowLayout}
           ListHeaderComponent={HeaderRow}
-          ListEmptyComponent={list.failed ? OfflineBoard : query ? null : EmptyBoard}
+          ListEmptyComponent={list.failed ? OfflineBoard : query ? undefined : EmptyBoard}
           stickyHeaderIndices={STICKY_HEADER}
           ListFooterComponent={Footer}
           onEndReached={list.loadMore}
@@ -349,7 +350,7 @@ function ChapterRow({
   selected: number;
   onSelect: (chapter: number) => void;
 }) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   return (
     <ScrollView
       ref={scroller}

@@ -16,6 +16,7 @@ import { OrvikGameScreen } from './OrvikGameScreen';
 import { OrvikCell } from '../../ui/OrvikCell';
 import * as rules from '../../rules/orvik';
 import { CHAINS, EMPTY, startGame, type Board } from '../../rules/orvik';
+import { BACK_PRESS } from '../../testing/backPress';
 
 // The icon font loads asynchronously and would re-draw every icon outside the test's control.
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
@@ -514,7 +515,7 @@ describe('leaving the game', () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');
     renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 300 });
     const handler = added.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
-    expect(handler?.()).toBe(true);
+    expect(handler?.(BACK_PRESS)).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
@@ -243,7 +244,7 @@ function StoryPath({ game }: { game: GameId }) {
   const [celebration, setCelebration] = useState(() => celebrationOf(currentStep));
   const busy = useRef(false);
   const noticeSent = useRef(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   useEffect(() => {
     const timer = setTimeout(() => setReadyFor(points), 1000);

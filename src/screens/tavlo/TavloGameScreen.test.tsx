@@ -15,6 +15,7 @@ import { colourShapes } from '../../ui/TavloCell';
 import { installGameStreams } from '../gameRecorder';
 import { TavloGameScreen } from './TavloGameScreen';
 import { renderStack } from '../../testing/renderStack';
+import { BACK_PRESS } from '../../testing/backPress';
 
 // The bookkeeping itself is tested with its own module; here only what the screen hands it counts.
 jest.mock('../../progress/results', () => ({
@@ -387,7 +388,7 @@ describe('leaving', () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');
     open(challenge('taps', 30));
     const handler = added.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
-    expect(handler?.()).toBe(true);
+    expect(handler?.(BACK_PRESS)).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '../../testing/homeHarness';
 import { OrvikHome } from '../home/OrvikHome';
 import { Tutorials } from './Tutorials';
+import { BACK_PRESS } from '../../testing/backPress';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,6 +67,6 @@ it.each<[RouteName, ComponentType]>([
   renderRoute(route, component);
   await advance(0);
   const handler = added.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
-  expect(handler?.()).toBe(true);
+  expect(handler?.(BACK_PRESS)).toBe(true);
   expect(exit).toHaveBeenCalledTimes(1);
 });
