@@ -454,6 +454,19 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.deepEqual(counts(restarted.out), { ...expected, copied: 0, existing: 5 });
     });
 
+    test('a complete copy of a seeded project keeps its checkpoint: the next run reads nothing', async () => {
+      // Seeding creates every old board, so no step is missing and every one is recorded as read.
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      const first = await ops(withProject('boards', 'copy'));
+      assert.equal(first.status, 0, first.err);
+      assert.match(first.out, /old boards: 712 read, 0 missing, 0 already copied/);
+      const steps = (await get('operations/boardsCopy'))?.steps as Record<string, unknown>;
+      assert.equal(Object.keys(steps).length, 712);
+      const second = await ops(withProject('boards', 'copy'));
+      assert.match(second.out, /old boards: 0 read, 0 missing, 712 already copied/);
+      assert.equal((await get('operations/boardsCopy'))?.complete, true);
+    });
+
     test('puts weeks and seasons into the year asked for', async () => {
       await ops(withProject('boards', 'copy', '--year', '2025'));
       assert.deepEqual(await entryIds('tavlo_weekly_2025_w7'), [ANN]);
