@@ -188,12 +188,15 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         /lower than the current gate 99\.0\.0/,
       ],
       ['a missing record', () => null, ['--version', version()], /run `seed` first/],
-      [
-        'a version that is not dotted numbers',
-        () => ({ version: '0.1.0' }),
-        ['--version', 'latest'],
-        /not a dotted version/,
-      ],
+      // Not even --force writes what is not major.minor.patch in plain numbers.
+      ...['latest', '1', '1.3', '1.3.0.0.0', '1.3.0-beta.1', '1.3.0+7', '01.3.0', ' 1.3.0'].map(
+        (v): [string, () => Record<string, unknown>, string[], RegExp] => [
+          `the version ${JSON.stringify(v)}, even with --force`,
+          () => ({ version: '1.3.0' }),
+          ['--version', v, '--force'],
+          /is not a semantic version/,
+        ],
+      ),
       ['no version', () => ({ version: '0.1.0' }), [], /needs --version/],
     ];
     for (const [what, record, args, message] of refusals) {
@@ -207,6 +210,23 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         assert.equal(await snapshot(), before);
       });
     }
+
+    test('seed refuses a version that is not semantic, and writes nothing', async () => {
+      for (const v of ['1', '1.2.0.0', 'v1.2.0']) {
+        const r = await ops(withProject('seed', '--version', v));
+        assert.equal(r.status, 2, v);
+        assert.match(r.err, /is not a semantic version/);
+      }
+      assert.equal(await snapshot(), '');
+    });
+
+    test('a gate that differs only in writing is rewritten, not reported as already set', async () => {
+      await put('maintenance/info', { version: '1.3', serverWIP: false, updateDb: 3 });
+      const r = await ops(withProject('gate', '--version', '1.3.0', '--force'));
+      assert.equal(r.status, 0, r.err);
+      assert.match(r.out, /maintenance\/info.version: 1.3 -> 1.3.0/);
+      assert.equal((await get('maintenance/info'))?.version, '1.3.0');
+    });
 
     test('raises the gate, and --force lowers it; a dry run changes nothing', async () => {
       await put('maintenance/info', { version: '1.2.10', serverWIP: false, updateDb: 3 });

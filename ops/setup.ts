@@ -8,7 +8,25 @@ import { chunks, type Context } from './context';
 import { readCheckpoint } from './checkpoint';
 import { Refusal, summary } from './output';
 
-const isVersion = (v: string) => /^\d+(\.\d+)*$/.test(v);
+/**
+ * A semantic version, major.minor.patch in plain numbers (no leading zeros, pre-release or build).
+ * Phones compare versions part by part with missing parts as 0, so "1" or "1.3.0.0" would pass
+ * for versions no release has.
+ */
+export function isSemanticVersion(v: string): boolean {
+  return (
+    /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.test(v) &&
+    v.split('.').every((part) => Number.isSafeInteger(Number(part)))
+  );
+}
+
+function checkVersion(version: string, source = '--version'): void {
+  if (!isSemanticVersion(version)) {
+    throw new Refusal(
+      `${source} ${JSON.stringify(version)} is not a semantic version: major.minor.patch in plain numbers, like 1.4.0`,
+    );
+  }
+}
 
 const maintenanceRef = (ctx: Context) =>
   ctx.db.collection(maintenanceCollection).doc(MAINTENANCE_INFO_ID);
@@ -20,8 +38,7 @@ const maintenanceRef = (ctx: Context) =>
 export async function seed(ctx: Context): Promise<void> {
   const { dryRun, force } = ctx.options;
   const version = ctx.options.version ?? ctx.appVersion;
-  if (!isVersion(version))
-    throw new Refusal(`--version ${version} is not a dotted version like 1.4.0`);
+  checkVersion(version, ctx.options.version === undefined ? "app.json's version" : '--version');
   const docs = buildSeedDocuments(version);
   const refs = docs.map((d) => ctx.db.collection(d.collection).doc(d.id));
   const exists = new Map<DocumentReference, boolean>();
@@ -64,8 +81,7 @@ export async function seed(ctx: Context): Promise<void> {
 export async function gate(ctx: Context): Promise<void> {
   const { dryRun, force, version } = ctx.options;
   if (!version) throw new Refusal('gate needs --version X');
-  if (!isVersion(version))
-    throw new Refusal(`--version ${version} is not a dotted version like 1.4.0`);
+  checkVersion(version);
   if (version !== ctx.appVersion && !force) {
     throw new Refusal(
       `Refusing: ${version} is not this checkout's version (app.json: ${ctx.appVersion}). ` +
@@ -77,7 +93,8 @@ export async function gate(ctx: Context): Promise<void> {
   const current = snap.get('version') as unknown;
   const currentText = typeof current === 'string' ? current : null;
   const order = currentText === null ? null : compareVersions(version, currentText);
-  if (order === 0) {
+  // "1.3" equals 1.3.0 to phones, but the record is written in the one form.
+  if (order === 0 && currentText === version) {
     summary(ctx.out, dryRun, [`maintenance/info.version is already ${version}`]);
     return;
   }
