@@ -22,7 +22,8 @@ import { gate, seed, setBoardsMigrated } from './setup';
 export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run] [--force]
 
   seed [--version X]                 maintenance record, challenge tables, empty boards; keeps what exists
-                                     (--force replaces the record and the tables, never a board)
+                                     (--force replaces the record and the tables, never a board;
+                                     it keeps a higher gate and boardsMigrated)
   gate --version X                   raises maintenance/info.version to this checkout's version
   boards remove --board B --name N   removes N's entry from board B and from its old document
                                      [--keep-legacy: leave the old document alone]

@@ -172,6 +172,41 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     });
   });
 
+  describe('seed --force', () => {
+    test('never lowers the gate nor reopens the old boards, and says what it kept', async () => {
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      const closed = { version: '1.3.0', serverWIP: true, updateDb: 7, boardsMigrated: true };
+      await put('maintenance/info', closed);
+      const args = withProject('seed', '--force', '--version', '1.2.0');
+      const before = await snapshot();
+      const dry = await ops([...args, '--dry-run']);
+      assert.equal(dry.status, 0, dry.err);
+      assert.match(dry.out, /kept maintenance\/info.version 1.3.0 \(higher than 1.2.0/);
+      assert.equal(await snapshot(), before);
+
+      const r = await ops(args);
+      assert.equal(r.status, 0, r.err);
+      assert.match(r.out, /kept maintenance\/info.version 1.3.0/);
+      assert.match(r.out, /kept maintenance\/info.boardsMigrated true/);
+      // The tables were drawn again: phones that cached the old ones load them anew.
+      assert.match(r.out, /maintenance\/info.updateDb: 7 -> 8/);
+      assert.deepEqual(await get('maintenance/info'), {
+        version: '1.3.0',
+        serverWIP: false,
+        updateDb: 8,
+        boardsMigrated: true,
+      });
+      // A gate below the version asked for is raised to it.
+      await put('maintenance/info', { version: '1.0.0', serverWIP: false, updateDb: 1 });
+      assert.match((await ops(args)).out, /maintenance\/info.version: 1.0.0 -> 1.2.0/);
+      assert.deepEqual(await get('maintenance/info'), {
+        version: '1.2.0',
+        serverWIP: false,
+        updateDb: 2,
+      });
+    });
+  });
+
   describe('gate', () => {
     const version = () => checkoutVersion();
     const refusals: [string, () => Record<string, unknown> | null, string[], RegExp][] = [

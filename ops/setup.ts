@@ -1,5 +1,5 @@
 /** Commands on the project's set-up: the seed, the version gate, the closing of the old boards. */
-import type { DocumentReference } from 'firebase-admin/firestore';
+import type { DocumentData, DocumentReference } from 'firebase-admin/firestore';
 
 import { compareVersions } from '../src/app/version';
 import { MAINTENANCE_INFO_ID, maintenanceCollection } from '../src/online/remote/ids';
@@ -42,10 +42,15 @@ export async function seed(ctx: Context): Promise<void> {
   const docs = buildSeedDocuments(version);
   const refs = docs.map((d) => ctx.db.collection(d.collection).doc(d.id));
   const exists = new Map<DocumentReference, boolean>();
+  let oldRecord: DocumentData | undefined;
   for (const group of chunks(refs)) {
     const snaps = await ctx.db.getAll(...group);
-    snaps.forEach((snap, i) => exists.set(group[i], snap.exists));
+    snaps.forEach((snap, i) => {
+      exists.set(group[i], snap.exists);
+      if (snap.ref.path === maintenanceRef(ctx).path) oldRecord = snap.data();
+    });
   }
+  const notes: string[] = [];
   const created: string[] = [];
   const replaced: string[] = [];
   let kept = 0;
@@ -59,7 +64,11 @@ export async function seed(ctx: Context): Promise<void> {
       return;
     }
     (exists.get(ref) ? replaced : created).push(`${doc.collection}/${doc.id}`);
-    writer?.set(ref, doc.data).catch((e: Error) => failed.push(`${ref.path}: ${e.message}`));
+    const data =
+      ref.path === maintenanceRef(ctx).path && oldRecord
+        ? replacedRecord(oldRecord, doc.data, notes)
+        : doc.data;
+    writer?.set(ref, data).catch((e: Error) => failed.push(`${ref.path}: ${e.message}`));
   });
   await writer?.close();
   if (failed.length) throw new Error(`${failed.length} writes failed:\n${failed.join('\n')}`);
@@ -74,7 +83,47 @@ export async function seed(ctx: Context): Promise<void> {
   if (kept) lines.push(`kept ${kept} that existed${force ? ' (boards are never replaced)' : ''}`);
   if (created.some((p) => p.startsWith(maintenanceCollection)))
     lines.push(`maintenance/info.version set to ${version}`);
-  summary(ctx.out, dryRun, lines);
+  summary(ctx.out, dryRun, [...lines, ...notes]);
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/**
+ * What `seed --force` writes over an existing maintenance record: the fresh record, except that it
+ * never lowers the gate (which `gate` refuses without --force) nor reopens closed old boards (which
+ * `close-legacy` allows only after a complete copy), and raises `updateDb` so that phones load the
+ * tables drawn again instead of keeping the ones they cached. Each difference is noted.
+ */
+function replacedRecord(old: DocumentData, fresh: DocumentData, notes: string[]): DocumentData {
+  const where = `${maintenanceCollection}/${MAINTENANCE_INFO_ID}`;
+  const data = { ...fresh };
+  const version = fresh.version as string;
+  if (typeof old.version === 'string' && compareVersions(old.version, version) === 1) {
+    data.version = old.version;
+    notes.push(
+      `kept ${where}.version ${old.version} (higher than ${version}: seed never lowers the gate; ` +
+        '`gate --version X --force` does)',
+    );
+  } else if (old.version !== version) {
+    notes.push(`${where}.version: ${String(old.version)} -> ${version}`);
+  }
+  if (typeof old.boardsMigrated === 'boolean') {
+    data.boardsMigrated = old.boardsMigrated;
+    notes.push(
+      `kept ${where}.boardsMigrated ${old.boardsMigrated}` +
+        (old.boardsMigrated
+          ? ' (the old boards stay closed: `boards reopen-legacy` opens them)'
+          : ''),
+    );
+  }
+  if (old.serverWIP === true) notes.push(`${where}.serverWIP: true -> false (the service is open)`);
+  if (isWhole(old.updateDb) && old.updateDb >= 1) {
+    data.updateDb = old.updateDb + 1;
+    notes.push(
+      `${where}.updateDb: ${old.updateDb} -> ${data.updateDb} (phones load the new tables)`,
+    );
+  }
+  return data;
 }
 
 /** Raises the version that phones need (maintenance/info.version). */
