@@ -308,6 +308,19 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 300 });
     });
 
+    test('says when the board has no entries at all, not just none of that name', async () => {
+      const remove = (board: string) =>
+        ops(withProject('boards', 'remove', '--board', board, '--name', 'Ann'));
+      await put(`leaderboards/${WEEK}/entries/${EVE}`, entry('Eve', 300));
+      const other = await remove(WEEK);
+      assert.equal(other.status, 0, other.err);
+      assert.match(other.out, /no entry named "Ann" on tavlo_weekly_2026_w7/);
+      const empty = await remove(`tavlo_weekly_2025_w7`);
+      assert.equal(empty.status, 0, empty.err);
+      assert.match(empty.out, /tavlo_weekly_2025_w7 has no entries/);
+      assert.doesNotMatch(empty.out, /no entry named/);
+    });
+
     test('refuses what is not a board id', async () => {
       for (const board of ['weekly_7', 'tavlo_weekly_2026_w53', '../users', 'tavlo_story_ch0']) {
         const r = await ops(withProject('boards', 'remove', '--board', board, '--name', 'Ann'));
