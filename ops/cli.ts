@@ -32,6 +32,7 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   boards close-legacy                makes the old boards read-only (maintenance/info.boardsMigrated)
   boards reopen-legacy               undoes close-legacy
   names block N                      blocks N and removes its entries and old fields [--keep-legacy]
+                                     (refused for a name nobody registered, unless --unregistered)
   names unblock N
   names give N --to UID              hands N, and its entries, to identity UID
   names collisions                   counts the registered names that share a name key (reads only)`;
@@ -93,6 +94,7 @@ export function parseCommandLine(argv: string[]): Parsed {
         game: { type: 'string' },
         restart: { type: 'boolean', default: false },
         'keep-legacy': { type: 'boolean', default: false },
+        unregistered: { type: 'boolean', default: false },
         'max-rate': { type: 'string' },
       },
     });
@@ -126,6 +128,7 @@ export function parseCommandLine(argv: string[]): Parsed {
       game: values.game,
       restart: values.restart,
       keepLegacy: values['keep-legacy'],
+      unregistered: values.unregistered,
       maxRate: values['max-rate'],
     },
   };

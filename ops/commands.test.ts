@@ -383,6 +383,29 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.match((await ops(withProject('names', 'unblock', 'ann'))).out, /was not blocked/);
     });
 
+    test('block refuses a name that nobody registered unless --unregistered', async () => {
+      const before = await snapshot();
+      for (const extra of [[], ['--dry-run']]) {
+        const r = await ops(withProject('names', 'block', 'Anne', ...extra));
+        assert.equal(r.status, 2);
+        assert.match(r.err, /"Anne" is not registered/);
+        assert.match(r.err, /--unregistered/);
+      }
+      assert.equal(await snapshot(), before);
+      const r = await ops(withProject('names', 'block', 'Anne', '--unregistered'));
+      assert.equal(r.status, 0, r.err);
+      assert.equal((await get('blockedNames/anne'))?.name, 'Anne');
+
+      // Registered is a user document, a reservation of the key, or an entry under the key.
+      await put('users/Bob', user('Bob', EVE));
+      await put('names/zed', { uid: NEW, name: 'Zed' });
+      for (const name of ['Bob', 'ZED', 'eve']) {
+        const ok = await ops(withProject('names', 'block', name));
+        assert.equal(ok.status, 0, `${name}: ${ok.err}`);
+        assert.notEqual(await get(`blockedNames/${name.toLowerCase()}`), undefined);
+      }
+    });
+
     test('give moves the user document, the reservation and the entries to the new identity', async () => {
       await put('names/ann', { uid: ANN, name: 'Ann' });
       // The new identity already has a better score on one board.

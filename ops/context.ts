@@ -12,6 +12,8 @@ export interface Options {
   year?: string;
   restart: boolean;
   keepLegacy: boolean;
+  /** `names block`: block a name that nobody registered. */
+  unregistered: boolean;
   maxRate?: string;
   game?: string;
 }

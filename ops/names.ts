@@ -41,12 +41,25 @@ export async function blockName(ctx: Context): Promise<void> {
   const blockedRef = ctx.db.collection(blockedNamesCollection).doc(key);
   const lines: string[] = [];
   const already = (await blockedRef.get()).exists;
+  const entries = await entriesWithNameKey(ctx.db, key, ctx.out);
+  if (!already && !entries.length && !ctx.options.unregistered) {
+    // A typo would otherwise block a name that someone may register tomorrow.
+    const userRef = ctx.db.collection(usersCollection).doc(name);
+    const reservation = ctx.db.collection(namesCollection).doc(key);
+    const [userSnap, reserved] = await ctx.db.getAll(userRef, reservation);
+    if (!userSnap.exists && !reserved.exists) {
+      throw new Refusal(
+        `Refusing: ${JSON.stringify(name)} is not registered (no ${userRef.path}, no ${reservation.path}, ` +
+          `no entry with the name key ${JSON.stringify(key)}); check its spelling, or add --unregistered ` +
+          'to block it anyway.',
+      );
+    }
+  }
   if (already) lines.push(`${blockedRef.path} already blocked; kept`);
   else {
     if (!dryRun) await blockedRef.create({ name, blockedAt: FieldValue.serverTimestamp() });
     lines.push(`wrote ${blockedRef.path}`);
   }
-  const entries = await entriesWithNameKey(ctx.db, key, ctx.out);
   if (!dryRun) await deleteAll(ctx, entries);
   if (!ctx.options.keepLegacy) {
     // Phones of earlier versions still show the old boards until they are closed.
