@@ -8,13 +8,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { applicationDefault, cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { applicationDefault, cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { removeFromBoard } from './boards';
 import { copyBoards } from './copy';
 import type { Context, Options } from './context';
 import { checkProject, credentialsProject, type Env } from './credentials';
+import { accountExists } from './identities';
 import { blockName, giveName, nameCollisions, unblockName } from './names';
 import { Refusal, type Out } from './output';
 import { gate, seed, setBoardsMigrated } from './setup';
@@ -34,7 +35,8 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   names block N                      blocks N and removes its entries and old fields [--keep-legacy]
                                      (refused for a name nobody registered, unless --unregistered)
   names unblock N
-  names give N --to UID              hands N, and its entries, to identity UID
+  names give N --to UID              hands N, and its entries, to identity UID (an account of the
+                                     project's Authentication)
   names collisions                   counts the registered names that share a name key (reads only)`;
 
 type Command = (ctx: Context) => Promise<void>;
@@ -146,26 +148,38 @@ export async function run(
     now = new Date(),
   } = {},
 ): Promise<number> {
-  let app;
+  let app: App | undefined;
   try {
     const parsed = parseCommandLine(argv);
     const found = credentialsProject(env);
     checkProject(parsed.project, found);
     const project = parsed.project as string;
-    app = initializeApp(
+    const opened = initializeApp(
       {
         projectId: project,
         credential: found.keyFile ? cert(found.keyFile) : applicationDefault(),
       },
       `ops-${process.pid}-${++appCount}`,
     );
-    const db = getFirestore(app);
+    app = opened;
+    const db = getFirestore(opened);
     if (found.emulator) db.settings({ host: found.emulator, ssl: false });
     const where = found.emulator
       ? `the emulator at ${found.emulator}, project ${project}`
       : `project ${project}`;
     out(`${parsed.words} on ${where}${parsed.options.dryRun ? ' (dry run)' : ''}`);
-    await parsed.command({ db, options: parsed.options, out, appVersion: checkoutVersion(), now });
+    const target = {
+      firestoreEmulator: found.emulator,
+      authEmulator: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    };
+    await parsed.command({
+      db,
+      options: parsed.options,
+      out,
+      appVersion: checkoutVersion(),
+      now,
+      identityExists: (uid) => accountExists(opened, uid, target),
+    });
     return 0;
   } catch (error) {
     if (error instanceof Help) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
@@ -23,7 +24,14 @@ import {
 import { nameGrams } from '../src/online/remote/ids';
 import { checkoutVersion, run } from './cli';
 import { entriesWithNameKey, entriesWithNameKeyBoardByBoard } from './entries';
-import { harness, startRulesEmulator, type Emulator } from './emulator';
+import {
+  authHarness,
+  harness,
+  startAuthEmulator,
+  startRulesEmulator,
+  type AuthEmulator,
+  type Emulator,
+} from './emulator';
 
 const PROJECT = 'demo-ops';
 const ANN = 'ann-identity-0000000000000';
@@ -36,17 +44,28 @@ const WEEK = `tavlo_weekly_${YEAR}_w7`;
 const STORY = 'tavlo_story_ch12';
 
 let emulator: Emulator | string;
+let authEmulator: AuthEmulator | string;
 let app: App;
 let db: Firestore;
 
 const up = () => typeof emulator !== 'string';
+const authUp = () => typeof authEmulator === 'object';
+const authHost = () => {
+  const a = authEmulator as AuthEmulator;
+  return `${a.host}:${a.port}`;
+};
 
 async function ops(args: string[], extraEnv: Record<string, string> = {}) {
   const lines: string[] = [];
   const errors: string[] = [];
   const e = emulator as Emulator;
   const status = await run([...args], {
-    env: { FIRESTORE_EMULATOR_HOST: `${e.host}:${e.port}`, HOME: '/nonexistent', ...extraEnv },
+    env: {
+      FIRESTORE_EMULATOR_HOST: `${e.host}:${e.port}`,
+      ...(authUp() ? { FIREBASE_AUTH_EMULATOR_HOST: authHost() } : {}),
+      HOME: '/nonexistent',
+      ...extraEnv,
+    },
     out: (l) => lines.push(l),
     err: (l) => errors.push(l),
     now: NOW,
@@ -93,27 +112,45 @@ async function snapshot(): Promise<string> {
 
 describe("the operators' tool on the emulator", { concurrency: false }, () => {
   before(async () => {
-    emulator = await startRulesEmulator(PROJECT);
+    [emulator, authEmulator] = await Promise.all([
+      startRulesEmulator(PROJECT),
+      startAuthEmulator(PROJECT),
+    ]);
     if (!up()) return;
     const e = emulator as Emulator;
     process.env.FIRESTORE_EMULATOR_HOST = `${e.host}:${e.port}`;
+    if (authUp()) process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost();
     app = initializeApp({ projectId: PROJECT }, 'ops-fixture');
     db = getFirestore(app);
   });
   after(async () => {
     if (app) await deleteApp(app);
     if (up()) await (emulator as Emulator).stop();
+    if (authUp()) await (authEmulator as AuthEmulator).stop();
   });
   beforeEach(async () => {
     if (!up()) return;
     const e = emulator as Emulator;
     await (await harness()).clearProject(e.host, e.port, PROJECT);
+    if (authUp()) {
+      const a = authEmulator as AuthEmulator;
+      await (await authHarness()).clearAccounts(a.host, a.port, PROJECT);
+    }
   });
   const test = (name: string, body: () => Promise<void>) =>
     it(name, async (t) => {
       if (!up()) return t.skip(emulator as string);
       await body();
     });
+  /** A case that needs the accounts of the Authentication emulator too. */
+  const accountsTest = (name: string, body: () => Promise<void>) =>
+    it(name, async (t) => {
+      if (!up()) return t.skip(emulator as string);
+      if (!authUp()) return t.skip(authEmulator as string);
+      await body();
+    });
+  /** Phones' identities, as anonymous sign-in makes them. */
+  const account = (uid: string) => getAuth(app).createUser({ uid });
 
   describe('the project check', () => {
     test('refuses credentials of another project and writes nothing', async () => {
@@ -406,36 +443,66 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       }
     });
 
-    test('give moves the user document, the reservation and the entries to the new identity', async () => {
-      await put('names/ann', { uid: ANN, name: 'Ann' });
-      // The new identity already has a better score on one board.
-      await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
-      const before = await snapshot();
-      const args = withProject('names', 'give', 'Ann', '--to', NEW);
-      const dry = await ops([...args, '--dry-run']);
-      assert.match(dry.out, /users\/Ann\.uid: ann-identity-0000000000000 -> new-identity/);
-      assert.match(dry.out, /names\/ann\.uid/);
-      assert.equal(await snapshot(), before);
+    accountsTest(
+      'give moves the user document, the reservation and the entries to the new identity',
+      async () => {
+        await account(NEW);
+        await put('names/ann', { uid: ANN, name: 'Ann' });
+        // The new identity already has a better score on one board.
+        await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
+        const before = await snapshot();
+        const args = withProject('names', 'give', 'Ann', '--to', NEW);
+        const dry = await ops([...args, '--dry-run']);
+        assert.match(dry.out, /users\/Ann\.uid: ann-identity-0000000000000 -> new-identity/);
+        assert.match(dry.out, /names\/ann\.uid/);
+        assert.equal(await snapshot(), before);
 
-      const r = await ops(args);
-      assert.equal(r.status, 0, r.err);
-      assert.equal((await get('users/Ann'))?.uid, NEW);
-      assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
-      assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
-      assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
-      assert.deepEqual(await entryIds(WEEK), [NEW]);
-      assert.deepEqual(await get(`leaderboards/${WEEK}/entries/${NEW}`), {
-        ...entry('Zed', 900),
-        name: 'Ann',
-        nameKey: 'ann',
-        grams: ['ann'],
-      });
-    });
+        const r = await ops(args);
+        assert.equal(r.status, 0, r.err);
+        assert.equal((await get('users/Ann'))?.uid, NEW);
+        assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
+        assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
+        assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
+        assert.deepEqual(await entryIds(WEEK), [NEW]);
+        assert.deepEqual(await get(`leaderboards/${WEEK}/entries/${NEW}`), {
+          ...entry('Zed', 900),
+          name: 'Ann',
+          nameKey: 'ann',
+          grams: ['ann'],
+        });
+      },
+    );
 
-    test('give works without a reservation, and refuses a bad identity or an unknown name', async () => {
+    accountsTest('give works without a reservation', async () => {
+      await account(NEW);
       assert.equal((await ops(withProject('names', 'give', 'Ann', '--to', NEW))).status, 0);
       assert.equal(await get('names/ann'), undefined);
       assert.deepEqual(await entryIds(WEEK), [NEW]);
+    });
+
+    accountsTest('give refuses an identity that has no account, even in a dry run', async () => {
+      // Ann's own identity has an account; NEW has none.
+      await account(ANN);
+      const before = await snapshot();
+      for (const extra of [[], ['--dry-run']]) {
+        const r = await ops(withProject('names', 'give', 'Ann', '--to', NEW, ...extra));
+        assert.equal(r.status, 2);
+        assert.match(r.err, /"new-identity-0000000000000" is no account of the project/);
+      }
+      assert.equal(await snapshot(), before);
+    });
+
+    test('give looks identities up in the Authentication emulator only beside the Firestore one', async () => {
+      const before = await snapshot();
+      const r = await ops(withProject('names', 'give', 'Ann', '--to', NEW), {
+        FIREBASE_AUTH_EMULATOR_HOST: '',
+      });
+      assert.equal(r.status, 2);
+      assert.match(r.err, /set FIREBASE_AUTH_EMULATOR_HOST to its address too/);
+      assert.equal(await snapshot(), before);
+    });
+
+    test('give refuses a bad identity or an unknown name', async () => {
       for (const [args, message] of [
         [['Ann', '--to', 'users/Eve'], /not an identity id/],
         [['Ann', '--to', LEGACY], /not an identity id/],

@@ -114,6 +114,13 @@ export async function giveName(ctx: Context): Promise<void> {
     throw new Refusal(
       `No user document ${userRef.path}: nobody registered ${JSON.stringify(name)}`,
     );
+  // An id that exists nowhere would hand the name to nobody: no phone can sign in as it.
+  if (!(await ctx.identityExists(to))) {
+    throw new Refusal(
+      `Refusing: ${JSON.stringify(to)} is no account of the project's Authentication; ` +
+        'take the id from the phone that is to have the name.',
+    );
+  }
   const from = user.get('uid') as unknown;
   const lines: string[] = [];
   if (from === to) lines.push(`${userRef.path} already has uid ${to}`);
