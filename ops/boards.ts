@@ -36,7 +36,15 @@ export async function removeFromBoard(ctx: Context): Promise<void> {
     for (const entry of found) batch.delete(entry.ref);
     if (found.length) await batch.commit();
   }
-  if (!found.length) lines.push(`no entry named ${JSON.stringify(name)} on ${board}`);
+  if (!found.length) {
+    // A well-formed id of the wrong year or week names a board nobody ever wrote.
+    const any = await ctx.db.collection(entriesOf(board)).limit(1).get();
+    lines.push(
+      any.empty
+        ? `${board} has no entries: no score was ever published there (check the year, week or chapter)`
+        : `no entry named ${JSON.stringify(name)} on ${board}`,
+    );
+  }
   if (!keepLegacy) {
     const old = legacyDocOf(ref);
     const oldRef = ctx.db.collection(old.collection).doc(old.id);

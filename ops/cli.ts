@@ -8,13 +8,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { applicationDefault, cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { applicationDefault, cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { removeFromBoard } from './boards';
 import { copyBoards } from './copy';
 import type { Context, Options } from './context';
 import { checkProject, credentialsProject, type Env } from './credentials';
+import { accountExists } from './identities';
 import { blockName, giveName, nameCollisions, unblockName } from './names';
 import { Refusal, type Out } from './output';
 import { gate, seed, setBoardsMigrated } from './setup';
@@ -22,7 +23,8 @@ import { gate, seed, setBoardsMigrated } from './setup';
 export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run] [--force]
 
   seed [--version X]                 maintenance record, challenge tables, empty boards; keeps what exists
-                                     (--force replaces the record and the tables, never a board)
+                                     (--force replaces the record and the tables, never a board;
+                                     it keeps a higher gate and boardsMigrated)
   gate --version X                   raises maintenance/info.version to this checkout's version
   boards remove --board B --name N   removes N's entry from board B and from its old document
                                      [--keep-legacy: leave the old document alone]
@@ -31,8 +33,10 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   boards close-legacy                makes the old boards read-only (maintenance/info.boardsMigrated)
   boards reopen-legacy               undoes close-legacy
   names block N                      blocks N and removes its entries and old fields [--keep-legacy]
+                                     (refused for a name nobody registered, unless --unregistered)
   names unblock N
-  names give N --to UID              hands N, and its entries, to identity UID
+  names give N --to UID              hands N, and its entries, to identity UID (an account of the
+                                     project's Authentication)
   names collisions                   counts the registered names that share a name key (reads only)`;
 
 type Command = (ctx: Context) => Promise<void>;
@@ -92,6 +96,7 @@ export function parseCommandLine(argv: string[]): Parsed {
         game: { type: 'string' },
         restart: { type: 'boolean', default: false },
         'keep-legacy': { type: 'boolean', default: false },
+        unregistered: { type: 'boolean', default: false },
         'max-rate': { type: 'string' },
       },
     });
@@ -125,6 +130,7 @@ export function parseCommandLine(argv: string[]): Parsed {
       game: values.game,
       restart: values.restart,
       keepLegacy: values['keep-legacy'],
+      unregistered: values.unregistered,
       maxRate: values['max-rate'],
     },
   };
@@ -142,26 +148,38 @@ export async function run(
     now = new Date(),
   } = {},
 ): Promise<number> {
-  let app;
+  let app: App | undefined;
   try {
     const parsed = parseCommandLine(argv);
     const found = credentialsProject(env);
     checkProject(parsed.project, found);
     const project = parsed.project as string;
-    app = initializeApp(
+    const opened = initializeApp(
       {
         projectId: project,
         credential: found.keyFile ? cert(found.keyFile) : applicationDefault(),
       },
       `ops-${process.pid}-${++appCount}`,
     );
-    const db = getFirestore(app);
+    app = opened;
+    const db = getFirestore(opened);
     if (found.emulator) db.settings({ host: found.emulator, ssl: false });
     const where = found.emulator
       ? `the emulator at ${found.emulator}, project ${project}`
       : `project ${project}`;
     out(`${parsed.words} on ${where}${parsed.options.dryRun ? ' (dry run)' : ''}`);
-    await parsed.command({ db, options: parsed.options, out, appVersion: checkoutVersion(), now });
+    const target = {
+      firestoreEmulator: found.emulator,
+      authEmulator: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    };
+    await parsed.command({
+      db,
+      options: parsed.options,
+      out,
+      appVersion: checkoutVersion(),
+      now,
+      identityExists: (uid) => accountExists(opened, uid, target),
+    });
     return 0;
   } catch (error) {
     if (error instanceof Help) {

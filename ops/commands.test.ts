@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
@@ -23,7 +24,14 @@ import {
 import { nameGrams } from '../src/online/remote/ids';
 import { checkoutVersion, run } from './cli';
 import { entriesWithNameKey, entriesWithNameKeyBoardByBoard } from './entries';
-import { harness, startRulesEmulator, type Emulator } from './emulator';
+import {
+  authHarness,
+  harness,
+  startAuthEmulator,
+  startRulesEmulator,
+  type AuthEmulator,
+  type Emulator,
+} from './emulator';
 
 const PROJECT = 'demo-ops';
 const ANN = 'ann-identity-0000000000000';
@@ -36,17 +44,28 @@ const WEEK = `tavlo_weekly_${YEAR}_w7`;
 const STORY = 'tavlo_story_ch12';
 
 let emulator: Emulator | string;
+let authEmulator: AuthEmulator | string;
 let app: App;
 let db: Firestore;
 
 const up = () => typeof emulator !== 'string';
+const authUp = () => typeof authEmulator === 'object';
+const authHost = () => {
+  const a = authEmulator as AuthEmulator;
+  return `${a.host}:${a.port}`;
+};
 
 async function ops(args: string[], extraEnv: Record<string, string> = {}) {
   const lines: string[] = [];
   const errors: string[] = [];
   const e = emulator as Emulator;
   const status = await run([...args], {
-    env: { FIRESTORE_EMULATOR_HOST: `${e.host}:${e.port}`, HOME: '/nonexistent', ...extraEnv },
+    env: {
+      FIRESTORE_EMULATOR_HOST: `${e.host}:${e.port}`,
+      ...(authUp() ? { FIREBASE_AUTH_EMULATOR_HOST: authHost() } : {}),
+      HOME: '/nonexistent',
+      ...extraEnv,
+    },
     out: (l) => lines.push(l),
     err: (l) => errors.push(l),
     now: NOW,
@@ -93,27 +112,45 @@ async function snapshot(): Promise<string> {
 
 describe("the operators' tool on the emulator", { concurrency: false }, () => {
   before(async () => {
-    emulator = await startRulesEmulator(PROJECT);
+    [emulator, authEmulator] = await Promise.all([
+      startRulesEmulator(PROJECT),
+      startAuthEmulator(PROJECT),
+    ]);
     if (!up()) return;
     const e = emulator as Emulator;
     process.env.FIRESTORE_EMULATOR_HOST = `${e.host}:${e.port}`;
+    if (authUp()) process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost();
     app = initializeApp({ projectId: PROJECT }, 'ops-fixture');
     db = getFirestore(app);
   });
   after(async () => {
     if (app) await deleteApp(app);
     if (up()) await (emulator as Emulator).stop();
+    if (authUp()) await (authEmulator as AuthEmulator).stop();
   });
   beforeEach(async () => {
     if (!up()) return;
     const e = emulator as Emulator;
     await (await harness()).clearProject(e.host, e.port, PROJECT);
+    if (authUp()) {
+      const a = authEmulator as AuthEmulator;
+      await (await authHarness()).clearAccounts(a.host, a.port, PROJECT);
+    }
   });
   const test = (name: string, body: () => Promise<void>) =>
     it(name, async (t) => {
       if (!up()) return t.skip(emulator as string);
       await body();
     });
+  /** A case that needs the accounts of the Authentication emulator too. */
+  const accountsTest = (name: string, body: () => Promise<void>) =>
+    it(name, async (t) => {
+      if (!up()) return t.skip(emulator as string);
+      if (!authUp()) return t.skip(authEmulator as string);
+      await body();
+    });
+  /** Phones' identities, as anonymous sign-in makes them. */
+  const account = (uid: string) => getAuth(app).createUser({ uid });
 
   describe('the project check', () => {
     test('refuses credentials of another project and writes nothing', async () => {
@@ -172,6 +209,41 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     });
   });
 
+  describe('seed --force', () => {
+    test('never lowers the gate nor reopens the old boards, and says what it kept', async () => {
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      const closed = { version: '1.3.0', serverWIP: true, updateDb: 7, boardsMigrated: true };
+      await put('maintenance/info', closed);
+      const args = withProject('seed', '--force', '--version', '1.2.0');
+      const before = await snapshot();
+      const dry = await ops([...args, '--dry-run']);
+      assert.equal(dry.status, 0, dry.err);
+      assert.match(dry.out, /kept maintenance\/info.version 1.3.0 \(higher than 1.2.0/);
+      assert.equal(await snapshot(), before);
+
+      const r = await ops(args);
+      assert.equal(r.status, 0, r.err);
+      assert.match(r.out, /kept maintenance\/info.version 1.3.0/);
+      assert.match(r.out, /kept maintenance\/info.boardsMigrated true/);
+      // The tables were drawn again: phones that cached the old ones load them anew.
+      assert.match(r.out, /maintenance\/info.updateDb: 7 -> 8/);
+      assert.deepEqual(await get('maintenance/info'), {
+        version: '1.3.0',
+        serverWIP: false,
+        updateDb: 8,
+        boardsMigrated: true,
+      });
+      // A gate below the version asked for is raised to it.
+      await put('maintenance/info', { version: '1.0.0', serverWIP: false, updateDb: 1 });
+      assert.match((await ops(args)).out, /maintenance\/info.version: 1.0.0 -> 1.2.0/);
+      assert.deepEqual(await get('maintenance/info'), {
+        version: '1.2.0',
+        serverWIP: false,
+        updateDb: 2,
+      });
+    });
+  });
+
   describe('gate', () => {
     const version = () => checkoutVersion();
     const refusals: [string, () => Record<string, unknown> | null, string[], RegExp][] = [
@@ -188,12 +260,15 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         /lower than the current gate 99\.0\.0/,
       ],
       ['a missing record', () => null, ['--version', version()], /run `seed` first/],
-      [
-        'a version that is not dotted numbers',
-        () => ({ version: '0.1.0' }),
-        ['--version', 'latest'],
-        /not a dotted version/,
-      ],
+      // Not even --force writes what is not major.minor.patch in plain numbers.
+      ...['latest', '1', '1.3', '1.3.0.0.0', '1.3.0-beta.1', '1.3.0+7', '01.3.0', ' 1.3.0'].map(
+        (v): [string, () => Record<string, unknown>, string[], RegExp] => [
+          `the version ${JSON.stringify(v)}, even with --force`,
+          () => ({ version: '1.3.0' }),
+          ['--version', v, '--force'],
+          /is not a semantic version/,
+        ],
+      ),
       ['no version', () => ({ version: '0.1.0' }), [], /needs --version/],
     ];
     for (const [what, record, args, message] of refusals) {
@@ -207,6 +282,23 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         assert.equal(await snapshot(), before);
       });
     }
+
+    test('seed refuses a version that is not semantic, and writes nothing', async () => {
+      for (const v of ['1', '1.2.0.0', 'v1.2.0']) {
+        const r = await ops(withProject('seed', '--version', v));
+        assert.equal(r.status, 2, v);
+        assert.match(r.err, /is not a semantic version/);
+      }
+      assert.equal(await snapshot(), '');
+    });
+
+    test('a gate that differs only in writing is rewritten, not reported as already set', async () => {
+      await put('maintenance/info', { version: '1.3', serverWIP: false, updateDb: 3 });
+      const r = await ops(withProject('gate', '--version', '1.3.0', '--force'));
+      assert.equal(r.status, 0, r.err);
+      assert.match(r.out, /maintenance\/info.version: 1.3 -> 1.3.0/);
+      assert.equal((await get('maintenance/info'))?.version, '1.3.0');
+    });
 
     test('raises the gate, and --force lowers it; a dry run changes nothing', async () => {
       await put('maintenance/info', { version: '1.2.10', serverWIP: false, updateDb: 3 });
@@ -251,6 +343,19 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       // A name with a dot is a field of its own, not a path.
       await ops(withProject('boards', 'remove', '--board', WEEK, '--name', 'dr.who'));
       assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 300 });
+    });
+
+    test('says when the board has no entries at all, not just none of that name', async () => {
+      const remove = (board: string) =>
+        ops(withProject('boards', 'remove', '--board', board, '--name', 'Ann'));
+      await put(`leaderboards/${WEEK}/entries/${EVE}`, entry('Eve', 300));
+      const other = await remove(WEEK);
+      assert.equal(other.status, 0, other.err);
+      assert.match(other.out, /no entry named "Ann" on tavlo_weekly_2026_w7/);
+      const empty = await remove(`tavlo_weekly_2025_w7`);
+      assert.equal(empty.status, 0, empty.err);
+      assert.match(empty.out, /tavlo_weekly_2025_w7 has no entries/);
+      assert.doesNotMatch(empty.out, /no entry named/);
     });
 
     test('refuses what is not a board id', async () => {
@@ -315,36 +420,89 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.match((await ops(withProject('names', 'unblock', 'ann'))).out, /was not blocked/);
     });
 
-    test('give moves the user document, the reservation and the entries to the new identity', async () => {
-      await put('names/ann', { uid: ANN, name: 'Ann' });
-      // The new identity already has a better score on one board.
-      await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
+    test('block refuses a name that nobody registered unless --unregistered', async () => {
       const before = await snapshot();
-      const args = withProject('names', 'give', 'Ann', '--to', NEW);
-      const dry = await ops([...args, '--dry-run']);
-      assert.match(dry.out, /users\/Ann\.uid: ann-identity-0000000000000 -> new-identity/);
-      assert.match(dry.out, /names\/ann\.uid/);
+      for (const extra of [[], ['--dry-run']]) {
+        const r = await ops(withProject('names', 'block', 'Anne', ...extra));
+        assert.equal(r.status, 2);
+        assert.match(r.err, /"Anne" is not registered/);
+        assert.match(r.err, /--unregistered/);
+      }
       assert.equal(await snapshot(), before);
-
-      const r = await ops(args);
+      const r = await ops(withProject('names', 'block', 'Anne', '--unregistered'));
       assert.equal(r.status, 0, r.err);
-      assert.equal((await get('users/Ann'))?.uid, NEW);
-      assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
-      assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
-      assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
-      assert.deepEqual(await entryIds(WEEK), [NEW]);
-      assert.deepEqual(await get(`leaderboards/${WEEK}/entries/${NEW}`), {
-        ...entry('Zed', 900),
-        name: 'Ann',
-        nameKey: 'ann',
-        grams: ['ann'],
-      });
+      assert.equal((await get('blockedNames/anne'))?.name, 'Anne');
+
+      // Registered is a user document, a reservation of the key, or an entry under the key.
+      await put('users/Bob', user('Bob', EVE));
+      await put('names/zed', { uid: NEW, name: 'Zed' });
+      for (const name of ['Bob', 'ZED', 'eve']) {
+        const ok = await ops(withProject('names', 'block', name));
+        assert.equal(ok.status, 0, `${name}: ${ok.err}`);
+        assert.notEqual(await get(`blockedNames/${name.toLowerCase()}`), undefined);
+      }
     });
 
-    test('give works without a reservation, and refuses a bad identity or an unknown name', async () => {
+    accountsTest(
+      'give moves the user document, the reservation and the entries to the new identity',
+      async () => {
+        await account(NEW);
+        await put('names/ann', { uid: ANN, name: 'Ann' });
+        // The new identity already has a better score on one board.
+        await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
+        const before = await snapshot();
+        const args = withProject('names', 'give', 'Ann', '--to', NEW);
+        const dry = await ops([...args, '--dry-run']);
+        assert.match(dry.out, /users\/Ann\.uid: ann-identity-0000000000000 -> new-identity/);
+        assert.match(dry.out, /names\/ann\.uid/);
+        assert.equal(await snapshot(), before);
+
+        const r = await ops(args);
+        assert.equal(r.status, 0, r.err);
+        assert.equal((await get('users/Ann'))?.uid, NEW);
+        assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
+        assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
+        assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
+        assert.deepEqual(await entryIds(WEEK), [NEW]);
+        assert.deepEqual(await get(`leaderboards/${WEEK}/entries/${NEW}`), {
+          ...entry('Zed', 900),
+          name: 'Ann',
+          nameKey: 'ann',
+          grams: ['ann'],
+        });
+      },
+    );
+
+    accountsTest('give works without a reservation', async () => {
+      await account(NEW);
       assert.equal((await ops(withProject('names', 'give', 'Ann', '--to', NEW))).status, 0);
       assert.equal(await get('names/ann'), undefined);
       assert.deepEqual(await entryIds(WEEK), [NEW]);
+    });
+
+    accountsTest('give refuses an identity that has no account, even in a dry run', async () => {
+      // Ann's own identity has an account; NEW has none.
+      await account(ANN);
+      const before = await snapshot();
+      for (const extra of [[], ['--dry-run']]) {
+        const r = await ops(withProject('names', 'give', 'Ann', '--to', NEW, ...extra));
+        assert.equal(r.status, 2);
+        assert.match(r.err, /"new-identity-0000000000000" is no account of the project/);
+      }
+      assert.equal(await snapshot(), before);
+    });
+
+    test('give looks identities up in the Authentication emulator only beside the Firestore one', async () => {
+      const before = await snapshot();
+      const r = await ops(withProject('names', 'give', 'Ann', '--to', NEW), {
+        FIREBASE_AUTH_EMULATOR_HOST: '',
+      });
+      assert.equal(r.status, 2);
+      assert.match(r.err, /set FIREBASE_AUTH_EMULATOR_HOST to its address too/);
+      assert.equal(await snapshot(), before);
+    });
+
+    test('give refuses a bad identity or an unknown name', async () => {
       for (const [args, message] of [
         [['Ann', '--to', 'users/Eve'], /not an identity id/],
         [['Ann', '--to', LEGACY], /not an identity id/],
@@ -452,6 +610,19 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       // Without the checkpoint every entry is found in place.
       const restarted = await ops(withProject('boards', 'copy', '--restart'));
       assert.deepEqual(counts(restarted.out), { ...expected, copied: 0, existing: 5 });
+    });
+
+    test('a complete copy of a seeded project keeps its checkpoint: the next run reads nothing', async () => {
+      // Seeding creates every old board, so no step is missing and every one is recorded as read.
+      assert.equal((await ops(withProject('seed'))).status, 0);
+      const first = await ops(withProject('boards', 'copy'));
+      assert.equal(first.status, 0, first.err);
+      assert.match(first.out, /old boards: 712 read, 0 missing, 0 already copied/);
+      const steps = (await get('operations/boardsCopy'))?.steps as Record<string, unknown>;
+      assert.equal(Object.keys(steps).length, 712);
+      const second = await ops(withProject('boards', 'copy'));
+      assert.match(second.out, /old boards: 0 read, 0 missing, 712 already copied/);
+      assert.equal((await get('operations/boardsCopy'))?.complete, true);
     });
 
     test('puts weeks and seasons into the year asked for', async () => {

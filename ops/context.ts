@@ -12,6 +12,8 @@ export interface Options {
   year?: string;
   restart: boolean;
   keepLegacy: boolean;
+  /** `names block`: block a name that nobody registered. */
+  unregistered: boolean;
   maxRate?: string;
   game?: string;
 }
@@ -23,6 +25,8 @@ export interface Context {
   /** The version of this checkout (app.json). */
   appVersion: string;
   now: Date;
+  /** Whether an identity has an account in the project's Authentication. */
+  identityExists(uid: string): Promise<boolean>;
 }
 
 /** Reads happen in groups of this many documents. */

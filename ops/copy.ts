@@ -210,7 +210,9 @@ export async function copyBoards(ctx: Context): Promise<void> {
         );
       }
     }
-    if (!dryRun) await db.doc(CHECKPOINT_PATH).set({ steps: absent }, { merge: true });
+    // Merging an empty map would replace `steps` with it, dropping every step recorded above.
+    if (!dryRun && Object.keys(absent).length)
+      await db.doc(CHECKPOINT_PATH).set({ steps: absent }, { merge: true });
     const complete = failures.length === 0 && options.game === undefined;
     if (!dryRun && complete)
       await db

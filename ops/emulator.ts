@@ -1,6 +1,7 @@
 /**
- * A Firestore emulator enforcing firestore.rules for the tool's tests, started once per test file.
- * Without the emulator jar the tests skip loudly; REQUIRE_FIRESTORE_EMULATOR=1 makes that a failure.
+ * A Firestore emulator enforcing firestore.rules for the tool's tests, started once per test file,
+ * and an Authentication emulator beside it. Without the emulator jar the tests skip loudly;
+ * REQUIRE_FIRESTORE_EMULATOR=1 makes that a failure.
  */
 import path from 'node:path';
 
@@ -35,4 +36,35 @@ export async function startRulesEmulator(projectId: string): Promise<Emulator | 
     return why;
   }
   return h.startEmulator({ jar, rules: RULES_FILE, projectId });
+}
+
+export interface AuthEmulator {
+  host: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+interface AuthHarness {
+  findFirebaseCli(): string | null;
+  startAuthEmulator(options: { projectId: string }): Promise<AuthEmulator>;
+  clearAccounts(host: string, port: number, projectId: string): Promise<void>;
+}
+
+export const authHarness = (): Promise<AuthHarness> =>
+  import(path.join(ROOT, 'scripts', 'auth-emulator.mjs')) as Promise<AuthHarness>;
+
+/**
+ * The Authentication emulator of firebase-tools (npm run auth-emulator:install), or why there is
+ * none: the cases that need accounts then skip loudly, or fail under REQUIRE_AUTH_EMULATOR=1.
+ */
+export async function startAuthEmulator(projectId: string): Promise<AuthEmulator | string> {
+  const h = await authHarness();
+  if (!h.findFirebaseCli()) {
+    const why = 'firebase-tools not installed (npm run auth-emulator:install)';
+    if (process.env.REQUIRE_AUTH_EMULATOR === '1')
+      throw new Error(`REQUIRE_AUTH_EMULATOR=1 but ${why}`);
+    console.warn(`\n*** ${why}: the operators' tool cases that need accounts are SKIPPED.\n`);
+    return why;
+  }
+  return h.startAuthEmulator({ projectId });
 }

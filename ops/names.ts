@@ -41,12 +41,25 @@ export async function blockName(ctx: Context): Promise<void> {
   const blockedRef = ctx.db.collection(blockedNamesCollection).doc(key);
   const lines: string[] = [];
   const already = (await blockedRef.get()).exists;
+  const entries = await entriesWithNameKey(ctx.db, key, ctx.out);
+  if (!already && !entries.length && !ctx.options.unregistered) {
+    // A typo would otherwise block a name that someone may register tomorrow.
+    const userRef = ctx.db.collection(usersCollection).doc(name);
+    const reservation = ctx.db.collection(namesCollection).doc(key);
+    const [userSnap, reserved] = await ctx.db.getAll(userRef, reservation);
+    if (!userSnap.exists && !reserved.exists) {
+      throw new Refusal(
+        `Refusing: ${JSON.stringify(name)} is not registered (no ${userRef.path}, no ${reservation.path}, ` +
+          `no entry with the name key ${JSON.stringify(key)}); check its spelling, or add --unregistered ` +
+          'to block it anyway.',
+      );
+    }
+  }
   if (already) lines.push(`${blockedRef.path} already blocked; kept`);
   else {
     if (!dryRun) await blockedRef.create({ name, blockedAt: FieldValue.serverTimestamp() });
     lines.push(`wrote ${blockedRef.path}`);
   }
-  const entries = await entriesWithNameKey(ctx.db, key, ctx.out);
   if (!dryRun) await deleteAll(ctx, entries);
   if (!ctx.options.keepLegacy) {
     // Phones of earlier versions still show the old boards until they are closed.
@@ -101,6 +114,13 @@ export async function giveName(ctx: Context): Promise<void> {
     throw new Refusal(
       `No user document ${userRef.path}: nobody registered ${JSON.stringify(name)}`,
     );
+  // An id that exists nowhere would hand the name to nobody: no phone can sign in as it.
+  if (!(await ctx.identityExists(to))) {
+    throw new Refusal(
+      `Refusing: ${JSON.stringify(to)} is no account of the project's Authentication; ` +
+        'take the id from the phone that is to have the name.',
+    );
+  }
   const from = user.get('uid') as unknown;
   const lines: string[] = [];
   if (from === to) lines.push(`${userRef.path} already has uid ${to}`);

@@ -1,5 +1,5 @@
 /** Commands on the project's set-up: the seed, the version gate, the closing of the old boards. */
-import type { DocumentReference } from 'firebase-admin/firestore';
+import type { DocumentData, DocumentReference } from 'firebase-admin/firestore';
 
 import { compareVersions } from '../src/app/version';
 import { MAINTENANCE_INFO_ID, maintenanceCollection } from '../src/online/remote/ids';
@@ -8,7 +8,25 @@ import { chunks, type Context } from './context';
 import { readCheckpoint } from './checkpoint';
 import { Refusal, summary } from './output';
 
-const isVersion = (v: string) => /^\d+(\.\d+)*$/.test(v);
+/**
+ * A semantic version, major.minor.patch in plain numbers (no leading zeros, pre-release or build).
+ * Phones compare versions part by part with missing parts as 0, so "1" or "1.3.0.0" would pass
+ * for versions no release has.
+ */
+export function isSemanticVersion(v: string): boolean {
+  return (
+    /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.test(v) &&
+    v.split('.').every((part) => Number.isSafeInteger(Number(part)))
+  );
+}
+
+function checkVersion(version: string, source = '--version'): void {
+  if (!isSemanticVersion(version)) {
+    throw new Refusal(
+      `${source} ${JSON.stringify(version)} is not a semantic version: major.minor.patch in plain numbers, like 1.4.0`,
+    );
+  }
+}
 
 const maintenanceRef = (ctx: Context) =>
   ctx.db.collection(maintenanceCollection).doc(MAINTENANCE_INFO_ID);
@@ -20,15 +38,19 @@ const maintenanceRef = (ctx: Context) =>
 export async function seed(ctx: Context): Promise<void> {
   const { dryRun, force } = ctx.options;
   const version = ctx.options.version ?? ctx.appVersion;
-  if (!isVersion(version))
-    throw new Refusal(`--version ${version} is not a dotted version like 1.4.0`);
+  checkVersion(version, ctx.options.version === undefined ? "app.json's version" : '--version');
   const docs = buildSeedDocuments(version);
   const refs = docs.map((d) => ctx.db.collection(d.collection).doc(d.id));
   const exists = new Map<DocumentReference, boolean>();
+  let oldRecord: DocumentData | undefined;
   for (const group of chunks(refs)) {
     const snaps = await ctx.db.getAll(...group);
-    snaps.forEach((snap, i) => exists.set(group[i], snap.exists));
+    snaps.forEach((snap, i) => {
+      exists.set(group[i], snap.exists);
+      if (snap.ref.path === maintenanceRef(ctx).path) oldRecord = snap.data();
+    });
   }
+  const notes: string[] = [];
   const created: string[] = [];
   const replaced: string[] = [];
   let kept = 0;
@@ -42,7 +64,11 @@ export async function seed(ctx: Context): Promise<void> {
       return;
     }
     (exists.get(ref) ? replaced : created).push(`${doc.collection}/${doc.id}`);
-    writer?.set(ref, doc.data).catch((e: Error) => failed.push(`${ref.path}: ${e.message}`));
+    const data =
+      ref.path === maintenanceRef(ctx).path && oldRecord
+        ? replacedRecord(oldRecord, doc.data, notes)
+        : doc.data;
+    writer?.set(ref, data).catch((e: Error) => failed.push(`${ref.path}: ${e.message}`));
   });
   await writer?.close();
   if (failed.length) throw new Error(`${failed.length} writes failed:\n${failed.join('\n')}`);
@@ -57,15 +83,54 @@ export async function seed(ctx: Context): Promise<void> {
   if (kept) lines.push(`kept ${kept} that existed${force ? ' (boards are never replaced)' : ''}`);
   if (created.some((p) => p.startsWith(maintenanceCollection)))
     lines.push(`maintenance/info.version set to ${version}`);
-  summary(ctx.out, dryRun, lines);
+  summary(ctx.out, dryRun, [...lines, ...notes]);
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/**
+ * What `seed --force` writes over an existing maintenance record: the fresh record, except that it
+ * never lowers the gate (which `gate` refuses without --force) nor reopens closed old boards (which
+ * `close-legacy` allows only after a complete copy), and raises `updateDb` so that phones load the
+ * tables drawn again instead of keeping the ones they cached. Each difference is noted.
+ */
+function replacedRecord(old: DocumentData, fresh: DocumentData, notes: string[]): DocumentData {
+  const where = `${maintenanceCollection}/${MAINTENANCE_INFO_ID}`;
+  const data = { ...fresh };
+  const version = fresh.version as string;
+  if (typeof old.version === 'string' && compareVersions(old.version, version) === 1) {
+    data.version = old.version;
+    notes.push(
+      `kept ${where}.version ${old.version} (higher than ${version}: seed never lowers the gate; ` +
+        '`gate --version X --force` does)',
+    );
+  } else if (old.version !== version) {
+    notes.push(`${where}.version: ${String(old.version)} -> ${version}`);
+  }
+  if (typeof old.boardsMigrated === 'boolean') {
+    data.boardsMigrated = old.boardsMigrated;
+    notes.push(
+      `kept ${where}.boardsMigrated ${old.boardsMigrated}` +
+        (old.boardsMigrated
+          ? ' (the old boards stay closed: `boards reopen-legacy` opens them)'
+          : ''),
+    );
+  }
+  if (old.serverWIP === true) notes.push(`${where}.serverWIP: true -> false (the service is open)`);
+  if (isWhole(old.updateDb) && old.updateDb >= 1) {
+    data.updateDb = old.updateDb + 1;
+    notes.push(
+      `${where}.updateDb: ${old.updateDb} -> ${data.updateDb} (phones load the new tables)`,
+    );
+  }
+  return data;
 }
 
 /** Raises the version that phones need (maintenance/info.version). */
 export async function gate(ctx: Context): Promise<void> {
   const { dryRun, force, version } = ctx.options;
   if (!version) throw new Refusal('gate needs --version X');
-  if (!isVersion(version))
-    throw new Refusal(`--version ${version} is not a dotted version like 1.4.0`);
+  checkVersion(version);
   if (version !== ctx.appVersion && !force) {
     throw new Refusal(
       `Refusing: ${version} is not this checkout's version (app.json: ${ctx.appVersion}). ` +
@@ -77,7 +142,8 @@ export async function gate(ctx: Context): Promise<void> {
   const current = snap.get('version') as unknown;
   const currentText = typeof current === 'string' ? current : null;
   const order = currentText === null ? null : compareVersions(version, currentText);
-  if (order === 0) {
+  // "1.3" equals 1.3.0 to phones, but the record is written in the one form.
+  if (order === 0 && currentText === version) {
     summary(ctx.out, dryRun, [`maintenance/info.version is already ${version}`]);
     return;
   }

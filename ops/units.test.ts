@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { App } from 'firebase-admin/app';
+
 import { parseCommandLine } from './cli';
 import { checkProject, credentialsProject, type Env } from './credentials';
 import {
@@ -12,6 +14,7 @@ import {
   legacyDocOf,
   scoreOfLegacy,
 } from './legacy';
+import { accountExists } from './identities';
 import { Refusal } from './output';
 
 const files: Record<string, string> = {
@@ -111,6 +114,18 @@ describe('which project the credentials are for', () => {
         check();
         if (outcome) assert.equal(credentialsProject(env, readFile).projectId, outcome);
       }
+    });
+  }
+});
+
+describe('where identities are looked up', () => {
+  const app = {} as App;
+  for (const [what, target] of [
+    ['the Firestore emulator without an Authentication one', { firestoreEmulator: 'h:8080' }],
+    ["the project's Firestore with an Authentication emulator", { authEmulator: 'h:9099' }],
+  ] as const) {
+    it(`refuses ${what}, before any request`, async () => {
+      await assert.rejects(accountExists(app, 'abc', target), Refusal);
     });
   }
 });
