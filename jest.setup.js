@@ -29,6 +29,10 @@ jest.mock('./src/ui/animations', () => ({
   loadAnimation: () => new Promise(() => undefined),
   loadedAnimation: () => undefined,
 }));
+jest.mock('./src/ui/animationPlayer', () => ({
+  loadAnimationPlayer: () => new Promise(() => undefined),
+  loadedAnimationPlayer: () => null,
+}));
 
 // The app loads its icon font before the first screen; so do the tests, or every icon would redraw
 // once the font arrives, after the test.

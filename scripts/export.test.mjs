@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { exportApp } from './export.mjs';
@@ -41,11 +41,33 @@ async function webBundle(name, settings) {
     .join('\n');
 }
 
+/**
+ * The scripts the home screen needs before it can show: those the page loads, and the chunks of the
+ * screen stack and of the home route. Fails when one of those chunks is missing, so that a renamed
+ * module breaks this rather than leaving nothing to look at.
+ */
+function homeScripts(out) {
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  const loaded = [...page.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map(([, p]) =>
+    join(out, p),
+  );
+  assert.ok(loaded.length > 0, 'the page loads scripts');
+  const chunks = filesUnder(join(out, '_expo')).filter((f) => f.endsWith('.js'));
+  const routes = ['AppStack', 'TavloHome'].map((name) => {
+    const found = chunks.filter((f) => basename(f).startsWith(`${name}-`));
+    assert.equal(found.length, 1, `one ${name} chunk`);
+    return found[0];
+  });
+  return { home: [...new Set([...loaded, ...routes])], chunks };
+}
+
 // Fixed values, so a second run on the same machine finds each configuration's cache warm.
 const FIRST_PORT = '18461';
 const SECOND_PORT = '18462';
 // A string only the Firebase SDK brings into a bundle.
 const FIREBASE_SDK = 'firestore.googleapis.com';
+// The package name the web animation player carries in its code.
+const WEB_PLAYER = '"@lottiefiles/dotlottie-web"';
 
 /** The values the build inlined for each EXPO_PUBLIC_* setting the app reads (undefined: unset). */
 function inlinedSettings(bundle) {
@@ -82,6 +104,13 @@ test('web builds made in a row hold each the settings they were given', async ()
   assert.ok(!plain.includes('unstable_createElement'), "react-native-web's index is in the build");
   const page = readFileSync(join(work, 'plain', 'index.html'), 'utf8');
   assert.ok(page.includes('id="first-frame"'), 'the page draws its own first frame');
+
+  // The web animation player (a quarter of the exported JavaScript) is a chunk of its own, fetched
+  // when an animation first shows, never with the scripts the home screen needs.
+  const { home, chunks } = homeScripts(join(work, 'plain'));
+  const player = chunks.filter((f) => readFileSync(f, 'utf8').includes(WEB_PLAYER));
+  assert.equal(player.length, 1, 'the web animation player is in one chunk');
+  assert.ok(!home.includes(player[0]), `the player is in ${basename(player[0])}, a home script`);
 });
 
 test('the android and ios bundles build', async () => {

@@ -1,17 +1,17 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
+import { loadAnimationPlayer, loadedAnimationPlayer } from './animationPlayer';
 import { type AnimationName, loadAnimation, loadedAnimation, stillAt } from './animations';
 import { useReducedMotion } from './motion';
 
-const AnimationPlayer = lazy(() => import('./AnimationPlayer'));
-
 /**
  * A vector animation, looping or played once. Its box takes its place at once; the drawing appears
- * when its data and the player have loaded.
+ * when its data and the player have loaded. If either fails to load the box stays empty (tried
+ * again at the next showing): an animation is never worth the screen.
  */
 export function Animation({
   name,
@@ -34,13 +34,20 @@ export function Animation({
   const reduced = useReducedMotion();
   const [got, setGot] = useState<{ name: AnimationName; data: AnimationObject } | null>(null);
   const source = got?.name === name ? got.data : loadedAnimation(name);
+  const [Player, setPlayer] = useState(loadedAnimationPlayer);
   useEffect(() => {
     let live = true;
-    // The data comes after the frame that shows the box: it never holds back a screen's first frame.
+    // Data and player come after the frame that shows the box, side by side: they never hold back
+    // a screen's first frame. Kept in state rather than behind Suspense, whose reveal React holds
+    // back, and which would hand a failed load to the app's error screen.
     const cancel = afterNextPaint(() => {
       loadAnimation(name).then(
         (data) => live && setGot({ name, data }),
         (e: unknown) => log.warn('Animation could not be loaded', name, e),
+      );
+      loadAnimationPlayer().then(
+        (player) => live && setPlayer(() => player),
+        (e: unknown) => log.warn('Animation player could not be loaded', e),
       );
     });
     return () => {
@@ -55,17 +62,15 @@ export function Animation({
       accessible={false}
       pointerEvents="none"
     >
-      {source ? (
-        <Suspense fallback={null}>
-          <AnimationPlayer
-            source={source}
-            width={width}
-            height={height}
-            loop={loop}
-            still={reduced ? stillAt(name, loop) : undefined}
-            onFinish={onFinish}
-          />
-        </Suspense>
+      {source && Player ? (
+        <Player
+          source={source}
+          width={width}
+          height={height}
+          loop={loop}
+          still={reduced ? stillAt(name, loop) : undefined}
+          onFinish={onFinish}
+        />
       ) : null}
     </View>
   );

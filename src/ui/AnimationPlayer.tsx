@@ -19,15 +19,7 @@ function oneFrame(source: AnimationObject, share: number): AnimationObject {
   return { ...source, ip: frame, op: frame + 1 };
 }
 
-/** The animation player itself, with its runtime: loaded apart from the app, on first use. */
-export default function AnimationPlayer({
-  source,
-  width,
-  height,
-  loop,
-  still,
-  onFinish,
-}: {
+export interface AnimationPlayerProps {
   source: AnimationObject;
   width: number;
   height: number;
@@ -35,7 +27,17 @@ export default function AnimationPlayer({
   /** Stands on this share of the animation (0 first frame, 1 last) instead of playing. */
   still?: number;
   onFinish?: () => void;
-}) {
+}
+
+/** The animation player itself, with its runtime: loaded through `loadAnimationPlayer`. */
+export default function AnimationPlayer({
+  source,
+  width,
+  height,
+  loop,
+  still,
+  onFinish,
+}: AnimationPlayerProps) {
   const size = { width, height };
   const shown = useMemo(
     () => (web && still !== undefined ? oneFrame(source, still) : source),
