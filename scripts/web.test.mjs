@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { freePort } from './emulator.mjs';
+import { noteSkipped } from './skipped.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const HOST = '127.0.0.1';
@@ -129,28 +130,28 @@ const CASES = [
   ['expo', 'SIGINT'],
 ];
 
-describe(
-  'npm run web stops Expo and frees its port',
-  { skip: !existsSync('/proc/self/stat') },
-  () => {
-    for (const [target, signal] of CASES) {
-      it(`${signal} to ${target}`, async () => {
-        const web = await startWeb();
-        try {
-          const { pids } = web;
-          assert.ok(pids.web && pids.expo, `processes not found: ${JSON.stringify(pids)}`);
-          process.kill(pids[target], signal);
-          await until(
-            'every process gone',
-            () => Object.values(pids).every((pid) => !running(pid)),
-            20_000,
-            () => `${JSON.stringify(pids)} running: ${Object.values(pids).filter(running)}`,
-          );
-          assert.equal(await listening(web.port), false, `port ${web.port} still bound`);
-        } finally {
-          web.cleanUp();
-        }
-      });
-    }
-  },
-);
+const NAME = 'npm run web stops Expo and frees its port';
+const skip = existsSync('/proc/self/stat') ? false : 'no /proc to find the processes in';
+if (skip) noteSkipped(`test:builds "${NAME}" (scripts/web.test.mjs)`, skip);
+
+describe(NAME, () => {
+  for (const [target, signal] of CASES) {
+    it(`${signal} to ${target}`, { skip }, async () => {
+      const web = await startWeb();
+      try {
+        const { pids } = web;
+        assert.ok(pids.web && pids.expo, `processes not found: ${JSON.stringify(pids)}`);
+        process.kill(pids[target], signal);
+        await until(
+          'every process gone',
+          () => Object.values(pids).every((pid) => !running(pid)),
+          20_000,
+          () => `${JSON.stringify(pids)} running: ${Object.values(pids).filter(running)}`,
+        );
+        assert.equal(await listening(web.port), false, `port ${web.port} still bound`);
+      } finally {
+        web.cleanUp();
+      }
+    });
+  }
+});
