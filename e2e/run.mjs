@@ -14,6 +14,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { MissingBuildError } from '../scripts/static-files.mjs';
 import { ARTIFACTS, launch, openPage } from './harness.mjs';
+import { noteSkipped } from '../scripts/skipped.mjs';
 import { missingEmulators, startEmulatorBackend } from './lib/emulatorBackend.mjs';
 
 const started = Date.now();
@@ -28,6 +29,7 @@ if (!executablePath) {
   console.warn(
     `\n!!! BROWSER JOURNEYS SKIPPED: ${msg}\n!!! They run in CI; set E2E_REQUIRED=1 to make this an error.\n`,
   );
+  noteSkipped('e2e every browser journey', msg);
   process.exit(0);
 }
 
@@ -63,9 +65,9 @@ if (onEmulator.length) {
     console.log(`  ✕ emulator journeys: ${why.join('; ')}`);
     failed += onEmulator.length;
   } else if (missing.length) {
-    console.warn(
-      `\n!!! EMULATOR JOURNEYS SKIPPED: missing ${missing.map(({ what }) => what).join(' and ')}\n`,
-    );
+    const why = `missing ${missing.map(({ what }) => what).join(' and ')}`;
+    console.warn(`\n!!! EMULATOR JOURNEYS SKIPPED: ${why}\n`);
+    for (const { name } of onEmulator) noteSkipped(`e2e journey ${name}`, why);
   }
   if (missing.length) runnable = journeys.filter(({ journey }) => journey.backend !== 'emulator');
 }

@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import { noteSkipped } from '../scripts/skipped.mjs';
+
 export interface Emulator {
   host: string;
   port: number;
@@ -33,6 +35,7 @@ export async function startRulesEmulator(projectId: string): Promise<Emulator | 
     if (process.env.REQUIRE_FIRESTORE_EMULATOR === '1')
       throw new Error(`REQUIRE_FIRESTORE_EMULATOR=1 but ${why}`);
     console.warn(`\n*** ${why}: the operators' tool tests are SKIPPED.\n`);
+    noteSkipped("test:ops the operators' tool tests on the emulator", why);
     return why;
   }
   return h.startEmulator({ jar, rules: RULES_FILE, projectId });

@@ -1,6 +1,8 @@
 // Runs the app in a browser from the development server, on this machine only, with no call to
 // Expo's servers. The server would also fetch the standalone React Native DevTools in the background;
-// DEVTOOLS=1 lets it. Signals reach Expo, so stopping this process stops the server and frees its port.
+// DEVTOOLS=1 lets it. Signals reach Expo, so stopping this process stops the server and frees its port;
+// the npm script starts it with `exec`, so that npm passes its own signals here rather than to a
+// shell in between.
 //   npm run web [-- expo start flags]
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';

@@ -40,7 +40,9 @@ export async function startServer({ projectId = PROJECT } = {}) {
       return await startServerOnce(projectId);
     } catch (error) {
       if (attempt >= START_TRIES) throw error;
-      console.warn(`The emulators did not start (try ${attempt} of ${START_TRIES}); trying again`);
+      console.warn(
+        `The emulators did not start (try ${attempt} of ${START_TRIES}); trying again:\n${error?.stack ?? error}`,
+      );
     }
   }
 }

@@ -3,7 +3,7 @@
  * way of faking one is refused with nothing written.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it as nodeIt } from 'node:test';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
@@ -18,10 +18,16 @@ import { serverLimits } from '../../src/online/server/verify';
 import type { RecordedGame } from '../../src/rules/recordedGame';
 import type { Challenge } from '../../src/state/types';
 import { playOrvik, playTavlo } from '../../src/testing/scriptedPlayer';
+import { noteSkipped } from '../../scripts/skipped.mjs';
 import { call, missingEmulators, PROJECT, signUp, startServer } from './emulators.mjs';
 
 const skip = missingEmulators();
-if (skip) console.warn(`SKIPPED: the server tests need the emulators: ${skip}`);
+if (skip) {
+  console.warn(`SKIPPED: the server tests need the emulators: ${skip}`);
+  noteSkipped('test:functions the server functions on the emulators (functions/test)', skip);
+}
+// Each test skips by itself, not the suite, so that the run counts them as skipped.
+const it = (name: string, body: () => Promise<void>) => nodeIt(name, { skip: skip ?? false }, body);
 
 const WEEK = 9;
 const weekly = `tavlo_weekly_2026_w${WEEK}`;
@@ -42,7 +48,7 @@ interface Player {
   name: string;
 }
 
-describe('server functions', { skip: skip ?? false }, () => {
+describe('server functions', () => {
   let server: Server;
   let app: App;
   let db: Firestore;
@@ -80,6 +86,7 @@ describe('server functions', { skip: skip ?? false }, () => {
   };
 
   before(async () => {
+    if (skip) return;
     server = await startServer();
     process.env.FIRESTORE_EMULATOR_HOST = server.firestoreHost;
     app = initializeApp({ projectId: PROJECT }, 'server-test');
@@ -93,6 +100,7 @@ describe('server functions', { skip: skip ?? false }, () => {
     bruno = await register('Bruno');
   });
   after(async () => {
+    if (skip) return;
     await deleteApp(app);
     await server?.stop();
   });

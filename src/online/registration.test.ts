@@ -248,7 +248,8 @@ describe('registerUsername', () => {
     expect(stored('infoUser')).toMatchObject({ name: 'Bob Ray', uid: MY_UID, lives: 5 });
     expect(stored('firstAccessTavlo')).toBe(true);
     expect(firstAccessTavlo).toBe(true);
-    expect(logged.texts('warn')).toContain('Registration done for Bob Ray');
+    expect(logged.texts('info')).toContain('Registration done for Bob Ray');
+    expect(logged.texts('warn')).toEqual([]);
     expect(opened).toEqual(['Tutorials']);
   });
 

@@ -3,6 +3,9 @@
  * and a `describe` that skips (or, with REQUIRE_FIRESTORE_EMULATOR=1, fails) when none is running.
  */
 import http from 'node:http';
+import path from 'node:path';
+
+import { noteSkipped } from '../../../scripts/skipped.mjs';
 
 import type { DocumentData } from '../../online/remote/port';
 
@@ -84,6 +87,9 @@ export function describeWithEmulators<K extends EmulatorKind>(
     const placeholder = { host: '', port: 0, projectId: '' };
     for (const kind of kinds) targets[kind] ??= placeholder;
     const why = missing.map(({ reason }) => reason).join('; ');
+    const file = expect.getState().testPath;
+    const where = file ? ` (${path.relative(process.cwd(), file)})` : '';
+    noteSkipped(`jest "${name}"${where}`, why, runtimeEnv);
     describe.skip(`${name} (skipped: ${why})`, () => body(targets));
   }
 }
