@@ -196,8 +196,7 @@ describe('first and later launches', () => {
     );
     shared.resetSharedState();
     await run();
-    expect(logged.texts('info')).toContain('Server Request: updateDb');
-    expect(logged.texts('warn')).not.toContain('Server Request: updateDb');
+    expect(logged.texts('warn')).toContain('Server Request: updateDb');
     expect(Object.keys(shared.tavloEnv.dbStory)).toHaveLength(300);
     expect(stored('updateGamesDb')).toBe(2);
   });

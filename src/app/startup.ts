@@ -269,7 +269,7 @@ export async function runStartup(nav: StartNavigator): Promise<void> {
         refresh = true;
         await storeData(KEYS.updateGamesDb, info.updateDb);
         setUpdateGamesDb(info.updateDb);
-        log.info('Server Request: updateDb');
+        log.warn('Server Request: updateDb');
       }
     }
   } catch {

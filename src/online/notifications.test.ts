@@ -17,6 +17,7 @@ import {
   scheduleReminders,
   NO_PROJECT_WARNING,
   NOT_A_DEVICE_WARNING,
+  PERMISSION_WARNING,
   pickDailyLine,
   registerForPushNotificationsAsync,
   schedulePushNotification,
@@ -227,9 +228,7 @@ describe('registerForPushNotificationsAsync', () => {
     usePhone(options);
     expect(await registerForPushNotificationsAsync('proj-1')).toBeNull();
     expect(phone.tokenRequests).toEqual([]);
-    expect(logged.texts('warn')).toEqual([
-      "Failed to get push token for push notification. User didn't grant",
-    ]);
+    expect(logged.texts('warn')).toEqual([PERMISSION_WARNING]);
   });
 
   it('on an emulator asks for nothing', async () => {

@@ -52,7 +52,7 @@ export const TEST_ALERT =
 export const TEST_TITLE = 'Test delle notifiche';
 
 export const PERMISSION_WARNING =
-  "Failed to get push token for push notification. User didn't grant";
+  "Failed to get push token for push notification. User didn't granted";
 export const NOT_A_DEVICE_WARNING = 'Notifications are available ONLY for physical device';
 export const NO_PROJECT_WARNING = 'No notification project id is set: push token not requested';
 

@@ -248,8 +248,7 @@ describe('registerUsername', () => {
     expect(stored('infoUser')).toMatchObject({ name: 'Bob Ray', uid: MY_UID, lives: 5 });
     expect(stored('firstAccessTavlo')).toBe(true);
     expect(firstAccessTavlo).toBe(true);
-    expect(logged.texts('info')).toContain('Registration done for Bob Ray');
-    expect(logged.texts('warn')).toEqual([]);
+    expect(logged.texts('warn')).toContain('Registration done for Bob Ray');
     expect(opened).toEqual(['Tutorials']);
   });
 

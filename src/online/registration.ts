@@ -172,7 +172,7 @@ export async function registerUsername(typed: string, view: RegistrationView): P
     return;
   }
   await sleep(1);
-  log.info('Registration done for', name);
+  log.warn('Registration done for', name);
   view.registered();
   view.setBusy(false);
 }
