@@ -67,6 +67,7 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
     if (process.env.REQUIRE_AUTH_EMULATOR === '1')
       throw new Error(`REQUIRE_AUTH_EMULATOR=1 but ${why}`);
     console.warn(`\n*** ${why}: the operators' tool cases that need accounts are SKIPPED.\n`);
+    noteSkipped("test:ops the operators' tool cases that need accounts (names give)", why);
     return why;
   }
   return h.startAuthEmulator({ projectId });
