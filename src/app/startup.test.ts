@@ -136,8 +136,8 @@ describe('first and later launches', () => {
     expect(stored('gameVersionTavlo')).toBe(1);
     expect(stored('infoUser')).toBeUndefined();
     expect(shared.infoUser).toEqual(shared.defaultInfoUser());
-    expect(Object.keys(stored('userCabinet'))).toHaveLength(111);
-    expect(Object.keys(stored('userCabinetOrvik'))).toHaveLength(110);
+    expect(Object.keys(stored('userCabinet'))).toHaveLength(110);
+    expect(Object.keys(stored('userCabinetOrvik'))).toHaveLength(109);
     expect(stored('notificationsCollector')).toEqual({ daily: true, weekly: true });
     expect(stored('dailyChallengeTavlo')).toMatchObject({ day: 140, won: false });
     expect(stored('dailyChallengeOrvik')).toMatchObject({ day: 140, won: false });
@@ -404,7 +404,7 @@ describe('queued scores and failures', () => {
     await run();
     expect(shared.infoUser).toEqual(shared.defaultInfoUser());
     expect(shared.tavloEnv.story.step).toBe(1);
-    expect(Object.keys(stored('userCabinet'))).toHaveLength(111);
+    expect(Object.keys(stored('userCabinet'))).toHaveLength(110);
     expect(['countdown', 'points', 'taps', 'maximum']).toContain(
       stored('dailyChallengeTavlo').logic,
     );
