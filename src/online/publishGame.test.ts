@@ -160,16 +160,19 @@ describe('publishing a won board game', () => {
     ['a seed of its own', (seed: string) => `local-${seed}`, [NOT_ON_BOARD_TITLE]],
     ['no record', null, []],
     ['a damaged record', () => '', []],
-  ] as const)('keeps a game with %s on the phone, telling %j once', async (_, reseed, told) => {
-    for (let i = 0; i < 2; i++) {
-      const { record, score } = await wonOn(WEEKLY, challenge, `p${i}`);
-      const given = reseed ? { ...record, seed: reseed(record.seed) } : null;
-      await publishGame('tavlo', given, score);
-    }
-    expect(await queued()).toEqual([]);
-    expect(remote.calls.filter((c) => c.includes('leaderboards'))).toEqual([]);
-    expect(alerts.shown.map((a) => a.title)).toEqual(told);
-  });
+  ] as const)(
+    'keeps a game with %s on the phone; only a seed of its own is told of, once',
+    async (_, reseed, told) => {
+      for (let i = 0; i < 2; i++) {
+        const { record, score } = await wonOn(WEEKLY, challenge, `p${i}`);
+        const given = reseed ? { ...record, seed: reseed(record.seed) } : null;
+        await publishGame('tavlo', given, score);
+      }
+      expect(await queued()).toEqual([]);
+      expect(remote.calls.filter((c) => c.includes('leaderboards'))).toEqual([]);
+      expect(alerts.shown.map((a) => a.title)).toEqual(told);
+    },
+  );
 
   it('keeps what it could not read aside, and the old queue of scores untouched', async () => {
     await kv.setItem('lastGamesNotPublished_tavlo', JSON.stringify([['tavlo_story_ch3', 40]]));
