@@ -70,6 +70,12 @@ describe('one tab plays at a time', () => {
     expect(await second.take()).toBe(false);
   });
 
+  it('answers two asks made at once alike', async () => {
+    const { first, second } = twoTabs();
+    expect(await Promise.all([first.take(), first.take()])).toEqual([true, true]);
+    expect(await Promise.all([second.take(), second.take()])).toEqual([false, false]);
+  });
+
   it('where there are no tabs, always holds the lock and writes', async () => {
     installKeyValueStore(memoryStore());
     expect([soleTabLock.held(), await soleTabLock.take()]).toEqual([true, true]);

@@ -58,8 +58,18 @@ export function lockManagerTabLock(locks: LockManagerLike, reload: () => void): 
     });
   }
 
+  // A second ask while the first is answered waits for that answer: it would find its own tab's lock.
+  let asking: Promise<boolean> | null = null;
+  const take = (): Promise<boolean> => {
+    if (holding) return Promise.resolve(true);
+    asking ??= request({ ifAvailable: true }).finally(() => {
+      asking = null;
+    });
+    return asking;
+  };
+
   return {
-    take: () => (holding ? Promise.resolve(true) : request({ ifAvailable: true })),
+    take,
     takeOver: async () => {
       if (!holding) await request({ steal: true });
     },
@@ -106,20 +116,19 @@ export function installTabLock(next: TabLock | null): void {
 }
 
 /**
- * A lock manager shared by the "tabs" of a test, as one browser's is by its tabs: a steal makes the
- * request of the tab that held the lock fail, as the browser's does.
+ * A lock manager shared by the "tabs" of a test, as one browser's is by its tabs: it answers a
+ * request later, not within the call, and a steal makes the request of the tab that held the lock
+ * fail, as the browser's does.
  */
 export function fakeLockManager(): LockManagerLike {
   let holder: { drop: (e: Error) => void } | null = null;
   return {
-    request(_name, options, callback) {
-      if (holder && !options.steal) {
-        return Promise.resolve(callback(null));
-      }
+    async request(_name, options, callback) {
+      await Promise.resolve();
+      if (holder && !options.steal) return callback(null);
       holder?.drop(new Error('AbortError: the lock was stolen'));
       return new Promise<unknown>((_resolve, reject) => {
-        const mine = { drop: reject };
-        holder = mine;
+        holder = { drop: reject };
         void callback({ name: TAB_LOCK_NAME });
       });
     },
