@@ -231,9 +231,9 @@ describe('the seed of a board game', () => {
     expect(pooledSeeds().filter((s) => s.board === board)).toEqual(before.slice(1));
   });
 
-  it("of a week and season read on 30 December is still theirs after midnight of New Year's Eve", async () => {
-    // Start-up on 30 December: week 52, season 4, and the pool filled for them.
-    clock.set(new Date(2026, 11, 30, 23, 0).getTime());
+  it("of a week and season read on 31 December is still theirs after midnight of New Year's Eve", async () => {
+    // Start-up late on 31 December: week 52, season 4, and the pool filled for them.
+    clock.set(new Date(2026, 11, 31, 23, 50).getTime());
     tavloEnv.weeklyChallenge.week = 52;
     tavloEnv.season = 4;
     await refillSeedPool();
