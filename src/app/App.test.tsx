@@ -6,10 +6,12 @@ import { installFonts } from '../platform/fonts';
 import { installLog, memoryLog } from '../platform/log';
 import { fakeNetwork, installNetwork } from '../platform/network';
 import { installNotifications } from '../platform/notifications';
+import { fakeLockManager, installTabLock, lockManagerTabLock } from '../platform/tabLock';
 import { setInfoUser, defaultInfoUser } from '../state/shared';
 import { App, prepareApp } from './App';
 import { avoidBackNav } from '../navigation/avoidBackNav';
 import { ErrorBoundary } from './ErrorBoundary';
+import { CONTINUE_HERE, OTHER_TAB_TEXT } from './OtherTab';
 import { ROUTES } from './routeTable';
 import { BACK_PRESS } from '../testing/backPress';
 
@@ -94,6 +96,41 @@ describe('App', () => {
     expect(screen.getByText('TAVLO')).toBeTruthy();
     // Now, not after the test: the screen's card still animates in, and its next frame would land
     // outside act().
+    screen.unmount();
+  });
+});
+
+describe('a second web tab', () => {
+  afterEach(() => installTabLock(null));
+
+  it('waits while another tab plays, starts once continued here, and stops when taken over', async () => {
+    installFonts(fakeFonts());
+    installNotifications({ dismissAll: async () => undefined });
+    const locks = fakeLockManager();
+    const other = lockManagerTabLock(locks, () => undefined);
+    const reloads: number[] = [];
+    const mine = lockManagerTabLock(locks, () => reloads.push(1));
+    installTabLock(mine);
+    await other.take();
+
+    render(<App />);
+    expect(await screen.findByText(OTHER_TAB_TEXT)).toBeTruthy();
+    // Nothing of the game starts here meanwhile.
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+
+    fireEvent.press(screen.getByText(CONTINUE_HERE));
+    expect(await screen.findByTestId('screen-Splash', {}, { timeout: 10_000 })).toBeTruthy();
+    expect([mine.held(), other.held()]).toEqual([true, false]);
+
+    await act(() => other.takeOver());
+    expect(screen.getByText(OTHER_TAB_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+    // Back here, the page starts again: what it held in memory is older than the other tab's.
+    fireEvent.press(screen.getByText(CONTINUE_HERE));
+    await act(async () => undefined);
+    expect(reloads).toEqual([1]);
+    expect(mine.held()).toBe(true);
     screen.unmount();
   });
 });

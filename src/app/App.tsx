@@ -6,11 +6,13 @@ import { fonts } from '../platform/fonts';
 import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
+import { tabLock } from '../platform/tabLock';
 import { colors } from '../ui/colors';
 import { GestureRoot } from './GestureRoot';
 import { initialMetrics } from './initialMetrics';
 import { importLaunch, importStack } from './loadStack';
 import { startNetworkWatcher } from './networkWatcher';
+import { OtherTab } from './OtherTab';
 import { SplashFrame } from './SplashFrame';
 
 /** Loads the display font, then lets the native splash go and clears the tray, whatever happened. */
@@ -46,12 +48,43 @@ async function loadStack(): Promise<ComponentType> {
  * The root widget: the safe-area frame around the screen stack. Its first frame is the start-up
  * screen's title, drawn before the stack has loaded; the stack's first screen draws the same.
  */
+/**
+ * Whether this tab plays: asking the browser's lock, holding it, waiting while another tab holds it,
+ * or having lost it to another tab (see tabLock; phones always hold it).
+ */
+type TabState = 'asking' | 'here' | 'elsewhere' | 'lost';
+
+/**
+ * Takes the lock for this tab. A tab that played before starts the page again, to read what the
+ * other tab stored: until the page is replaced it stays as it is.
+ */
+async function continueHere(state: TabState): Promise<TabState> {
+  await tabLock.takeOver();
+  if (state !== 'lost') return 'here';
+  tabLock.restart();
+  return state;
+}
+
 export function App() {
   const [metrics] = useState(initialMetrics);
   const [Stack, setStack] = useState<ComponentType | null>(null);
-  useEffect(() => startNetworkWatcher(), []);
+  const [tab, setTab] = useState<TabState>('asking');
   useEffect(() => {
     void prepareApp();
+    const unsubscribe = tabLock.onLost(() => setTab('lost'));
+    let live = true;
+    void tabLock.take().then((held) => {
+      if (live) setTab((t) => (t === 'asking' ? (held ? 'here' : 'elsewhere') : t));
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+  const playing = tab === 'here';
+  useEffect(() => (playing ? startNetworkWatcher() : undefined), [playing]);
+  useEffect(() => {
+    if (!playing) return;
     let live = true;
     const cancel = afterNextPaint(() => {
       // The start-up's clock starts now, not once the stack is there.
@@ -65,12 +98,16 @@ export function App() {
       live = false;
       cancel();
     };
-  }, []);
+  }, [playing]);
 
+  let content = Stack ? <Stack /> : <SplashFrame />;
+  if (tab === 'elsewhere' || tab === 'lost') {
+    content = <OtherTab onContinue={() => continueHere(tab).then(setTab)} />;
+  }
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
-        <GestureRoot style={styles.frame}>{Stack ? <Stack /> : <SplashFrame />}</GestureRoot>
+        <GestureRoot style={styles.frame}>{content}</GestureRoot>
       </SafeAreaView>
     </SafeAreaProvider>
   );

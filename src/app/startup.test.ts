@@ -3,7 +3,9 @@ import { installRemote, type RemoteStore } from '../online/remote';
 import { createLocalStore } from '../online/remote/localAdapter';
 import { memoryPersistence } from '../online/remote/persistence';
 import type { SeedDocument } from '../online/remote/seed';
+import * as cabOrvik from '../progress/cabinets/orvik';
 import * as cabTavlo from '../progress/cabinets/tavlo';
+import { NOT_ON_BOARD_TITLE, resetPublishGame } from '../online/publishGame';
 import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { fakeDevice, installDevice } from '../platform/device';
 import { fakeLinks, installLinks } from '../platform/links';
@@ -136,8 +138,8 @@ describe('first and later launches', () => {
     expect(stored('gameVersionTavlo')).toBe(1);
     expect(stored('infoUser')).toBeUndefined();
     expect(shared.infoUser).toEqual(shared.defaultInfoUser());
-    expect(Object.keys(stored('userCabinet'))).toHaveLength(111);
-    expect(Object.keys(stored('userCabinetOrvik'))).toHaveLength(110);
+    expect(Object.keys(stored('userCabinet'))).toHaveLength(110);
+    expect(Object.keys(stored('userCabinetOrvik'))).toHaveLength(109);
     expect(stored('notificationsCollector')).toEqual({ daily: true, weekly: true });
     expect(stored('dailyChallengeTavlo')).toMatchObject({ day: 140, won: false });
     expect(stored('dailyChallengeOrvik')).toMatchObject({ day: 140, won: false });
@@ -404,12 +406,54 @@ describe('queued scores and failures', () => {
     await run();
     expect(shared.infoUser).toEqual(shared.defaultInfoUser());
     expect(shared.tavloEnv.story.step).toBe(1);
-    expect(Object.keys(stored('userCabinet'))).toHaveLength(111);
+    expect(Object.keys(stored('userCabinet'))).toHaveLength(110);
     expect(['countdown', 'points', 'taps', 'maximum']).toContain(
       stored('dailyChallengeTavlo').logic,
     );
     expect(route).toEqual(['RegisterScreen']);
   });
+
+  // An earlier version stored a won weekly game's result without a record of the game.
+  it.each([
+    ['already counted by the cabinet', 3],
+    ['not counted yet', 2],
+  ])(
+    'counts a stored result of an earlier version %s once, with no notice about its seed',
+    async (_, finishedBefore) => {
+      resetPublishGame();
+      const now = Date.now();
+      setUp({
+        infoUser: { ...shared.defaultInfoUser(), name: 'Ann', uid: 'u1' },
+        firstAccessTavlo: true,
+        gameVersionTavlo: 1,
+        userCabinetOrvik: {
+          ...cabOrvik.defaultCabinetOrvik(),
+          gamesFinished: finishedBefore,
+          gamesWon: finishedBefore,
+          totalScore: 400 * (finishedBefore - 2),
+        },
+        pendingResultOrvik: {
+          id: 'r1',
+          outcome: 'won',
+          challenge: { logic: 'points', mode: 'human-evo', gridSize: 8, par: 300 },
+          score: 400,
+          startTime: now - 5 * 60_000,
+          endTime: now - 4 * 60_000,
+          context: { kind: 'weekly', week: 20 },
+          gamesFinishedBefore: 2,
+        },
+      });
+      await run();
+      expect(alerts.shown.map((a) => a.title)).not.toContain(NOT_ON_BOARD_TITLE);
+      expect(stored('pendingResultOrvik')).toBeUndefined();
+      expect(stored('userCabinetOrvik')).toMatchObject({
+        gamesFinished: 3,
+        gamesWon: 3,
+        totalScore: 400,
+      });
+      expect(route).toEqual(['Homepage(true)']);
+    },
+  );
 });
 
 describe('damaged markers never cost the player their records', () => {

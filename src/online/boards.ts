@@ -4,7 +4,7 @@
  * read here grows with the size of a board.
  */
 import { log, preview } from '../platform/log';
-import { getCurrentSeason, getCurrentWeek, getCurrentYear } from '../state/calendar';
+import { getCurrentYear, yearOfSeason, yearOfWeek } from '../state/calendar';
 import { isFiniteNumber, isRecord, isText, isWholeNumber } from '../state/guards';
 import { KEYS } from '../state/keys';
 import { readCountedStandings, type CountedStanding } from '../state/readers';
@@ -55,13 +55,18 @@ export interface BoardEntry {
   updatedAt?: number;
 }
 
-/** The boards of this moment for a game: this week's, this season's, and a story chapter's. */
+/**
+ * The boards of this moment for a game: this week's, this season's, and a story chapter's. The week
+ * and season are the app's (read at start-up); the year is the one that week or season began in.
+ */
 export function currentWeeklyBoard(game: GameId): string {
-  return weeklyBoard(game, getCurrentYear(), envOf(game).weeklyChallenge.week);
+  const { week } = envOf(game).weeklyChallenge;
+  return weeklyBoard(game, yearOfWeek(week), week);
 }
 
 export function currentSeasonBoard(game: GameId): string {
-  return seasonBoard(game, getCurrentYear(), envOf(game).season);
+  const { season } = envOf(game);
+  return seasonBoard(game, yearOfSeason(season), season);
 }
 
 export function storyChapterBoard(game: GameId, chapter: number): string {
@@ -79,14 +84,9 @@ export function boardOfQueued(game: GameId, id: string): string | null {
   const m = /^(story_ch|weekly_|season_)([1-9]\d*)$/.exec(id);
   if (!m) return null;
   const n = Number(m[2]);
-  const year = getCurrentYear();
   if (m[1] === 'story_ch') return n <= 300 ? storyBoard(game, n) : null;
-  if (m[1] === 'weekly_') {
-    if (n > 52) return null;
-    return weeklyBoard(game, n <= getCurrentWeek() ? year : year - 1, n);
-  }
-  if (n > 4) return null;
-  return seasonBoard(game, n <= getCurrentSeason() ? year : year - 1, n);
+  if (m[1] === 'weekly_') return n <= 52 ? weeklyBoard(game, yearOfWeek(n), n) : null;
+  return n <= 4 ? seasonBoard(game, yearOfSeason(n), n) : null;
 }
 
 /**

@@ -233,7 +233,8 @@ describe('scores the leaderboards never take', () => {
 describe('publishScore boards', () => {
   it.each<[string, number, string]>([
     ['weekly', 7, WEEK7],
-    ['weekly', 20, 'tavlo_weekly_2026_w20'],
+    // The app read its week last week, and the week is still that one's.
+    ['weekly', 6, 'tavlo_weekly_2026_w6'],
     ['weekly_7', 20, WEEK7],
     // Queued by an earlier version in a week the year has not reached yet: last year's.
     ['weekly_40', 7, 'tavlo_weekly_2025_w40'],

@@ -154,19 +154,25 @@ describe('publishing a won board game', () => {
     });
   });
 
+  // Only a game that started without a server seed is said to have; one with no readable record
+  // was ended under an earlier version.
   it.each([
-    ['a seed of its own', (seed: string) => `local-${seed}`],
-    ['no record', null],
-  ] as const)('keeps a game with %s on the phone, and says so once', async (_, reseed) => {
-    for (let i = 0; i < 2; i++) {
-      const { record, score } = await wonOn(WEEKLY, challenge, `p${i}`);
-      const given = reseed ? { ...record, seed: reseed(record.seed) } : null;
-      await publishGame('tavlo', given, score);
-    }
-    expect(await queued()).toEqual([]);
-    expect(remote.calls.filter((c) => c.includes('leaderboards'))).toEqual([]);
-    expect(alerts.shown.map((a) => a.title)).toEqual([NOT_ON_BOARD_TITLE]);
-  });
+    ['a seed of its own', (seed: string) => `local-${seed}`, [NOT_ON_BOARD_TITLE]],
+    ['no record', null, []],
+    ['a damaged record', () => '', []],
+  ] as const)(
+    'keeps a game with %s on the phone; only a seed of its own is told of, once',
+    async (_, reseed, told) => {
+      for (let i = 0; i < 2; i++) {
+        const { record, score } = await wonOn(WEEKLY, challenge, `p${i}`);
+        const given = reseed ? { ...record, seed: reseed(record.seed) } : null;
+        await publishGame('tavlo', given, score);
+      }
+      expect(await queued()).toEqual([]);
+      expect(remote.calls.filter((c) => c.includes('leaderboards'))).toEqual([]);
+      expect(alerts.shown.map((a) => a.title)).toEqual(told);
+    },
+  );
 
   it('keeps what it could not read aside, and the old queue of scores untouched', async () => {
     await kv.setItem('lastGamesNotPublished_tavlo', JSON.stringify([['tavlo_story_ch3', 40]]));

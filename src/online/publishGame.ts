@@ -182,16 +182,21 @@ function tellNotOnBoard(): void {
 }
 
 /**
- * Publishes a won board game: queued, then sent when online. A game without a record or drawn from
- * a seed of the phone's own is counted on the phone only, and the player is told once per run that
- * such games reach no board. Resolves once the game is queued (and sent, when it could be); never
- * rejects.
+ * Publishes a won board game: queued, then sent when online. A game without a readable record (one
+ * ended under an earlier version) or drawn from a seed of the phone's own is counted on the phone
+ * only; the player is told once per run that games started without a server seed reach no board,
+ * which is said of those games alone. Resolves once the game is queued (and sent, when it could be);
+ * never rejects.
  */
 export async function publishGame(game: GameId, record: unknown, score: number): Promise<void> {
   const id = gameIdOf(game);
   const read = record === null || record === undefined ? 'no record' : readRecordedGame(record);
-  if (typeof read === 'string' || !hasServerSeed(read)) {
-    log.info('publishGame: kept on the phone only:', typeof read === 'string' ? read : read.seed);
+  if (typeof read === 'string') {
+    log.info('publishGame: kept on the phone only:', read);
+    return;
+  }
+  if (!hasServerSeed(read)) {
+    log.info('publishGame: kept on the phone only:', read.seed);
     tellNotOnBoard();
     return;
   }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { tabLock } from './tabLock';
+
 /** The phone's persistent key-value store of texts. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -19,12 +21,19 @@ const asyncStorage: KeyValueStore = {
 
 let current: KeyValueStore = asyncStorage;
 
+/** Refused writes of a web tab that does not hold the app (see tabLock): the other tab's stay. */
+export const NOT_THIS_TAB = 'Tavlo is open in another tab: nothing is stored from this one';
+
+function whileHeld<T>(write: () => Promise<T>): Promise<T> {
+  return tabLock.held() ? write() : Promise.reject(new Error(NOT_THIS_TAB));
+}
+
 export const keyValueStore: KeyValueStore = {
   getItem: (k) => current.getItem(k),
-  setItem: (k, v) => current.setItem(k, v),
-  removeItem: (k) => current.removeItem(k),
+  setItem: (k, v) => whileHeld(() => current.setItem(k, v)),
+  removeItem: (k) => whileHeld(() => current.removeItem(k)),
   getAllKeys: () => current.getAllKeys(),
-  clear: () => current.clear(),
+  clear: () => whileHeld(() => current.clear()),
 };
 
 export function installKeyValueStore(next: KeyValueStore | null): void {

@@ -245,7 +245,6 @@ describe('winning', () => {
     expect(cabinets.tavlo).toMatchObject({
       weeklyChallengesPlayed: 2,
       weeklyChallengesWon: [12],
-      weeklyWeeksWon: ['2024_w12'],
       seasonScore: 7000,
     });
     expect(stored('userCabinet')).toMatchObject({ weeklyChallengesWon: [12] });
@@ -253,45 +252,23 @@ describe('winning', () => {
     expect(events.filter((e) => e === 'goBack')).toHaveLength(2);
   });
 
-  it('counts every won week of two years, so that 100 weekly wins can be reached', async () => {
+  it('counts the won weeks by their number, so a second year adds none and 100 stays out of reach', async () => {
     const env = tavloEnv();
-    const clock = manualClock(NOON);
-    installClock(clock);
-    // Every week of 2024 but the last, then 49 of 2025: a week number comes back in the next year.
-    const wins = [
-      ...Array.from({ length: 51 }, (_, i) => [2024, i + 1] as const),
-      ...Array.from({ length: 49 }, (_, i) => [2025, i + 1] as const),
-    ];
-    for (const [year, week] of wins) {
-      clock.set(new Date(year, 0, 1 + (week - 1) * 7, 12).getTime());
+    // A cabinet of the version that also kept won weeks by year: that list is carried, never grown.
+    const byYear = ['2023_w1', '2023_w2'];
+    Object.assign(cabinets.tavlo, { weeklyWeeksWon: byYear });
+    for (const week of [...Array.from({ length: 52 }, (_, i) => i + 1), 1, 2, 3]) {
       env.weeklyChallenge.week = week;
       env.weekly.ongoing = true;
-      await run(
-        winGame({ ...finished('tavlo', 3000), startTime: clock.now() - 60000 }, controls()),
-      );
+      await run(winGame(finished('tavlo', 3000), controls()));
     }
     const cab = cabinets.tavlo;
-    expect(cab.weeklyChallengesWon).toHaveLength(51);
-    expect(cab.weeklyWeeksWon).toHaveLength(100);
-    expect(cab.weeklyWeeksWon.slice(49, 53)).toEqual([
-      '2024_w50',
-      '2024_w51',
-      '2025_w1',
-      '2025_w2',
-    ]);
-    const genie = gameTrophiesTavlo[32];
-    expect([genie.challenge(cab, 1), genie.goal(cab, 1)]).toEqual([true, '100 / 100']);
-    // Row 32 still asks for every week number.
-    expect(gameTrophiesTavlo[31].challenge(cab, 1)).toBe(false);
-  });
-
-  it("counts a week-52 game finished on New Year's Day in the year it was played", async () => {
-    const env = tavloEnv();
-    installClock(manualClock(new Date(2025, 0, 1, 0, 30).getTime()));
-    env.weeklyChallenge.week = 52;
-    env.weekly.ongoing = true;
-    await run(winGame(finished('tavlo', 3000, 40), controls()));
-    expect(cabinets.tavlo.weeklyWeeksWon).toEqual(['2024_w52']);
+    expect(cab.weeklyChallengesPlayed).toBe(55);
+    expect(cab.weeklyChallengesWon).toEqual(Array.from({ length: 52 }, (_, i) => i + 1));
+    expect(stored('userCabinet')).toMatchObject({ weeklyWeeksWon: ['2023_w1', '2023_w2'] });
+    const [party, winter, genie] = gameTrophiesTavlo.slice(30, 33);
+    expect([party.challenge(cab, 1), winter.challenge(cab, 1)]).toEqual([true, true]);
+    expect([genie.challenge(cab, 1), genie.goal(cab, 1)]).toEqual([false, '52 / 100']);
   });
 
   it('starts a new season total at the first win of the season, so no later roll-over wipes it', async () => {

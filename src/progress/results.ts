@@ -15,7 +15,7 @@ import { SCORE_MAX } from '../online/remote/documents';
 import { rollOverSeason } from './seasonBoard';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { formatCalendarDate, sleep, wonWeekKey } from '../state/calendar';
+import { formatCalendarDate, sleep } from '../state/calendar';
 import { finiteOr, isWholeNumber } from '../state/guards';
 import { KEYS, keysOf } from '../state/keys';
 import { clearPendingResult, loadPendingResult, storePendingResult } from '../state/pendingResult';
@@ -194,10 +194,6 @@ function countInCabinet(game: GameId, result: PendingResult, now: number): void 
     const { week } = context;
     if (week !== null && !cabinet.weeklyChallengesWon.includes(week)) {
       cabinet.weeklyChallengesWon.push(week);
-    }
-    const wonWeek = week === null ? null : wonWeekKey(week, result.endTime);
-    if (wonWeek !== null && !cabinet.weeklyWeeksWon.includes(wonWeek)) {
-      cabinet.weeklyWeeksWon.push(wonWeek);
     }
   } else {
     cabinet.dailyChallengesPlayed += 1;

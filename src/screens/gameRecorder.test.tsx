@@ -230,4 +230,34 @@ describe('the seed of a board game', () => {
     expect(seed).toBe(before[0].seed);
     expect(pooledSeeds().filter((s) => s.board === board)).toEqual(before.slice(1));
   });
+
+  it("of a week and season read on 31 December is still theirs after midnight of New Year's Eve", async () => {
+    // Start-up late on 31 December: week 52, season 4, and the pool filled for them.
+    clock.set(new Date(2026, 11, 31, 23, 50).getTime());
+    tavloEnv.weeklyChallenge.week = 52;
+    tavloEnv.season = 4;
+    await refillSeedPool();
+    clock.set(new Date(2027, 0, 1, 0, 5).getTime());
+    const played: (RecordedGame | null)[] = [];
+    function Screen() {
+      played.push(
+        useGameRecorder('tavlo', {
+          logic: 'points',
+          mode: 'colors',
+          gridSize: 8,
+          par: 100,
+        }).snapshot(),
+      );
+      return null;
+    }
+    for (const context of ['weekly', 'daily'] as const) {
+      tavloEnv[context].ongoing = true;
+      render(<Screen />).unmount();
+      tavloEnv[context].ongoing = false;
+    }
+    expect(played.map((r) => [r?.board, r?.seed.startsWith('s')])).toEqual([
+      ['tavlo_weekly_2026_w52', true],
+      ['tavlo_season_2026_s4', true],
+    ]);
+  });
 });

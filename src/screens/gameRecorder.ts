@@ -4,24 +4,22 @@
  */
 import { useEffect, useState } from 'react';
 
-import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import { currentSeasonBoard, currentWeeklyBoard, storyChapterBoard } from '../online/boards';
 import { LOCAL_SEED_PREFIX, takeSeed } from '../online/seedPool';
 import { clock } from '../platform/clock';
 import { random, type RandomSource } from '../platform/random';
 import { randomUuid } from '../platform/uuid';
 import { createRecorder, notRecording, type GameRecorder } from '../rules/gameRecorder';
 import { stepRandom } from '../rules/seededRandom';
-import { getCurrentSeason } from '../state/calendar';
 import { envOf } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
 
 /** The board the game now starting counts for, from the context flags its opener set; null in training. */
 export function boardOfPlay(game: GameId): string | null {
   const env = envOf(game);
-  const year = new Date(clock.now()).getFullYear();
-  if (env.story.ongoing) return storyBoard(game, env.story.step);
-  if (env.weekly.ongoing) return weeklyBoard(game, year, env.weeklyChallenge.week);
-  if (env.daily.ongoing) return seasonBoard(game, year, getCurrentSeason());
+  if (env.story.ongoing) return storyChapterBoard(game, env.story.step);
+  if (env.weekly.ongoing) return currentWeeklyBoard(game);
+  if (env.daily.ongoing) return currentSeasonBoard(game);
   return null;
 }
 

@@ -8,6 +8,8 @@ import {
   getDateInCalendarFormat,
   returnInitialChapters,
   sleep,
+  yearOfSeason,
+  yearOfWeek,
 } from './calendar';
 
 // The suite also runs under TZ=Europe/Rome and TZ=Pacific/Kiritimati (see package.json).
@@ -105,6 +107,20 @@ describe('season', () => {
   ])('period of month %i', (m, months, icon) => {
     at(2025, m, 15);
     expect(getCurrentSeasonPeriod()).toEqual([months, icon]);
+  });
+});
+
+describe('the year a week or a season of a number began in', () => {
+  it.each([
+    // [date, hour:minute, week, season, year of the week, year of the season]
+    ['31 December, 23:59', [2026, 12, 31, 23, 59], 52, 4, 2026, 2026],
+    ['1 January, 00:05', [2027, 1, 1, 0, 5], 52, 4, 2026, 2026],
+    ['1 January, this week and season', [2027, 1, 1, 0, 5], 1, 1, 2027, 2027],
+    ['10 March', [2026, 3, 10, 12, 0], 10, 1, 2026, 2026],
+    ['10 March, a week and season not begun yet', [2026, 3, 10, 12, 0], 11, 2, 2025, 2025],
+  ] as const)('%s: week %i and season %i', (_, [y, m, d, h, min], week, season, wy, sy) => {
+    at(y, m, d, h, min);
+    expect([yearOfWeek(week), yearOfSeason(season)]).toEqual([wy, sy]);
   });
 });
 

@@ -42,21 +42,27 @@ export function getCurrentYear(): number {
 }
 
 /**
- * The week a weekly challenge of week number `week` belonged to, as year and number ("2026_w7"): the
- * latest week of that number that had begun at `at`. A week-52 game finished on New Year's Day
- * belongs to the year before.
+ * The year in which the latest week of number `week` began, as of today: a week-52 challenge still
+ * played on New Year's Day is last year's. A board's year comes from this, so that its year and its
+ * week are those of one day, whenever the week was read.
  */
-export function wonWeekKey(week: number, at: number): string {
-  const date = new Date(at);
-  const year = week > weekOfDate(date) ? date.getFullYear() - 1 : date.getFullYear();
-  return `${year}_w${week}`;
+export function yearOfWeek(week: number): number {
+  const now = today();
+  return week > weekOfDate(now) ? now.getFullYear() - 1 : now.getFullYear();
 }
 
-/** The form `wonWeekKey` gives. */
-export const WON_WEEK_KEY = /^\d{4}_w([1-9]|[1-4]\d|5[0-2])$/;
+/** The year in which the latest season of number `season` began, as of today (see `yearOfWeek`). */
+export function yearOfSeason(season: number): number {
+  const now = today();
+  return season > seasonOfDate(now) ? now.getFullYear() - 1 : now.getFullYear();
+}
 
 export function getCurrentSeason(): number {
-  return Math.floor(today().getMonth() / 3) + 1;
+  return seasonOfDate(today());
+}
+
+function seasonOfDate(date: Date): number {
+  return Math.floor(date.getMonth() / 3) + 1;
 }
 
 const monthNames = [

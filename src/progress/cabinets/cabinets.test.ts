@@ -32,14 +32,14 @@ function changed(cabinet: object, defaults: object): Record<string, unknown> {
 const games = [
   {
     game: 'tavlo',
-    size: 111,
+    size: 110,
     defaults: tavlo.defaultCabinetTavlo,
     fieldNames: () => rulesFieldNames(tavlo.cabinetRulesTavlo),
     last: 'unique15000ptiIn60s',
   },
   {
     game: 'orvik',
-    size: 110,
+    size: 109,
     defaults: orvik.defaultCabinetOrvik,
     fieldNames: () => rulesFieldNames(orvik.cabinetRulesOrvik),
     last: 'unique1500ptiIn60s',
@@ -51,7 +51,7 @@ describe('default cabinets', () => {
     const cab = g.defaults();
     const keys = Object.keys(cab);
     expect(keys).toHaveLength(g.size);
-    expect(keys.slice(0, 24)).toEqual(Object.keys(defaultCabinetCommon()));
+    expect(keys.slice(0, 23)).toEqual(Object.keys(defaultCabinetCommon()));
     expect(keys[keys.length - 1]).toBe(g.last);
     for (const [k, v] of Object.entries(cab)) {
       if (k === 'currSeason') expect(v).toBe(1);
@@ -65,7 +65,7 @@ describe('default cabinets', () => {
   it.each(games)('$game: the evaluation table names exactly the non-common fields', (g) => {
     const names = g.fieldNames();
     expect(new Set(names).size).toBe(names.length);
-    expect(names.sort()).toEqual(Object.keys(g.defaults()).slice(24).sort());
+    expect(names.sort()).toEqual(Object.keys(g.defaults()).slice(23).sort());
   });
 
   it('gives a fresh record each time', () => {
@@ -395,8 +395,8 @@ describe('mergeCabinet', () => {
     expect(missing).toBe(true);
     expect(cabinet).toMatchObject(stored);
     expect(cabinet.gamesLost).toBe(0);
-    expect(Object.keys(cabinet)).toHaveLength(112);
-    expect(Object.keys(cabinet)[111]).toBe('oldField');
+    expect(Object.keys(cabinet)).toHaveLength(111);
+    expect(Object.keys(cabinet)[110]).toBe('oldField');
     expect(log.lines).toEqual([]);
   });
 
@@ -447,31 +447,22 @@ describe('mergeCabinet', () => {
     expect(log.lines).toHaveLength(1);
   });
 
-  // Stored on 2026-03-10 (week 10): weeks up to 10 were this year's, later ones last year's.
-  const MARCH_10 = new Date(2026, 2, 10, 12).getTime();
-
-  it('carries week numbers won before the update over as weeks of their latest year', () => {
-    const stored = { ...tavlo.defaultCabinetTavlo(), weeklyChallengesWon: [9, 10, 11, 52] };
-    delete (stored as Partial<typeof stored>).weeklyWeeksWon;
-    const { cabinet, missing } = mergeCabinetTavlo(stored, memoryLog(), MARCH_10);
-    expect(missing).toBe(true);
-    expect(cabinet.weeklyChallengesWon).toEqual([9, 10, 11, 52]);
-    expect(cabinet.weeklyWeeksWon).toEqual(['2026_w9', '2026_w10', '2025_w11', '2025_w52']);
-  });
-
-  it('keeps stored won weeks and drops entries of another form', () => {
-    const log = memoryLog();
-    const { cabinet } = mergeCabinetOrvik(
-      {
-        weeklyChallengesWon: [7],
-        weeklyWeeksWon: ['2025_w7', '2026_w7', '2026_w7', '2026_w53', 7, '2026-w8'],
-      },
-      log,
-      MARCH_10,
-    );
-    expect(cabinet.weeklyWeeksWon).toEqual(['2025_w7', '2026_w7']);
-    expect(log.texts('warn').join()).toContain('weeklyWeeksWon');
-  });
+  it.each([
+    ['tavlo', mergeCabinetTavlo, tavlo.defaultCabinetTavlo],
+    ['orvik', mergeCabinetOrvik, orvik.defaultCabinetOrvik],
+  ] as const)(
+    'reads a %s cabinet that kept won weeks by year, leaving that list as it was',
+    (_game, merge, defaults) => {
+      const log = memoryLog();
+      const byYear = ['2025_w52', '2026_w1', 'junk', 7];
+      const stored = { ...defaults(), weeklyChallengesWon: [52, 1], weeklyWeeksWon: byYear };
+      const { cabinet, missing } = merge(stored, log);
+      expect(missing).toBe(false);
+      expect(cabinet).toEqual(stored);
+      expect(Object.keys(cabinet)).toHaveLength(Object.keys(defaults()).length + 1);
+      expect(log.lines).toEqual([]);
+    },
+  );
 
   it.each([null, undefined, 42, 'text', [1, 2], true])(
     'gives the defaults for a stored %j',

@@ -30,11 +30,6 @@ export interface CabinetCommon {
   weeklyChallengesPlayed: number;
   /** Distinct week numbers (1 to 52) of won weekly games, in order of first win. */
   weeklyChallengesWon: number[];
-  /**
-   * Won weekly challenges as year and week ("2026_w7", see `wonWeekKey`), each once: what counts the
-   * weekly wins, which the week numbers alone stop doing after a year.
-   */
-  weeklyWeeksWon: string[];
   weeklyLost: number;
   heartsLostInWeekly: number;
   dailyChallengesPlayed: number;
@@ -63,7 +58,6 @@ export function defaultCabinetCommon(): CabinetCommon {
     heartsLostInStory: 0,
     weeklyChallengesPlayed: 0,
     weeklyChallengesWon: [],
-    weeklyWeeksWon: [],
     weeklyLost: 0,
     heartsLostInWeekly: 0,
     dailyChallengesPlayed: 0,

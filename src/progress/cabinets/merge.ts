@@ -2,9 +2,7 @@
  * Reading a stored cabinet back over the defaults. The per-game records, their evaluation and their
  * in-memory copies live in tavlo.ts, orvik.ts and index.ts.
  */
-import { clock } from '../../platform/clock';
 import { type Log, log as defaultLog, preview } from '../../platform/log';
-import { WON_WEEK_KEY, wonWeekKey } from '../../state/calendar';
 import { isFiniteNumber, isRecord, isWholeNumber, type Loose } from '../../state/guards';
 import { cabinetRulesOrvik, defaultCabinetOrvik, type CabinetOrvik } from './orvik';
 import { cabinetRulesTavlo, defaultCabinetTavlo, type CabinetTavlo } from './tavlo';
@@ -17,15 +15,12 @@ const outstandingFlags: ReadonlySet<string> = new Set([
   ...cabinetRulesOrvik.outstanding.map((r) => r.flag),
 ]);
 
-// Week and day numbers repeat every year, so the lists are bounded; anything else is not an entry
+// Week and day numbers repeat every year, so the lists are bounded; anything else is not a number
 // the game ever wrote.
-const listEntries: Readonly<Record<string, (v: unknown) => boolean>> = {
-  weeklyChallengesWon: (v) => isWholeNumber(v, 1, 52),
-  weeklyWeeksWon: (v) => typeof v === 'string' && WON_WEEK_KEY.test(v),
-  dailyChallengesWon: (v) => isWholeNumber(v, 1, 366),
+const listBounds: Readonly<Record<string, readonly [number, number]>> = {
+  weeklyChallengesWon: [1, 52],
+  dailyChallengesWon: [1, 366],
 };
-const anyWholeNumber = (v: unknown) =>
-  isWholeNumber(v, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
 
 const text = (v: unknown): string => preview(v, 200);
 
@@ -37,7 +32,8 @@ function copyDefault(v: unknown): unknown {
 function checked(name: string, def: unknown, stored: unknown): unknown {
   if (Array.isArray(def)) {
     if (!Array.isArray(stored)) return undefined;
-    const good = stored.filter(listEntries[name] ?? anyWholeNumber);
+    const [min, max] = listBounds[name] ?? [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+    const good = stored.filter((n): n is number => isWholeNumber(n, min, max));
     const unique = [...new Set(good)];
     return unique.length === stored.length ? stored : unique;
   }
@@ -55,10 +51,6 @@ function checked(name: string, def: unknown, stored: unknown): unknown {
  * wrong kind takes its default and is logged, so a counter never turns into NaN or text; a list keeps
  * its good entries once each. A stored value that is not a record gives the defaults.
  *
- * A cabinet stored before weekly wins were kept by year gets them from its week numbers, each taken
- * as the latest week of that number up to `now`: what was won is carried over, and a week won again
- * after the update is not counted twice.
- *
  * `missing` tells whether any default field had to be added (or the stored value was unusable), so
  * the caller stores the result. Neither argument is changed.
  */
@@ -67,7 +59,6 @@ export function mergeCabinet<C extends object>(
   stored: unknown,
   log: Log = defaultLog,
   key = 'cabinet',
-  now: number = clock.now(),
 ): { cabinet: C; missing: boolean } {
   const defs = defaults as Loose;
   const out: Loose = {};
@@ -99,28 +90,19 @@ export function mergeCabinet<C extends object>(
     else out[name] = value;
   }
   if (bad.length) log.warn(`Stored ${key} has bad fields, defaults used for:`, bad.join(', '));
-  if (
-    Object.hasOwn(defs, 'weeklyWeeksWon') &&
-    !Object.hasOwn(stored, 'weeklyWeeksWon') &&
-    Array.isArray(out.weeklyChallengesWon)
-  ) {
-    out.weeklyWeeksWon = (out.weeklyChallengesWon as number[]).map((w) => wonWeekKey(w, now));
-  }
   return { cabinet: out as C, missing };
 }
 
 export function mergeCabinetTavlo(
   stored: unknown,
   log: Log = defaultLog,
-  now?: number,
 ): { cabinet: CabinetTavlo; missing: boolean } {
-  return mergeCabinet(defaultCabinetTavlo(), stored, log, 'userCabinet', now);
+  return mergeCabinet(defaultCabinetTavlo(), stored, log, 'userCabinet');
 }
 
 export function mergeCabinetOrvik(
   stored: unknown,
   log: Log = defaultLog,
-  now?: number,
 ): { cabinet: CabinetOrvik; missing: boolean } {
-  return mergeCabinet(defaultCabinetOrvik(), stored, log, 'userCabinetOrvik', now);
+  return mergeCabinet(defaultCabinetOrvik(), stored, log, 'userCabinetOrvik');
 }

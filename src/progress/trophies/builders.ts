@@ -13,15 +13,22 @@ export function dotted(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-/** Earned at `n`, the number the label and the progress text state (`show` writes it). */
-export function atLeast<C>(
+export function atLeast<C>(field: KeysOf<C, number>, n: number): TrophyTest<C> {
+  return {
+    goal: (c) => `${c[field] as number} / ${n}`,
+    challenge: (c) => (c[field] as number) >= n,
+  };
+}
+
+/** Earned one step past `n`; the progress text still shows `n`. */
+export function moreThan<C>(
   field: KeysOf<C, number>,
   n: number,
   show: (n: number) => string = String,
 ): TrophyTest<C> {
   return {
     goal: (c) => `${c[field] as number} / ${show(n)}`,
-    challenge: (c) => (c[field] as number) >= n,
+    challenge: (c) => (c[field] as number) > n,
   };
 }
 

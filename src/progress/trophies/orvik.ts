@@ -3,7 +3,7 @@
  * scores, feats, impossible challenges, per-par series and chain series.
  */
 import type { CabinetOrvik } from '../cabinets/orvik';
-import { atLeast, dotted, flag, section, series, trophy } from './builders';
+import { atLeast, dotted, flag, moreThan, section, series, trophy } from './builders';
 import { trophyDecorOrvik } from './decor';
 import {
   countdownSeries,
@@ -22,10 +22,10 @@ const collect = (n: number) => `Collect ${dotted(n)} points winning games`;
 const impossible = (text: string) => `Impossible challenge:\n${text}`;
 
 const scoreRows: Row[] = section<CabinetOrvik>(20, 'Scores', [
-  trophy('Too\nstrong', 'arm-flex', atLeast('totalScore', 25000, dotted), collect(25000)),
-  trophy('Barbarian', 'axe-battle', atLeast('totalScore', 50000, dotted), collect(50000)),
-  trophy('Dark knight', 'bat', atLeast('totalScore', 100000, dotted), collect(100000)),
-  trophy('Pro', 'professional-hexagon', atLeast('totalScore', 150000, dotted), collect(150000)),
+  trophy('Too\nstrong', 'arm-flex', moreThan('totalScore', 25000, dotted), collect(25000)),
+  trophy('Barbarian', 'axe-battle', moreThan('totalScore', 50000, dotted), collect(50000)),
+  trophy('Dark knight', 'bat', moreThan('totalScore', 100000, dotted), collect(100000)),
+  trophy('Pro', 'professional-hexagon', moreThan('totalScore', 150000, dotted), collect(150000)),
 ]);
 
 const epicBefore: Row[] = section<CabinetOrvik>(43, 'Epic feat', [
@@ -46,10 +46,9 @@ const chainCountdown = (points: number, seconds: number, grid: string, chain: st
   impossible(
     `Reach ${points} points in a game with a ${seconds}s countdown, ${grid} grid filled with ${chain} chain`,
   );
-// Hands Tied counts diamonds in Orvik, as its rules page and the Diamonds series say.
-const chainDiamonds = (points: number, grid: string) =>
+const chainMoves = (points: number, grid: string) =>
   impossible(
-    `Reach ${points} points in a game with a limit of 5 diamonds, ${grid} grid filled with Life Evolution chain`,
+    `Reach ${points} points in a game with a limit of 5 moves, ${grid} grid filled with Life Evolution chain`,
   );
 
 const impossibleRows: Row[] = section<CabinetOrvik>(66, 'Impossible', [
@@ -117,19 +116,19 @@ const impossibleRows: Row[] = section<CabinetOrvik>(66, 'Impossible', [
     'Escape to the moon',
     'rocket-launch',
     flag('impossibleGame400ptiWithMaximum5WithEvo4With8x8'),
-    chainDiamonds(400, '8x8'),
+    chainMoves(400, '8x8'),
   ),
   trophy(
     'Seatbelt',
     'seatbelt',
     flag('impossibleGame600ptiWithMaximum5WithEvo4With10x10'),
-    chainDiamonds(600, '10x10'),
+    chainMoves(600, '10x10'),
   ),
   trophy(
     'Slow down!',
     'car-speed-limiter',
     flag('impossibleGame500ptiWithMaximum10'),
-    impossible('Reach 500 points in a game with a limit of 10 diamonds (any grid allowed)'),
+    impossible('Reach 500 points in a game with a limit of 10 moves (any grid allowed)'),
   ),
 ]);
 

@@ -8,6 +8,7 @@ import {
   atLeast,
   entriesAtLeast,
   flag,
+  moreThan,
   playTimeAtLeast,
   section,
   series,
@@ -36,20 +37,20 @@ export const gamesRows: Row[] = section<SharedCabinet>(6, 'Games', [
   trophy('Cowboy', 'account-cowboy-hat', atLeast('gamesWon', 200), 'Win 200 games'),
   trophy('Alien', 'alien-outline', atLeast('gamesWon', 500), 'Win 500 games'),
   trophy('Mathematician', 'abacus', atLeast('gamesWon', 1000), 'Win 1000 games'),
-  trophy('Newborn', 'baby-bottle-outline', atLeast('gamesLeft', 100), 'Leave 100 games'),
-  trophy('Run away', 'bag-suitcase-outline', atLeast('gamesLeft', 200), 'Leave 200 games'),
-  trophy('Dark knight', 'battery-charging-60', atLeast('gamesStarted', 500), 'Start 500 games'),
-  trophy('Miami Beach', 'beach', atLeast('gamesStarted', 1000), 'Start 1000 games'),
+  trophy('Newborn', 'baby-bottle-outline', moreThan('gamesLeft', 100), 'Leave 100 games'),
+  trophy('Run away', 'bag-suitcase-outline', moreThan('gamesLeft', 200), 'Leave 200 games'),
+  trophy('Dark knight', 'battery-charging-60', moreThan('gamesStarted', 500), 'Start 500 games'),
+  trophy('Miami Beach', 'beach', moreThan('gamesStarted', 1000), 'Start 1000 games'),
   trophy(
     'Easy Rider',
     'bike',
-    atLeast('gamesFinished', 500),
+    moreThan('gamesFinished', 500),
     'Finish 500 games (both winning or losing)',
   ),
   trophy(
     'Motorcyclist',
     'motorbike',
-    atLeast('gamesFinished', 1000),
+    moreThan('gamesFinished', 1000),
     'Finish 1000 games (both winning or losing)',
   ),
 ]);
@@ -98,7 +99,7 @@ export const dailyWeeklyStoryRows: Row[] = [
     trophy(
       'Party\npopper',
       'party-popper',
-      entriesAtLeast('weeklyWeeksWon', 15),
+      entriesAtLeast('weeklyChallengesWon', 15),
       'Win 15 weekly challenges',
     ),
     trophy(
@@ -110,7 +111,7 @@ export const dailyWeeklyStoryRows: Row[] = [
     trophy(
       'Genie of\nthe lamp',
       'oil-lamp',
-      entriesAtLeast('weeklyWeeksWon', 100),
+      entriesAtLeast('weeklyChallengesWon', 100),
       'Win 100 weekly challenges',
     ),
   ]),

@@ -1,6 +1,6 @@
 /** The Tavlo trophy table: 126 rows tested against a Tavlo cabinet and the Tavlo story step. */
 import type { CabinetTavlo } from '../cabinets/tavlo';
-import { atLeast, dotted, flag, section, series, trophy } from './builders';
+import { atLeast, dotted, flag, moreThan, section, series, trophy } from './builders';
 import {
   countdownSeries,
   dailyWeeklyStoryRows,
@@ -18,10 +18,10 @@ const collect = (n: number) => `Collect ${dotted(n)} points winning games`;
 const impossible = (text: string) => `Impossible challenge:\n${text}`;
 
 const scoreRows: Row[] = section<CabinetTavlo>(20, 'Scores', [
-  trophy('Too\nstrong', 'arm-flex', atLeast('totalScore', 250000, dotted), collect(250000)),
-  trophy('Barbarian', 'axe-battle', atLeast('totalScore', 500000, dotted), collect(500000)),
-  trophy('Dark knight', 'bat', atLeast('totalScore', 1000000, dotted), collect(1000000)),
-  trophy('Pro', 'professional-hexagon', atLeast('totalScore', 1500000, dotted), collect(1500000)),
+  trophy('Too\nstrong', 'arm-flex', moreThan('totalScore', 250000, dotted), collect(250000)),
+  trophy('Barbarian', 'axe-battle', moreThan('totalScore', 500000, dotted), collect(500000)),
+  trophy('Dark knight', 'bat', moreThan('totalScore', 1000000, dotted), collect(1000000)),
+  trophy('Pro', 'professional-hexagon', moreThan('totalScore', 1500000, dotted), collect(1500000)),
 ]);
 
 const epicBefore: Row[] = section<CabinetTavlo>(43, 'Epic feat', [

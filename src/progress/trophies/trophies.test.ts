@@ -10,9 +10,9 @@ type Loose = Record<string, unknown>;
 type AnyRow = TrophyRow<Loose>;
 
 /*
- * The expected tables, one line per row: "name | icon | test". A test is `field>=n`, `#list>=n`
- * (entries of a list), `step>=n` (story step) or `flag:field`. Every row is earned at the number
- * its label states.
+ * The expected tables, one line per row: "name | icon | test". A test is `field>=n`, `field>n`
+ * (earned one past the number its label states), `#list>=n` (entries of a list), `step>=n` (story
+ * step) or `flag:field`.
  */
 const series = (name: string, icon: string, tests: string[]) =>
   tests.map((t) => `${name} | ${icon} | ${t}`);
@@ -41,16 +41,16 @@ const tavloRows: string[] = [
   'Cowboy | account-cowboy-hat | gamesWon>=200',
   'Alien | alien-outline | gamesWon>=500',
   'Mathematician | abacus | gamesWon>=1000',
-  'Newborn | baby-bottle-outline | gamesLeft>=100',
-  'Run away | bag-suitcase-outline | gamesLeft>=200',
-  'Dark knight | battery-charging-60 | gamesStarted>=500',
-  'Miami Beach | beach | gamesStarted>=1000',
-  'Easy Rider | bike | gamesFinished>=500',
-  'Motorcyclist | motorbike | gamesFinished>=1000',
-  'Too\nstrong | arm-flex | totalScore>=250000',
-  'Barbarian | axe-battle | totalScore>=500000',
-  'Dark knight | bat | totalScore>=1000000',
-  'Pro | professional-hexagon | totalScore>=1500000',
+  'Newborn | baby-bottle-outline | gamesLeft>100',
+  'Run away | bag-suitcase-outline | gamesLeft>200',
+  'Dark knight | battery-charging-60 | gamesStarted>500',
+  'Miami Beach | beach | gamesStarted>1000',
+  'Easy Rider | bike | gamesFinished>500',
+  'Motorcyclist | motorbike | gamesFinished>1000',
+  'Too\nstrong | arm-flex | totalScore>250000',
+  'Barbarian | axe-battle | totalScore>500000',
+  'Dark knight | bat | totalScore>1000000',
+  'Pro | professional-hexagon | totalScore>1500000',
   'Medical\nbag | medical-bag | dailyChallengesPlayed>=50',
   'Menorah | menorah-fire | dailyChallengesPlayed>=100',
   'Sword | sword | #dailyChallengesWon>=30',
@@ -58,9 +58,9 @@ const tavloRows: string[] = [
   'Scarface | star-face | #dailyChallengesWon>=365',
   'Pig-man | pig | weeklyChallengesPlayed>=50',
   'Penguin | penguin | weeklyChallengesPlayed>=100',
-  'Party\npopper | party-popper | #weeklyWeeksWon>=15',
+  'Party\npopper | party-popper | #weeklyChallengesWon>=15',
   'Winter\nSoldier | medal-outline | #weeklyChallengesWon>=52',
-  'Genie of\nthe lamp | oil-lamp | #weeklyWeeksWon>=100',
+  'Genie of\nthe lamp | oil-lamp | #weeklyChallengesWon>=100',
   'Tank | tank | step>=20',
   'Magic\nStaff | magic-staff | step>=50',
   'Shark | shark | step>=100',
@@ -136,10 +136,10 @@ const tavloRows: string[] = [
 const orvikDiffs: Record<number, string> = Object.fromEntries(
   (
     [
-      [20, 'Too\nstrong | arm-flex | totalScore>=25000'],
-      [21, 'Barbarian | axe-battle | totalScore>=50000'],
-      [22, 'Dark knight | bat | totalScore>=100000'],
-      [23, 'Pro | professional-hexagon | totalScore>=150000'],
+      [20, 'Too\nstrong | arm-flex | totalScore>25000'],
+      [21, 'Barbarian | axe-battle | totalScore>50000'],
+      [22, 'Dark knight | bat | totalScore>100000'],
+      [23, 'Pro | professional-hexagon | totalScore>150000'],
       [43, 'Quivra | trophy-award | flag:uniqueGame3000pti'],
       [44, 'Piggy\nBank | piggy-bank-outline | flag:uniqueGame5000pti'],
       [46, 'Pasta | pasta | flag:unique1000ptiIn30s'],
@@ -195,7 +195,7 @@ const orvikRows = tavloRows.map((line, i) => orvikDiffs[i + 1] ?? line);
 interface Parsed {
   name: string;
   icon: string;
-  kind: '>=' | '#' | 'step' | 'flag';
+  kind: '>=' | '>' | '#' | 'step' | 'flag';
   field: string;
   n: number;
 }
@@ -203,10 +203,10 @@ interface Parsed {
 function parse(line: string): Parsed {
   const [name, icon, test] = line.split(' | ');
   if (test.startsWith('flag:')) return { name, icon, kind: 'flag', field: test.slice(5), n: 0 };
-  const m = /^(#?)(\w+)>=(\d+)$/.exec(test);
+  const m = /^(#?)(\w+)(>=|>)(\d+)$/.exec(test);
   if (!m) throw new Error(`bad test line ${line}`);
-  const [, hash, field, n] = m;
-  const kind = hash ? '#' : field === 'step' ? 'step' : '>=';
+  const [, hash, field, op, n] = m;
+  const kind = hash ? '#' : field === 'step' ? 'step' : (op as '>=' | '>');
   return { name, icon, kind, field, n: Number(n) };
 }
 
@@ -272,7 +272,8 @@ describe('trophy tables', () => {
       return;
     }
 
-    const below = p.n - 1;
+    // Strict rows are earned one past their number and show the number itself meanwhile.
+    const below = p.kind === '>' ? p.n : p.n - 1;
     const shown = p.field === 'totalScore' ? dotted(p.n) : String(p.n);
     expect(row.challenge(...at(g, p, below))).toBe(false);
     expect(row.challenge(...at(g, p, below + 1))).toBe(true);
@@ -294,7 +295,6 @@ describe('trophy tables', () => {
       dailyChallengesWon: 'unique',
       weeklyChallengesPlayed: 'weekly',
       weeklyChallengesWon: 'weekly',
-      weeklyWeeksWon: 'weekly',
       timesWithZeroHearts: 'times',
       totalHeartsLost: 'hearts',
       totalHeartsGained: 'hearts',
@@ -302,8 +302,11 @@ describe('trophy tables', () => {
     return units[field];
   }
 
-  /** What the game counts in Hands Tied: runs of cells are moves in Tavlo, Orvik counts diamonds. */
-  const maximumUnit = { tavlo: 'moves', orvik: 'diamonds' } as const;
+  /**
+   * What a Hands Tied limit is called: moves in Tavlo; in Orvik the per-par series say diamonds while
+   * the impossible challenges keep saying moves.
+   */
+  const seriesMaximumUnit = { tavlo: 'moves', orvik: 'diamonds' } as const;
 
   /** The par and grid a counter's or a flag's name carries, as its label must state them. */
   function namedFacts(game: 'tavlo' | 'orvik', name: string): string[] {
@@ -313,7 +316,7 @@ describe('trophy tables', () => {
       const [, logic, par] = perPar;
       const unit = { Countdown: 'seconds', Points: 'points', Taps: 'taps' } as const;
       facts.push(
-        `${par} ${logic === 'Maximum' ? maximumUnit[game] : unit[logic as keyof typeof unit]}`,
+        `${par} ${logic === 'Maximum' ? seriesMaximumUnit[game] : unit[logic as keyof typeof unit]}`,
       );
     }
     const impossible =
@@ -322,7 +325,7 @@ describe('trophy tables', () => {
       const [, seconds, taps, maximum] = impossible;
       if (seconds) facts.push(`${seconds} s`);
       if (taps) facts.push(`${taps} taps`);
-      if (maximum) facts.push(`${maximum} ${maximumUnit[game]}`);
+      if (maximum) facts.push(`${maximum} moves`);
     }
     const grid = /With(\d+)x\1(?:Total|$)/.exec(name);
     if (grid) facts.push(`${grid[1]}x${grid[1]}`);
@@ -466,17 +469,36 @@ describe('trophy tables', () => {
   it.each([
     ['tavlo', 1, 'Play for 1h'],
     ['tavlo', 14, 'Leave 100 games'],
+    ['tavlo', 15, 'Leave 200 games'],
+    ['tavlo', 16, 'Start 500 games'],
+    ['tavlo', 17, 'Start 1000 games'],
+    ['tavlo', 18, 'Finish 500 games (both winning or losing)'],
     ['tavlo', 19, 'Finish 1000 games (both winning or losing)'],
     ['tavlo', 20, 'Collect 250.000 points winning games'],
+    ['tavlo', 21, 'Collect 500.000 points winning games'],
+    ['tavlo', 22, 'Collect 1.000.000 points winning games'],
     ['tavlo', 23, 'Collect 1.500.000 points winning games'],
     ['tavlo', 28, 'Win 365 unique daily challenges (one entire year!)'],
     ['tavlo', 43, 'Make 30.000 points in one game'],
     ['tavlo', 45, 'Win a game that lasts 30 minutes or more'],
+    ['tavlo', 31, 'Win 15 weekly challenges'],
+    ['tavlo', 32, 'Win 52 weekly challenges (one entire year!)'],
+    ['tavlo', 33, 'Win 100 weekly challenges'],
     ['tavlo', 54, 'Win 100 game in Race against Time'],
     [
       'tavlo',
       70,
       'Impossible challenge:\nReach 10000 points in a game with a 90s countdown, 8x8 mixed grid',
+    ],
+    [
+      'tavlo',
+      76,
+      'Impossible challenge:\nReach 7000 points in a game with a limit of 5 moves, 8x8 mixed grid',
+    ],
+    [
+      'tavlo',
+      77,
+      'Impossible challenge:\nReach 10000 points in a game with a limit of 5 moves, 10x10 mixed grid',
     ],
     [
       'tavlo',
@@ -490,8 +512,12 @@ describe('trophy tables', () => {
     ['tavlo', 107, 'Win 100 games with coloured grid in Few Moves but Smart mode'],
     ['tavlo', 118, 'Win 200 games with mixed grid'],
     ['tavlo', 123, 'Win 200 games in a 8x8 grid'],
+    ['orvik', 14, 'Leave 100 games'],
     ['orvik', 20, 'Collect 25.000 points winning games'],
+    ['orvik', 21, 'Collect 50.000 points winning games'],
     ['orvik', 22, 'Collect 100.000 points winning games'],
+    ['orvik', 23, 'Collect 150.000 points winning games'],
+    ['orvik', 33, 'Win 100 weekly challenges'],
     ['orvik', 43, 'Make 3000 points in one game'],
     ['orvik', 47, 'Make 1500 points in 60 sec'],
     [
@@ -506,13 +532,18 @@ describe('trophy tables', () => {
     ],
     [
       'orvik',
-      77,
-      'Impossible challenge:\nReach 600 points in a game with a limit of 5 diamonds, 10x10 grid filled with Life Evolution chain',
+      76,
+      'Impossible challenge:\nReach 400 points in a game with a limit of 5 moves, 8x8 grid filled with Life Evolution chain',
     ],
     [
       'orvik',
       78,
-      'Impossible challenge:\nReach 500 points in a game with a limit of 10 diamonds (any grid allowed)',
+      'Impossible challenge:\nReach 500 points in a game with a limit of 10 moves (any grid allowed)',
+    ],
+    [
+      'orvik',
+      77,
+      'Impossible challenge:\nReach 600 points in a game with a limit of 5 moves, 10x10 grid filled with Life Evolution chain',
     ],
     [
       'orvik',
