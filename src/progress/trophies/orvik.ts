@@ -175,8 +175,18 @@ const diamondsSeries: Row[] = series<CabinetOrvik>(97, 'Hands Tied', 'Diamonds',
 
 type Evo = 'Evo1' | 'Evo2' | 'Evo3' | 'Evo4';
 
-/** One chain series: 200 and 500 wins, then 100 wins in each of three logics. */
-function chainSeries(first: number, evo: Evo, chain: string, name: string, icon: string) {
+/**
+ * One chain series: 200 and 500 wins, then 100 wins in each of three logics. `secondLabel` is the
+ * count the badge 2 label speaks of: Tom & Jerry's says 1000 while its test stays at 500.
+ */
+function chainSeries(
+  first: number,
+  evo: Evo,
+  chain: string,
+  name: string,
+  icon: string,
+  secondLabel = 500,
+) {
   const total = evo === 'Evo4' ? 'gameWithEvo4Totals' : (`gameWith${evo}Total` as const);
   const label = (n: number, tail = '') =>
     `Win ${n} games with grid filled with ${chain} chain${tail}`;
@@ -187,7 +197,7 @@ function chainSeries(first: number, evo: Evo, chain: string, name: string, icon:
     icon,
     [
       [atLeast(total, 200), label(200)],
-      [atLeast(total, 500), label(500)],
+      [atLeast(total, 500), label(secondLabel)],
       [atLeast(`gameWith${evo}WithCountdown`, 100), label(100, ' in Race against Time mode')],
       [atLeast(`gameWith${evo}WithPoints`, 100), label(100, ' in Take Aim mode')],
       [atLeast(`gameWith${evo}WithTaps`, 100), label(100, ' in Few Moves but Smart mode')],
@@ -210,7 +220,7 @@ export const gameTrophiesOrvik: readonly Row[] = [
   ...aimSeries,
   ...tapsSeries,
   ...diamondsSeries,
-  ...chainSeries(103, 'Evo1', 'Tom & Jerry', 'Tom & Jerry', 'rodent'),
+  ...chainSeries(103, 'Evo1', 'Tom & Jerry', 'Tom & Jerry', 'rodent', 1000),
   ...chainSeries(108, 'Evo2', 'Not Sustainable Mobility', 'Not Sustainable\nMobility', 'bike-fast'),
   ...chainSeries(113, 'Evo3', 'The Way of Food', 'The Way of\nFood', 'food-turkey'),
   ...chainSeries(118, 'Evo4', 'Life Evolution', 'Life\nEvolution', 'robot-angry'),

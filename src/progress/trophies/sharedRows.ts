@@ -149,7 +149,7 @@ export const slowWinnerRow: Row = section<SharedCabinet>(45, 'Epic feat', [
     'Slow winner',
     'snail',
     flag('uniqueGame30min'),
-    'Win a game that lasts 30 minutes or more',
+    'Win a game that lasts more than 30 minutes',
   ),
 ])[0];
 

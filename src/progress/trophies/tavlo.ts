@@ -24,8 +24,9 @@ const scoreRows: Row[] = section<CabinetTavlo>(20, 'Scores', [
   trophy('Pro', 'professional-hexagon', moreThan('totalScore', 1500000, dotted), collect(1500000)),
 ]);
 
+// The first label promises 20.000 points while the feat is set from 30000: the flag decides.
 const epicBefore: Row[] = section<CabinetTavlo>(43, 'Epic feat', [
-  trophy('Quivra', 'trophy-award', flag('uniqueGame30000pti'), 'Make 30.000 points in one game'),
+  trophy('Quivra', 'trophy-award', flag('uniqueGame30000pti'), 'Make 20.000 points in one game'),
   trophy(
     'Piggy\nBank',
     'piggy-bank-outline',
@@ -41,6 +42,7 @@ const epicAfter: Row[] = section<CabinetTavlo>(46, 'Epic feat', [
 const countdownGrid = (points: number, seconds: number, grid: string) =>
   impossible(`Reach ${points} points in a game with a ${seconds}s countdown, 8x8 ${grid} grid`);
 
+// Rows 70 and 73 to 75 speak of 5000 points; their flags are set from 10000.
 const impossibleRows: Row[] = section<CabinetTavlo>(66, 'Impossible', [
   trophy(
     'London Eye',
@@ -70,7 +72,7 @@ const impossibleRows: Row[] = section<CabinetTavlo>(66, 'Impossible', [
     'Duel for life',
     'fencing',
     flag('impossibleGame10000ptiWithCountdown90sWithMixWith8x8'),
-    countdownGrid(10000, 90, 'mixed'),
+    countdownGrid(5000, 90, 'mixed'),
   ),
   trophy(
     'Castle',
@@ -88,19 +90,19 @@ const impossibleRows: Row[] = section<CabinetTavlo>(66, 'Impossible', [
     'Life sucks',
     'emoticon-poop',
     flag('impossibleGame10000ptiWithCountdown90sWithLettersWith8x8'),
-    countdownGrid(10000, 90, 'lettered'),
+    countdownGrid(5000, 90, 'lettered'),
   ),
   trophy(
     'To the north',
     'compass',
     flag('impossibleGame10000ptiWithCountdown90sWithNumbersWith8x8'),
-    countdownGrid(10000, 90, 'numbered'),
+    countdownGrid(5000, 90, 'numbered'),
   ),
   trophy(
     'Dolphin',
     'dolphin',
     flag('impossibleGame10000ptiWithCountdown90sWithColorsWith8x8'),
-    countdownGrid(10000, 90, 'coloured'),
+    countdownGrid(5000, 90, 'coloured'),
   ),
   trophy(
     'Escape to the moon',
