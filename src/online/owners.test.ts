@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/remote/nodeEnvironment.js
  */
 // Phones on the emulators, with firestore.rules, going through the app's own sequences and port: each
 // registers its own name and writes that name's field of the old boards; none can change another's,

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/remote/nodeEnvironment.js
  */
 // The phones' sign-in against the Authentication emulator, with the React Native build of the SDK and
 // its persistence on the (mocked) key-value store.

@@ -20,9 +20,12 @@ export const AUTH_REACT_NATIVE_BUILD = path.resolve(
 
 /**
  * The jest-expo setup replaces `fetch` by Expo's native stub, which never reaches the network; the
- * Auth client needs Node's own, which the setup keeps aside.
+ * Auth client needs Node's own, which the suite's environment (`nodeEnvironment.js`) keeps aside.
  */
 export function restoreNodeFetch(): void {
-  const scope = globalThis as { fetch?: unknown; originalfetch?: unknown };
-  if (typeof scope.originalfetch === 'function') scope.fetch = scope.originalfetch;
+  const scope = globalThis as { fetch?: unknown; nodeFetch?: unknown };
+  if (typeof scope.nodeFetch !== 'function') {
+    throw new Error('Node fetch not kept: run this suite in src/testing/remote/nodeEnvironment.js');
+  }
+  scope.fetch = scope.nodeFetch;
 }
