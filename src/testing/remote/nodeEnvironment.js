@@ -1,14 +1,7 @@
-// Jest's node environment with Node's own fetch kept aside: jest-expo's setup puts Expo's fetch in
-// its place, which reaches no network in tests, and the Auth client needs a real one.
-const path = require('node:path');
-
-// The node environment that jest itself takes for `@jest-environment node`, not an older copy that
-// another package brings.
-const { TestEnvironment } = require(
-  require.resolve('jest-environment-node', {
-    paths: [path.dirname(require.resolve('jest-config/package.json'))],
-  }),
-);
+// Jest's node environment (the one `@jest-environment node` names) with Node's own fetch kept aside:
+// jest-expo's setup puts Expo's fetch in its place, which reaches no network in tests, and the Auth
+// client needs a real one.
+const { TestEnvironment } = require('jest-environment-node');
 
 module.exports = class NodeWithFetch extends TestEnvironment {
   constructor(config, context) {
