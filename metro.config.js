@@ -110,11 +110,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeStack ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The web animation player without its background-worker variant, which the app never uses (about
-// 435 KB of the player's 517 KB). @lottiefiles/dotlottie-react's browser build carries a copy of
-// @lottiefiles/dotlottie-web inside it: the web build takes its plain build instead, which imports
-// the package, and the package's module goes through a transformer that cuts the worker player out
-// (see patches/dotlottie-web/babelTransformer.js, which checks dotlottie-web's version).
+// The web animation player without its background-worker variant, which the app never uses
+// (about 450 KB of the player's 517 KB chunk). @lottiefiles/dotlottie-react's browser build holds
+// its own copy of @lottiefiles/dotlottie-web: the web build takes its plain build instead, which
+// imports the package, and the package's module goes through a transformer that cuts the worker
+// player out (patches/dotlottie-web/babelTransformer.js, which checks dotlottie-web's version).
 {
   const react = '@lottiefiles/dotlottie-react';
   const reactDir = path.dirname(require.resolve(`${react}/package.json`));

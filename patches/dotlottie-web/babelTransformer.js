@@ -2,8 +2,8 @@
  * Expo's Babel transformer, with the background-worker player of @lottiefiles/dotlottie-web 0.44.0
  * cut out of that package's module before the transform (metro.config.js makes this the project's
  * transformer). The package is one file holding both players; the worker one carries its whole
- * worker script inline (about 435 KB of the 517 KB chunk) and the app never uses it: it draws with
- * `DotLottie`. The cut leaves a `DotLottieWorker` that throws when constructed.
+ * worker script inline (about 450 KB of the player's 517 KB chunk), and the app never uses it: it
+ * draws with `DotLottie`. The cut leaves a `DotLottieWorker` that throws when constructed.
  *
  * The cut is text the package's build wrote, so it is made for that version only: another version,
  * or the text not found, fails the build here (scripts/export.test.mjs checks the result).
@@ -29,7 +29,7 @@ const LEFT_OUT =
 // `setWasmUrl` stays: @lottiefiles/dotlottie-react's own `setWasmUrl` sets it on both players.
 const STAND_IN = `var Y3=class DotLottieWorker{static setWasmUrl(){}constructor(){throw new Error(${JSON.stringify(LEFT_OUT)})}};`;
 
-/** The package's module without its worker player, or an error saying why the cut does not apply. */
+/** The package's module without its worker player; throws when the cut does not apply. */
 function withoutWorker(src) {
   const start = src.indexOf(WORKER_START);
   const end = src.indexOf(WORKER_END + EXPORTS);
