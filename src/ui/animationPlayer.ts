@@ -31,9 +31,9 @@ export function onDemand<T>(load: () => Promise<T>): {
 }
 
 /**
- * The animation player with its runtime. On the web it is a chunk of its own (about a quarter of
- * the exported JavaScript), fetched at the first showing of an animation rather than with the app's
- * first load; its module points the web player at the bundled WebAssembly before it is handed out.
+ * The animation player with its runtime. On the web it is a chunk of its own (about 68 KB, 20 KB
+ * gzip), fetched at the first showing of an animation rather than with the app's first load; its
+ * module points the web player at the bundled WebAssembly before it is handed out.
  * A phone's bundle holds it already: there the load only waits for a promise.
  */
 const player = onDemand(() => import('./AnimationPlayer').then((m) => m.default));
