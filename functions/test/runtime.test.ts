@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 
 import { findFirebaseCli } from '../../scripts/auth-emulator.mjs';
+import { noteSkipped } from '../../scripts/skipped.mjs';
 
 type Runtime = { friendly: string; deprecationDate: string; decommissionDate: string };
 
@@ -25,10 +26,13 @@ function runtimeTable(): Record<string, Runtime> | null {
 }
 
 const table = runtimeTable();
+const missing = 'firebase-tools is not installed (npm run auth-emulator:install)';
+if (!table)
+  noteSkipped("test:functions the functions' runtime against firebase-tools' table", missing);
 
 test(
   'the functions declare a runtime that firebase-tools still deploys',
-  { skip: table ? false : 'firebase-tools is not installed (npm run auth-emulator:install)' },
+  { skip: table ? false : missing },
   (t) => {
     const major = String(readJson('functions/package.json').engines.node);
     assert.match(major, /^\d+$/, 'engines.node of the functions is a bare major version');

@@ -22,6 +22,11 @@ import { noteSkipped } from '../../scripts/skipped.mjs';
 import { call, missingEmulators, PROJECT, signUp, startServer } from './emulators.mjs';
 
 const skip = missingEmulators();
+// CI installs both emulators: there a missing one is a failure, not a skip.
+const required = ['REQUIRE_AUTH_EMULATOR', 'REQUIRE_FIRESTORE_EMULATOR'].filter(
+  (name) => process.env[name] === '1',
+);
+if (skip && required.length > 0) throw new Error(`${required.join(' and ')}=1, but ${skip}`);
 if (skip) {
   console.warn(`SKIPPED: the server tests need the emulators: ${skip}`);
   noteSkipped('test:functions the server functions on the emulators (functions/test)', skip);
@@ -240,7 +245,11 @@ describe('server functions', () => {
   async function operators(...args: string[]): Promise<void> {
     const said: string[] = [];
     const status = await runOperators([...args, '--project', PROJECT], {
-      env: { FIRESTORE_EMULATOR_HOST: server.firestoreHost, HOME: '/nonexistent' },
+      env: {
+        FIRESTORE_EMULATOR_HOST: server.firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: server.authHost,
+        HOME: '/nonexistent',
+      },
       out: (line) => said.push(line),
       err: (line) => said.push(line),
     });
