@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,7 @@ import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import {
   FIRST_CHAPTER_INVITE,
+  TROPHY,
   type BoardRow,
   type ListView,
   type SeasonView,
@@ -160,18 +162,7 @@ export function LeaderBoard() {
         />
       </View>
       <Title size={narrow ? 24 : 34}>Leaderboard</Title>
-      <View style={styles.tabs} role="tablist">
-        {TAB_NAMES.map((name) => (
-          <Choice
-            key={name}
-            label={name}
-            icon={TAB_ICONS[name]}
-            selected={tab === name}
-            onPress={() => setTab(name)}
-            tab
-          />
-        ))}
-      </View>
+      <TabList selected={tab} onSelect={setTab} />
       {searchShown ? (
         <TextInput
           style={styles.search}
@@ -236,12 +227,15 @@ export function LeaderBoard() {
           initialNumToRender={20}
           windowSize={7}
           refreshControl={refreshControl}
-          // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys.
+          // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys; it
+          // is the table of its rows, named by its tab.
           focusable
+          role="table"
+          accessibilityLabel={`${tab} leaderboard`}
           testID="leaderboard-table"
         />
       )}
-      {board !== null && infoUser.name ? <OwnLine standing={list.standing} /> : null}
+      {infoUser.name ? <OwnLine standing={board === null ? null : list.standing} /> : null}
     </SafeAreaView>
   );
 }
@@ -312,6 +306,52 @@ function WeeklyLine({ game }: { game: GameId }) {
   );
 }
 
+const TAB_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, n) => (at + 1) % n,
+  ArrowDown: (at, n) => (at + 1) % n,
+  ArrowLeft: (at, n) => (at - 1 + n) % n,
+  ArrowUp: (at, n) => (at - 1 + n) % n,
+  Home: () => 0,
+  End: (_at, n) => n - 1,
+};
+
+/** The tab reached from `current` by `key`, or null for a key that does not move along the tabs. */
+export function tabAfterKey(current: TabName, key: string): TabName | null {
+  const move = Object.hasOwn(TAB_KEYS, key) ? TAB_KEYS[key] : undefined;
+  if (!move) return null;
+  return TAB_NAMES[move(TAB_NAMES.indexOf(current), TAB_NAMES.length)];
+}
+
+/**
+ * The tabs as one tab stop, the selected tab: arrows, Home and End select another and take the
+ * focus to it (on the web; phones' screen readers move by swipes).
+ */
+function TabList({ selected, onSelect }: { selected: TabName; onSelect: (tab: TabName) => void }) {
+  const onKeyDown = (e: { key: string; currentTarget: unknown; preventDefault: () => void }) => {
+    const next = tabAfterKey(selected, e.key);
+    if (!next) return;
+    e.preventDefault();
+    onSelect(next);
+    const list = e.currentTarget as HTMLElement;
+    list.querySelectorAll<HTMLElement>('[role="tab"]')[TAB_NAMES.indexOf(next)]?.focus();
+  };
+  const webProps = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  return (
+    <View style={styles.tabs} role="tablist" accessibilityLabel="Rankings" {...webProps}>
+      {TAB_NAMES.map((name) => (
+        <Choice
+          key={name}
+          label={name}
+          icon={TAB_ICONS[name]}
+          selected={selected === name}
+          onPress={() => onSelect(name)}
+          tab
+        />
+      ))}
+    </View>
+  );
+}
+
 /** A choice of what the table shows: one of the tabs, or a toggle within a tab. */
 function Choice({
   label,
@@ -331,6 +371,7 @@ function Choice({
       label={label}
       role={tab ? 'tab' : 'button'}
       on={selected}
+      tabIndex={tab && !selected ? -1 : undefined}
       onPress={onPress}
       pressedStyle={null}
       style={[styles.choice, selected && styles.choiceSelected]}
@@ -385,12 +426,31 @@ function OfflineBoard() {
 
 function HeaderRow() {
   return (
-    <View style={[styles.row, styles.headerRow]}>
-      <Text style={[styles.cell, styles.rank, styles.bold]}>#</Text>
-      <Text style={[styles.cell, styles.name, styles.bold]}>User</Text>
-      <Text style={[styles.cell, styles.value, styles.bold]}>Score</Text>
+    <View style={[styles.row, styles.headerRow]} role="row">
+      <Text style={[styles.cell, styles.rank, styles.bold]} role="columnheader">
+        #
+      </Text>
+      <Text style={[styles.cell, styles.name, styles.bold]} role="columnheader">
+        User
+      </Text>
+      <Text style={[styles.cell, styles.value, styles.bold]} role="columnheader">
+        Score
+      </Text>
     </View>
   );
+}
+
+/** 12450 as "12,450". */
+const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/** What a screen reader says for a row: "2, Blind2, 12,450 points" (the trophy is rank 1). */
+export function rowLabel(row: BoardRow): string {
+  if (!row.value) return [row.rank, row.name].filter(Boolean).join(', ');
+  const rank = row.rank === TROPHY ? '1' : row.rank;
+  const value = /^\d+$/.test(row.value) ? grouped(row.value) : row.value;
+  return [rank, row.name, `${value} ${value === '1' ? 'point' : 'points'}`]
+    .filter(Boolean)
+    .join(', ');
 }
 
 const Row = memo(function Row({ row }: { row: BoardRow }) {
@@ -398,15 +458,20 @@ const Row = memo(function Row({ row }: { row: BoardRow }) {
   return (
     <View
       style={[styles.row, row.own && styles.ownRow]}
+      role="row"
       accessible
-      accessibilityLabel={[row.rank, row.name, row.value].filter(Boolean).join(', ')}
+      accessibilityLabel={rowLabel(row)}
       testID="leaderboard-row"
     >
-      <Text style={[styles.cell, styles.rank, weight]}>{row.rank}</Text>
-      <Text style={[styles.cell, styles.name, weight]} numberOfLines={1}>
+      <Text style={[styles.cell, styles.rank, weight]} role="cell">
+        {row.rank}
+      </Text>
+      <Text style={[styles.cell, styles.name, weight]} numberOfLines={1} role="cell">
         {row.name}
       </Text>
-      <Text style={[styles.cell, styles.value, weight]}>{row.value}</Text>
+      <Text style={[styles.cell, styles.value, weight]} role="cell">
+        {row.value}
+      </Text>
     </View>
   );
 });
