@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Modal, Platform } from 'react-native';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, Modal, Platform, Text } from 'react-native';
 
+import { a11yStyles } from './a11y';
 import { useReducedMotion } from './motion';
 
 const web = Platform.OS === 'web';
@@ -50,11 +51,17 @@ let labelIds = 0;
 export function Dialog({
   visible,
   title,
+  description,
   onRequestClose,
   children,
 }: {
   visible: boolean;
   title?: string;
+  /**
+   * What the dialog tells, said as it opens (an outcome and its score): the dialog's description
+   * on the web, which is read with its name as the focus enters; an announcement on phones.
+   */
+  description?: string;
   onRequestClose: () => void;
   children: ReactNode;
 }) {
@@ -78,11 +85,27 @@ export function Dialog({
     }
   });
 
+  const descriptionId = `dialog-description-${useId().replace(/:/g, '')}`;
+  useEffect(() => {
+    const el = node.current;
+    if (!web || !visible || !el) return;
+    if (description) el.setAttribute('aria-describedby', descriptionId);
+    else el.removeAttribute('aria-describedby');
+  });
+  const said = useRef(description);
+  useEffect(() => {
+    said.current = description;
+  }, [description]);
+
   const onShow = useCallback(() => {
-    if (!web) return;
+    if (!web) {
+      const text = [title, said.current].filter(Boolean).join('. ');
+      if (said.current) AccessibilityInfo.announceForAccessibility(text);
+      return;
+    }
     // After the modal's own focus trap has taken the focus in.
     setTimeout(() => firstControl(node.current)?.focus(), 0);
-  }, []);
+  }, [title]);
 
   const onDismiss = useCallback(() => {
     if (!web) return;
@@ -110,6 +133,11 @@ export function Dialog({
       {...webProps}
     >
       {children}
+      {web && description ? (
+        <Text nativeID={descriptionId} style={a11yStyles.hidden}>
+          {description}
+        </Text>
+      ) : null}
     </Modal>
   );
 }

@@ -109,7 +109,13 @@ export const WinPanel = memo(function WinPanel({
   onRequestClose: () => void;
 }) {
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="Winner">
+    <Panel
+      visible={visible}
+      onRequestClose={onRequestClose}
+      testID="end-panel"
+      title="Winner"
+      description={[line, `Score: ${score}.`, rankLine].filter(Boolean).join(' ')}
+    >
       <Title size={34} testID="end-title">
         Winner
       </Title>
@@ -141,17 +147,26 @@ export const WinPanel = memo(function WinPanel({
 export const LossPanel = memo(function LossPanel({
   visible,
   lines,
+  score,
   onExit,
   onRequestClose,
 }: {
   visible: boolean;
   /** The lines under the title: why the game was lost. */
   lines: string[];
+  /** The score reached, said as the panel opens (the panel does not show it). */
+  score: number;
   onExit: () => void;
   onRequestClose: () => void;
 }) {
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="You lost ☹">
+    <Panel
+      visible={visible}
+      onRequestClose={onRequestClose}
+      testID="end-panel"
+      title="You lost ☹"
+      description={[...lines, `Score: ${score}.`].join(' ')}
+    >
       <Title size={34} testID="end-title">
         You lost ☹
       </Title>

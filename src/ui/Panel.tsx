@@ -26,9 +26,12 @@ export function Panel({
   testID,
   style,
   title,
+  description,
 }: {
   visible: boolean;
   title?: string;
+  /** Said as the panel opens; see `Dialog`. */
+  description?: string;
   onRequestClose: () => void;
   children: ReactNode;
   testID?: string;
@@ -55,7 +58,12 @@ export function Panel({
     node.setAttribute('aria-labelledby', heading.id);
   });
   return (
-    <Dialog visible={visible} title={title} onRequestClose={onRequestClose}>
+    <Dialog
+      visible={visible}
+      title={title}
+      description={description}
+      onRequestClose={onRequestClose}
+    >
       <View style={[styles.backdrop, narrow && styles.narrowBackdrop]}>
         <View style={[styles.panel, style]} testID={testID} accessibilityViewIsModal>
           <ScrollView
