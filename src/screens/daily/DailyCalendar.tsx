@@ -129,6 +129,46 @@ export const CustomDay = memo(function CustomDay({
 
 /** The weekday names over the days, as the calendar writes them (its week starts on Sunday). */
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+/** The names cut to this many letters in turn, while a name is too wide for its day. */
+const WEEKDAY_LENGTHS = [3, 2, 1] as const;
+
+/** A text as tall as this, against the height of one line of it, has wrapped. */
+export const wrapped = (height: number, lineHeight: number) =>
+  lineHeight > 0 && height > lineHeight * 1.5;
+
+/**
+ * The weekday names over the days. Each day says its full date, so the names are left to the eye;
+ * where the system's text is too large for a name over its day (it would break inside the word)
+ * the names get shorter, down to their first letter. One line's height is taken from a letter laid
+ * out without a width, as a browser's smallest text size may raise the size the style asks for.
+ */
+function Weekdays() {
+  const [line, setLine] = useState(0);
+  // The tallest name laid out at each length tried.
+  const [tallest, setTallest] = useState<Readonly<Record<number, number>>>({});
+  let at = 0;
+  while (at < WEEKDAY_LENGTHS.length - 1 && wrapped(tallest[WEEKDAY_LENGTHS[at]] ?? 0, line)) at++;
+  const length = WEEKDAY_LENGTHS[at];
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    setTallest((t) => ((t[length] ?? 0) >= h ? t : { ...t, [length]: h }));
+  };
+  return (
+    <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Text
+        style={[styles.weekday, styles.lineProbe]}
+        onLayout={(e) => setLine(e.nativeEvent.layout.height)}
+      >
+        M
+      </Text>
+      {WEEKDAYS.map((d) => (
+        <Text key={`${d}-${length}`} style={styles.weekday} onLayout={onLayout}>
+          {d.slice(0, length)}
+        </Text>
+      ))}
+    </View>
+  );
+}
 
 interface HeaderProps {
   month?: { getFullYear(): number; getMonth(): number };
@@ -175,14 +215,7 @@ function MonthHeader({
           testID={`${testID}.rightArrow`}
         />
       </View>
-      {/* Each day says its full date, so the weekday names are left to the eye. */}
-      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {WEEKDAYS.map((d) => (
-          <Text key={d} style={styles.weekday}>
-            {d}
-          </Text>
-        ))}
-      </View>
+      <Weekdays />
     </View>
   );
 }
@@ -406,6 +439,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around' },
+  lineProbe: { position: 'absolute', opacity: 0, pointerEvents: 'none' },
   weekday: {
     width: 32,
     marginTop: 2,

@@ -89,7 +89,9 @@ export function LeaderBoard() {
   const mounted = useRef(true);
   // In a narrow window (a phone at 200 % zoom, or large system text) the title shrinks rather than
   // breaking inside the word.
-  const narrow = useWindowDimensions().width < 320;
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const narrow = windowWidth < 320;
+  const short = windowHeight < SHORT_WINDOW;
 
   useEffect(() => {
     mounted.current = true;
@@ -151,16 +153,8 @@ export function LeaderBoard() {
     );
   }
 
-  return (
-    <SafeAreaView style={styles.page} testID="screen-LeaderBoard">
-      <View style={styles.topRow}>
-        <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
-        <IconButton
-          icon="text-box-search"
-          label="Search"
-          onPress={() => setSearchShown((shown) => !shown)}
-        />
-      </View>
+  const choices = (
+    <>
       <Title size={narrow ? 24 : 34}>Leaderboard</Title>
       <TabList selected={tab} onSelect={setTab} />
       {searchShown ? (
@@ -207,34 +201,59 @@ export function LeaderBoard() {
           />
         </View>
       )}
-      {loading ? (
-        <View style={[styles.table, styles.centred]}>
-          <Spinner hint={hint} />
-        </View>
-      ) : (
-        <FlatList
-          style={styles.table}
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          ListHeaderComponent={HeaderRow}
-          ListEmptyComponent={list.failed ? OfflineBoard : query ? undefined : EmptyBoard}
-          stickyHeaderIndices={STICKY_HEADER}
-          ListFooterComponent={Footer}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0.5}
-          initialNumToRender={20}
-          windowSize={7}
-          refreshControl={refreshControl}
-          // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys; it
-          // is the table of its rows, named by its tab.
-          focusable
-          role="table"
-          accessibilityLabel={`${tab} leaderboard`}
-          testID="leaderboard-table"
+    </>
+  );
+  // In a short window (a phone at 200 % zoom, or large system text) the choices above the table
+  // scroll in a box of their own, so the table keeps room for its rows whatever is open above it.
+  const empty = loading ? (
+    <View style={styles.centred}>
+      <Spinner hint={hint} />
+    </View>
+  ) : list.failed ? (
+    <OfflineBoard />
+  ) : query ? undefined : (
+    <EmptyBoard />
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="screen-LeaderBoard">
+      <View style={styles.topRow}>
+        <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
+        <IconButton
+          icon="text-box-search"
+          label="Search"
+          onPress={() => setSearchShown((shown) => !shown)}
         />
+      </View>
+      {short ? (
+        <ScrollView style={[styles.choices, { maxHeight: windowHeight * 0.4 }]}>
+          {choices}
+        </ScrollView>
+      ) : (
+        choices
       )}
+      <FlatList
+        style={styles.table}
+        data={loading ? NO_ROWS : rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        ListHeaderComponent={HeaderRow}
+        ListEmptyComponent={empty}
+        stickyHeaderIndices={STICKY_HEADER}
+        ListFooterComponent={Footer}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={20}
+        windowSize={7}
+        refreshControl={refreshControl}
+        // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys; it
+        // is the table of its rows, named by its tab.
+        focusable
+        role="table"
+        accessibilityLabel={`${tab} leaderboard`}
+        testID="leaderboard-table"
+      />
       {infoUser.name ? <OwnLine standing={board === null ? null : list.standing} /> : null}
     </SafeAreaView>
   );
@@ -286,6 +305,9 @@ function OwnLine({ standing }: { standing: BoardList['standing'] }) {
 const renderRow = ({ item }: { item: BoardRow }) => <Row row={item} />;
 const rowKey = (row: BoardRow) => row.key;
 const STICKY_HEADER = [0];
+const NO_ROWS: readonly BoardRow[] = [];
+/** In windows less tall than this the choices above the table scroll in a box of their own. */
+const SHORT_WINDOW = 600;
 // The header is the list's first item for layout purposes: rows start one height below it.
 const rowLayout = (_: ArrayLike<BoardRow> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -455,9 +477,11 @@ export function rowLabel(row: BoardRow): string {
 
 const Row = memo(function Row({ row }: { row: BoardRow }) {
   const weight = row.own ? styles.bold : null;
+  // The invitation to the first chapter is the only row without a rank or a value: it may wrap.
+  const invite = !row.rank && !row.value;
   return (
     <View
-      style={[styles.row, row.own && styles.ownRow]}
+      style={[styles.row, row.own && styles.ownRow, invite && styles.inviteRow]}
       role="row"
       accessible
       accessibilityLabel={rowLabel(row)}
@@ -466,7 +490,7 @@ const Row = memo(function Row({ row }: { row: BoardRow }) {
       <Text style={[styles.cell, styles.rank, weight]} role="cell">
         {row.rank}
       </Text>
-      <Text style={[styles.cell, styles.name, weight]} numberOfLines={1} role="cell">
+      <Text style={[styles.cell, styles.name, weight]} numberOfLines={invite ? 0 : 1} role="cell">
         {row.name}
       </Text>
       <Text style={[styles.cell, styles.value, weight]} role="cell">
@@ -520,6 +544,7 @@ const styles = StyleSheet.create({
   chapters: { flexGrow: 0, marginBottom: 4 },
   chaptersContent: { gap: 8, paddingHorizontal: 12 },
   table: { flex: 1, marginHorizontal: 12 },
+  choices: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -527,6 +552,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
   },
+  inviteRow: { height: 'auto', minHeight: ROW_HEIGHT, paddingVertical: 4 },
   headerRow: { backgroundColor: '#eef2fb' },
   ownRow: { backgroundColor: '#fff6d6' },
   cell: { fontSize: 15, color: colors.text, paddingHorizontal: 4 },
