@@ -154,10 +154,14 @@ export async function run({ page, baseUrl, shot }) {
   // Its outcome and score are its description, read with its name as the focus enters.
   const score = await readScore(page);
   assert.equal(
-    await win.evaluate(
-      (d) => document.getElementById(d.getAttribute('aria-describedby'))?.textContent,
+    await win.evaluate((d) =>
+      d
+        .getAttribute('aria-describedby')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' '),
     ),
-    `You reached the target score! Score: ${score}.`,
+    `You reached the target score! Score: ${score}`,
   );
   await page.keyboard.press('Escape');
   await win.waitFor({ state: 'detached' });

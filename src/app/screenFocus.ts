@@ -65,7 +65,10 @@ function focusSoon(route: string, target: () => HTMLElement | null): void {
     const root = screenRoot(route);
     const active = document.activeElement;
     if (root && active && active !== document.body && root.contains(active)) return;
-    const el = root ? target() : null;
+    // A panel that opened with the screen (a welcome, a celebration) holds the focus itself and
+    // gives it back to the screen when it closes; one still closing on the screen left is waited for.
+    const panelOpen = document.querySelector('[aria-modal="true"]') !== null;
+    const el = root && !panelOpen ? target() : null;
     if (el && drawn(el)) {
       el.focus({ preventScroll: false });
       if (document.activeElement === el) return;

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, Modal, Platform, Text } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, Modal, Platform } from 'react-native';
 
-import { a11yStyles } from './a11y';
 import { useReducedMotion } from './motion';
 
 const web = Platform.OS === 'web';
@@ -52,16 +51,19 @@ export function Dialog({
   visible,
   title,
   description,
+  describedBy,
   onRequestClose,
   children,
 }: {
   visible: boolean;
   title?: string;
-  /**
-   * What the dialog tells, said as it opens (an outcome and its score): the dialog's description
-   * on the web, which is read with its name as the focus enters; an announcement on phones.
-   */
+  /** What the dialog tells (an outcome and its score), announced on phones as it opens. */
   description?: string;
+  /**
+   * The same on the web: the ids of the texts that tell it, the dialog's description, read with
+   * its name as the focus enters.
+   */
+  describedBy?: string;
   onRequestClose: () => void;
   children: ReactNode;
 }) {
@@ -85,11 +87,10 @@ export function Dialog({
     }
   });
 
-  const descriptionId = `dialog-description-${useId().replace(/:/g, '')}`;
   useEffect(() => {
     const el = node.current;
     if (!web || !visible || !el) return;
-    if (description) el.setAttribute('aria-describedby', descriptionId);
+    if (describedBy) el.setAttribute('aria-describedby', describedBy);
     else el.removeAttribute('aria-describedby');
   });
   const said = useRef(description);
@@ -133,11 +134,6 @@ export function Dialog({
       {...webProps}
     >
       {children}
-      {web && description ? (
-        <Text nativeID={descriptionId} style={a11yStyles.hidden}>
-          {description}
-        </Text>
-      ) : null}
     </Modal>
   );
 }

@@ -27,11 +27,13 @@ export function Panel({
   style,
   title,
   description,
+  describedBy,
 }: {
   visible: boolean;
   title?: string;
   /** Said as the panel opens; see `Dialog`. */
   description?: string;
+  describedBy?: string;
   onRequestClose: () => void;
   children: ReactNode;
   testID?: string;
@@ -62,6 +64,7 @@ export function Panel({
       visible={visible}
       title={title}
       description={description}
+      describedBy={describedBy}
       onRequestClose={onRequestClose}
     >
       <View style={[styles.backdrop, narrow && styles.narrowBackdrop]}>
