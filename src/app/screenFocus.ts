@@ -30,7 +30,11 @@ function screenRoot(route: string): HTMLElement | null {
 function entryPoint(root: HTMLElement): HTMLElement | null {
   const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
   if (heading && drawn(heading)) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    if (!heading.hasAttribute('tabindex')) {
+      heading.setAttribute('tabindex', '-1');
+      // A heading is no control: the focus is there for the screen reader, not to be seen.
+      heading.style.outline = 'none';
+    }
     return heading;
   }
   for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) if (drawn(el)) return el;
@@ -100,6 +104,8 @@ export function createScreenFocus() {
     const change = screenChange(last, next);
     last = next;
     if (change.kind === 'none') return;
+    // The start-up screen shows for a moment with nothing to read or press.
+    if (state.routes[next.index].name === 'Splash') return;
     const opener = change.kind === 'back' ? openers.get(change.to) : undefined;
     for (const key of openers.keys()) if (!next.keys.includes(key)) openers.delete(key);
     if (change.kind === 'back') openers.delete(change.to);
