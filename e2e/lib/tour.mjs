@@ -2,6 +2,8 @@
 // looks at each state for texts cut and controls out of reach (see reach.mjs). Shared by the
 // journeys of small windows: a phone at 200 % zoom, and large text.
 import { FADE_MS, pageThroughWelcome, registerThroughScreen, waitForScreen } from './app.mjs';
+import { playOrvikToEnd, TOM_JERRY_CHAIN } from './orvik.mjs';
+import { EASY_ORVIK, EASY_TAVLO, QUICK_LOSS_ORVIK, QUICK_LOSS_TAVLO } from './player.mjs';
 import { unreachable } from './reach.mjs';
 import { playTavloToEnd } from './tavlo.mjs';
 
@@ -16,6 +18,7 @@ const GAMES = {
     story: 'PathStory',
     docs: 'Docs',
     welcome: 'modal-tavlo',
+    playToEnd: (page) => playTavloToEnd(page),
   },
   orvik: {
     home: 'HomepageOrvik',
@@ -24,6 +27,7 @@ const GAMES = {
     story: 'PathStoryOrvik',
     docs: 'DocsOrvik',
     welcome: 'modal-orvik',
+    playToEnd: (page) => playOrvikToEnd(page, TOM_JERRY_CHAIN),
   },
 };
 
@@ -64,6 +68,24 @@ export async function tourForCuts(page, shot, size, name) {
       await waitForScreen(page, g.home);
     }
     await pageThroughWelcome(page, g.welcome, (n) => (n === 0 ? look(`${game}-welcome`) : null));
+    if (game === 'tavlo') {
+      // Story chapters to win and to lose, and hearts to spend; start-up reads them.
+      await page.evaluate(
+        ({ tavlo, orvik }) => {
+          const put = (key, value) => localStorage.setItem(key, JSON.stringify(value));
+          const user = JSON.parse(localStorage.getItem('infoUser'));
+          put('infoUser', { ...user, lives: 20 });
+          put('storyDbCollectionTavlo', { 1: tavlo.win, 2: tavlo.loss });
+          put('storyDbCollectionOrvik', { 1: orvik.win, 2: orvik.loss });
+        },
+        {
+          tavlo: { win: EASY_TAVLO, loss: QUICK_LOSS_TAVLO },
+          orvik: { win: EASY_ORVIK, loss: QUICK_LOSS_ORVIK },
+        },
+      );
+      await page.reload();
+      await waitForScreen(page, g.home);
+    }
     await look(`${game}-home`);
     await page.getByTestId('hearts-button').click();
     await page.getByTestId('modal-hearts').waitFor();
@@ -93,6 +115,26 @@ export async function tourForCuts(page, shot, size, name) {
       await back(page);
     }
     await waitForScreen(page, g.training);
+    await back(page);
+    await waitForScreen(page, g.home);
+
+    // The story path, a chapter won and one lost: both end panels.
+    await page.getByTestId('home-Story').click();
+    await waitForScreen(page, g.story);
+    await page.getByTestId('play').click();
+    await waitForScreen(page, g.game);
+    await g.playToEnd(page);
+    await page.getByRole('dialog', { name: 'Winner' }).waitFor();
+    await look(`${game}-story-won`);
+    await button(page, 'Share & Exit').click();
+    await waitForScreen(page, g.story, 15_000);
+    await page.getByTestId(`screen-${g.game}`).waitFor({ state: 'detached' });
+    await page.getByTestId('play').click();
+    await waitForScreen(page, g.game);
+    await page.getByRole('dialog', { name: 'You lost ☹' }).waitFor({ timeout: 15_000 });
+    await look(`${game}-story-lost`);
+    await button(page, 'Exit').click();
+    await waitForScreen(page, g.story);
     await back(page);
     await waitForScreen(page, g.home);
 
