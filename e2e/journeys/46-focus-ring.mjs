@@ -114,6 +114,23 @@ export async function run({ page, baseUrl, shot }) {
     await page.keyboard.press('Enter');
   }
   assert.ok(results.length >= 6, `only ${results.length / 2} colours on the board`);
+
+  // A number cell, on its light face.
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await waitForScreen(page, 'Training');
+  await page.getByTestId('mode-Numbers').click();
+  await page.getByTestId('play').click();
+  await waitForScreen(page, 'Game');
+  await page.getByTestId('cell-7-7').waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().focus();
+  await page.keyboard.press('Tab');
+  const id = 'cell-2-2';
+  results.push(['number', await measure(page, id, far(id))]);
+  await page.getByTestId(id).focus();
+  await page.keyboard.press(' ');
+  assert.equal(await page.getByTestId(id).getAttribute('aria-selected'), 'true');
+  results.push(['number, selected', await measure(page, id, far(id))]);
+  await shot('focused-number-selected');
   for (const [what, r] of results)
     console.log(`      ${what}: ${r.ratio.toFixed(2)} of a 2 px band`);
   const short = results.filter(([, r]) => r.ratio < 1).map(([what]) => what);
