@@ -78,12 +78,24 @@ export async function openPage(browser, baseUrl, journeyName, { serviceWorkers =
 
 /**
  * Like `openPage`, in a browser profile on disk instead of an incognito-like context, for what
- * Chromium refuses there (installing the app); `close()` ends it and removes the profile.
+ * Chromium refuses there (installing the app) or takes only from a profile (`preferences`);
+ * `close()` ends it and removes the profile.
  */
-export async function openPersistentPage(executablePath, baseUrl, journeyName) {
+export async function openPersistentPage(
+  executablePath,
+  baseUrl,
+  journeyName,
+  { preferences, viewport } = {},
+) {
   const profile = mkdtempSync(join(tmpdir(), 'tavlo-profile-'));
+  // The browser's own settings (a smallest font size, say), read from the profile at launch.
+  if (preferences) {
+    mkdirSync(join(profile, 'Default'), { recursive: true });
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
+  }
   const context = await chromium.launchPersistentContext(profile, {
     ...DEVICE,
+    ...(viewport ? { viewport } : {}),
     executablePath,
     headless: true,
     args: CHROMIUM_ARGS,

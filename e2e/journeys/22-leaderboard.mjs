@@ -8,6 +8,7 @@ import { readScore } from '../lib/board.mjs';
 import { EASY_TAVLO, currentWeek, openHome, preparePlayer } from '../lib/player.mjs';
 import { boardEntries, changeRemoteDocuments, weeklyEntries } from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { rowLabel } from '../lib/leaderboard.mjs';
 
 const NAME = 'Weekly Wendy';
 
@@ -49,9 +50,9 @@ export async function run({ page, baseUrl, shot }) {
   await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 10_000 });
   await page.getByText(`Week ${week} challenge: `).waitFor();
   assert.deepEqual(await rowLabels(page), [
-    '🏆, Ada Top, 900000',
-    `2, ${NAME}, ${score}`,
-    '3, Zed Low, 1',
+    rowLabel(1, 'Ada Top', 900000),
+    rowLabel(2, NAME, score),
+    rowLabel(3, 'Zed Low', 1),
   ]);
   const own = page.getByTestId('leaderboard-row').nth(1);
   const weights = await own
@@ -76,7 +77,7 @@ export async function run({ page, baseUrl, shot }) {
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="leaderboard-row"]').length === 1,
   );
-  assert.deepEqual(await rowLabels(page), ['3, Zed Low, 1']);
+  assert.deepEqual(await rowLabels(page), [rowLabel(3, 'Zed Low', 1)]);
   await shot('weekly-search');
   await page.getByTestId('leaderboard-search').fill('');
   await page.waitForFunction(

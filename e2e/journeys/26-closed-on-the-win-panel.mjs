@@ -18,6 +18,7 @@ import {
 } from '../lib/player.mjs';
 import { changeRemoteDocuments } from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { rowLabel } from '../lib/leaderboard.mjs';
 
 const NAME = 'Rita Reload';
 
@@ -100,8 +101,8 @@ export async function run({ page, baseUrl, shot, problems }) {
   assert.equal(await stored(page, 'userStoryChapterTavlo'), 2);
   assert.equal((await stored(page, 'infoUser')).bestScoreTavlo, story);
   assert.deepEqual(await leaderboardRows(page, 'Homepage', ['Story', 'Season']), {
-    Story: [`🏆, ${NAME}, ${story}`],
-    Season: [`🏆, ${NAME}, ${story}`],
+    Story: [rowLabel(1, NAME, story)],
+    Season: [rowLabel(1, NAME, story)],
   });
 
   // A weekly game of the other game, won and closed on its win panel.
@@ -142,7 +143,7 @@ export async function run({ page, baseUrl, shot, problems }) {
   assert.deepEqual(await progress(page), once);
   await page.getByTestId('home-title').dblclick();
   await waitForScreen(page, 'HomepageOrvik');
-  const orvikBoards = { Weekly: [`🏆, ${NAME}, ${weekly}`], Season: [`🏆, ${NAME}, ${weekly}`] };
+  const orvikBoards = { Weekly: [rowLabel(1, NAME, weekly)], Season: [rowLabel(1, NAME, weekly)] };
   assert.deepEqual(await leaderboardRows(page, 'HomepageOrvik', ['Weekly', 'Season']), orvikBoards);
   await shot('counted-once');
 

@@ -141,7 +141,12 @@ export async function run({ page, baseUrl, shot }) {
   const news = (await page.getByTestId('board-news').textContent()).trim();
   const after = await readScore(page);
   assert.ok(after > before, 'the run scored nothing');
-  assert.ok(news.endsWith(`Score ${after}.`), `news without the score: ${news}`);
+  // The score, then what is left of a counted-down goal (this training game runs on a timer).
+  assert.match(
+    news,
+    new RegExp(`Score ${after}\\. \\d+ seconds? left\\.$`),
+    `news without the score and the time left: ${news}`,
+  );
   assert.equal(await page.getByTestId('board-news').getAttribute('aria-live'), 'polite');
   assert.ok(count.n <= BUDGET, `a Tavlo run took ${count.n} key presses`);
   console.log(`      Tavlo run by keys: ${count.n} presses`);

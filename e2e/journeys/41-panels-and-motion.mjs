@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { FADE_MS, preparePlayer, waitForScreen } from '../lib/app.mjs';
+import { readScore } from '../lib/board.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -150,6 +151,18 @@ export async function run({ page, baseUrl, shot }) {
   await page.waitForTimeout(FADE_MS);
   assert.deepEqual(await dialogNames(page), ['Winner']);
   assert.equal(await focusSettlesOn(page, 'Exit'), 'Exit');
+  // Its outcome and score are its description, read with its name as the focus enters.
+  const score = await readScore(page);
+  assert.equal(
+    await win.evaluate((d) =>
+      d
+        .getAttribute('aria-describedby')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' '),
+    ),
+    `You reached the target score! Score: ${score}`,
+  );
   await page.keyboard.press('Escape');
   await win.waitFor({ state: 'detached' });
   assert.equal(await focusSettlesOn(page, 'Confirm'), 'Confirm');

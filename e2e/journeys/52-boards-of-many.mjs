@@ -8,6 +8,7 @@ import { registerPhone, waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { stored } from '../lib/player.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { rowLabel } from '../lib/leaderboard.mjs';
 
 export const backend = 'emulator';
 
@@ -78,9 +79,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
     .map(([uid, e]) => ({ name: e.name, score: e.score, uid }))
     .sort((a, b) => b.score - a.score || (a.uid < b.uid ? 1 : -1));
   const rankOf = (score) => 1 + order.filter((o) => o.score > score).length;
-  const expectedRows = order.map(
-    (o) => `${rankOf(o.score) === 1 ? '🏆' : rankOf(o.score)}, ${o.name}, ${o.score}`,
-  );
+  const expectedRows = order.map((o) => rowLabel(rankOf(o.score), o.name, o.score));
 
   for (const [i, phone] of phones.entries()) {
     const top = await storyBoard(phone.page);

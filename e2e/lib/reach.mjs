@@ -73,12 +73,49 @@ export async function unreachable(page, size) {
       }
       return false;
     };
+    // The box that cuts `el` off: the nearest area around it that hides or scrolls what overflows
+    // it, and does not hold all of the text (once scrolled to it).
+    const clippedBy = (el, r) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = a.getBoundingClientRect();
+        if (
+          r.top < b.top - 1 ||
+          r.bottom > b.bottom + 1 ||
+          r.left < b.left - 1 ||
+          r.right > b.right + 1
+        ) {
+          return a;
+        }
+      }
+      return null;
+    };
+    // Whether an element draws anything itself: a transparent pressable laid over a card does not.
+    const paints = (e) => {
+      const style = getComputedStyle(e);
+      const alpha = (c) => {
+        const m = /rgba?\(([^)]+)\)/.exec(c);
+        return m ? Number(m[1].split(',')[3] ?? 1) : 0;
+      };
+      if (alpha(style.backgroundColor) > 0 || style.backgroundImage !== 'none') return true;
+      if (/^(IMG|SVG|CANVAS|VIDEO|path|circle|rect|text)$/i.test(e.tagName)) return true;
+      return [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    };
+    // Drawn over by something else at its middle: a badge, a pinned line, a header.
+    const coveredAt = (el, r) => {
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.findIndex((e) => e === el || el.contains(e));
+      if (at <= 0) return null;
+      return stack.slice(0, at).find((e) => !e.contains(el) && paints(e)) ?? null;
+    };
     const cut = [];
+    // Texts drawn for the eye alone (aria-hidden, such as the weekday names) are looked at too.
     const texts = [...scope.querySelectorAll('[dir="auto"]')].filter(
-      (el) =>
-        shown(el) &&
-        !el.closest('[aria-hidden="true"]') &&
-        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()),
+      (el) => shown(el) && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()),
     );
     for (const el of texts) {
       el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -86,8 +123,21 @@ export async function unreachable(page, size) {
       // The whole text or, when it is a single line, at least the part the window can hold.
       const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
       const off = r.left < -1 || r.right > innerWidth + 1;
-      if (clipped || off) cut.push(`${name(el)} (${clipped ? 'clipped' : 'off the edge'})`);
-      else if (brokenWord(el)) cut.push(`${name(el)} (a word broken across lines)`);
+      if (clipped || off) {
+        cut.push(`${name(el)} (${clipped ? 'clipped' : 'off the edge'})`);
+        continue;
+      }
+      if (brokenWord(el)) {
+        cut.push(`${name(el)} (a word broken across lines)`);
+        continue;
+      }
+      const box = clippedBy(el, r);
+      if (box) {
+        cut.push(`${name(el)} (cut by ${box.getAttribute('data-testid') ?? 'its box'})`);
+        continue;
+      }
+      const over = coveredAt(el, r);
+      if (over) cut.push(`${name(el)} (covered by ${name(over)})`);
     }
     // Back to the top-left of every scrolled area, for the screenshot that follows.
     for (const el of document.querySelectorAll('*')) {

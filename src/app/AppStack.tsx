@@ -10,8 +10,10 @@ import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from '../navigation/navigation';
+import { screenTitle } from '../navigation/screenTitles';
 import { useReducedMotion } from '../ui/motion';
 import { preloadScreens, ROUTES, SCREEN_OPTIONS, withoutMotion } from './routeTable';
+import { createScreenFocus } from './screenFocus';
 import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -32,6 +34,13 @@ function screenLayout({ children }: { children: ReactNode }) {
   return <Suspense fallback={<View style={styles.frame} />}>{children}</Suspense>;
 }
 
+const followScreens = createScreenFocus();
+
+const DOCUMENT_TITLE = {
+  formatter: (_options: object | undefined, route: { name: string; params?: object } | undefined) =>
+    screenTitle(route?.name, route?.params),
+};
+
 /** The error screen's boundary, the hidden status bar and the stack of named screens. */
 export function AppStack() {
   const reduced = useReducedMotion();
@@ -42,7 +51,13 @@ export function AppStack() {
   return (
     <ErrorBoundary>
       <StatusBar hidden />
-      <NavigationContainer ref={navigationRef} fallback={<Loading />}>
+      <NavigationContainer
+        ref={navigationRef}
+        fallback={<Loading />}
+        documentTitle={DOCUMENT_TITLE}
+        onReady={() => followScreens(navigationRef.getRootState())}
+        onStateChange={followScreens}
+      >
         <Stack.Navigator
           initialRouteName="Splash"
           screenOptions={SCREEN_OPTIONS}

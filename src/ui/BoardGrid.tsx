@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { cellAt, gridMove, type GridPos } from './boardA11y';
+import { installCellFocusRing } from './cellFocusRing';
 
 const web = Platform.OS === 'web';
+installCellFocusRing();
 
 /**
  * The board as one control. On the web it is an ARIA grid with one tab stop: the last cell that had

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
 
 import { resetSettings, setSetting } from '../state/settings';
 import { LossPanel, WinPanel } from './EndPanel';
@@ -30,7 +30,7 @@ describe('panels are dialogs named by their title', () => {
     ],
     [
       'loss',
-      <LossPanel key="l" visible lines={['x']} onExit={none} onRequestClose={none} />,
+      <LossPanel key="l" visible lines={['x']} score={0} onExit={none} onRequestClose={none} />,
       'You lost ☹',
     ],
     [
@@ -65,4 +65,55 @@ it('fades in, and appears at once when motion is to be kept down', () => {
   expect(modal().props.animationType).toBe('fade');
   act(() => void setSetting('reduceMotion', true));
   expect(modal().props.animationType).toBe('none');
+});
+
+describe('the end panels say their outcome and score as they open', () => {
+  it.each([
+    [
+      <WinPanel
+        key="w"
+        visible
+        line="You reached the target score!"
+        score={1200}
+        rankLine="You are #3 of 40 this week"
+        ctx={ctx}
+        saving={false}
+        onExit={none}
+        onRequestClose={none}
+      />,
+      'Winner. You reached the target score! Score: 1200. You are #3 of 40 this week',
+    ],
+    [
+      <LossPanel
+        key="l"
+        visible
+        lines={['Goal missed']}
+        score={80}
+        onExit={none}
+        onRequestClose={none}
+      />,
+      'You lost ☹. Goal missed Score: 80.',
+    ],
+  ])('%#', (element, said) => {
+    jest.useFakeTimers();
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    render(element);
+    act(() => modal().props.onShow());
+    expect(say.mock.calls).toEqual([[said]]);
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    say.mockRestore();
+  });
+
+  it('a panel with nothing to tell announces nothing of its own', () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    render(
+      <Panel visible title="Settings" onRequestClose={none}>
+        <Text>content</Text>
+      </Panel>,
+    );
+    act(() => modal().props.onShow());
+    expect(say).not.toHaveBeenCalled();
+    say.mockRestore();
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Modal, Platform } from 'react-native';
+import { AccessibilityInfo, Modal, Platform } from 'react-native';
 
 import { useReducedMotion } from './motion';
 
@@ -50,11 +50,20 @@ let labelIds = 0;
 export function Dialog({
   visible,
   title,
+  description,
+  describedBy,
   onRequestClose,
   children,
 }: {
   visible: boolean;
   title?: string;
+  /** What the dialog tells (an outcome and its score), announced on phones as it opens. */
+  description?: string;
+  /**
+   * The same on the web: the ids of the texts that tell it, the dialog's description, read with
+   * its name as the focus enters.
+   */
+  describedBy?: string;
   onRequestClose: () => void;
   children: ReactNode;
 }) {
@@ -78,11 +87,26 @@ export function Dialog({
     }
   });
 
+  useEffect(() => {
+    const el = node.current;
+    if (!web || !visible || !el) return;
+    if (describedBy) el.setAttribute('aria-describedby', describedBy);
+    else el.removeAttribute('aria-describedby');
+  });
+  const said = useRef(description);
+  useEffect(() => {
+    said.current = description;
+  }, [description]);
+
   const onShow = useCallback(() => {
-    if (!web) return;
+    if (!web) {
+      const text = [title, said.current].filter(Boolean).join('. ');
+      if (said.current) AccessibilityInfo.announceForAccessibility(text);
+      return;
+    }
     // After the modal's own focus trap has taken the focus in.
     setTimeout(() => firstControl(node.current)?.focus(), 0);
-  }, []);
+  }, [title]);
 
   const onDismiss = useCallback(() => {
     if (!web) return;

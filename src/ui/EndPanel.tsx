@@ -1,7 +1,8 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Logic } from '../state/types';
+import { a11yStyles } from './a11y';
 import { Animation } from './Animation';
 import { Icon } from './Icon';
 import { colors } from './colors';
@@ -108,15 +109,28 @@ export const WinPanel = memo(function WinPanel({
   onExit: () => void;
   onRequestClose: () => void;
 }) {
+  const id = useId().replace(/:/g, '');
+  const told = [`${id}-line`, `${id}-score`, ...(rankLine ? [`${id}-rank`] : [])];
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="Winner">
+    <Panel
+      visible={visible}
+      onRequestClose={onRequestClose}
+      testID="end-panel"
+      title="Winner"
+      description={[line, `Score: ${score}.`, rankLine].filter(Boolean).join(' ')}
+      describedBy={told.join(' ')}
+    >
       <Title size={34} testID="end-title">
         Winner
       </Title>
-      <Text style={styles.line}>{line}</Text>
-      <Text style={styles.score}>Score: {score}</Text>
+      <Text style={styles.line} nativeID={`${id}-line`}>
+        {line}
+      </Text>
+      <Text style={styles.score} nativeID={`${id}-score`}>
+        Score: {score}
+      </Text>
       {rankLine ? (
-        <Text style={styles.line} testID="end-rank">
+        <Text style={styles.line} testID="end-rank" nativeID={`${id}-rank`}>
           {rankLine}
         </Text>
       ) : null}
@@ -141,25 +155,41 @@ export const WinPanel = memo(function WinPanel({
 export const LossPanel = memo(function LossPanel({
   visible,
   lines,
+  score,
   onExit,
   onRequestClose,
 }: {
   visible: boolean;
   /** The lines under the title: why the game was lost. */
   lines: string[];
+  /** The score reached, said as the panel opens (the panel does not show it). */
+  score: number;
   onExit: () => void;
   onRequestClose: () => void;
 }) {
+  const id = useId().replace(/:/g, '');
+  const told = [...lines.map((_, i) => `${id}-line-${i}`), `${id}-score`];
   return (
-    <Panel visible={visible} onRequestClose={onRequestClose} testID="end-panel" title="You lost ☹">
+    <Panel
+      visible={visible}
+      onRequestClose={onRequestClose}
+      testID="end-panel"
+      title="You lost ☹"
+      description={[...lines, `Score: ${score}.`].join(' ')}
+      describedBy={told.join(' ')}
+    >
       <Title size={34} testID="end-title">
         You lost ☹
       </Title>
-      {lines.map((l) => (
-        <Text key={l} style={styles.line}>
+      {lines.map((l, i) => (
+        <Text key={l} style={styles.line} nativeID={`${id}-line-${i}`}>
           {l}
         </Text>
       ))}
+      {/* The panel shows no score; a screen reader is told it with the outcome. */}
+      <Text style={a11yStyles.hidden} nativeID={`${id}-score`}>
+        {`Score: ${score}.`}
+      </Text>
       <StartsLater>
         <Animation name="gameOver" width={217} height={112} loop={false} />
       </StartsLater>

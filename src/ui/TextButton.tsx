@@ -43,6 +43,8 @@ export interface TextButtonProps {
   disabledOpacity?: number;
   textStyle?: StyleProp<TextStyle>;
   hitSlop?: number | Insets;
+  /** -1 takes the button out of the Tab order, for a group that moves its one tab stop by arrows. */
+  tabIndex?: 0 | -1;
   testID?: string;
 }
 
@@ -62,6 +64,7 @@ export const TextButton = memo(function TextButton({
   disabledOpacity,
   textStyle,
   hitSlop,
+  tabIndex,
   testID,
 }: TextButtonProps) {
   const inactive = disabled || busy;
@@ -82,6 +85,7 @@ export const TextButton = memo(function TextButton({
       disabled={inactive}
       onPress={onPress}
       hitSlop={hitSlop}
+      tabIndex={tabIndex}
       testID={testID}
       style={({ pressed }) => [
         styles.base,

@@ -1,6 +1,8 @@
 import { CHAINS, DIAMOND, EMPTY, ORVIK_MODES } from '../rules/orvik';
 import type { Cell } from '../rules/tavlo';
 import {
+  goalLeftText,
+  withGoalLeft,
   cellAt,
   gridMove,
   orvikCellName,
@@ -97,5 +99,30 @@ describe('news of a move', () => {
       '3 cells erased, -75 points. Score 25.',
     );
     expect(tavloChangeText(game, game, 'run')).toBeNull();
+  });
+});
+
+describe('what is left of the goal', () => {
+  it.each([
+    ['taps', 10, 6, 0, '4 taps left.'],
+    ['taps', 10, 9, 0, '1 tap left.'],
+    ['taps', 10, 12, 0, '0 taps left.'],
+    ['maximum', 5, 3, 0, '2 moves left.'],
+    ['maximum', 5, 4, 0, '1 move left.'],
+    ['maximum', 5, null, 0, null],
+    ['countdown', 60, null, 22_500, '38 seconds left.'],
+    ['countdown', 60, null, 59_100, '1 second left.'],
+    ['countdown', 60, null, 75_000, '0 seconds left.'],
+    ['points', 1000, 3, 5_000, null],
+  ] as const)('%s %d with %s used after %d ms: %s', (logic, par, used, elapsed, text) => {
+    expect(goalLeftText(logic, par, used, elapsed)).toBe(text);
+  });
+
+  it('follows a move’s news, and adds nothing to a move that changed nothing', () => {
+    expect(withGoalLeft('Run of 3 cells, 30 points. Score 130.', '2 moves left.')).toBe(
+      'Run of 3 cells, 30 points. Score 130. 2 moves left.',
+    );
+    expect(withGoalLeft('Score 1.', null)).toBe('Score 1.');
+    expect(withGoalLeft(null, '2 moves left.')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
  * one wording.
  */
 import { CHAINS, DIAMOND, EMPTY, ORVIK_MODES } from '../rules/orvik';
-import type { OrvikMode } from '../state/types';
+import type { Logic, OrvikMode } from '../state/types';
 import type { OrvikGame } from '../rules/orvik';
 import { type Cell, type TavloGame, tavloColorNames, type TavloColor } from '../rules/tavlo';
 
@@ -145,4 +145,36 @@ export function orvikChangeText(
   if (action === 'evolve') return `${was} evolved to ${now}, ${where}. ${score}`;
   if (now === 'diamond') return `Diamond made, ${where}. ${score}`;
   return `Merged into ${now}, ${where}. ${score}`;
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * What is left of a goal that counts down, said after a move's news: "4 taps left.", "2 moves
+ * left." or "37 seconds left."; null where the goal counts nothing down (a target score, Orvik's
+ * diamonds). `used` is what the goal counts so far (taps, runs), `elapsedMs` the game's time.
+ */
+export function goalLeftText(
+  logic: Logic,
+  par: number,
+  used: number | null,
+  elapsedMs: number,
+): string | null {
+  switch (logic) {
+    case 'countdown': {
+      const seconds = Math.max(0, Math.ceil(par - elapsedMs / 1000));
+      return `${counted(seconds, 'second', 'seconds')} left.`;
+    }
+    case 'taps':
+      return used === null ? null : `${counted(Math.max(0, par - used), 'tap', 'taps')} left.`;
+    case 'maximum':
+      return used === null ? null : `${counted(Math.max(0, par - used), 'move', 'moves')} left.`;
+    case 'points':
+      return null;
+  }
+}
+
+/** A move's news with what is left of the goal after it. */
+export function withGoalLeft(news: string | null, left: string | null): string | null {
+  return news && left ? `${news} ${left}` : news;
 }

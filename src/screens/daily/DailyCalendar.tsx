@@ -10,7 +10,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 // The calendar alone: the package's index also brings its agenda and timeline with their lists.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
@@ -73,16 +80,25 @@ export const CustomDay = memo(function CustomDay({
   const neighbour = date.year !== looks.view.year || date.month - 1 !== looks.view.month;
   const today = !neighbour && date.dateString === looks.today;
   const won = marking?.disabled === true;
-  // A day is no control, so its state is said in its name ("…, today, won"); the web allows no
-  // selected or disabled state on plain text.
-  const a11y = {
-    accessible: true,
-    accessibilityLabel: [longDate(date), today ? 'today' : '', won ? 'won' : '']
-      .filter(Boolean)
-      .join(', '),
-    accessibilityState: { disabled: neighbour || won, selected: today },
-    testID: `day-${date.dateString}`,
-  };
+  // A day is no control; on the web it is a cell of the month's grid, named by its date and
+  // state ("…, today, won"), today being the grid's selected, current date.
+  const label = [longDate(date), today ? 'today' : '', won ? 'won' : ''].filter(Boolean).join(', ');
+  const a11y =
+    Platform.OS === 'web'
+      ? ({
+          role: 'gridcell',
+          'aria-label': label,
+          'aria-selected': today,
+          'aria-current': today ? 'date' : undefined,
+          'aria-disabled': neighbour || won || undefined,
+          testID: `day-${date.dateString}`,
+        } as object)
+      : {
+          accessible: true,
+          accessibilityLabel: label,
+          accessibilityState: { disabled: neighbour || won, selected: today },
+          testID: `day-${date.dateString}`,
+        };
   if (neighbour) {
     return (
       <View {...a11y} style={styles.cell}>
@@ -113,6 +129,46 @@ export const CustomDay = memo(function CustomDay({
 
 /** The weekday names over the days, as the calendar writes them (its week starts on Sunday). */
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+/** The names cut to this many letters in turn, while a name is too wide for its day. */
+const WEEKDAY_LENGTHS = [3, 2, 1] as const;
+
+/** A text as tall as this, against the height of one line of it, has wrapped. */
+export const wrapped = (height: number, lineHeight: number) =>
+  lineHeight > 0 && height > lineHeight * 1.5;
+
+/**
+ * The weekday names over the days. Each day says its full date, so the names are left to the eye;
+ * where the system's text is too large for a name over its day (it would break inside the word)
+ * the names get shorter, down to their first letter. One line's height is taken from a letter laid
+ * out without a width, as a browser's smallest text size may raise the size the style asks for.
+ */
+function Weekdays() {
+  const [line, setLine] = useState(0);
+  // The tallest name laid out at each length tried.
+  const [tallest, setTallest] = useState<Readonly<Record<number, number>>>({});
+  let at = 0;
+  while (at < WEEKDAY_LENGTHS.length - 1 && wrapped(tallest[WEEKDAY_LENGTHS[at]] ?? 0, line)) at++;
+  const length = WEEKDAY_LENGTHS[at];
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    setTallest((t) => ((t[length] ?? 0) >= h ? t : { ...t, [length]: h }));
+  };
+  return (
+    <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Text
+        style={[styles.weekday, styles.lineProbe]}
+        onLayout={(e) => setLine(e.nativeEvent.layout.height)}
+      >
+        M
+      </Text>
+      {WEEKDAYS.map((d) => (
+        <Text key={`${d}-${length}`} style={styles.weekday} onLayout={onLayout}>
+          {d.slice(0, length)}
+        </Text>
+      ))}
+    </View>
+  );
+}
 
 interface HeaderProps {
   month?: { getFullYear(): number; getMonth(): number };
@@ -159,14 +215,7 @@ function MonthHeader({
           testID={`${testID}.rightArrow`}
         />
       </View>
-      {/* Each day says its full date, so the weekday names are left to the eye. */}
-      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {WEEKDAYS.map((d) => (
-          <Text key={d} style={styles.weekday}>
-            {d}
-          </Text>
-        ))}
-      </View>
+      <Weekdays />
     </View>
   );
 }
@@ -183,13 +232,43 @@ function MonthTitle({
 }) {
   useEffect(() => onMonth({ year, month }), [year, month, onMonth]);
   return (
-    <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
+    <Text
+      style={styles.title}
+      accessibilityRole="header"
+      nativeID={CALENDAR_TITLE_ID}
+      testID="calendar-title"
+    >
       {`${monthName({ year, month })} ${year}`}
     </Text>
   );
 }
 
 const noop = () => undefined;
+
+const CALENDAR_TITLE_ID = 'daily-calendar-title';
+
+/**
+ * On the web the calendar's days are cells of a grid named by the month's title: the library draws
+ * the weeks and the month in views of its own, which are given the grid's and the rows' roles here.
+ */
+function gridRoles(root: unknown): void {
+  if (Platform.OS !== 'web' || !(root instanceof HTMLElement)) return;
+  const cells = root.querySelectorAll<HTMLElement>('[role="gridcell"]');
+  // Each cell sits in the library's day box, in a week, in the month.
+  const week = (cell: HTMLElement) => cell.parentElement?.parentElement ?? null;
+  let grid: HTMLElement | null = null;
+  for (const cell of cells) {
+    const row = week(cell);
+    if (!row) continue;
+    if (row.getAttribute('role') !== 'row') row.setAttribute('role', 'row');
+    grid = row.parentElement;
+  }
+  if (grid && grid.getAttribute('role') !== 'grid') {
+    grid.setAttribute('role', 'grid');
+    grid.setAttribute('aria-labelledby', CALENDAR_TITLE_ID);
+    grid.setAttribute('aria-readonly', 'true');
+  }
+}
 
 export function DailyCalendar({ game }: { game: GameId }) {
   const { width, height } = useWindowDimensions();
@@ -273,6 +352,8 @@ export function DailyCalendar({ game }: { game: GameId }) {
     root.current?.measureInWindow((x, y) => {
       if (Number.isFinite(x) && Number.isFinite(y)) setCorner({ x, y });
     });
+
+  useEffect(() => gridRoles(root.current));
 
   const green = reachesGoal(count);
   return (
@@ -358,6 +439,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around' },
+  lineProbe: { position: 'absolute', opacity: 0, pointerEvents: 'none' },
   weekday: {
     width: 32,
     marginTop: 2,

@@ -55,7 +55,8 @@ export function DailyScreen() {
         <DailyCalendar game={game} />
         <CountedPlayButton onPress={() => void play()} disabled={lives <= 0} />
       </ScrollView>
-      <View style={[styles.hearts, { bottom: insets.bottom + 8 }]}>
+      {/* Under the calendar rather than over it, so that no day is ever behind it. */}
+      <View style={styles.hearts}>
         <HeartsCount lives={lives} />
       </View>
     </View>
@@ -64,7 +65,12 @@ export function DailyScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 80, gap: 10 },
+  content: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
   topBar: { alignSelf: 'stretch', flexDirection: 'row' },
-  hearts: { position: 'absolute', right: 12 },
+  hearts: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
 });

@@ -15,7 +15,14 @@ import {
   setInternetConnection,
   tavloEnv,
 } from '../../state/shared';
-import { HINT_DELAY_MS, HINT_TEXT, LeaderBoard, SEARCH_PAUSE_MS } from './LeaderBoard';
+import {
+  HINT_DELAY_MS,
+  HINT_TEXT,
+  LeaderBoard,
+  SEARCH_PAUSE_MS,
+  rowLabel,
+  tabAfterKey,
+} from './LeaderBoard';
 import { entryData, forgetStandings } from '../../online/boards';
 import { installRemote } from '../../online/remote';
 import { entriesOf } from '../../online/remote/ids';
@@ -89,7 +96,7 @@ it('shows the weekly top list with the player’s row in bold, the own line, and
   expect(screen.getByTestId('leaderboard-spinner')).toBeTruthy();
   await settle();
 
-  expect(rowTexts()).toEqual(['🏆, ann, 500', '2, me, 300', '3, bob, 100']);
+  expect(rowTexts()).toEqual(['1, ann, 500 points', '2, me, 300 points', '3, bob, 100 points']);
   const own = screen.getAllByTestId('leaderboard-row')[1];
   const weight = StyleSheet.flatten(within(own).getByText('me').props.style).fontWeight;
   expect(weight).toBe('bold');
@@ -101,7 +108,7 @@ it('shows the weekly top list with the player’s row in bold, the own line, and
   fireEvent.changeText(screen.getByTestId('leaderboard-search'), 'BO');
   await advance(SEARCH_PAUSE_MS);
   await settle();
-  expect(rowTexts()).toEqual(['3, bob, 100']);
+  expect(rowTexts()).toEqual(['3, bob, 100 points']);
 });
 
 it('pages on through the top list, ties sharing their rank', async () => {
@@ -116,7 +123,11 @@ it('pages on through the top list, ties sharing their rank', async () => {
       (r) => `${r.rank}, ${r.name}`,
     );
   expect(listed()).toHaveLength(25);
-  expect(rowTexts().slice(0, 3)).toEqual(['🏆, p01, 100', '🏆, p00, 100', '3, p03, 99']);
+  expect(rowTexts().slice(0, 3)).toEqual([
+    '1, p01, 100 points',
+    '1, p00, 100 points',
+    '3, p03, 99 points',
+  ]);
 
   act(() => screen.getByTestId('leaderboard-table').props.onEndReached());
   await settle();
@@ -135,17 +146,17 @@ it('shows the entries around the player’s own, ranked by count', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Around me' }));
   await settle();
   expect(rowTexts()).toEqual([
-    '20, p20, 600',
-    '21, p21, 580',
-    '22, p22, 560',
-    '23, p23, 540',
-    '24, p24, 520',
-    '25, me, 510',
-    '26, p25, 500',
-    '27, p26, 480',
-    '28, p27, 460',
-    '29, p28, 440',
-    '30, p29, 420',
+    '20, p20, 600 points',
+    '21, p21, 580 points',
+    '22, p22, 560 points',
+    '23, p23, 540 points',
+    '24, p24, 520 points',
+    '25, me, 510 points',
+    '26, p25, 500 points',
+    '27, p26, 480 points',
+    '28, p27, 460 points',
+    '29, p28, 440 points',
+    '30, p29, 420 points',
   ]);
   expect(ownLine()).toBe('You, #25 of 31, 510 points');
 });
@@ -156,10 +167,10 @@ it('orders the season by total or by best', async () => {
   await settle();
   fireEvent.press(screen.getByRole('tab', { name: 'Season' }));
   await settle();
-  expect(rowTexts()).toEqual(['🏆, ann, 90', '2, me, 40', '3, bob, 10']);
+  expect(rowTexts()).toEqual(['1, ann, 90 points', '2, me, 40 points', '3, bob, 10 points']);
   fireEvent.press(screen.getByRole('button', { name: 'Best score' }));
   await settle();
-  expect(rowTexts()).toEqual(['🏆, me, 900', '2, bob, 300', '3, ann, 50']);
+  expect(rowTexts()).toEqual(['1, me, 900 points', '2, bob, 300 points', '3, ann, 50 points']);
   expect(ownLine()).toBe('You, #1 of 3, 900 points');
 });
 
@@ -201,10 +212,43 @@ it('reads the board again on a pull', async () => {
   arrange(board(WEEK, { ann: 5 }));
   open();
   await settle();
-  expect(rowTexts()).toEqual(['🏆, ann, 5']);
+  expect(rowTexts()).toEqual(['1, ann, 5 points']);
   await remote.setDocument(WEEK, 'u-zoe', { ...entryData('zoe', 9), updatedAt: NOW });
   const table = screen.getByTestId('leaderboard-table');
   act(() => table.props.refreshControl.props.onRefresh());
   await settle();
-  expect(rowTexts()).toEqual(['🏆, zoe, 9', '2, ann, 5']);
+  expect(rowTexts()).toEqual(['1, zoe, 9 points', '2, ann, 5 points']);
+});
+
+it.each([
+  ['Weekly', 'ArrowRight', 'Season'],
+  ['Story', 'ArrowRight', 'Weekly'],
+  ['Weekly', 'ArrowLeft', 'Story'],
+  ['Season', 'ArrowUp', 'Weekly'],
+  ['Weekly', 'ArrowDown', 'Season'],
+  ['Season', 'Home', 'Weekly'],
+  ['Weekly', 'End', 'Story'],
+  ['Season', 'Enter', null],
+  ['Season', 'toString', null],
+] as const)('from the %s tab, %s selects %s', (from, key, to) => {
+  expect(tabAfterKey(from, key)).toBe(to);
+});
+
+it.each([
+  [{ rank: '🏆', name: 'Ann', value: '12450' }, '1, Ann, 12,450 points'],
+  [{ rank: '2', name: 'Blind2', value: '1' }, '2, Blind2, 1 point'],
+  [{ rank: '', name: 'Bob', value: '1234567' }, 'Bob, 1,234,567 points'],
+  [{ rank: '', name: "Let's play chapter 1!", value: '' }, "Let's play chapter 1!"],
+])('names the row %j "%s"', (row, label) => {
+  expect(rowLabel({ key: 'k', own: false, ...row })).toBe(label);
+});
+
+it('keeps the own line on the Story tab, also before any chapter is played', async () => {
+  arrange(board(WEEK, { ann: 500, me: 300 }));
+  open();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Story' }));
+  await settle();
+  expect(ownLine()).toBeUndefined();
+  expect(within(screen.getByTestId('leaderboard-own')).getByText(/No score of yours/)).toBeTruthy();
 });

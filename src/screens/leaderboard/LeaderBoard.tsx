@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,7 @@ import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import {
   FIRST_CHAPTER_INVITE,
+  TROPHY,
   type BoardRow,
   type ListView,
   type SeasonView,
@@ -87,7 +89,9 @@ export function LeaderBoard() {
   const mounted = useRef(true);
   // In a narrow window (a phone at 200 % zoom, or large system text) the title shrinks rather than
   // breaking inside the word.
-  const narrow = useWindowDimensions().width < 320;
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const narrow = windowWidth < 320;
+  const short = windowHeight < SHORT_WINDOW;
 
   useEffect(() => {
     mounted.current = true;
@@ -149,29 +153,10 @@ export function LeaderBoard() {
     );
   }
 
-  return (
-    <SafeAreaView style={styles.page} testID="screen-LeaderBoard">
-      <View style={styles.topRow}>
-        <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
-        <IconButton
-          icon="text-box-search"
-          label="Search"
-          onPress={() => setSearchShown((shown) => !shown)}
-        />
-      </View>
+  const choices = (
+    <>
       <Title size={narrow ? 24 : 34}>Leaderboard</Title>
-      <View style={styles.tabs} role="tablist">
-        {TAB_NAMES.map((name) => (
-          <Choice
-            key={name}
-            label={name}
-            icon={TAB_ICONS[name]}
-            selected={tab === name}
-            onPress={() => setTab(name)}
-            tab
-          />
-        ))}
-      </View>
+      <TabList selected={tab} onSelect={setTab} />
       {searchShown ? (
         <TextInput
           style={styles.search}
@@ -216,32 +201,60 @@ export function LeaderBoard() {
           />
         </View>
       )}
-      {loading ? (
-        <View style={[styles.table, styles.centred]}>
-          <Spinner hint={hint} />
-        </View>
-      ) : (
-        <FlatList
-          style={styles.table}
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          ListHeaderComponent={HeaderRow}
-          ListEmptyComponent={list.failed ? OfflineBoard : query ? undefined : EmptyBoard}
-          stickyHeaderIndices={STICKY_HEADER}
-          ListFooterComponent={Footer}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0.5}
-          initialNumToRender={20}
-          windowSize={7}
-          refreshControl={refreshControl}
-          // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys.
-          focusable
-          testID="leaderboard-table"
+    </>
+  );
+  // In a short window (a phone at 200 % zoom, or large system text) the choices above the table
+  // scroll in a box of their own, so the table keeps room for its rows whatever is open above it.
+  const empty = loading ? (
+    <View style={styles.centred}>
+      <Spinner hint={hint} />
+    </View>
+  ) : list.failed ? (
+    <OfflineBoard />
+  ) : query ? undefined : (
+    <EmptyBoard />
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="screen-LeaderBoard">
+      <View style={styles.topRow}>
+        <IconButton icon="arrow-left-circle" label="Back" onPress={() => navigation.goBack()} />
+        <IconButton
+          icon="text-box-search"
+          label="Search"
+          onPress={() => setSearchShown((shown) => !shown)}
         />
+      </View>
+      {short ? (
+        <ScrollView style={[styles.choices, { maxHeight: windowHeight * 0.4 }]}>
+          {choices}
+        </ScrollView>
+      ) : (
+        choices
       )}
-      {board !== null && infoUser.name ? <OwnLine standing={list.standing} /> : null}
+      <FlatList
+        style={styles.table}
+        data={loading ? NO_ROWS : rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        ListHeaderComponent={HeaderRow}
+        ListEmptyComponent={empty}
+        stickyHeaderIndices={STICKY_HEADER}
+        ListFooterComponent={Footer}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={20}
+        windowSize={7}
+        refreshControl={refreshControl}
+        // A list that scrolls takes the keyboard's focus, so its rows can be scrolled by keys; it
+        // is the table of its rows, named by its tab.
+        focusable
+        role="table"
+        accessibilityLabel={`${tab} leaderboard`}
+        testID="leaderboard-table"
+      />
+      {infoUser.name ? <OwnLine standing={board === null ? null : list.standing} /> : null}
     </SafeAreaView>
   );
 }
@@ -292,6 +305,9 @@ function OwnLine({ standing }: { standing: BoardList['standing'] }) {
 const renderRow = ({ item }: { item: BoardRow }) => <Row row={item} />;
 const rowKey = (row: BoardRow) => row.key;
 const STICKY_HEADER = [0];
+const NO_ROWS: readonly BoardRow[] = [];
+/** In windows less tall than this the choices above the table scroll in a box of their own. */
+const SHORT_WINDOW = 600;
 // The header is the list's first item for layout purposes: rows start one height below it.
 const rowLayout = (_: ArrayLike<BoardRow> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -308,6 +324,52 @@ function WeeklyLine({ game }: { game: GameId }) {
       <Text style={styles.line}>{`Week ${week} challenge: `}</Text>
       <Icon name={icon} size={22} color={colors.text} />
       <Text style={styles.line}>{` ${gridSize}x${gridSize}`}</Text>
+    </View>
+  );
+}
+
+const TAB_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, n) => (at + 1) % n,
+  ArrowDown: (at, n) => (at + 1) % n,
+  ArrowLeft: (at, n) => (at - 1 + n) % n,
+  ArrowUp: (at, n) => (at - 1 + n) % n,
+  Home: () => 0,
+  End: (_at, n) => n - 1,
+};
+
+/** The tab reached from `current` by `key`, or null for a key that does not move along the tabs. */
+export function tabAfterKey(current: TabName, key: string): TabName | null {
+  const move = Object.hasOwn(TAB_KEYS, key) ? TAB_KEYS[key] : undefined;
+  if (!move) return null;
+  return TAB_NAMES[move(TAB_NAMES.indexOf(current), TAB_NAMES.length)];
+}
+
+/**
+ * The tabs as one tab stop, the selected tab: arrows, Home and End select another and take the
+ * focus to it (on the web; phones' screen readers move by swipes).
+ */
+function TabList({ selected, onSelect }: { selected: TabName; onSelect: (tab: TabName) => void }) {
+  const onKeyDown = (e: { key: string; currentTarget: unknown; preventDefault: () => void }) => {
+    const next = tabAfterKey(selected, e.key);
+    if (!next) return;
+    e.preventDefault();
+    onSelect(next);
+    const list = e.currentTarget as HTMLElement;
+    list.querySelectorAll<HTMLElement>('[role="tab"]')[TAB_NAMES.indexOf(next)]?.focus();
+  };
+  const webProps = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  return (
+    <View style={styles.tabs} role="tablist" accessibilityLabel="Rankings" {...webProps}>
+      {TAB_NAMES.map((name) => (
+        <Choice
+          key={name}
+          label={name}
+          icon={TAB_ICONS[name]}
+          selected={selected === name}
+          onPress={() => onSelect(name)}
+          tab
+        />
+      ))}
     </View>
   );
 }
@@ -331,6 +393,7 @@ function Choice({
       label={label}
       role={tab ? 'tab' : 'button'}
       on={selected}
+      tabIndex={tab && !selected ? -1 : undefined}
       onPress={onPress}
       pressedStyle={null}
       style={[styles.choice, selected && styles.choiceSelected]}
@@ -385,28 +448,54 @@ function OfflineBoard() {
 
 function HeaderRow() {
   return (
-    <View style={[styles.row, styles.headerRow]}>
-      <Text style={[styles.cell, styles.rank, styles.bold]}>#</Text>
-      <Text style={[styles.cell, styles.name, styles.bold]}>User</Text>
-      <Text style={[styles.cell, styles.value, styles.bold]}>Score</Text>
+    <View style={[styles.row, styles.headerRow]} role="row">
+      <Text style={[styles.cell, styles.rank, styles.bold]} role="columnheader">
+        #
+      </Text>
+      <Text style={[styles.cell, styles.name, styles.bold]} role="columnheader">
+        User
+      </Text>
+      <Text style={[styles.cell, styles.value, styles.bold]} role="columnheader">
+        Score
+      </Text>
     </View>
   );
 }
 
+/** 12450 as "12,450". */
+const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/** What a screen reader says for a row: "2, Blind2, 12,450 points" (the trophy is rank 1). */
+export function rowLabel(row: BoardRow): string {
+  if (!row.value) return [row.rank, row.name].filter(Boolean).join(', ');
+  const rank = row.rank === TROPHY ? '1' : row.rank;
+  const value = /^\d+$/.test(row.value) ? grouped(row.value) : row.value;
+  return [rank, row.name, `${value} ${value === '1' ? 'point' : 'points'}`]
+    .filter(Boolean)
+    .join(', ');
+}
+
 const Row = memo(function Row({ row }: { row: BoardRow }) {
   const weight = row.own ? styles.bold : null;
+  // The invitation to the first chapter is the only row without a rank or a value: it may wrap.
+  const invite = !row.rank && !row.value;
   return (
     <View
-      style={[styles.row, row.own && styles.ownRow]}
+      style={[styles.row, row.own && styles.ownRow, invite && styles.inviteRow]}
+      role="row"
       accessible
-      accessibilityLabel={[row.rank, row.name, row.value].filter(Boolean).join(', ')}
+      accessibilityLabel={rowLabel(row)}
       testID="leaderboard-row"
     >
-      <Text style={[styles.cell, styles.rank, weight]}>{row.rank}</Text>
-      <Text style={[styles.cell, styles.name, weight]} numberOfLines={1}>
+      <Text style={[styles.cell, styles.rank, weight]} role="cell">
+        {row.rank}
+      </Text>
+      <Text style={[styles.cell, styles.name, weight]} numberOfLines={invite ? 0 : 1} role="cell">
         {row.name}
       </Text>
-      <Text style={[styles.cell, styles.value, weight]}>{row.value}</Text>
+      <Text style={[styles.cell, styles.value, weight]} role="cell">
+        {row.value}
+      </Text>
     </View>
   );
 });
@@ -455,6 +544,7 @@ const styles = StyleSheet.create({
   chapters: { flexGrow: 0, marginBottom: 4 },
   chaptersContent: { gap: 8, paddingHorizontal: 12 },
   table: { flex: 1, marginHorizontal: 12 },
+  choices: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -462,6 +552,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
   },
+  inviteRow: { height: 'auto', minHeight: ROW_HEIGHT, paddingVertical: 4 },
   headerRow: { backgroundColor: '#eef2fb' },
   ownRow: { backgroundColor: '#fff6d6' },
   cell: { fontSize: 15, color: colors.text, paddingHorizontal: 4 },

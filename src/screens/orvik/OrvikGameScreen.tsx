@@ -16,7 +16,7 @@ import {
   WarningBubble,
 } from '../../ui/GameParts';
 import { IconButton } from '../../ui/IconButton';
-import { orvikChangeText } from '../../ui/boardA11y';
+import { goalLeftText, orvikChangeText, withGoalLeft } from '../../ui/boardA11y';
 import { BoardGrid } from '../../ui/BoardGrid';
 import { LiveRegion, useAnnouncer } from '../../ui/LiveRegion';
 import { OrvikRow } from '../../ui/OrvikCell';
@@ -150,12 +150,14 @@ export function OrvikGameScreen() {
       } else if (sel) {
         const game = rules.moveIcon(cur.game, sel, pos);
         commit({ ...cur, game, selected: null });
-        news.say(orvikChangeText(cur.game, game, pos, 'merge'));
+        const used = logic === 'taps' ? game.merges : null;
+        const left = goalLeftText(logic, par, used, clock.now() - startTime);
+        news.say(withGoalLeft(orvikChangeText(cur.game, game, pos, 'merge'), left));
       } else {
         commit({ ...cur, selected: pos });
       }
     },
-    [commit, rules, news],
+    [commit, rules, news, logic, par, startTime],
   );
 
   const onUndo = useCallback(() => {
@@ -267,6 +269,7 @@ export function OrvikGameScreen() {
         <LossPanel
           visible={end.panelVisible}
           lines={deadBoard ? [LINE_DEAD_BOARD, LINE_GOAL_MISSED] : [LINE_GOAL_MISSED]}
+          score={score}
           onExit={end.onLossExit}
           onRequestClose={end.hidePanel}
         />

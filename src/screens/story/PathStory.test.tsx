@@ -23,6 +23,7 @@ import {
   CHAPTER_MISSING_TITLE,
   PathStory,
   PathStoryOrvik,
+  stepAfterKey,
 } from './PathStory';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 
@@ -275,5 +276,55 @@ describe('celebration', () => {
     fireEvent.press(screen.getByTestId('celebration'));
     await flush();
     expect(screen.getByTestId('screen-PathStory')).toBeTruthy();
+  });
+});
+
+describe('the path as a list of steps', () => {
+  const steps = () =>
+    screen
+      .queryAllByTestId(/^step-/)
+      .map((el) => (el.props.accessibilityLabel ?? el.props['aria-label']) as string);
+  const locked = () =>
+    screen.queryAllByLabelText(/, locked$/).map((el) => el.props.accessibilityLabel);
+
+  it.each([
+    [1, ['Chapter 1, current'], ['Chapter 2, locked']],
+    [3, ['Chapter 1, won', 'Chapter 2, won', 'Chapter 3, current'], ['Chapter 4, locked']],
+  ])('at step %d names each chapter by number and state', (step, named, next) => {
+    open('tavlo', step);
+    advance(1000);
+    expect(steps()).toEqual(named);
+    expect(locked()).toEqual(next);
+  });
+
+  it('at step 301 every chapter is won and none is current or locked', () => {
+    open('orvik', 301);
+    advance(1000);
+    const named = steps();
+    expect(named).toHaveLength(300);
+    expect(named.every((l) => / won$/.test(l))).toBe(true);
+    expect(locked()).toEqual([]);
+  });
+
+  it('starts the current chapter from its step, for one heart', async () => {
+    envOf('tavlo').dbStory = { '2': chapter };
+    open('tavlo', 2);
+    advance(1000);
+    await act(async () => fireEvent.press(screen.getByLabelText('Chapter 2, current')));
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(current()?.name).toBe('Game');
+    expect(infoUser.lives).toBe(2);
+  });
+
+  it.each([
+    ['ArrowDown', 1, 2],
+    ['ArrowRight', 2, 2],
+    ['ArrowUp', 1, 0],
+    ['ArrowLeft', 0, 0],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['Tab', 1, null],
+  ])('%s from step %d of 3 goes to %s', (key, at, to) => {
+    expect(stepAfterKey(key, at, 3)).toBe(to);
   });
 });

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Animated,
   Dimensions,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,6 +31,7 @@ import { Dialog } from '../../ui/Dialog';
 import { IconButton } from '../../ui/IconButton';
 import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
+import { a11yStyles } from '../../ui/a11y';
 import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
 import { motionReduced } from '../../ui/motion';
 import { startCountedGame, undoCountedStart } from '../../progress/countedStart';
@@ -65,6 +67,10 @@ const DARK_GREEN = '#1d5e34';
 const DARK_BLUE = '#1b2a6b';
 const LIGHT_GREY = '#e3e6ea';
 const SKULL_GREY = '#8a8f98';
+
+const a11yHidden = a11yStyles.hidden;
+// On the web the drawing's circles would be read besides the steps that lie over them.
+const drawingOnly = Platform.OS === 'web' ? ({ 'aria-hidden': true } as object) : {};
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
@@ -111,6 +117,114 @@ const ChapterCircle = memo(function ChapterCircle({
     </G>
   );
 });
+
+export type ChapterState = 'won' | 'current' | 'locked';
+
+/** A chapter before the game's story step is won, the step's own is current, later ones locked. */
+export function chapterState(chapter: number, currentStep: number): ChapterState {
+  if (chapter < currentStep) return 'won';
+  return chapter === currentStep ? 'current' : 'locked';
+}
+
+/** The step an arrow or Home / End key moves to along the path, from `at` of `count` steps. */
+export function stepAfterKey(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  if (key === 'ArrowDown' || key === 'ArrowRight') return Math.min(at + 1, count - 1);
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return Math.max(at - 1, 0);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+/**
+ * The path for a screen reader and a keyboard: a list of the chapters drawn, each lying over its
+ * circle and named by number and state ("Chapter 12, won"), then the next, locked one. The current
+ * chapter is the one tab stop and starts the chapter; arrows move along the path.
+ */
+function ChapterSteps({
+  points,
+  selected,
+  currentStep,
+  canPlay,
+  onPlay,
+}: {
+  points: readonly PathPoint[];
+  selected: number;
+  currentStep: number;
+  canPlay: boolean;
+  onPlay: () => void;
+}) {
+  const onKeyDown = (e: { key: string; currentTarget: unknown; preventDefault: () => void }) => {
+    const list = e.currentTarget as HTMLElement;
+    const steps = [...list.querySelectorAll<HTMLElement>('[data-testid^="step-"]')];
+    const at = steps.findIndex((el) => el === document.activeElement);
+    const next = at === -1 ? null : stepAfterKey(e.key, at, steps.length);
+    if (next === null) return;
+    e.preventDefault();
+    steps[next].focus();
+  };
+  const webProps = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  // Once every chapter is won the path ends in one more point, which is no chapter.
+  const chapters = points.filter((p) => p.chapter < FINISHED_STEP);
+  const last = chapters[chapters.length - 1]?.chapter ?? 0;
+  const hasCurrent = chapters.some((p) => p.chapter === currentStep);
+  return (
+    <View
+      role="list"
+      accessibilityLabel="Chapters"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...webProps}
+    >
+      {chapters.map((p) => {
+        const state = chapterState(p.chapter, currentStep);
+        const size = p.chapter === selected ? 54 : 34;
+        const place = {
+          left: p.x - size / 2,
+          top: p.y - size / 2,
+          width: size,
+          height: size,
+        };
+        const label = `Chapter ${p.chapter}, ${state}`;
+        if (state === 'current') {
+          return (
+            <View key={p.chapter} role="listitem" style={[styles.step, place]}>
+              <TextButton
+                label={label}
+                onPress={onPlay}
+                disabled={!canPlay}
+                pressedStyle={null}
+                style={styles.stepFill}
+                testID={`step-${p.chapter}`}
+              >
+                <></>
+              </TextButton>
+            </View>
+          );
+        }
+        return (
+          <View
+            key={p.chapter}
+            role="listitem"
+            accessibilityLabel={label}
+            // Reached by arrows from the current chapter, not by Tab (unless none is current).
+            tabIndex={hasCurrent ? -1 : p.chapter === last ? 0 : -1}
+            style={[styles.step, place]}
+            pointerEvents="none"
+            testID={`step-${p.chapter}`}
+          />
+        );
+      })}
+      {last >= 1 && last < FINISHED_STEP - 1 && last === currentStep ? (
+        <View
+          role="listitem"
+          accessibilityLabel={`Chapter ${last + 1}, locked`}
+          style={a11yHidden}
+        />
+      ) : null}
+    </View>
+  );
+}
 
 interface SegmentGrowth {
   dash: Animated.Value;
@@ -301,6 +415,10 @@ function StoryPath({ game }: { game: GameId }) {
   return (
     <View style={styles.screen} testID={`screen-${names.route}`}>
       <StoryBackground game={game} />
+      {/* First in reading order, before the chapters; drawn over the path. */}
+      <Title size={28} style={[styles.title, { top: insets.top + 12 }]}>
+        Story
+      </Title>
       {ready ? (
         <ScrollView
           ref={scroll}
@@ -311,7 +429,8 @@ function StoryPath({ game }: { game: GameId }) {
           ]}
         >
           <View style={{ width: W, height }}>
-            <Svg width={W} height={height}>
+            {/* The drawing is for the eye; the list of steps over it says the same. */}
+            <Svg width={W} height={height} {...drawingOnly}>
               {points.length >= 2 ? (
                 <>
                   <Path d={line} fill="none" stroke={LINE_GREEN} strokeWidth={4} />
@@ -329,6 +448,13 @@ function StoryPath({ game }: { game: GameId }) {
                 style={[styles.skull, { left: skull.x - 20, top: skull.y + 30 }]}
               />
             ) : null}
+            <ChapterSteps
+              points={points}
+              selected={selected}
+              currentStep={currentStep}
+              canPlay={lives > 0}
+              onPlay={() => void play()}
+            />
           </View>
         </ScrollView>
       ) : (
@@ -341,9 +467,6 @@ function StoryPath({ game }: { game: GameId }) {
           />
         </View>
       )}
-      <Title size={28} style={[styles.title, { top: insets.top + 12 }]}>
-        Story
-      </Title>
       <View style={[styles.bottom, { bottom: insets.bottom + 12 }]}>
         <IconButton icon="arrow-left-circle" label="Back" onPress={() => resetTo(names.home)} />
         {currentStep < FINISHED_STEP ? (
@@ -378,7 +501,9 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   skull: { position: 'absolute' },
-  title: { position: 'absolute', left: 0, right: 0 },
+  step: { position: 'absolute', borderRadius: 999 },
+  stepFill: { flex: 1, borderRadius: 999 },
+  title: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
   bottom: {
     position: 'absolute',
     left: 12,

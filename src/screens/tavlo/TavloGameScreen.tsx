@@ -29,7 +29,7 @@ import {
   readTavloChallenge,
   type TavloOutcome,
 } from '../../rules/tavlo';
-import { tavloChangeText } from '../../ui/boardA11y';
+import { goalLeftText, tavloChangeText, withGoalLeft } from '../../ui/boardA11y';
 import { BoardGrid } from '../../ui/BoardGrid';
 import { LiveRegion, useAnnouncer } from '../../ui/LiveRegion';
 import { selectedColsByRow, TavloRow } from '../../ui/TavloCell';
@@ -96,8 +96,12 @@ export function TavloGameScreen() {
   const onConfirm = useCallback(() => {
     const before = gameRef.current;
     applyOutcome(rules.confirmRun(before));
-    news.say(tavloChangeText(before, gameRef.current, 'run'));
-  }, [applyOutcome, rules, news]);
+    const after = gameRef.current;
+    const { logic, par } = challenge;
+    const used = logic === 'maximum' ? after.runs : after.usedCells;
+    const left = goalLeftText(logic, par, used, clock.now() - startTime);
+    news.say(withGoalLeft(tavloChangeText(before, after, 'run'), left));
+  }, [applyOutcome, rules, news, challenge, startTime]);
   const onDeselect = useCallback(() => apply(deselect(gameRef.current)), [apply]);
   const onEraser = useCallback(() => {
     const before = gameRef.current;
@@ -200,6 +204,7 @@ export function TavloGameScreen() {
         <LossPanel
           visible={end.panelVisible}
           lines={lossLines}
+          score={score}
           onExit={end.onLossExit}
           onRequestClose={end.hidePanel}
         />

@@ -14,7 +14,7 @@ import { resetSharedState } from '../../state/shared';
 import type { GameId } from '../../state/types';
 import { defaultCabinetOrvik } from '../../progress/cabinets/orvik';
 import { defaultCabinetTavlo } from '../../progress/cabinets/tavlo';
-import { Trophies } from './Trophies';
+import { Trophies, columnsFor } from './Trophies';
 import { trophySections, type TrophySection } from '../../progress/trophies/trophyCase';
 import { cabinets, setCabinet } from '../../progress/cabinets';
 
@@ -153,4 +153,18 @@ describe('the trophy panel', () => {
     expect(panel.getByText(epic.challengeLabel)).toBeTruthy();
     expect(panel.queryByTestId('trophy-progress')).toBeNull();
   });
+});
+
+it.each([
+  // A phone's width and the names' usual size: three a line.
+  [390, 80, 3],
+  // Large system text on a small phone: the longest word needs two thirds of the line, then all.
+  [320, 120, 2],
+  [320, 170, 1],
+  // 200 % zoom: even the usual size fits one a line only.
+  [195, 80, 1],
+  // Not measured yet.
+  [390, 0, 3],
+])('a line %d px wide with a longest word of %d px holds %d tiles', (width, word, columns) => {
+  expect(columnsFor(width, word)).toBe(columns);
 });

@@ -154,7 +154,14 @@ export function Trophies() {
   const { width } = useWindowDimensions();
   // Three tiles a line, inside the same side margin as the headings' rules; in a window too narrow
   // for three whole tiles the line wraps instead.
-  const tileWidth = Math.max(MIN_TILE, Math.floor((width - 2 * SIDE) / 3));
+  // With large system text a long name's word may not fit a third of the line: then fewer tiles a
+  // line, down to one, rather than a word broken in two.
+  const [wordWidth, setWordWidth] = useState(0);
+  const longestWord = useMemo(() => longestWordOf(sections), [sections]);
+  const tileWidth = Math.max(
+    MIN_TILE,
+    Math.floor((width - 2 * SIDE) / columnsFor(width, wordWidth)),
+  );
 
   const [shown, setShown] = useState(false);
   const [trophy, setTrophy] = useState<TrophyLook | null>(null);
@@ -209,6 +216,14 @@ export function Trophies() {
       </View>
       <View style={styles.rule} />
       <View style={styles.rule} />
+      <Text
+        style={[styles.name, styles.wordProbe]}
+        onLayout={(e) => setWordWidth(e.nativeEvent.layout.width)}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {longestWord}
+      </Text>
       <SectionList
         sections={sections}
         keyExtractor={(line) => String(line[0].row)}
@@ -226,6 +241,27 @@ export function Trophies() {
 }
 
 const SIDE = 12;
+/** What a tile's edges take from its width: its own padding and its face's. */
+const TILE_INSET = 2 * 3 + 2 * 4;
+
+/** The most tiles a line of `width` holds with the longest word of a name whole: 3, 2 or 1. */
+export function columnsFor(width: number, wordWidth: number): number {
+  for (const columns of [3, 2]) {
+    // A tenth to spare: the word measured is the longest in letters, not always the widest.
+    if (Math.floor((width - 2 * SIDE) / columns) - TILE_INSET >= wordWidth * 1.1) return columns;
+  }
+  return 1;
+}
+
+function longestWordOf(sections: readonly { data: readonly Line[] }[]): string {
+  let longest = '';
+  for (const section of sections)
+    for (const line of section.data)
+      for (const tile of line)
+        for (const word of tile.trophy.name.split(/\s+/))
+          if (word.length > longest.length) longest = word;
+  return longest;
+}
 /** A tile wide enough for the longest trophy names on one line each. */
 const MIN_TILE = 120;
 
@@ -273,6 +309,7 @@ const styles = StyleSheet.create({
   panelBadge: { backgroundColor: PANEL_GREEN },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
   name: { fontSize: 11, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  wordProbe: { position: 'absolute', opacity: 0, top: 0, left: 0, pointerEvents: 'none' },
   panelIcon: { marginVertical: 10, padding: 4 },
   description: { color: PANEL_GREEN, fontSize: 15, textAlign: 'center', marginBottom: 8 },
   label: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.text },
