@@ -15,8 +15,11 @@ import { log, preview } from '../platform/log';
 import { isRecord, isWholeNumber, type Loose } from './guards';
 
 export const SAVE_VERSION = 1;
-/** Characters of the save's text the database accepts (its rules say the same); about 195 KiB. */
-export const SAVE_MAX_CHARS = 200_000;
+/**
+ * Characters of the save's text the database accepts (its rules say the same). Every entry of a
+ * valid save is ASCII, so characters are bytes: about 390 KiB, well below the 1 MiB of a document.
+ */
+export const SAVE_MAX_CHARS = 400_000;
 
 /** Field names of a cabinet, as the save keeps them. */
 const FIELD = /^[A-Za-z][A-Za-z0-9]{0,79}$/;
