@@ -1,11 +1,14 @@
 import { installLog, memoryLog } from '../platform/log';
 import {
   buildSave,
+  newInstallRecord,
   nothingFolded,
+  readInstallRecord,
   readSave,
   saveDocument,
   SAVE_MAX_CHARS,
   type Folded,
+  type InstallRecord,
   type LocalRecords,
   type Save,
   type SavedSettings,
@@ -235,5 +238,45 @@ describe('the document of a save', () => {
     for (let i = 0; i < 2000; i += 1) save.devices[`install-${String(i).padStart(8, '0')}`] = part;
     expect(saveDocument(save)).toBeNull();
     expect(logged.texts('error')[0]).toMatch(/^The save is too large to keep/);
+  });
+});
+
+describe("an install's own record", () => {
+  const kept = (): InstallRecord => ({
+    deviceId: DEVICE,
+    folded: {
+      tavlo: { counters: { gamesWon: 12, playTime: 0 }, season: 2, seasonScore: 5000 },
+      orvik: { counters: {}, season: 1, seasonScore: 0 },
+    },
+    settingsTaken: {
+      settings: {
+        dailyReminder: true,
+        weeklyReminder: true,
+        colourShapes: false,
+        largeCells: true,
+        reduceMotion: false,
+      },
+      at: 1_798_000_000_000,
+    },
+  });
+
+  it('reads back what was kept, through JSON', () => {
+    for (const record of [kept(), newInstallRecord(DEVICE)]) {
+      expect(readInstallRecord(JSON.parse(JSON.stringify(record)))).toEqual(record);
+    }
+    expect(readInstallRecord(null)).toBeNull();
+    expect(logged.lines).toEqual([]);
+  });
+
+  it.each<[string, (r: InstallRecord) => unknown]>([
+    ['no device id', (r) => ({ ...r, deviceId: '' })],
+    ['a folded counter below 0', (r) => ((r.folded.tavlo.counters.gamesWon = -3), r)],
+    ['a folded season 0', (r) => ((r.folded.orvik.season = 0), r)],
+    ['a game missing', (r) => ({ ...r, folded: { tavlo: r.folded.tavlo } })],
+    ['settings without their stamp', (r) => ({ ...r, settingsTaken: { settings: {} } })],
+    ['a list', () => [DEVICE]],
+  ])('refuses one with %s', (_, damage) => {
+    expect(readInstallRecord(JSON.parse(JSON.stringify(damage(kept()))))).toBeNull();
+    expect(logged.texts('warn')[0]).toMatch(/^The install record is damaged/);
   });
 });

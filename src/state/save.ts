@@ -419,3 +419,64 @@ export function readSave(doc: unknown): Save | null {
 export function isDeviceId(id: unknown): id is string {
   return typeof id === 'string' && DEVICE_ID.test(id);
 }
+
+// ---- what an install keeps of itself, beside its identity (outside the key-value store)
+
+/** An install's own record: its id, and what it took in at its last restore. */
+export interface InstallRecord {
+  deviceId: string;
+  folded: Folded;
+  settingsTaken: StampedSettings | null;
+}
+
+/** A new install's record: nothing taken in yet. */
+export function newInstallRecord(deviceId: string): InstallRecord {
+  return { deviceId, folded: nothingFolded(), settingsTaken: null };
+}
+
+function readFolded(v: unknown): Folded {
+  const rec = record(v, 'folded', SAVE_GAMES);
+  const out = {} as Folded;
+  for (const game of SAVE_GAMES) {
+    const g = record(rec[game], `folded.${game}`, ['counters', 'season', 'seasonScore']);
+    out[game] = {
+      counters: readFieldMap(g.counters, `folded.${game}.counters`, (e, at) =>
+        wholeIn(e, at, 0, COUNT_MAX),
+      ),
+      season: wholeIn(g.season, `folded.${game}.season`, 1, 4),
+      seasonScore: wholeIn(g.seasonScore, `folded.${game}.seasonScore`, 0, COUNT_MAX),
+    };
+  }
+  return out;
+}
+
+function readStampedSettings(v: unknown): StampedSettings | null {
+  if (v === null) return null;
+  const rec = record(v, 'settingsTaken', ['settings', 'at']);
+  const settings = record(rec.settings, 'settingsTaken.settings', SETTINGS);
+  const out = {} as SavedSettings;
+  for (const s of SETTINGS) out[s] = flag(settings[s], `settingsTaken.settings.${s}`);
+  return { settings: out, at: wholeIn(rec.at, 'settingsTaken.at', 0, Number.MAX_SAFE_INTEGER) };
+}
+
+/**
+ * The install's record as kept, or null when none is kept or it is damaged (logged). Without it an
+ * install cannot tell its own counts from those it took in: it must take the shared save in again
+ * before it saves, or it would count the other installs' games as its own.
+ */
+export function readInstallRecord(v: unknown): InstallRecord | null {
+  if (v === null || v === undefined) return null;
+  try {
+    const rec = record(v, 'install record', ['deviceId', 'folded', 'settingsTaken']);
+    if (!isDeviceId(rec.deviceId)) fail(`bad device id ${preview(rec.deviceId, 70)}`);
+    return {
+      deviceId: rec.deviceId,
+      folded: readFolded(rec.folded),
+      settingsTaken: readStampedSettings(rec.settingsTaken),
+    };
+  } catch (error) {
+    if (!(error instanceof Damaged)) throw error;
+    log.warn('The install record is damaged and was not used:', error.message);
+    return null;
+  }
+}
