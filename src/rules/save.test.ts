@@ -437,6 +437,17 @@ describe('merging two saves', () => {
     expect(latestSettings(mergeSaves(b, a))).toEqual(latestSettings(mergeSaves(a, b)));
   });
 
+  it("takes counters and installs named like Object's own properties as plain names", () => {
+    // A stored cabinet keeps fields the app does not know, whatever their names.
+    const odd = { ...emptyCabinet(), constructor: 4, toString: 2 } as unknown as Cab;
+    const a = save({ id: 'constructor', cabinet: odd }, 1);
+    const b = save({ id: 'install-phone-b', cabinet: cab({ gamesWon: 1 }) }, 2);
+    for (const merged of [mergeSaves(a, b), mergeSaves(b, a)]) {
+      expect(Object.keys(merged.devices).sort()).toEqual(['constructor', 'install-phone-b']);
+      expect(totalCounters(merged, 'tavlo')).toEqual({ constructor: 4, gamesWon: 1, toString: 2 });
+    }
+  });
+
   it('changes neither of its arguments', () => {
     const a = save(
       { id: 'install-phone-a', cabinet: cab({ gamesWon: 1, weeklyChallengesWon: [4] }) },

@@ -23,12 +23,17 @@ import type {
 
 const GAMES: readonly SaveGameId[] = ['tavlo', 'orvik'];
 
+// Names come from stored and remote text: "constructor" must not find Object.prototype's.
+function own<T>(rec: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(rec, key) ? rec[key] : undefined;
+}
+
 const union = <T extends number | string>(a: readonly T[], b: readonly T[]): T[] =>
   [...new Set([...a, ...b])].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
 
 function maxCounters(a: Record<string, number>, b: Record<string, number>) {
   const out: Record<string, number> = { ...a };
-  for (const [name, v] of Object.entries(b)) out[name] = Math.max(out[name] ?? 0, v);
+  for (const [name, v] of Object.entries(b)) out[name] = Math.max(own(out, name) ?? 0, v);
   return sortKeys(out);
 }
 
@@ -79,7 +84,7 @@ function copyDevice(d: DeviceSave): DeviceSave {
 function mergeGame(a: GameSave, b: GameSave): GameSave {
   const lists: Record<string, number[]> = {};
   for (const name of union(Object.keys(a.lists), Object.keys(b.lists))) {
-    lists[name] = union(a.lists[name] ?? [], b.lists[name] ?? []);
+    lists[name] = union(own(a.lists, name) ?? [], own(b.lists, name) ?? []);
   }
   return {
     flags: union(a.flags, b.flags),
@@ -101,9 +106,9 @@ function stricterHearts(a: HeartsSave, b: HeartsSave): HeartsSave {
 export function mergeSaves(a: Save, b: Save): Save {
   const devices: Record<string, DeviceSave> = {};
   for (const id of union(Object.keys(a.devices), Object.keys(b.devices))) {
-    const x = a.devices[id];
-    const y = b.devices[id];
-    devices[id] = x && y ? mergeDevice(x, y) : copyDevice(x ?? y);
+    const x = own(a.devices, id);
+    const y = own(b.devices, id);
+    devices[id] = x && y ? mergeDevice(x, y) : copyDevice((x ?? y) as DeviceSave);
   }
   return {
     version: a.version,
@@ -120,7 +125,7 @@ function sumCounters(devices: DeviceSave[], game: SaveGameId): Record<string, nu
   const out: Record<string, number> = {};
   for (const d of devices) {
     for (const [name, v] of Object.entries(d.games[game].counters))
-      out[name] = (out[name] ?? 0) + v;
+      out[name] = (own(out, name) ?? 0) + v;
   }
   return sortKeys(out);
 }

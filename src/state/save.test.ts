@@ -215,6 +215,12 @@ describe('reading a save back', () => {
       'a device without settings',
       asText((s) => delete (s.devices[DEVICE] as Partial<Save['devices'][string]>).settings),
     ],
+    [
+      'a device id __proto__',
+      asText(
+        (s) => (s.devices = JSON.parse(`{"__proto__": ${JSON.stringify(s.devices[DEVICE])}}`)),
+      ),
+    ],
     ['a settings stamp below 0', asText((s) => (s.devices[DEVICE].settingsAt = -1))],
     ['a game missing', asText((s) => delete (s.games as Partial<Save['games']>).orvik)],
     ['a setting as null', asText((s) => (s.devices[DEVICE].settings.largeCells = bad(null)))],

@@ -24,7 +24,7 @@ export const SAVE_MAX_CHARS = 400_000;
 /** Field names of a cabinet, as the save keeps them. */
 const FIELD = /^[A-Za-z][A-Za-z0-9]{0,79}$/;
 /** An install's id: a random id made once per install. */
-const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const DEVICE_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{7,63}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** Story steps run from 1 to 301 (all 300 chapters done). */
 const STORY_STEP_MAX = 301;
