@@ -9,6 +9,8 @@ export const maintenanceCollection = 'maintenance';
 export const gamesCollection = 'games';
 export const statsCollectionTavlo = 'statisticsTavlo';
 export const statsCollectionOrvik = 'statisticsOrvik';
+/** The players' saved progress, one document per identity (see state/save.ts). */
+export const savesCollection = 'saves';
 
 export const COLLECTIONS = [
   usersCollection,
