@@ -97,6 +97,8 @@ function loaderScript(scripts, family, fontSize) {
   var root = document.documentElement;
   // The worker's registration waits for this, so its precaching never competes with the app's load.
   root.setAttribute('data-app-scripts', 'pending');
+  // The app says when the code of its first screens has arrived (src/platform/startPath.web.ts).
+  root.setAttribute('data-app-start', 'pending');
   function loaded() {
     root.setAttribute('data-app-scripts', 'loaded');
     document.dispatchEvent(new Event('appscriptsloaded'));

@@ -134,3 +134,78 @@ test('the worker answers the app and its files, and leaves the document database
     assert.equal(answers(request), expected, `${request.mode ?? 'fetch'} ${request.url}`);
   }
 });
+
+/**
+ * Runs the page's registration script against a stand-in window whose first paint and load event
+ * have happened, with the page's attributes `attributes`; returns what it registered and the
+ * events and timers to drive it with.
+ */
+function registration(attributes) {
+  const registered = [];
+  const listeners = {};
+  const timers = [];
+  const scope = {
+    navigator: {
+      serviceWorker: {
+        register: (url) => {
+          registered.push(url);
+          return Promise.resolve();
+        },
+      },
+    },
+    document: {
+      readyState: 'complete',
+      documentElement: { getAttribute: (k) => attributes[k] ?? null },
+      addEventListener: (type, fn) => (listeners[type] ??= []).push(fn),
+    },
+    addEventListener: () => undefined,
+    PerformanceObserver: Object.assign(
+      function (callback) {
+        this.observe = () =>
+          callback({ getEntries: () => [{ name: 'first-contentful-paint' }] }, this);
+        this.disconnect = () => undefined;
+      },
+      { supportedEntryTypes: ['paint'] },
+    ),
+    setTimeout: (fn, ms) => timers.push({ fn, ms }),
+    console,
+  };
+  scope.window = scope;
+  const [, code] = read('index.html').match(/<script>([\s\S]*?serviceWorker[\s\S]*?)<\/script>/);
+  vm.runInNewContext(code, scope);
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((done) => setImmediate(done));
+    for (const t of timers.filter((t) => t.ms === 0)) {
+      timers.splice(timers.indexOf(t), 1);
+      t.fn();
+    }
+  };
+  const fire = (type) => (listeners[type] ?? []).forEach((fn) => fn());
+  return { registered, timers, settle, fire };
+}
+
+test("the worker registers only once the app's scripts and its first screens' code have arrived", async () => {
+  const page = registration({ 'data-app-scripts': 'pending', 'data-app-start': 'pending' });
+  await page.settle();
+  assert.deepEqual(page.registered, []);
+  page.fire('appscriptsloaded');
+  await page.settle();
+  assert.deepEqual(page.registered, [], 'not while the first screens still load');
+  page.fire('appstartloaded');
+  await page.settle();
+  assert.deepEqual(page.registered, ['/sw.js']);
+
+  // An app that never says its first screens have arrived gets the worker later all the same.
+  const silent = registration({ 'data-app-scripts': 'pending', 'data-app-start': 'pending' });
+  silent.fire('appscriptsloaded');
+  await silent.settle();
+  assert.deepEqual(silent.registered, []);
+  silent.timers.find((t) => t.ms === 30000).fn();
+  await silent.settle();
+  assert.deepEqual(silent.registered, ['/sw.js']);
+
+  // A page whose scripts are its own tags registers after its paint and load.
+  const plain = registration({});
+  await plain.settle();
+  assert.deepEqual(plain.registered, ['/sw.js']);
+});
