@@ -236,16 +236,17 @@ console.log(
     "blocked (its precaching starts only once the app's first screen is up, and counts for neither app)",
 );
 console.log(
-  '\n| | first paint | first usable screen | after first paint | transferred before it |',
+  '\n| | first paint | first screen shown | usable (in place) | usable after first paint | transferred before it |',
 );
-console.log('|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|');
 for (const { label, runs } of kinds) {
   const fcp = median(runs.map((r) => r.fcp));
+  const shown = median(runs.map((r) => r.shown));
   const usable = median(runs.map((r) => r.usable));
   const gap = median(runs.map((r) => r.usable - r.fcp));
   const bytes = median(runs.map((r) => r.bytes));
   console.log(
-    `| ${label} | ${secs(fcp)} | ${secs(usable)} | ${secs(gap)} | ${kb(bytes)} (${median(runs.map((r) => r.requests))} requests) |`,
+    `| ${label} | ${secs(fcp)} | ${secs(shown)} | ${secs(usable)} | ${secs(gap)} | ${kb(bytes)} (${median(runs.map((r) => r.requests))} requests) |`,
   );
 }
 console.log('\nruns (first paint / usable / KB):');

@@ -86,6 +86,17 @@ export function exportedAsset(outDir, file) {
 }
 
 /**
+ * Says, in the head and so before the worker's registration (scripts/pwa.mjs) reads it, that the
+ * page starts the app's scripts itself and that the app will say when its first screens' code has
+ * arrived (src/platform/startPath.web.ts): the registration waits for both, so the worker's
+ * precaching never competes with the first load.
+ */
+const PENDING_SCRIPT = `<script>
+document.documentElement.setAttribute('data-app-scripts', 'pending');
+document.documentElement.setAttribute('data-app-start', 'pending');
+</script>`;
+
+/**
  * Loads the exported scripts, in their order, once the frame is painted: after the display font has
  * loaded (or failed, or taken too long) and a frame has drawn the title.
  */
@@ -95,10 +106,6 @@ function loaderScript(scripts, family, fontSize) {
   var scripts = ${JSON.stringify(scripts)};
   var started = false;
   var root = document.documentElement;
-  // The worker's registration waits for this, so its precaching never competes with the app's load.
-  root.setAttribute('data-app-scripts', 'pending');
-  // The app says when the code of its first screens has arrived (src/platform/startPath.web.ts).
-  root.setAttribute('data-app-start', 'pending');
   function loaded() {
     root.setAttribute('data-app-scripts', 'loaded');
     document.dispatchEvent(new Event('appscriptsloaded'));
@@ -156,6 +163,7 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
   // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).
   const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="high" />
 ${preloads}
+${PENDING_SCRIPT}
 <style id="first-frame-style">
 @font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(font)}); font-display: auto; }
 body { margin: 0; background: ${background}; }
