@@ -37,8 +37,17 @@ const MARK = 'id="first-frame"';
  */
 export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
 
-/** The page address of each named chunk of the export; throws when one is missing. */
-export function chunkAddresses(outDir, names) {
+/**
+ * Chunks that only a build against Firebase holds, which start-up needs before any first screen
+ * (its first reads and its sign-in): preloaded when the export has them.
+ */
+export const FIREBASE_CHUNKS = ['firestoreAdapter', 'identityFirebase'];
+
+/**
+ * The page address of each named chunk of the export; throws when one is missing, unless
+ * `optional`, when a missing one is left out.
+ */
+export function chunkAddresses(outDir, names, { optional = false } = {}) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   let files = [];
   try {
@@ -46,8 +55,9 @@ export function chunkAddresses(outDir, names) {
   } catch {
     // No chunks at all: reported below.
   }
-  return names.map((name) => {
+  return names.flatMap((name) => {
     const found = files.filter((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
+    if (optional && found.length === 0) return [];
     if (found.length !== 1) {
       throw new Error(`the export holds ${found.length} chunks named ${name} (expected one)`);
     }
@@ -157,7 +167,11 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
 
   const { family, fontSize, lineHeight, color, background, artShare } = frame;
   // The font first: the frame waits for it, and the scripts run only after the frame.
-  const preloads = [...scripts, ...chunkAddresses(outDir, chunks)]
+  const preloads = [
+    ...scripts,
+    ...chunkAddresses(outDir, chunks),
+    ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }),
+  ]
     .map((src) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n');
   // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).

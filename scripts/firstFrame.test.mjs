@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import vm from 'node:vm';
 
-import { addFirstFrame, FIRST_SCREEN_CHUNKS, FRAME } from './firstFrame.mjs';
+import { addFirstFrame, FIREBASE_CHUNKS, FIRST_SCREEN_CHUNKS, FRAME } from './firstFrame.mjs';
 
 const HASH = 'c'.repeat(32);
 const FONT = `/assets/${FRAME.fontFile.replace(/\.ttf$/, `.${HASH}.ttf`)}`;
@@ -102,6 +102,18 @@ test('the page carries the frame in its root, with the display font preloaded an
     [FONT, 'font'],
     ...[...SCRIPTS, ...CHUNKS].map((s) => [s, 'script']),
   ]);
+});
+
+test("a Firebase build's first reads and sign-in are asked for from the first bytes too", async () => {
+  const firebase = FIREBASE_CHUNKS.map((name) => `/_expo/static/js/web/${name}-${HASH}.js`);
+  const files = { ...FILES, ...Object.fromEntries(firebase.map((f) => [f.slice(1), 'x'])) };
+  const dir = exportWith('firebase', { 'index.html': PAGE, ...files });
+  await addFirstFrame(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map(
+    (m) => m[1],
+  );
+  assert.deepEqual(scripts, [...SCRIPTS, ...CHUNKS, ...firebase]);
 });
 
 test('a chunk of the first screens missing from the export is refused', async () => {
