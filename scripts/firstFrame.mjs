@@ -5,7 +5,7 @@
 // only once that frame is painted, which the page marks ("first-frame") for the app's start-up to
 // count the splash from. The app's first render replaces the frame with its own identical one.
 //   node scripts/firstFrame.mjs [dist]
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -38,10 +38,12 @@ const MARK = 'id="first-frame"';
 export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
 
 /**
- * Chunks that only a build against Firebase holds, which start-up needs before any first screen
- * (its first reads and its sign-in): preloaded when the export has them.
+ * Chunks of a build against Firebase that start-up needs before any first screen (its first reads
+ * and its sign-in): preloaded when they hold the SDK. A build without Firebase settings has chunks
+ * of the same names holding only the stand-ins of src/**\/*.none.ts, which are never loaded.
  */
 export const FIREBASE_CHUNKS = ['firestoreAdapter', 'identityFirebase'];
+const STAND_IN = 'This build has no Firebase settings';
 
 /**
  * The page address of each named chunk of the export; throws when one is missing, unless
@@ -170,7 +172,9 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
   const preloads = [
     ...scripts,
     ...chunkAddresses(outDir, chunks),
-    ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }),
+    ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
+      (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
+    ),
   ]
     .map((src) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n');

@@ -114,6 +114,15 @@ test("a Firebase build's first reads and sign-in are asked for from the first by
     (m) => m[1],
   );
   assert.deepEqual(scripts, [...SCRIPTS, ...CHUNKS, ...firebase]);
+
+  // A build without Firebase settings has chunks of those names holding stand-ins only.
+  const standIns = Object.fromEntries(
+    firebase.map((f) => [f.slice(1), 'throw new Error("This build has no Firebase settings")']),
+  );
+  const local = exportWith('local', { 'index.html': PAGE, ...FILES, ...standIns });
+  await addFirstFrame(local);
+  const localPage = readFileSync(join(local, 'index.html'), 'utf8');
+  assert.ok(!firebase.some((f) => localPage.includes(f)), 'stand-ins are not preloaded');
 });
 
 test('a chunk of the first screens missing from the export is refused', async () => {
