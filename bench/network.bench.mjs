@@ -233,7 +233,7 @@ console.log(
 );
 console.log(
   'served compressed by scripts/serve.mjs (brotli); fresh context per load; the service worker is\n' +
-    "blocked (its precaching starts only once the app's first screen is up, and counts for neither app)",
+    "blocked in both (the app's waits for the code of its first screens; a baseline's may not)",
 );
 console.log(
   '\n| | first paint | first screen shown | usable (in place) | usable after first paint | transferred before it |',
