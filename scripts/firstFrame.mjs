@@ -1,9 +1,11 @@
 // Gives the exported page the start-up screen's first frame of its own: the title in the display
 // font (preloaded) on the page's background, drawn by HTML and CSS where the app draws it, so the
-// title shows before any script has run. The app's scripts start only once that frame is painted;
-// the app's first render replaces the frame inside the root element with its own identical one.
+// title shows before any script has run. The start-up scripts, and the chunks of the stack and of
+// the screens start-up leads to, are preloaded from the page's first bytes beside the font; they run
+// only once that frame is painted, which the page marks ("first-frame") for the app's start-up to
+// count the splash from. The app's first render replaces the frame with its own identical one.
 //   node scripts/firstFrame.mjs [dist]
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -27,6 +29,43 @@ export const FRAME = {
 };
 
 const MARK = 'id="first-frame"';
+
+/**
+ * Chunks (by module name) that every first screen needs or that start-up leads to, fetched from the
+ * first byte instead of one round trip after another once the scripts run: the screen stack, the
+ * registration screen of a new player and the home of a returning one.
+ */
+export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
+
+/**
+ * Chunks of a build against Firebase that start-up needs before any first screen (its first reads
+ * and its sign-in): preloaded when they hold the SDK. A build without Firebase settings has chunks
+ * of the same names holding only the stand-ins of src/**\/*.none.ts, which are never loaded.
+ */
+export const FIREBASE_CHUNKS = ['firestoreAdapter', 'identityFirebase'];
+const STAND_IN = 'This build has no Firebase settings';
+
+/**
+ * The page address of each named chunk of the export; throws when one is missing, unless
+ * `optional`, when a missing one is left out.
+ */
+export function chunkAddresses(outDir, names, { optional = false } = {}) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  let files = [];
+  try {
+    files = readdirSync(dir);
+  } catch {
+    // No chunks at all: reported below.
+  }
+  return names.flatMap((name) => {
+    const found = files.filter((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
+    if (optional && found.length === 0) return [];
+    if (found.length !== 1) {
+      throw new Error(`the export holds ${found.length} chunks named ${name} (expected one)`);
+    }
+    return `/_expo/static/js/web/${found[0]}`;
+  });
+}
 
 /**
  * The exported copy of `file` (Expo puts a content hash before the extension), as a page path. A
@@ -59,6 +98,17 @@ export function exportedAsset(outDir, file) {
 }
 
 /**
+ * Says, in the head and so before the worker's registration (scripts/pwa.mjs) reads it, that the
+ * page starts the app's scripts itself and that the app will say when its first screens' code has
+ * arrived (src/platform/startPath.web.ts): the registration waits for both, so the worker's
+ * precaching never competes with the first load.
+ */
+const PENDING_SCRIPT = `<script>
+document.documentElement.setAttribute('data-app-scripts', 'pending');
+document.documentElement.setAttribute('data-app-start', 'pending');
+</script>`;
+
+/**
  * Loads the exported scripts, in their order, once the frame is painted: after the display font has
  * loaded (or failed, or taken too long) and a frame has drawn the title.
  */
@@ -68,8 +118,6 @@ function loaderScript(scripts, family, fontSize) {
   var scripts = ${JSON.stringify(scripts)};
   var started = false;
   var root = document.documentElement;
-  // The worker's registration waits for this, so its precaching never competes with the app's load.
-  root.setAttribute('data-app-scripts', 'pending');
   function loaded() {
     root.setAttribute('data-app-scripts', 'loaded');
     document.dispatchEvent(new Event('appscriptsloaded'));
@@ -77,6 +125,11 @@ function loaderScript(scripts, family, fontSize) {
   function start() {
     if (started) return;
     started = true;
+    // The moment the frame is on screen (a page in the background has shown none): the splash's
+    // minimum counts from here.
+    if (document.visibilityState !== 'hidden' && typeof performance !== 'undefined' && performance.mark) {
+      performance.mark('first-frame');
+    }
     for (var i = 0; i < scripts.length; i++) {
       var s = document.createElement('script');
       s.src = scripts[i];
@@ -101,7 +154,7 @@ function loaderScript(scripts, family, fontSize) {
  * Adds the first frame to the exported page in `outDir`/index.html. Idempotent. Resolves to the
  * display font's address.
  */
-export async function addFirstFrame(outDir, frame = FRAME) {
+export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN_CHUNKS) {
   const pagePath = join(outDir, 'index.html');
   let html = await readFile(pagePath, 'utf8');
   const font = exportedAsset(outDir, frame.fontFile);
@@ -115,8 +168,20 @@ export async function addFirstFrame(outDir, frame = FRAME) {
   }
 
   const { family, fontSize, lineHeight, color, background, artShare } = frame;
+  // The font first: the frame waits for it, and the scripts run only after the frame.
+  const preloads = [
+    ...scripts,
+    ...chunkAddresses(outDir, chunks),
+    ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
+      (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
+    ),
+  ]
+    .map((src) => `<link rel="preload" href="${src}" as="script" />`)
+    .join('\n');
   // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).
-  const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />
+  const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="high" />
+${preloads}
+${PENDING_SCRIPT}
 <style id="first-frame-style">
 @font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(font)}); font-display: auto; }
 body { margin: 0; background: ${background}; }

@@ -126,8 +126,8 @@ async function writeIcons(sharp, outDir, iconPath) {
 
 /**
  * The page registers the worker once its first content is painted (the splash, whose display font
- * often arrives after the load event), it has finished loading and the app's scripts have loaded, so
- * precaching never competes with the first load. A failed registration leaves a page that works
+ * often arrives after the load event), it has finished loading, the app's scripts have loaded and
+ * the code of its first screens has arrived, so precaching never competes with the first load. A failed registration leaves a page that works
  * online.
  */
 const REGISTER_SCRIPT = `<script>
@@ -152,13 +152,22 @@ if ('serviceWorker' in navigator) {
         }
       }).observe({ type: 'paint', buffered: true });
     });
-    // A page that starts its scripts itself (scripts/firstFrame.mjs) says when they have loaded.
+    // A page that starts its scripts itself (scripts/firstFrame.mjs) says when they have loaded,
+    // and the app when the code of its first screens has arrived; an app that never says so still
+    // gets the worker half a minute after its scripts.
+    var root = document.documentElement;
     var started = new Promise(function (done) {
-      var root = document.documentElement;
       if (root.getAttribute('data-app-scripts') !== 'pending') return done();
       document.addEventListener('appscriptsloaded', function () { done(); }, { once: true });
     });
+    var firstScreens = new Promise(function (done) {
+      if (root.getAttribute('data-app-start') !== 'pending') return done();
+      document.addEventListener('appstartloaded', function () { done(); }, { once: true });
+      started.then(function () { setTimeout(done, 30000); });
+    });
     Promise.all([painted, loaded]).then(function () { return started; }).then(function () {
+      return firstScreens;
+    }).then(function () {
       setTimeout(function () {
         navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function (error) {
           console.warn('Offline start unavailable:', error);

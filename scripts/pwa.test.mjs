@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import vm from 'node:vm';
 
+import { addFirstFrame, FIRST_SCREEN_CHUNKS, FRAME } from './firstFrame.mjs';
 import { makeInstallable } from './pwa.mjs';
 
 const HASH = 'a'.repeat(32);
@@ -24,6 +25,9 @@ const FILES = {
   'favicon.ico': 'ico',
   'metadata.json': '{}',
 };
+
+const SCRIPTS = ['runtime', '__common', 'index'].map((n) => `_expo/static/js/web/${n}-${HASH}.js`);
+const FRAME_FONT = `assets/${FRAME.fontFile.replace(/\.ttf$/, `.${HASH}.ttf`)}`;
 
 const work = mkdtempSync(join(tmpdir(), 'pwa-test-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -133,4 +137,117 @@ test('the worker answers the app and its files, and leaves the document database
   for (const [request, expected] of cases) {
     assert.equal(answers(request), expected, `${request.mode ?? 'fetch'} ${request.url}`);
   }
+});
+
+/**
+ * Runs every inline script of `page`, in order, against a stand-in window whose first paint and load
+ * event have happened and whose display font loads; returns what it registered and the events and
+ * timers to drive it with.
+ */
+function registration(page, attributes = {}) {
+  const registered = [];
+  const listeners = {};
+  const timers = [];
+  const scope = {
+    navigator: {
+      serviceWorker: {
+        register: (url) => {
+          registered.push(url);
+          return Promise.resolve();
+        },
+      },
+    },
+    document: {
+      readyState: 'complete',
+      visibilityState: 'visible',
+      documentElement: {
+        getAttribute: (k) => attributes[k] ?? null,
+        setAttribute: (k, v) => (attributes[k] = v),
+      },
+      addEventListener: (type, fn) => (listeners[type] ??= []).push(fn),
+      dispatchEvent: (e) => (listeners[e.type] ?? []).forEach((fn) => fn()),
+      fonts: { load: () => Promise.resolve([]) },
+      createElement: () => ({}),
+      body: { appendChild: () => undefined },
+    },
+    Event: class {
+      constructor(type) {
+        this.type = type;
+      }
+    },
+    performance: { mark: () => undefined },
+    requestAnimationFrame: (fn) => fn(),
+    addEventListener: () => undefined,
+    PerformanceObserver: Object.assign(
+      function (callback) {
+        this.observe = () =>
+          callback({ getEntries: () => [{ name: 'first-contentful-paint' }] }, this);
+        this.disconnect = () => undefined;
+      },
+      { supportedEntryTypes: ['paint'] },
+    ),
+    setTimeout: (fn, ms) => timers.push({ fn, ms }),
+    console,
+  };
+  scope.window = scope;
+  for (const [, code] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    vm.runInNewContext(code, scope);
+  }
+  const settle = async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 5; i++) await new Promise((done) => setImmediate(done));
+      for (const t of timers.filter((t) => t.ms === 0)) {
+        timers.splice(timers.indexOf(t), 1);
+        t.fn();
+      }
+    }
+  };
+  const fire = (type) => scope.document.dispatchEvent(new scope.Event(type));
+  return { registered, timers, settle, fire };
+}
+
+test("on the exported page the worker registers only once the app's first screens' code has arrived", async () => {
+  const dir = join(work, 'with-first-frame');
+  const files = {
+    'index.html': `<!DOCTYPE html><html><head><title>Tavlo</title></head><body><div id="root"></div>${SCRIPTS.map((s) => `<script src="/${s}" defer></script>`).join('')}</body></html>`,
+    [FRAME_FONT]: 'font',
+    ...Object.fromEntries(
+      FIRST_SCREEN_CHUNKS.map((name) => [`_expo/static/js/web/${name}-${HASH}.js`, 'chunk']),
+    ),
+  };
+  for (const script of SCRIPTS) files[script] = 'script';
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  await addFirstFrame(dir);
+  await makeInstallable(dir);
+  const page = registration(readFileSync(join(dir, 'index.html'), 'utf8'));
+  await page.settle();
+  assert.deepEqual(page.registered, [], 'not while the scripts and the first screens load');
+  // The loader's last script has loaded: the app runs, its first screens' code still on its way.
+  page.fire('appscriptsloaded');
+  await page.settle();
+  assert.deepEqual(page.registered, []);
+  page.fire('appstartloaded');
+  await page.settle();
+  assert.deepEqual(page.registered, ['/sw.js']);
+});
+
+test('an app that never says its first screens have arrived gets the worker later all the same', async () => {
+  const page = registration(read('index.html'), {
+    'data-app-scripts': 'pending',
+    'data-app-start': 'pending',
+  });
+  page.fire('appscriptsloaded');
+  await page.settle();
+  assert.deepEqual(page.registered, []);
+  page.timers.find((t) => t.ms === 30000).fn();
+  await page.settle();
+  assert.deepEqual(page.registered, ['/sw.js']);
+
+  // A page whose scripts are its own tags registers after its paint and load.
+  const plain = registration(read('index.html'));
+  await plain.settle();
+  assert.deepEqual(plain.registered, ['/sw.js']);
 });

@@ -1,6 +1,6 @@
 // The exported page as an installable app: Chromium finds nothing missing, the manifest carries the
 // app's own settings and icons of the sizes it names, and the service worker is registered only
-// after the page has painted and loaded.
+// after the page has painted and loaded, and the code of the app's first screens has arrived.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,6 +35,7 @@ async function check({ page, context, baseUrl, shot }) {
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (...args) {
       window.__registeredAt = performance.now();
+      window.__startAtRegister = document.documentElement.getAttribute('data-app-start');
       return register.apply(this, args);
     };
   });
@@ -53,6 +54,13 @@ async function check({ page, context, baseUrl, shot }) {
   await network(100, 1e6);
   await page.goto(baseUrl);
   await waitForScreen(page, 'RegisterScreen');
+  // The registration also waits for the code of the first screens, which may come after this one.
+  await page.waitForFunction(() => window.__registeredAt !== undefined, null, { timeout: 30_000 });
+  assert.equal(
+    await page.evaluate(() => window.__startAtRegister),
+    'loaded',
+    "registered before the first screens' code had arrived",
+  );
   const times = await page.evaluate(() => ({
     registered: window.__registeredAt,
     contentPainted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,

@@ -1,9 +1,11 @@
 /**
  * The launch's start-up run. The root begins it once the app's first frame is painted, while the
  * screen stack is still loading, so the stack's loading does not add to the start-up's time; its
- * navigation waits for the splash screen, which takes it over as it mounts.
+ * navigation waits for the splash screen, which takes it over as it mounts. On the web the splash
+ * has been on screen since the page's own first frame, and its minimum counts from there.
  */
 import { log } from '../platform/log';
+import { pageFirstFrameAt } from '../platform/pageFirstFrame';
 import { runStartup, type StartNavigator } from './startup';
 
 let launched = false;
@@ -19,10 +21,13 @@ function relay(call: (nav: StartNavigator) => void): void {
 export function startLaunch(): void {
   if (launched) return;
   launched = true;
-  runStartup({
-    push: (route) => relay((nav) => nav.push(route)),
-    resetToHome: (connect) => relay((nav) => nav.resetToHome(connect)),
-  }).catch((e: unknown) => log.error('Start-up failed:', e));
+  runStartup(
+    {
+      push: (route) => relay((nav) => nav.push(route)),
+      resetToHome: (connect) => relay((nav) => nav.resetToHome(connect)),
+    },
+    { shownSince: pageFirstFrameAt() ?? undefined },
+  ).catch((e: unknown) => log.error('Start-up failed:', e));
 }
 
 /**

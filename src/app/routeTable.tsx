@@ -7,6 +7,7 @@ import { lazy, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ROUTE_ORDER, type RouteName } from '../navigation/routes';
+import { startPathLoaded } from '../platform/startPath';
 import { Maintenance, WaitForUpdate } from './Gates';
 import { Splash } from './Splash';
 
@@ -205,12 +206,15 @@ const AFTER_START: readonly RouteName[] = ['Homepage', 'RegisterScreen', 'Tutori
 const FROM_HOME: readonly RouteName[] = ['LeaderBoard'];
 
 /**
- * Fetches the code of the screens start-up leads to, then of those the home opens. A phone's bundle
+ * Fetches the code of the screens start-up leads to (then lets what waited for it load), then of
+ * those the home opens. A phone's bundle
  * holds every screen already, so there all of them load, and no first showing waits.
  */
 export function preloadScreens(): Promise<unknown> {
   const load = (names: readonly RouteName[]) =>
     Promise.all(names.map((name) => SCREENS[name].preload()));
   if (Platform.OS !== 'web') return load(ROUTE_ORDER);
-  return load(AFTER_START).then(() => load(FROM_HOME));
+  return load(AFTER_START)
+    .finally(startPathLoaded)
+    .then(() => load(FROM_HOME));
 }

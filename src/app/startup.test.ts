@@ -75,10 +75,10 @@ const stored = (key: string) => {
 };
 
 /** Runs the sequence to its end under fake timers; returns how long it took in fake time. */
-async function run(): Promise<number> {
+async function run(options?: { shownSince?: number }): Promise<number> {
   const t0 = Date.now();
   let done = false;
-  const p = runStartup(nav).then(() => {
+  const p = runStartup(nav, options).then(() => {
     done = true;
   });
   while (!done) {
@@ -201,6 +201,21 @@ describe('first and later launches', () => {
     expect(logged.texts('warn')).toContain('Server Request: updateDb');
     expect(Object.keys(shared.tavloEnv.dbStory)).toHaveLength(300);
     expect(stored('updateGamesDb')).toBe(2);
+  });
+});
+
+describe("the splash's minimum", () => {
+  it.each([
+    ['shown 1.5 s before the sequence began: the rest of the 2 s', -1500, 500, 1000],
+    ['shown long before: no wait', -5000, 0, 500],
+    ['a time still to come counts as now', 1000, 2000, 2500],
+    ['no time at all counts as now', Number.NaN, 2000, 2500],
+  ])('counts from when the splash came on screen (%s)', async (_, offset, atLeast, below) => {
+    setUp();
+    const took = await run({ shownSince: Date.now() + offset });
+    expect(took).toBeGreaterThanOrEqual(atLeast);
+    expect(took).toBeLessThan(below);
+    expect(route).toEqual(['RegisterScreen']);
   });
 });
 

@@ -199,8 +199,17 @@ async function sendQueued(game: GameId): Promise<void> {
 /** How long the start-up waits for the seed pool to fill. */
 const SEED_WAIT_MS = 3000;
 
-export async function runStartup(nav: StartNavigator): Promise<void> {
-  const start = clock.now();
+/**
+ * Runs the sequence. `shownSince` is when the splash came on screen, if before now (the exported
+ * page draws the splash's first frame before the app has loaded): the minimum counts from there.
+ */
+export async function runStartup(
+  nav: StartNavigator,
+  { shownSince }: { shownSince?: number } = {},
+): Promise<void> {
+  const now = clock.now();
+  const start =
+    shownSince !== undefined && Number.isFinite(shownSince) && shownSince <= now ? shownSince : now;
   let remoteVersion: string | null = null;
   let serverWIP = false;
   let refresh = false;

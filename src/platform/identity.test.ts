@@ -1,4 +1,4 @@
-import { createLocalIdentity, memoryFile, type DeviceFile } from './identity';
+import { createLocalIdentity, deferredIdentity, memoryFile, type DeviceFile } from './identity';
 
 function counter() {
   let n = 0;
@@ -54,5 +54,24 @@ describe('local identity', () => {
     file.save = () => Promise.reject(new Error('disk full'));
     await expect(local.setName('Eve')).rejects.toThrow('disk full');
     expect(local.currentName()).toBe('Ann');
+  });
+});
+
+describe('an identity whose code loads at the first sign-in', () => {
+  it('reads as signed out until then, signs in through what loaded, and tries a failed load again', async () => {
+    let loads = 0;
+    const identity = deferredIdentity(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return createLocalIdentity(memoryFile(), () => 'id-1');
+    });
+    expect([identity.currentId(), identity.currentName(), loads]).toEqual([null, null, 0]);
+    await expect(identity.signIn()).rejects.toThrow('offline');
+    expect(identity.currentId()).toBeNull();
+    const id = await identity.signIn();
+    expect(identity.currentId()).toBe(id);
+    await identity.setName('Ann');
+    expect(identity.currentName()).toBe('Ann');
+    expect(loads).toBe(2);
   });
 });

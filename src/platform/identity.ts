@@ -6,6 +6,7 @@
  * above cannot tell them apart.
  */
 import { config } from '../config';
+import { loadOnce } from './loadOnce';
 import { deviceFile } from './deviceFile';
 import { randomUuid } from './uuid';
 
@@ -122,19 +123,34 @@ export function createLocalIdentity(file: DeviceFile, newId: () => string = rand
 
 function chooseIdentity(): Identity {
   if (config.backend === 'firestore' || config.backend === 'emulator') {
-    // Loaded here only, so the local build does not evaluate the Firebase SDK.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { createFirebaseIdentity } =
-      require('./identityFirebase') as typeof import('./identityFirebase');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    return createFirebaseIdentity(config.firebase, {
-      emulatorUrl:
-        config.backend === 'emulator'
-          ? `http://${config.authEmulatorHost}:${config.authEmulatorPort}`
-          : undefined,
-    });
+    // Loaded here only, so the local build does not evaluate the Firebase SDK; on the web it is a
+    // chunk of its own, fetched at the first sign-in, so the app's first load does not carry it.
+    return deferredIdentity(() =>
+      import('./identityFirebase').then(({ createFirebaseIdentity }) =>
+        createFirebaseIdentity(config.firebase, {
+          emulatorUrl:
+            config.backend === 'emulator'
+              ? `http://${config.authEmulatorHost}:${config.authEmulatorPort}`
+              : undefined,
+        }),
+      ),
+    );
   }
   return createLocalIdentity(deviceFile('device-identity.json'));
+}
+
+/**
+ * An identity whose code loads at the first sign-in. Until it has loaded nobody is signed in this
+ * run, so the ids read as null; a load that fails rejects that call, and the next one tries again.
+ */
+export function deferredIdentity(load: () => Promise<Identity>): Identity {
+  const real = loadOnce(load);
+  return {
+    signIn: () => real.get().then((i) => i.signIn()),
+    currentId: () => real.loaded()?.currentId() ?? null,
+    currentName: () => real.loaded()?.currentName() ?? null,
+    setName: (name) => real.get().then((i) => i.setName(name)),
+  };
 }
 
 let real: Identity | null = null;

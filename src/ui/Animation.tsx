@@ -4,6 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterNextPaint } from '../platform/frames';
 import { log } from '../platform/log';
+import { whenStartPathLoaded } from '../platform/startPath';
 import { loadAnimationPlayer, loadedAnimationPlayer } from './animationPlayer';
 import { type AnimationName, loadAnimation, loadedAnimation, stillAt } from './animations';
 import { useReducedMotion } from './motion';
@@ -40,15 +41,19 @@ export function Animation({
     // Data and player come after the frame that shows the box, side by side: they never hold back
     // a screen's first frame. Kept in state rather than behind Suspense, whose reveal React holds
     // back, and which would hand a failed load to the app's error screen.
+    // On the web they also wait for the first screens' code, which a slow network brings first.
     const cancel = afterNextPaint(() => {
-      loadAnimation(name).then(
-        (data) => live && setGot({ name, data }),
-        (e: unknown) => log.warn('Animation could not be loaded', name, e),
-      );
-      loadAnimationPlayer().then(
-        (player) => live && setPlayer(() => player),
-        (e: unknown) => log.warn('Animation player could not be loaded', e),
-      );
+      void whenStartPathLoaded().then(() => {
+        if (!live) return;
+        loadAnimation(name).then(
+          (data) => live && setGot({ name, data }),
+          (e: unknown) => log.warn('Animation could not be loaded', name, e),
+        );
+        loadAnimationPlayer().then(
+          (player) => live && setPlayer(() => player),
+          (e: unknown) => log.warn('Animation player could not be loaded', e),
+        );
+      });
     });
     return () => {
       live = false;

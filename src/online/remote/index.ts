@@ -6,26 +6,57 @@ import { config } from '../../config';
 import { builtVersion } from '../../platform/device';
 import { createLocalStore } from './localAdapter';
 import { devicePersistence } from './localPersistence';
-import type { RemoteStore } from './port';
+import { RemoteError, type RemoteStore } from './port';
+import { loadOnce } from '../../platform/loadOnce';
 
 export type { DocumentData, RemoteDocument, RemoteStore } from './port';
 export { RemoteError } from './port';
 
 function chooseStore(): RemoteStore {
   if (config.backend === 'firestore' || config.backend === 'emulator') {
-    // Loaded here only, so the local build does not evaluate the Firebase SDK.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { createFirestoreStore } =
-      require('./firestoreAdapter') as typeof import('./firestoreAdapter');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    return createFirestoreStore(config.firebase, {
-      emulator:
-        config.backend === 'emulator'
-          ? { host: config.emulatorHost, port: config.emulatorPort }
-          : undefined,
-    });
+    // Loaded here only, so the local build does not evaluate the Firebase SDK; on the web it is a
+    // chunk of its own, fetched at the first call, so the app's first load does not carry it.
+    return deferredStore(() =>
+      import('./firestoreAdapter').then(({ createFirestoreStore }) =>
+        createFirestoreStore(config.firebase, {
+          emulator:
+            config.backend === 'emulator'
+              ? { host: config.emulatorHost, port: config.emulatorPort }
+              : undefined,
+        }),
+      ),
+    );
   }
   return createLocalStore({ persistence: devicePersistence, appVersion: builtVersion() });
+}
+
+/**
+ * A store whose code loads at its first call. A load that fails rejects that call as the network
+ * would (`unavailable`), and the next call tries again.
+ */
+export function deferredStore(load: () => Promise<RemoteStore>): RemoteStore {
+  const store = loadOnce(load);
+  const get = () =>
+    store.get().catch((e: unknown) => {
+      throw new RemoteError(
+        'unavailable',
+        `The remote store could not be loaded: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    });
+  return {
+    getDocument: (collection, id) => get().then((s) => s.getDocument(collection, id)),
+    getCollection: (collection) => get().then((s) => s.getCollection(collection)),
+    setDocument: (collection, id, data) => get().then((s) => s.setDocument(collection, id, data)),
+    updateFields: (collection, id, fields) =>
+      get().then((s) => s.updateFields(collection, id, fields)),
+    deleteField: (collection, id, field) => get().then((s) => s.deleteField(collection, id, field)),
+    mergeDocument: (collection, id, fields) =>
+      get().then((s) => s.mergeDocument(collection, id, fields)),
+    deleteDocument: (collection, id) => get().then((s) => s.deleteDocument(collection, id)),
+    query: (query) => get().then((s) => s.query(query)),
+    count: (query) => get().then((s) => s.count(query)),
+    batch: (writes) => get().then((s) => s.batch(writes)),
+  };
 }
 
 let real: RemoteStore | null = null;

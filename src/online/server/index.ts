@@ -8,24 +8,37 @@ import { identity } from '../../platform/identity';
 import { random } from '../../platform/random';
 import { remote } from '../remote';
 import { createLocalServer } from './localServer';
-import type { GameServer } from './port';
+import { ServerError, type GameServer } from './port';
+import { loadOnce } from '../../platform/loadOnce';
 
 export type { GameServer, IssuedSeed, SubmitReply } from './port';
 export { ServerError } from './port';
 
 function chooseServer(): GameServer {
   if (config.backend === 'firestore' || config.backend === 'emulator') {
-    // Loaded here only, so the local build does not evaluate the Firebase SDK.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { createFunctionsServer } =
-      require('./functionsAdapter') as typeof import('./functionsAdapter');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    return createFunctionsServer(config.firebase, {
-      emulator:
-        config.backend === 'emulator'
-          ? { host: config.functionsEmulatorHost, port: config.functionsEmulatorPort }
-          : undefined,
-    });
+    // Loaded here only, so the local build does not evaluate the Firebase SDK; on the web it is a
+    // chunk of its own, fetched at the first call, so the app's first load does not carry it.
+    const server = loadOnce(() =>
+      import('./functionsAdapter').then(({ createFunctionsServer }) =>
+        createFunctionsServer(config.firebase, {
+          emulator:
+            config.backend === 'emulator'
+              ? { host: config.functionsEmulatorHost, port: config.functionsEmulatorPort }
+              : undefined,
+        }),
+      ),
+    );
+    const get = () =>
+      server.get().catch((e: unknown) => {
+        throw new ServerError(
+          'unavailable',
+          `The game server could not be reached: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      });
+    return {
+      issueSeeds: (boards) => get().then((s) => s.issueSeeds(boards)),
+      submitGame: (game, score) => get().then((s) => s.submitGame(game, score)),
+    };
   }
   return createLocalServer({
     store: remote,
