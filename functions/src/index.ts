@@ -4,11 +4,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
-import { issueSeeds as issue, NotNow, Rejection, submitGame as submit, type Caller } from './games';
-import { tooManySeeds } from '../../src/online/server/verify';
+import { firestoreJudge, NotNow, Rejection, type Caller } from './games';
 
 initializeApp();
-const db = getFirestore();
+const judge = firestoreJudge(getFirestore());
 
 function callerOf(request: CallableRequest): Caller {
   const auth = request.auth;
@@ -24,14 +23,11 @@ function callerOf(request: CallableRequest): Caller {
 export const submitGame = onCall(async (request) => {
   const caller = callerOf(request);
   try {
-    const reply = await submit(db, caller, request.data, Date.now());
-    logger.info('game accepted', { uid: caller.uid, ...reply });
+    const reply = await judge.submitGame(caller, request.data);
+    if (reply.accepted) logger.info('game accepted', { uid: caller.uid, ...reply });
+    else logger.warn('game rejected', { uid: caller.uid, reason: reply.reason });
     return reply;
   } catch (e) {
-    if (e instanceof Rejection) {
-      logger.warn('game rejected', { uid: caller.uid, reason: e.message });
-      return { accepted: false, reason: e.message };
-    }
     // Answered too, with `later`: an error status would be logged by every browser as a failure.
     if (e instanceof NotNow) return { accepted: false, later: true, reason: e.message };
     logger.error('submitGame failed', e);
@@ -42,10 +38,10 @@ export const submitGame = onCall(async (request) => {
 export const issueSeeds = onCall(async (request) => {
   const caller = callerOf(request);
   try {
-    return { seeds: await issue(db, caller, request.data, Date.now()) };
+    return { seeds: await judge.issueSeeds(caller, request.data) };
   } catch (e) {
     if (e instanceof Rejection) {
-      const code = e.message === tooManySeeds ? 'resource-exhausted' : 'invalid-argument';
+      const code = e.code === 'exhausted' ? 'resource-exhausted' : 'invalid-argument';
       throw new HttpsError(code, e.message);
     }
     logger.error('issueSeeds failed', e);

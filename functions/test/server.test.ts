@@ -14,26 +14,31 @@ import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from '
 import { run as runOperators } from '../../ops/cli';
 import { blockedNamesCollection, entriesOf, nameKeyOf } from '../../src/online/remote/ids';
 import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
-import { serverLimits } from '../../src/online/server/verify';
+import { serverLimits, type IssuedSeed } from '../../src/online/server/verify';
 import type { RecordedGame } from '../../src/rules/recordedGame';
-import type { Challenge } from '../../src/state/types';
 import { playOrvik, playTavlo } from '../../src/testing/scriptedPlayer';
+import { StoredTime } from '../../src/online/server/sequence';
+import {
+  attackContext,
+  attacks,
+  currentBoards,
+  dailyChallenge,
+  defineBoards,
+  notRefused,
+  runAttack,
+  storyChallenge,
+  weeklyChallenge,
+  type Outcome,
+  type ServerHarness,
+} from '../../src/testing/serverAttacks';
 import { call, missingEmulators, PROJECT, signUp, startServer } from './emulators.mjs';
 
 const skip = missingEmulators();
 if (skip) console.warn(`SKIPPED: the server tests need the emulators: ${skip}`);
 
-const WEEK = 9;
-const weekly = `tavlo_weekly_2026_w${WEEK}`;
-const story = 'orvik_story_ch3';
-const weeklyChallenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
-const storyChallenge: Challenge = {
-  logic: 'points',
-  mode: 'tom-jerry-chain',
-  gridSize: 10,
-  par: 100,
-};
-const dailyChallenge: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
+const current = currentBoards(Date.now());
+const weekly = current.weekly;
+const story = current.orvikStory;
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 interface Player {
@@ -79,16 +84,79 @@ describe('server functions', { skip: skip ?? false }, () => {
     );
   };
 
+  /** The attack table's harness over the functions, as signed-in clients call them. */
+  const tokens = new Map<string, string>();
+  const toStore = (data: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [
+        k,
+        v instanceof StoredTime ? Timestamp.fromMillis(v.ms) : v,
+      ]),
+    );
+  const outcomeOf = ({
+    result,
+    error,
+  }: {
+    result?: unknown;
+    error?: { status: string; message: string };
+  }): Outcome => {
+    if (error)
+      return {
+        kind: 'error',
+        code: error.status.toLowerCase().replace(/_/g, '-'),
+        message: error.message,
+      };
+    const r = result as Record<string, unknown>;
+    if (r.accepted === true)
+      return {
+        kind: 'accepted',
+        board: String(r.board),
+        score: Number(r.score),
+        again: r.again === true,
+      };
+    if (r.later === true) return { kind: 'later', reason: String(r.reason) };
+    return { kind: 'refused', reason: String(r.reason) };
+  };
+  const harness = (): ServerHarness => ({
+    now: () => Date.now(),
+    async register(name) {
+      const p = await register(name);
+      tokens.set(p.uid, p.idToken);
+      return { uid: p.uid, name };
+    },
+    async issue(who, data) {
+      const answer = await call(
+        server.functionsUrl,
+        'issueSeeds',
+        data,
+        tokens.get(who.uid) ?? idTokenOf(who.uid),
+      );
+      if (answer.error) return outcomeOf(answer);
+      return (answer.result as { seeds: IssuedSeed[] }).seeds;
+    },
+    submit: async (who, data) =>
+      outcomeOf(
+        await call(
+          server.functionsUrl,
+          'submitGame',
+          data,
+          tokens.get(who.uid) ?? idTokenOf(who.uid),
+        ),
+      ),
+    write: async (collection, id, data) =>
+      void (await db.collection(collection).doc(id).set(toStore(data))),
+    update: async (collection, id, fields) =>
+      void (await db.collection(collection).doc(id).update(toStore(fields))),
+    read: async (collection, id) => (await db.collection(collection).doc(id).get()).data() ?? null,
+  });
+  const idTokenOf = (uid: string) => [anna, bruno].find((p) => p?.uid === uid)?.idToken;
+
   before(async () => {
     server = await startServer();
     process.env.FIRESTORE_EMULATOR_HOST = server.firestoreHost;
     app = initializeApp({ projectId: PROJECT }, 'server-test');
     db = getFirestore(app);
-    await db
-      .collection('games')
-      .doc('weeklyTavlo')
-      .set({ [WEEK]: weeklyChallenge });
-    await db.collection('games').doc('storiesOrvik').set({ 3: storyChallenge });
+    await defineBoards(harness());
     anna = await register('anna');
     bruno = await register('Bruno');
   });
@@ -120,7 +188,7 @@ describe('server functions', { skip: skip ?? false }, () => {
   });
 
   it('daily games add up in the season of their board, and a story game reaches its chapter', async () => {
-    const season = 'tavlo_season_2026_s1';
+    const season = current.tavloSeason;
     const seeds = await seedsFor(bruno, season, season);
     const days = seeds.map((seed) => playTavlo(dailyChallenge, seed, { board: season }));
     for (const day of days) {
@@ -139,89 +207,19 @@ describe('server functions', { skip: skip ?? false }, () => {
     assert.equal(entry?.score, chapter.score);
   });
 
-  it('refuses every faked score and writes nothing', async () => {
-    const [s1, s2, s3, s4, s5, s6, s7, s8] = await seedsFor(anna, ...Array(8).fill(weekly));
-    const [annaStory] = await seedsFor(anna, 'tavlo_story_ch1');
-    const [brunosSeed] = await seedsFor(bruno, weekly);
-    const honest = (seed: string) => playTavlo(weeklyChallenge, seed, { board: weekly }).record;
-    const edit = (record: RecordedGame, change: (r: RecordedGame) => void) => {
-      const copy = structuredClone(record);
-      change(copy);
-      return copy;
-    };
-    // A seed spent by an honest game, then played again another way.
-    const spent = honest(s3);
-    assert.equal((await submit(anna, spent)).result?.accepted, true);
-    // Issued more than a week ago.
-    await db
-      .collection('seeds')
-      .doc(s7)
-      .update({ issuedAt: Timestamp.fromMillis(Date.now() - 8 * 86_400_000) });
-
-    const rows: [string, unknown, RegExp][] = [
-      ['a score with no game', { score: 10_000_000 }, /not an object/],
-      [
-        'a game recorded against another seed',
-        { ...honest(s1), seed: s2 },
-        /refused|claims|not over/,
-      ],
-      ['an invented seed', honest('made-up-seed'), /unknown seed/],
-      [
-        'a reused seed',
-        playTavlo(weeklyChallenge, s3, { board: weekly, player: 'other' }).record,
-        /already spent/,
-      ],
-      ["another player's seed", honest(brunosSeed), /another player's seed/],
-      ["another board's seed", honest(annaStory), /another board's seed/],
-      [
-        'an action the rules refuse',
-        edit(honest(s4), (r) => {
-          const i = r.actions.findIndex((a) => a[0] === 'run');
-          r.actions[i] = ['run', r.actions[i][1], 0, 0, 0, 2, 0, 4];
-        }),
-        /refused: Cells not adjacent/,
-      ],
-      [
-        'more actions than the time allows',
-        edit(honest(s5), (r) => {
-          r.actions = r.actions.map((a, i) => [a[0], i * 10, ...a.slice(2)] as typeof a);
-        }),
-        /too fast/,
-      ],
-      [
-        'a game longer than its seed has lived',
-        edit(honest(s6), (r) => {
-          r.actions = r.actions.map((a) => [a[0], a[1] + 600_000, ...a.slice(2)] as typeof a);
-        }),
-        /longer than its seed/,
-      ],
-      ["a game older than the seed's lifetime", honest(s7), /seed expired/],
-      [
-        'another challenge than the board sets',
-        playTavlo({ ...weeklyChallenge, par: 1000 }, s8, { board: weekly }).record,
-        /not the challenge/,
-      ],
-    ];
-    for (const [name, game, reason] of rows) {
-      const before = await allEntries();
-      const isGame = typeof game === 'object' && game !== null && 'actions' in game;
-      const { result, error } = isGame
-        ? await submit(anna, game as RecordedGame)
-        : await fn('submitGame', game, anna);
-      assert.equal(error, undefined, name);
-      assert.equal((result as { accepted: boolean }).accepted, false, name);
-      assert.match((result as { reason: string }).reason, reason, name);
-      assert.deepEqual(await allEntries(), before, `${name}: nothing written`);
+  it('runs the attack table: each call refused, nothing written', async () => {
+    const ctx = await attackContext(harness());
+    for (const attack of attacks) {
+      const { outcome, before, after } = await runAttack(ctx, attack);
+      assert.equal(notRefused(attack, outcome), null);
+      assert.deepEqual(after, before, `${attack.name}: nothing written`);
     }
+  });
 
-    // A claimed score one point off the replay's.
-    const game = honest(s1);
+  it('answers a call without an identity UNAUTHENTICATED', async () => {
+    const [seed] = await seedsFor(anna, weekly);
+    const game = playTavlo(weeklyChallenge, seed, { board: weekly }).record;
     const end = game.actions[game.actions.length - 1];
-    const off = await submit(anna, game, (end[2] as number) + 1);
-    assert.match((off.result as { reason: string }).reason, /claimed \d+ points, the replay gives/);
-    assert.equal((await db.collection('seeds').doc(s1).get()).get('spent'), false);
-
-    // No identity, no call.
     assert.equal(
       (await fn('submitGame', { game, score: end[2] })).error?.status,
       'UNAUTHENTICATED',

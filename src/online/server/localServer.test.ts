@@ -1,14 +1,22 @@
-import type { RecordedGame } from '../../rules/recordedGame';
 import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
-import { playOrvik, playTavlo } from '../../testing/scriptedPlayer';
-import { blockedNamesCollection, entriesOf, usersCollection } from '../remote/ids';
+import { playTavlo } from '../../testing/scriptedPlayer';
+import { entriesOf, usersCollection } from '../remote/ids';
 import { createLocalStore } from '../remote/localAdapter';
 import { memoryPersistence } from '../remote/persistence';
 import type { RemoteStore } from '../remote/port';
-import { createLocalServer } from './localServer';
+import { createLocalServer, localServerStore } from './localServer';
 import { ServerError, type GameServer } from './port';
 import { serverLimits } from './verify';
+import { createGameJudge, NotNow, Rejection, StoredTime } from './sequence';
+import {
+  attackContext,
+  attacks,
+  notRefused,
+  runAttack,
+  type Outcome,
+  type ServerHarness,
+} from '../../testing/serverAttacks';
 
 const weekly = 'tavlo_weekly_2026_w9';
 const season = 'tavlo_season_2026_s4';
@@ -78,65 +86,6 @@ describe('the in-process game server', () => {
     });
   });
 
-  it.each<[string, () => Promise<[RecordedGame, number]>, RegExp]>([
-    [
-      'an invented seed',
-      async () => game(playTavlo(weeklyChallenge, 'mine', { board: weekly })),
-      /unknown seed/,
-    ],
-    [
-      "another player's seed",
-      async () => {
-        who = { uid: 'uid-bruno', name: 'bruno' };
-        const g = await playedOn(weekly);
-        who = { uid: 'uid-anna', name: 'anna' };
-        return game(g);
-      },
-      /another player's seed/,
-    ],
-    [
-      'a claimed score one point off',
-      async () => {
-        const [record, score] = game(await playedOn(weekly));
-        return [record, score + 1];
-      },
-      /claimed \d+ points, the replay gives/,
-    ],
-    [
-      'a seed spent by another game',
-      async () => {
-        const first = await playedOn(weekly);
-        await server.submitGame(first.record, first.score);
-        return game(playTavlo(weeklyChallenge, first.record.seed, { board: weekly, player: 'b' }));
-      },
-      /already spent/,
-    ],
-    [
-      'a game sent a week after its seed',
-      async () => {
-        const g = await playedOn(weekly);
-        now += 8 * 86_400_000;
-        return game(g);
-      },
-      /seed expired/,
-    ],
-    ['a lost Orvik game', async () => game(await playedOnOrvik()), /a lost game reaches no board/],
-    [
-      'a name the operators blocked',
-      async () => {
-        await store.setDocument(blockedNamesCollection, 'anna', { reason: 'abuse' });
-        return game(await playedOn(weekly));
-      },
-      /the name may not publish/,
-    ],
-  ])('refuses %s and writes no entry', async (_name, make, reason) => {
-    const [record, score] = await make();
-    const before = await annasEntries();
-    const reply = await server.submitGame(record, score);
-    expect(reply).toEqual({ accepted: false, reason: expect.stringMatching(reason) });
-    expect(await annasEntries()).toEqual(before);
-  });
-
   it.each<[string, () => Promise<() => Promise<void>>, string]>([
     [
       'a caller with no name yet',
@@ -186,19 +135,6 @@ function annasEntries() {
   return Promise.all([weekly, season].map((b) => store.getDocument(entriesOf(b), 'uid-anna')));
 }
 
-function game(played: { record: RecordedGame; score: number }): [RecordedGame, number] {
-  return [played.record, played.score];
-}
-async function playedOnOrvik() {
-  const board = 'orvik_season_2026_s4';
-  const [{ seed }] = await server.issueSeeds([board]);
-  now += 60_000;
-  // A daily draw whose 750 points a board of 64 mice, cats and dogs cannot give.
-  return playOrvik({ logic: 'points', mode: 'tom-jerry-chain', gridSize: 8, par: 750 }, seed, {
-    board,
-  });
-}
-
 /** The embedded store the local backend runs on, empty, stamping the test's clock. */
 function documentStore(): RemoteStore {
   return createLocalStore({
@@ -208,3 +144,61 @@ function documentStore(): RemoteStore {
     now: () => now,
   });
 }
+
+/** The attack table over the sequence on the embedded store, the clock moving a minute per game. */
+function localHarness(): ServerHarness {
+  const docs = documentStore();
+  let clock = Date.now();
+  let n = 0;
+  const judge = createGameJudge({
+    store: localServerStore(docs),
+    now: () => clock,
+    newSeed: () => `seed-${(n += 1)}-${Math.floor(clock)}`,
+    digest: (text) => text,
+  });
+  const plain = (data: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, v instanceof StoredTime ? v.ms : v]),
+    );
+  const failed = (e: unknown): Outcome => {
+    if (e instanceof NotNow) return { kind: 'later', reason: e.message };
+    if (e instanceof Rejection) {
+      const code = e.code === 'exhausted' ? 'resource-exhausted' : 'invalid-argument';
+      return { kind: 'error', code, message: e.message };
+    }
+    throw e;
+  };
+  return {
+    now: () => clock,
+    async register(name) {
+      const uid = `uid-${name}`;
+      await docs.setDocument('users', name, { user: name, uid });
+      return { uid, name };
+    },
+    issue: (who, data) => judge.issueSeeds(who, data).catch(failed),
+    async submit(who, data) {
+      clock += 60_000;
+      try {
+        const reply = await judge.submitGame(who, data);
+        return reply.accepted ? { kind: 'accepted', ...reply } : { kind: 'refused', ...reply };
+      } catch (e) {
+        return failed(e);
+      }
+    },
+    write: (collection, id, data) => docs.setDocument(collection, id, plain(data)),
+    update: (collection, id, fields) => docs.updateFields(collection, id, plain(fields)),
+    read: (collection, id) => docs.getDocument(collection, id),
+  };
+}
+
+describe('the attack table on the in-process server', () => {
+  it.each(attacks.map((a) => [a.name, a] as const))(
+    'refuses %s and writes nothing',
+    async (_name, attack) => {
+      const ctx = await attackContext(localHarness());
+      const { outcome, before, after } = await runAttack(ctx, attack);
+      expect(notRefused(attack, outcome)).toBeNull();
+      expect(after).toEqual(before);
+    },
+  );
+});

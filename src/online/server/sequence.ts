@@ -1,0 +1,202 @@
+/**
+ * The game server's whole sequence, written once over a small store with transactions: the Cloud
+ * Functions run it over Firestore (functions/src/games.ts), the local backend over its embedded
+ * store (localServer.ts). Every check and every write of a seed request or a submitted game is here;
+ * the adapters only read and write documents and turn the outcome into their own answers.
+ */
+import { SERVER_TIME, type DocumentData } from '../remote/port';
+import { blockedNamesCollection, entriesOf, gamesCollection, usersCollection } from '../remote/ids';
+import {
+  bestAfter,
+  checkChallenge,
+  definitionOf,
+  judge,
+  legacyFields,
+  nameFields,
+  quotaAfter,
+  readSeedRequest,
+  readSubmission,
+  seasonOf,
+  seedQuotaCollection,
+  seedsCollection,
+  serverLimits,
+  tooManySeeds,
+  type IssuedSeed,
+  type SeedRecord,
+  type SubmitReply,
+} from './verify';
+
+/** A time the store keeps in its own form of a date; read back as milliseconds since the epoch. */
+export class StoredTime {
+  constructor(readonly ms: number) {}
+}
+
+/** A value as the sequence writes it: the store's clock, a given time, or plain data. */
+export type WriteData = Record<string, unknown>;
+
+export interface ServerReads {
+  /** The document's top-level fields with stored times as milliseconds, or null when missing. */
+  get(collection: string, id: string): Promise<DocumentData | null>;
+}
+
+/** Reads first, then writes; the writes land together when the work resolves, or none do. */
+export interface ServerTransaction extends ServerReads {
+  /** Creates or replaces the document. */
+  set(collection: string, id: string, data: WriteData): void;
+  /** Sets top-level fields of an existing document; field names are single names, never paths. */
+  update(collection: string, id: string, fields: WriteData): void;
+}
+
+export interface ServerStore extends ServerReads {
+  /** Runs the work as one transaction; it may run more than once when the store retries it. */
+  transaction<T>(work: (tx: ServerTransaction) => Promise<T>): Promise<T>;
+}
+
+export interface ServerEnv {
+  store: ServerStore;
+  now(): number;
+  /** A fresh seed nobody can guess. */
+  newSeed(): string;
+  /** A digest that tells one recorded game from another. */
+  digest(text: string): string;
+}
+
+export interface Caller {
+  uid: string;
+  /** The display name the identity carries: the registered name it publishes under. */
+  name: string | null;
+}
+
+/** A refusal the phone can do nothing about: a seed request it must not repeat as it is. */
+export class Rejection extends Error {
+  readonly code: 'invalid' | 'exhausted';
+  constructor(message: string, code: 'invalid' | 'exhausted' = 'invalid') {
+    super(message);
+    this.name = 'Rejection';
+    this.code = code;
+  }
+}
+
+/** A failure that may pass (no name yet, no definition yet): the phone keeps the game for later. */
+export class NotNow extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotNow';
+  }
+}
+
+function readSeed(data: DocumentData | null): SeedRecord | null {
+  if (!data || typeof data.uid !== 'string' || typeof data.board !== 'string') return null;
+  if (typeof data.issuedAt !== 'number' || typeof data.spent !== 'boolean') return null;
+  return {
+    uid: data.uid,
+    board: data.board,
+    issuedAt: data.issuedAt,
+    spent: data.spent,
+    recordKey: typeof data.recordKey === 'string' ? data.recordKey : undefined,
+    score: typeof data.score === 'number' ? data.score : undefined,
+  };
+}
+
+export interface GameJudge {
+  /** Seeds for the boards asked for, one per entry; throws `Rejection`. */
+  issueSeeds(caller: Caller, data: unknown): Promise<IssuedSeed[]>;
+  /** The verdict on a submitted game; throws `NotNow` when it cannot be judged yet. */
+  submitGame(caller: Caller, data: unknown): Promise<SubmitReply>;
+}
+
+export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): GameJudge {
+  return {
+    async issueSeeds(caller, data) {
+      const boards = readSeedRequest(data);
+      if (typeof boards === 'string') throw new Rejection(boards);
+      const at = now();
+      const issued = boards.map((board) => ({
+        board,
+        seed: newSeed(),
+        issuedAt: at,
+        expiresAt: at + serverLimits.seedLifetimeMs,
+      }));
+      await store.transaction(async (tx) => {
+        const next = quotaAfter(
+          await tx.get(seedQuotaCollection, caller.uid),
+          Math.floor(at / 3_600_000),
+          boards.length,
+        );
+        if (!next) throw new Rejection(tooManySeeds, 'exhausted');
+        tx.set(seedQuotaCollection, caller.uid, next);
+        for (const s of issued) {
+          tx.set(seedsCollection, s.seed, {
+            uid: caller.uid,
+            board: s.board,
+            issuedAt: new StoredTime(at),
+            spent: false,
+          });
+        }
+      });
+      return issued;
+    },
+
+    async submitGame(caller, data) {
+      const refuse = (reason: string): SubmitReply => ({ accepted: false, reason });
+      const submission = readSubmission(data);
+      if (typeof submission === 'string') return refuse(submission);
+      const { record, ref } = submission;
+      const at = now();
+      const recordKey = digest(JSON.stringify(record));
+      const seed = readSeed(await store.get(seedsCollection, record.seed));
+      const verdict = judge(submission, seed, caller.uid, recordKey, at);
+      if (verdict.kind === 'refused') return refuse(verdict.reason);
+      if (verdict.kind === 'again') {
+        return { accepted: true, board: record.board, score: verdict.score, again: true };
+      }
+      const where = definitionOf(ref);
+      const defined = where ? (await store.get(gamesCollection, where.docId))?.[where.field] : null;
+      const challenge = checkChallenge(ref, record, defined);
+      if (challenge === 'missing') throw new NotNow(`no definition for ${record.board}`);
+      if (challenge !== 'ok') return refuse(challenge);
+
+      const name = caller.name;
+      if (!name) throw new NotNow('no registered name');
+      const user = await store.get(usersCollection, name);
+      if (user?.uid !== caller.uid) throw new NotNow('the name is not this player');
+      const who = nameFields(name);
+      if (await store.get(blockedNamesCollection, who.nameKey)) {
+        return refuse('the name may not publish');
+      }
+
+      const score = verdict.score;
+      const seasonBoardId = seasonOf(ref, record.board, at);
+      const season = entriesOf(seasonBoardId);
+      const legacy = legacyFields(ref, seasonBoardId, name, score, at);
+      return store.transaction(async (tx) => {
+        const [fresh, before, ...olds] = await Promise.all([
+          tx.get(seedsCollection, record.seed),
+          tx.get(season, caller.uid),
+          ...legacy.map((old) => tx.get(old.collection, old.docId)),
+        ]);
+        if (fresh?.spent === true) return refuse('seed already spent');
+        tx.update(seedsCollection, record.seed, {
+          spent: true,
+          recordKey,
+          score,
+          spentAt: SERVER_TIME,
+        });
+        if (ref.kind !== 'season') {
+          // Story and weekly boards keep the latest score, as publishing always has.
+          tx.set(entriesOf(record.board), caller.uid, { ...who, score, updatedAt: SERVER_TIME });
+        }
+        const total = (typeof before?.score === 'number' ? before.score : 0) + score;
+        const best = bestAfter(before?.best, score);
+        tx.set(season, caller.uid, { ...who, score: total, best, updatedAt: SERVER_TIME });
+        // Phones of earlier versions still read the one-document boards: their fields follow.
+        legacy.forEach((old, i) => {
+          if (olds[i]) {
+            tx.update(old.collection, old.docId, { [old.field]: old.value(total, best) });
+          }
+        });
+        return { accepted: true, board: record.board, score, again: false };
+      });
+    },
+  };
+}

@@ -1,0 +1,359 @@
+/**
+ * The game server's table of attacks, run by the in-process server's jest suite and by the functions'
+ * suite on the emulators: each case prepares what it needs through a harness over one backend, then
+ * makes one call that must be refused with nothing written to any board.
+ */
+import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import type { DocumentData } from '../online/remote/port';
+import { StoredTime } from '../online/server/sequence';
+import type { IssuedSeed } from '../online/server/verify';
+import type { RecordedGame } from '../rules/recordedGame';
+import { weekOfDate } from '../state/calendar';
+import type { Challenge, GameId } from '../state/types';
+import { playOrvik, playTavlo, type Played } from './scriptedPlayer';
+
+export interface Player {
+  uid: string;
+  name: string;
+}
+
+export type Outcome =
+  | { kind: 'accepted'; board: string; score: number; again: boolean }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'later'; reason: string }
+  /** A call answered with an error status: `code` as the callable protocol names it. */
+  | { kind: 'error'; code: string; message: string };
+
+export interface ServerHarness {
+  /** The server's clock. */
+  now(): number;
+  /** A new identity with a registered name. */
+  register(name: string): Promise<Player>;
+  issue(who: Player, data: unknown): Promise<IssuedSeed[] | Outcome>;
+  submit(who: Player, data: unknown): Promise<Outcome>;
+  /** Operator writes and reads, past the rules; `StoredTime` values are stored as times. */
+  write(collection: string, id: string, data: DocumentData): Promise<void>;
+  update(collection: string, id: string, fields: DocumentData): Promise<void>;
+  read(collection: string, id: string): Promise<DocumentData | null>;
+}
+
+export const weeklyChallenge: Challenge = {
+  logic: 'points',
+  mode: 'numbers',
+  gridSize: 8,
+  par: 1500,
+};
+export const storyChallenge: Challenge = {
+  logic: 'points',
+  mode: 'tom-jerry-chain',
+  gridSize: 10,
+  par: 100,
+};
+export const dailyChallenge: Challenge = {
+  logic: 'countdown',
+  mode: 'numbers',
+  gridSize: 10,
+  par: 30,
+};
+
+/** The boards of the period the server's clock is in. */
+export function currentBoards(now: number) {
+  const date = new Date(now);
+  const year = date.getFullYear();
+  const week = weekOfDate(date);
+  const season = Math.floor(date.getMonth() / 3) + 1;
+  return {
+    year,
+    week,
+    season,
+    weekly: weeklyBoard('tavlo', year, week),
+    tavloSeason: seasonBoard('tavlo', year, season),
+    orvikSeason: seasonBoard('orvik', year, season),
+    orvikStory: storyBoard('orvik', 3),
+    tavloStory: storyBoard('tavlo', 1),
+  };
+}
+
+/** The definitions the table's boards play. */
+export async function defineBoards(h: ServerHarness): Promise<void> {
+  const { week } = currentBoards(h.now());
+  await h.write('games', 'weeklyTavlo', { [week]: weeklyChallenge });
+  await h.write('games', 'storiesOrvik', { 3: storyChallenge });
+  await h.write('games', 'storiesTavlo', { 1: weeklyChallenge });
+}
+
+export function isSeeds(value: IssuedSeed[] | Outcome): value is IssuedSeed[] {
+  return Array.isArray(value);
+}
+
+export async function seedsFor(h: ServerHarness, who: Player, ...boards: string[]) {
+  const got = await h.issue(who, { boards });
+  if (!isSeeds(got)) throw new Error(`no seeds for ${boards.join(', ')}: ${JSON.stringify(got)}`);
+  return got.map((s) => s.seed);
+}
+
+/** The score the record's last `end` claims. */
+export function claimedScore(record: RecordedGame): number | undefined {
+  const end = record.actions[record.actions.length - 1];
+  return end?.[0] === 'end' ? (end[2] as number) : undefined;
+}
+
+export const submission = (record: RecordedGame, score = claimedScore(record)) => ({
+  game: record,
+  score,
+});
+
+export function edited(record: RecordedGame, change: (r: RecordedGame) => void): RecordedGame {
+  const copy = structuredClone(record);
+  change(copy);
+  return copy;
+}
+
+export function playOn(game: GameId, challenge: Challenge, seed: string, board: string): Played {
+  return game === 'orvik'
+    ? playOrvik(challenge, seed, { board })
+    : playTavlo(challenge, seed, { board });
+}
+
+export interface AttackContext {
+  h: ServerHarness;
+  /** The attacker, a registered player whose honest games reach the boards. */
+  anna: Player;
+  /** Another registered player. */
+  bruno: Player;
+  boards: ReturnType<typeof currentBoards>;
+  /** An honest weekly game of Anna's on a fresh seed. */
+  honestWeekly(): Promise<RecordedGame>;
+}
+
+export interface Attack {
+  name: string;
+  /** Prepares what the attack needs, and gives the one call that must be refused. */
+  prepare(ctx: AttackContext): Promise<() => Promise<Outcome | IssuedSeed[]>>;
+  /** What the refusal says. */
+  reason: RegExp;
+}
+
+const send =
+  (ctx: AttackContext, data: unknown, who = ctx.anna) =>
+  () =>
+    ctx.h.submit(who, data);
+
+export const attacks: Attack[] = [
+  {
+    name: 'a score with no game',
+    prepare: async (ctx) => send(ctx, { score: 10_000_000 }),
+    reason: /not an object/,
+  },
+  {
+    name: 'a game recorded against another seed',
+    prepare: async (ctx) => {
+      const [other] = await seedsFor(ctx.h, ctx.anna, ctx.boards.weekly);
+      return send(ctx, submission({ ...(await ctx.honestWeekly()), seed: other }));
+    },
+    reason: /refused|claims|not over/,
+  },
+  {
+    name: 'an invented seed',
+    prepare: async (ctx) =>
+      send(
+        ctx,
+        submission(playTavlo(weeklyChallenge, 'made-up', { board: ctx.boards.weekly }).record),
+      ),
+    reason: /unknown seed/,
+  },
+  {
+    name: 'a seed spent by another game',
+    prepare: async (ctx) => {
+      const first = await ctx.honestWeekly();
+      const done = await ctx.h.submit(ctx.anna, submission(first));
+      if (done.kind !== 'accepted') throw new Error(`honest game refused: ${JSON.stringify(done)}`);
+      const other = playTavlo(weeklyChallenge, first.seed, {
+        board: ctx.boards.weekly,
+        player: 'other',
+      }).record;
+      return send(ctx, submission(other));
+    },
+    reason: /already spent/,
+  },
+  {
+    name: "another player's seed",
+    prepare: async (ctx) => {
+      const [seed] = await seedsFor(ctx.h, ctx.bruno, ctx.boards.weekly);
+      return send(
+        ctx,
+        submission(playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record),
+      );
+    },
+    reason: /another player's seed/,
+  },
+  {
+    name: "another board's seed",
+    prepare: async (ctx) => {
+      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.tavloStory);
+      return send(
+        ctx,
+        submission(playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record),
+      );
+    },
+    reason: /another board's seed/,
+  },
+  {
+    name: 'an action the rules refuse',
+    prepare: async (ctx) => {
+      const game = edited(await ctx.honestWeekly(), (r) => {
+        const i = r.actions.findIndex((a) => a[0] === 'run');
+        r.actions[i] = ['run', r.actions[i][1], 0, 0, 0, 2, 0, 4];
+      });
+      return send(ctx, submission(game));
+    },
+    reason: /refused: Cells not adjacent/,
+  },
+  {
+    name: 'actions closer than a person taps',
+    prepare: async (ctx) => {
+      const game = edited(await ctx.honestWeekly(), (r) => {
+        r.actions = r.actions.map((a, i) => [a[0], i * 10, ...a.slice(2)] as typeof a);
+      });
+      return send(ctx, submission(game));
+    },
+    reason: /too fast/,
+  },
+  {
+    name: 'a game longer than its seed has lived',
+    prepare: async (ctx) => {
+      const game = edited(await ctx.honestWeekly(), (r) => {
+        r.actions = r.actions.map((a) => [a[0], a[1] + 600_000, ...a.slice(2)] as typeof a);
+      });
+      return send(ctx, submission(game));
+    },
+    reason: /longer than its seed/,
+  },
+  {
+    name: "a game older than its seed's lifetime",
+    prepare: async (ctx) => {
+      const game = await ctx.honestWeekly();
+      await ctx.h.update('seeds', game.seed, {
+        issuedAt: new StoredTime(ctx.h.now() - 8 * 86_400_000),
+      });
+      return send(ctx, submission(game));
+    },
+    reason: /seed expired/,
+  },
+  {
+    name: 'another challenge than the board sets',
+    prepare: async (ctx) => {
+      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.weekly);
+      const game = playTavlo({ ...weeklyChallenge, par: 1000 }, seed, {
+        board: ctx.boards.weekly,
+      });
+      return send(ctx, submission(game.record));
+    },
+    reason: /not the challenge/,
+  },
+  {
+    name: 'a claimed score one point off the replay',
+    prepare: async (ctx) => {
+      const game = await ctx.honestWeekly();
+      return send(ctx, submission(game, (claimedScore(game) ?? 0) + 1));
+    },
+    reason: /claimed \d+ points, the replay gives/,
+  },
+  {
+    name: 'a lost game',
+    prepare: async (ctx) => {
+      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.orvikSeason);
+      // A daily draw whose 750 points a board of 64 mice, cats and dogs cannot give.
+      const challenge: Challenge = {
+        logic: 'points',
+        mode: 'tom-jerry-chain',
+        gridSize: 8,
+        par: 750,
+      };
+      return send(
+        ctx,
+        submission(playOrvik(challenge, seed, { board: ctx.boards.orvikSeason }).record),
+      );
+    },
+    reason: /a lost game reaches no board/,
+  },
+  {
+    name: 'a name the operators blocked',
+    prepare: async (ctx) => {
+      const erin = await ctx.h.register('Erin');
+      await ctx.h.write('blockedNames', 'erin', { name: 'Erin', blockedAt: 0 });
+      const [seed] = await seedsFor(ctx.h, erin, ctx.boards.weekly);
+      const game = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
+      return send(ctx, submission(game), erin);
+    },
+    reason: /the name may not publish/,
+  },
+];
+
+/**
+ * The table's context over a harness: the boards defined, two players registered, and every player
+ * registered through it remembered, so that a run can show that no entry of any of them moved.
+ */
+export async function attackContext(h: ServerHarness): Promise<
+  AttackContext & {
+    entries(): Promise<Record<string, unknown>>;
+  }
+> {
+  const players: Player[] = [];
+  const tracked: ServerHarness = {
+    ...h,
+    register: async (name) => {
+      const p = await h.register(name);
+      players.push(p);
+      return p;
+    },
+  };
+  await defineBoards(h);
+  const boards = currentBoards(h.now());
+  const anna = await tracked.register('anna');
+  const bruno = await tracked.register('Bruno');
+  return {
+    h: tracked,
+    anna,
+    bruno,
+    boards,
+    async honestWeekly() {
+      const [seed] = await seedsFor(h, anna, boards.weekly);
+      return playTavlo(weeklyChallenge, seed, { board: boards.weekly }).record;
+    },
+    async entries() {
+      const all = [
+        boards.weekly,
+        boards.tavloSeason,
+        boards.orvikSeason,
+        boards.orvikStory,
+        boards.tavloStory,
+      ];
+      const out: Record<string, unknown> = {};
+      for (const board of all) {
+        for (const p of players) {
+          const entry = await h.read(`leaderboards/${board}/entries`, p.uid);
+          if (entry) out[`${board}/${p.name}`] = { ...entry, updatedAt: null };
+        }
+      }
+      return out;
+    },
+  };
+}
+
+/** Prepares and makes the attack: its outcome, and the entries just before and after the call. */
+export async function runAttack(ctx: Awaited<ReturnType<typeof attackContext>>, attack: Attack) {
+  const call = await attack.prepare(ctx);
+  const before = await ctx.entries();
+  const outcome = await call();
+  return { outcome, before, after: await ctx.entries() };
+}
+
+/** Why an outcome is not a refusal matching the attack's reason, or null when it is one. */
+export function notRefused(attack: Attack, outcome: Outcome | IssuedSeed[]): string | null {
+  if (Array.isArray(outcome)) return `${attack.name}: seeds were issued`;
+  const text = outcome.kind === 'refused' || outcome.kind === 'later' ? outcome.reason : '';
+  const said = outcome.kind === 'error' ? outcome.message : text;
+  if (outcome.kind === 'accepted') return `${attack.name}: accepted ${JSON.stringify(outcome)}`;
+  return attack.reason.test(said) ? null : `${attack.name}: ${JSON.stringify(outcome)}`;
+}
