@@ -278,6 +278,24 @@ export const attacks: Attack[] = [
     reason: /a lost game reaches no board/,
   },
   {
+    name: 'a weekly game played on past its goal',
+    prepare: async (ctx) => {
+      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.weekly);
+      const game = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly, playOn: 30 });
+      return send(ctx, submission(game.record));
+    },
+    reason: /comes after the game ended/,
+  },
+  {
+    name: 'a story game played on past its goal',
+    prepare: async (ctx) => {
+      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.orvikStory);
+      const game = playOrvik(storyChallenge, seed, { board: ctx.boards.orvikStory, playOn: 30 });
+      return send(ctx, submission(game.record));
+    },
+    reason: /comes after the game ended/,
+  },
+  {
     name: 'a name the operators blocked',
     prepare: async (ctx) => {
       const erin = await ctx.h.register('Erin');
