@@ -18,7 +18,7 @@ import { entriesOf } from './remote/ids';
 import { installGameServer, ServerError, type GameServer } from './server';
 import { createLocalServer } from './server/localServer';
 
-const WEEKLY = 'tavlo_weekly_2026_w9';
+const WEEKLY = 'tavlo_weekly_2026_w52';
 const SEASON = 'tavlo_season_2026_s4';
 const challenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
 const dailyChallenge: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
@@ -45,7 +45,7 @@ beforeEach(async () => {
   now = Date.UTC(2026, 11, 30, 12);
   failure = 'none';
   remote = recordingRemote([
-    { collection: 'games', id: 'weeklyTavlo', data: { 9: challenge } },
+    { collection: 'games', id: 'weeklyTavlo', data: { 52: challenge } },
     { collection: 'users', id: 'anna', data: { user: 'anna', uid: 'uid-anna' } },
   ]);
   server = createLocalServer({

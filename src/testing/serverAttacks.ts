@@ -3,10 +3,10 @@
  * suite on the emulators: each case prepares what it needs through a harness over one backend, then
  * makes one call that must be refused with nothing written to any board.
  */
-import { seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import { parseBoardId, seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
 import type { DocumentData } from '../online/remote/port';
 import { StoredTime } from '../online/server/sequence';
-import type { IssuedSeed } from '../online/server/verify';
+import { isOpenAt, type IssuedSeed } from '../online/server/verify';
 import type { RecordedGame } from '../rules/recordedGame';
 import { weekOfDate } from '../state/calendar';
 import type { Challenge, GameId } from '../state/types';
@@ -307,6 +307,47 @@ export const attacks: Attack[] = [
     reason: /the name may not publish/,
   },
 ];
+
+/**
+ * Boards of other periods than the server's, closed or still to come: no seeds for them. Near a
+ * boundary the period next to the current one is still (or already) open, so the one beyond it
+ * stands in.
+ */
+function otherPeriods(now: number): [string, string][] {
+  const b = currentBoards(now);
+  const closed = (boards: string[]) =>
+    boards.find((id) => {
+      const ref = parseBoardId(id);
+      return ref !== null && !isOpenAt(ref, now);
+    }) ?? boards[boards.length - 1];
+  const week = (k: number) => {
+    const n = b.week - 1 + k;
+    const year = b.year + Math.floor(n / 52);
+    return `tavlo_weekly_${year}_w${(((n % 52) + 52) % 52) + 1}`;
+  };
+  const season = (game: string, k: number) => {
+    const n = b.season - 1 + k;
+    return `${game}_season_${b.year + Math.floor(n / 4)}_s${(((n % 4) + 4) % 4) + 1}`;
+  };
+  return [
+    ['a weekly board of year 9999', 'tavlo_weekly_9999_w1'],
+    ['a weekly board of year 0000', 'tavlo_weekly_0000_w1'],
+    ['a weekly board 20 weeks off', week(20)],
+    ["last year's board of this week", `tavlo_weekly_${b.year - 1}_w${b.week}`],
+    ['next week', closed([week(1), week(2)])],
+    ['last season', closed([season('tavlo', -1), season('tavlo', -2)])],
+    ['a season to come', closed([season('orvik', 1), season('orvik', 2)])],
+    ['season 2099', 'tavlo_season_2099_s1'],
+  ];
+}
+
+/** Seeds asked for boards of other periods, each refused. */
+export const periodAttacks: Attack[] = otherPeriods(Date.now()).map(([name, board]) => ({
+  name: `seeds for ${name} (${board})`,
+  prepare: async (ctx) => () => ctx.h.issue(ctx.anna, { boards: [board] }),
+  reason: /no board asked for is open now/,
+}));
+attacks.push(...periodAttacks);
 
 /**
  * The table's context over a harness: the boards defined, two players registered, and every player

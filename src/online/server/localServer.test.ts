@@ -1,13 +1,13 @@
 import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
 import { playTavlo } from '../../testing/scriptedPlayer';
-import { entriesOf, usersCollection } from '../remote/ids';
+import { entriesOf, parseBoardId, usersCollection } from '../remote/ids';
 import { createLocalStore } from '../remote/localAdapter';
 import { memoryPersistence } from '../remote/persistence';
 import type { RemoteStore } from '../remote/port';
 import { createLocalServer, localServerStore } from './localServer';
 import { ServerError, type GameServer } from './port';
-import { serverLimits } from './verify';
+import { isOpenAt, serverLimits } from './verify';
 import { createGameJudge, NotNow, Rejection, StoredTime } from './sequence';
 import {
   attackContext,
@@ -18,7 +18,7 @@ import {
   type ServerHarness,
 } from '../../testing/serverAttacks';
 
-const weekly = 'tavlo_weekly_2026_w9';
+const weekly = 'tavlo_weekly_2026_w52';
 const season = 'tavlo_season_2026_s4';
 const weeklyChallenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
 const NOW = Date.UTC(2026, 11, 30, 12);
@@ -38,7 +38,7 @@ beforeEach(async () => {
     now: () => now,
     random: randomFromSeed('server'),
   });
-  await store.setDocument('games', 'weeklyTavlo', { 9: weeklyChallenge });
+  await store.setDocument('games', 'weeklyTavlo', { 52: weeklyChallenge });
   await store.setDocument('users', 'anna', { user: 'anna', uid: 'uid-anna' });
   await store.setDocument('users', 'bruno', { user: 'bruno', uid: 'uid-bruno' });
 });
@@ -117,6 +117,40 @@ describe('the in-process game server', () => {
       accepted: true,
       again: false,
     });
+  });
+
+  it.each([
+    [
+      'week 1 from its start in UTC+14, less the grace',
+      'tavlo_weekly_2027_w1',
+      Date.UTC(2026, 11, 31, 9, 56),
+      true,
+    ],
+    ['week 1 just before that', 'tavlo_weekly_2027_w1', Date.UTC(2026, 11, 31, 9, 54), false],
+    [
+      'week 52 to its end in UTC-12, plus the grace',
+      'tavlo_weekly_2026_w52',
+      Date.UTC(2027, 0, 1, 12, 4),
+      true,
+    ],
+    ['week 52 just after that', 'tavlo_weekly_2026_w52', Date.UTC(2027, 0, 1, 12, 6), false],
+    ['week 7 in its middle', 'orvik_weekly_2026_w7', Date.UTC(2026, 1, 15), true],
+    ['season 2 on its last day', 'orvik_season_2026_s2', Date.UTC(2026, 5, 30, 20), true],
+    ['season 2 a day after', 'orvik_season_2026_s2', Date.UTC(2026, 6, 2), false],
+    ['a story chapter at any time', 'tavlo_story_ch300', Date.UTC(2099, 0, 1), true],
+  ] as const)('%s: open %s', (_name, board, at, open) => {
+    expect(isOpenAt(parseBoardId(board)!, at)).toBe(open);
+  });
+
+  it("accepts a game on its seed's board when it arrives after its week", async () => {
+    const played = await playedOn(weekly);
+    now = Date.UTC(2027, 0, 5);
+    expect(await server.submitGame(played.record, played.score)).toMatchObject({ accepted: true });
+    expect(await store.getDocument(entriesOf(weekly), 'uid-anna')).toMatchObject({
+      score: played.score,
+    });
+    // It is too late for a new seed of that week.
+    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({ code: 'refused' });
   });
 
   it('issues seeds up to the hourly limit and refuses the next', async () => {

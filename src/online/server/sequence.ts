@@ -5,14 +5,22 @@
  * the adapters only read and write documents and turn the outcome into their own answers.
  */
 import { SERVER_TIME, type DocumentData } from '../remote/port';
-import { blockedNamesCollection, entriesOf, gamesCollection, usersCollection } from '../remote/ids';
+import {
+  blockedNamesCollection,
+  entriesOf,
+  gamesCollection,
+  parseBoardId,
+  usersCollection,
+} from '../remote/ids';
 import {
   bestAfter,
   checkChallenge,
   definitionOf,
+  isOpenAt,
   judge,
   legacyFields,
   nameFields,
+  noOpenBoard,
   quotaAfter,
   readSeedRequest,
   readSubmission,
@@ -108,9 +116,15 @@ export interface GameJudge {
 export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): GameJudge {
   return {
     async issueSeeds(caller, data) {
-      const boards = readSeedRequest(data);
-      if (typeof boards === 'string') throw new Rejection(boards);
+      const asked = readSeedRequest(data);
+      if (typeof asked === 'string') throw new Rejection(asked);
       const at = now();
+      // Boards of another period are left out: closed boards take no more games, future ones none yet.
+      const boards = asked.filter((b) => {
+        const ref = parseBoardId(b);
+        return ref !== null && isOpenAt(ref, at);
+      });
+      if (boards.length === 0) throw new Rejection(noOpenBoard);
       const issued = boards.map((board) => ({
         board,
         seed: newSeed(),

@@ -39,7 +39,45 @@ export const serverLimits = {
   seedLifetimeMs: 7 * 24 * 3_600_000,
   /** Phones' clocks and the server's differ a little; a game may seem this much longer than its seed. */
   clockSkewMs: 60_000,
+  /**
+   * A week or a season is open from its first midnight in the earliest time zone (UTC+14) to its
+   * last in the latest (UTC-12), since phones count periods in their own zone; and a few minutes
+   * more at each end for clocks that run a little off.
+   */
+  periodEarlyMs: 14 * 3_600_000,
+  periodLateMs: 12 * 3_600_000,
+  periodGraceMs: 5 * 60_000,
 } as const;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The days a weekly or season board covers, as the phones count them in their own zone, written as
+ * UTC midnights: [first day, day after the last). Weeks are days 1-7, 8-14, ... of the year, week 52
+ * running to the year's end; seasons are quarters.
+ */
+export function periodOf(ref: BoardRef): [number, number] | null {
+  if (ref.kind === 'story' || ref.year === undefined) return null;
+  const y = ref.year;
+  if (ref.kind === 'weekly') {
+    const start = Date.UTC(y, 0, 1) + (ref.number - 1) * 7 * DAY_MS;
+    return [start, ref.number === 52 ? Date.UTC(y + 1, 0, 1) : start + 7 * DAY_MS];
+  }
+  return [Date.UTC(y, (ref.number - 1) * 3, 1), Date.UTC(y, ref.number * 3, 1)];
+}
+
+/** Whether seeds are issued for the board now: a story chapter always, a period while it runs. */
+export function isOpenAt(ref: BoardRef, now: number): boolean {
+  const period = periodOf(ref);
+  if (!period) return true;
+  const { periodEarlyMs, periodLateMs, periodGraceMs } = serverLimits;
+  return (
+    now >= period[0] - periodEarlyMs - periodGraceMs &&
+    now < period[1] + periodLateMs + periodGraceMs
+  );
+}
+
+export const noOpenBoard = 'no board asked for is open now';
 
 /** A seed as the server keeps it. */
 export interface SeedRecord {
