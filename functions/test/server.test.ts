@@ -26,6 +26,7 @@ import {
   defineBoards,
   notRefused,
   runAttack,
+  serverChecks,
   storyChallenge,
   weeklyChallenge,
   type Outcome,
@@ -124,6 +125,11 @@ describe('server functions', { skip: skip ?? false }, () => {
       tokens.set(p.uid, p.idToken);
       return { uid: p.uid, name };
     },
+    async signIn(name) {
+      const p = await signUp(server.authHost, name);
+      tokens.set(p.uid, p.idToken);
+      return { uid: p.uid, name };
+    },
     async issue(who, data) {
       const answer = await call(
         server.functionsUrl,
@@ -214,6 +220,11 @@ describe('server functions', { skip: skip ?? false }, () => {
       assert.equal(notRefused(attack, outcome), null);
       assert.deepEqual(after, before, `${attack.name}: nothing written`);
     }
+  });
+
+  it('runs the server checks', async () => {
+    const ctx = await attackContext(harness());
+    for (const c of serverChecks) await c.run(ctx);
   });
 
   it('answers a call without an identity UNAUTHENTICATED', async () => {

@@ -4,6 +4,7 @@
  * makes one call that must be refused with nothing written to any board.
  */
 import { parseBoardId, seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import { documentSize, MAX_DOCUMENT_BYTES } from '../online/remote/documentSize';
 import type { DocumentData } from '../online/remote/port';
 import { StoredTime } from '../online/server/sequence';
 import { isOpenAt, type IssuedSeed } from '../online/server/verify';
@@ -29,6 +30,8 @@ export interface ServerHarness {
   now(): number;
   /** A new identity with a registered name. */
   register(name: string): Promise<Player>;
+  /** A new identity whose token carries the name, registered or not. */
+  signIn(name: string): Promise<Player>;
   issue(who: Player, data: unknown): Promise<IssuedSeed[] | Outcome>;
   submit(who: Player, data: unknown): Promise<Outcome>;
   /** Operator writes and reads, past the rules; `StoredTime` values are stored as times. */
@@ -416,3 +419,90 @@ export function notRefused(attack: Attack, outcome: Outcome | IssuedSeed[]): str
   if (outcome.kind === 'accepted') return `${attack.name}: accepted ${JSON.stringify(outcome)}`;
   return attack.reason.test(said) ? null : `${attack.name}: ${JSON.stringify(outcome)}`;
 }
+
+function check(ok: boolean, what: string, got?: unknown): void {
+  if (!ok) throw new Error(`${what}${got === undefined ? '' : `: ${JSON.stringify(got)}`}`);
+}
+
+/** Plays an honest weekly game of the player's on a fresh seed and sends it. */
+async function honestWeeklyOf(ctx: AttackContext, who: Player) {
+  const [seed] = await seedsFor(ctx.h, who, ctx.boards.weekly);
+  const record = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
+  return { record, outcome: await ctx.h.submit(who, submission(record)) };
+}
+
+/** What the server must do besides refusing: each throws when it is not done. */
+export interface ServerCheck {
+  name: string;
+  run(ctx: AttackContext): Promise<void>;
+}
+
+export const serverChecks: ServerCheck[] = [
+  {
+    name: 'a full old board is left as it is, and the entry is still written',
+    run: async (ctx) => {
+      const oldId = `weekly_${ctx.boards.week}`;
+      const empty = documentSize('statisticsTavlo', oldId, { filler: '' });
+      // Ten bytes left: no name field fits.
+      const filler = 'x'.repeat(MAX_DOCUMENT_BYTES - empty - 10);
+      await ctx.h.write('statisticsTavlo', oldId, { filler });
+      const carla = await ctx.h.register('carla');
+      const { outcome } = await honestWeeklyOf(ctx, carla);
+      check(outcome.kind === 'accepted', 'accepted', outcome);
+      const entry = await ctx.h.read(`leaderboards/${ctx.boards.weekly}/entries`, carla.uid);
+      check(entry?.name === 'carla', 'entry written', entry);
+      const old = await ctx.h.read('statisticsTavlo', oldId);
+      check(old !== null && !('carla' in old), 'old board unchanged');
+      await ctx.h.write('statisticsTavlo', oldId, {});
+    },
+  },
+  {
+    name: 'nothing is written to the old boards once they are closed',
+    run: async (ctx) => {
+      const oldId = `weekly_${ctx.boards.week}`;
+      await ctx.h.write('statisticsTavlo', oldId, {});
+      await ctx.h.write('maintenance', 'info', { boardsMigrated: true });
+      try {
+        const dora = await ctx.h.register('dora');
+        const { outcome } = await honestWeeklyOf(ctx, dora);
+        check(outcome.kind === 'accepted', 'accepted', outcome);
+        check('dora' in ((await ctx.h.read('statisticsTavlo', oldId)) ?? {}) === false, 'closed');
+      } finally {
+        await ctx.h.write('maintenance', 'info', { boardsMigrated: false });
+      }
+      // Open again, the old board takes the field.
+      const emil = await ctx.h.register('emil');
+      check((await honestWeeklyOf(ctx, emil)).outcome.kind === 'accepted', 'accepted');
+      check('emil' in ((await ctx.h.read('statisticsTavlo', oldId)) ?? {}), 'open');
+    },
+  },
+  {
+    name: 'the same game sent twice at once is accepted once and answered again',
+    run: async (ctx) => {
+      const felix = await ctx.h.register('felix');
+      const [seed] = await seedsFor(ctx.h, felix, ctx.boards.weekly);
+      const record = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
+      const both = await Promise.all([1, 2].map(() => ctx.h.submit(felix, submission(record))));
+      const agains = both.map((o) => (o.kind === 'accepted' ? o.again : null)).sort();
+      check(JSON.stringify(agains) === '[false,true]', 'one accepted, one again', both);
+      const season = await ctx.h.read(`leaderboards/${ctx.boards.tavloSeason}/entries`, felix.uid);
+      check(season?.score === claimedScore(record), 'counted once', season);
+    },
+  },
+  {
+    name: 'a display name no phone registers is refused with the reason',
+    run: async (ctx) => {
+      for (const name of ['a/b', 'x', '__odd__']) {
+        const who = await ctx.h.signIn(name);
+        const [seed] = await seedsFor(ctx.h, who, ctx.boards.weekly);
+        const record = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
+        const outcome = await ctx.h.submit(who, submission(record));
+        check(
+          outcome.kind === 'refused' && /cannot publish: /.test(outcome.reason),
+          `${name} refused`,
+          outcome,
+        );
+      }
+    },
+  },
+];

@@ -158,6 +158,13 @@ const allowed: Case[] = [
     'ann',
     (s) => s.updateFields('statisticsOrvik', 'story_ch12', { Ann: 10 }),
   ],
+  ...(['story_ch300', 'weekly_52', 'story_ch1'] as const).map(
+    (id): Case => [
+      `publish into the last chapter or week (${id})`,
+      'eve',
+      (s) => s.updateFields('statisticsTavlo', id, { Eve: 9 }),
+    ],
+  ),
   [
     'publish the same score again',
     'ann',
@@ -307,6 +314,13 @@ const denied: Case[] = [
     (s) => s.mergeDocument('statisticsTavlo', 'weekly_8', { Ann: 1 }),
   ],
   ['delete a leaderboard', 'ann', (s) => s.deleteDocument('statisticsTavlo', 'weekly_7')],
+  ...(['story_ch301', 'story_ch1000', 'weekly_53', 'weekly_99'] as const).map(
+    (id): Case => [
+      `write its score into an old board beyond the chapters or weeks (${id})`,
+      'ann',
+      (s) => s.updateFields('statisticsTavlo', id, { Ann: 1 }),
+    ],
+  ),
   // User documents
   ['list every user', 'ann', (s) => s.getCollection('users')],
   ["read another player's user document", 'eve', (s) => s.getDocument('users', 'Ann')],
@@ -531,6 +545,17 @@ describeWithEmulator('security rules', 'rules', (target) => {
     await seedAsOperator(target, 'statisticsTavlo', 'weekly_7', { Ann: 300, Bob: 200 });
     await seedAsOperator(target, 'statisticsTavlo', 'season_2', { Ann: { total: 10, best: 20 } });
     await seedAsOperator(target, 'statisticsTavlo', 'hall_of_fame', {});
+    for (const id of [
+      'story_ch301',
+      'story_ch1000',
+      'weekly_53',
+      'weekly_99',
+      'story_ch300',
+      'weekly_52',
+      'story_ch1',
+    ]) {
+      await seedAsOperator(target, 'statisticsTavlo', id, {});
+    }
     await seedAsOperator(target, 'statisticsOrvik', 'story_ch12', { Ann: 300 });
   });
 

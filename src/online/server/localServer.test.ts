@@ -14,6 +14,7 @@ import {
   attacks,
   notRefused,
   runAttack,
+  serverChecks,
   type Outcome,
   type ServerHarness,
 } from '../../testing/serverAttacks';
@@ -209,6 +210,7 @@ function localHarness(): ServerHarness {
       await docs.setDocument('users', name, { user: name, uid });
       return { uid, name };
     },
+    signIn: async (name) => ({ uid: `uid-odd-${(n += 1)}`, name }),
     issue: (who, data) => judge.issueSeeds(who, data).catch(failed),
     async submit(who, data) {
       clock += 60_000;
@@ -224,6 +226,12 @@ function localHarness(): ServerHarness {
     read: (collection, id) => docs.getDocument(collection, id),
   };
 }
+
+describe('the server checks on the in-process server', () => {
+  it.each(serverChecks.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(await attackContext(localHarness()));
+  });
+});
 
 describe('the attack table on the in-process server', () => {
   it.each(attacks.map((a) => [a.name, a] as const))(

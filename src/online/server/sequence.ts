@@ -4,11 +4,15 @@
  * store (localServer.ts). Every check and every write of a seed request or a submitted game is here;
  * the adapters only read and write documents and turn the outcome into their own answers.
  */
+import { localNameError, MESSAGES } from '../nameRules';
+import { documentSize, MAX_DOCUMENT_BYTES } from '../remote/documentSize';
 import { SERVER_TIME, type DocumentData } from '../remote/port';
 import {
   blockedNamesCollection,
   entriesOf,
   gamesCollection,
+  MAINTENANCE_INFO_ID,
+  maintenanceCollection,
   parseBoardId,
   usersCollection,
 } from '../remote/ids';
@@ -172,6 +176,13 @@ export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): Gam
 
       const name = caller.name;
       if (!name) throw new NotNow('no registered name');
+      // A name no version of the app registers (one with a slash cannot even name a document) is
+      // refused before it is looked up. Invisible characters and detached marks were refused only
+      // later: names from before keep publishing.
+      const odd = localNameError(name);
+      if (odd && odd !== MESSAGES.invisible && odd !== MESSAGES.detached) {
+        return refuse(`the name ${JSON.stringify(name)} cannot publish: ${odd}`);
+      }
       const user = await store.get(usersCollection, name);
       if (user?.uid !== caller.uid) throw new NotNow('the name is not this player');
       const who = nameFields(name);
@@ -182,14 +193,22 @@ export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): Gam
       const score = verdict.score;
       const seasonBoardId = seasonOf(ref, record.board, at);
       const season = entriesOf(seasonBoardId);
-      const legacy = legacyFields(ref, seasonBoardId, name, score, at);
+      const info = await store.get(maintenanceCollection, MAINTENANCE_INFO_ID);
+      // Once the old boards are closed, nothing of this server writes them either.
+      const legacy =
+        info?.boardsMigrated === true ? [] : legacyFields(ref, seasonBoardId, name, score, at);
       return store.transaction(async (tx) => {
         const [fresh, before, ...olds] = await Promise.all([
           tx.get(seedsCollection, record.seed),
           tx.get(season, caller.uid),
           ...legacy.map((old) => tx.get(old.collection, old.docId)),
         ]);
-        if (fresh?.spent === true) return refuse('seed already spent');
+        if (fresh?.spent === true) {
+          // The same game sent twice at once: the one that came second is the other's echo.
+          return fresh.recordKey === recordKey && fresh.score === submission.claimed
+            ? { accepted: true, board: record.board, score, again: true }
+            : refuse('seed already spent');
+        }
         tx.update(seedsCollection, record.seed, {
           spent: true,
           recordKey,
@@ -203,11 +222,15 @@ export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): Gam
         const total = (typeof before?.score === 'number' ? before.score : 0) + score;
         const best = bestAfter(before?.best, score);
         tx.set(season, caller.uid, { ...who, score: total, best, updatedAt: SERVER_TIME });
-        // Phones of earlier versions still read the one-document boards: their fields follow.
+        // Phones of earlier versions still read the one-document boards: their fields follow, where
+        // the document exists and has room for them (a full one is left as it is).
         legacy.forEach((old, i) => {
-          if (olds[i]) {
-            tx.update(old.collection, old.docId, { [old.field]: old.value(total, best) });
-          }
+          const doc = olds[i];
+          if (!doc) return;
+          const value = old.value(total, best);
+          const grown = { ...doc, [old.field]: value };
+          if (documentSize(old.collection, old.docId, grown) > MAX_DOCUMENT_BYTES) return;
+          tx.update(old.collection, old.docId, { [old.field]: value });
         });
         return { accepted: true, board: record.board, score, again: false };
       });
