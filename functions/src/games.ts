@@ -6,6 +6,8 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { Auth } from 'firebase-admin/auth';
+
 import {
   FieldPath,
   FieldValue,
@@ -79,11 +81,23 @@ function firestoreStore(db: Firestore): ServerStore {
   };
 }
 
-export function firestoreJudge(db: Firestore, now: () => number = Date.now): GameJudge {
+/** When an identity's account was made, by Authentication; null when it has none. */
+export async function accountCreatedAt(auth: Auth, uid: string): Promise<number | null> {
+  try {
+    const made = Date.parse((await auth.getUser(uid)).metadata.creationTime);
+    return Number.isFinite(made) ? made : null;
+  } catch (e) {
+    if ((e as { code?: string }).code === 'auth/user-not-found') return null;
+    throw e;
+  }
+}
+
+export function firestoreJudge(db: Firestore, auth: Auth, now: () => number = Date.now): GameJudge {
   return createGameJudge({
     store: firestoreStore(db),
     now,
     newSeed: () => randomBytes(16).toString('base64url'),
     digest: (text) => createHash('sha256').update(text).digest('base64url'),
+    accountCreatedAt: (uid) => accountCreatedAt(auth, uid),
   });
 }

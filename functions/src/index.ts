@@ -1,5 +1,6 @@
 /** The callable functions: each takes the caller's identity from its token. */
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
@@ -7,7 +8,7 @@ import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/
 import { firestoreJudge, NotNow, Rejection, type Caller } from './games';
 
 initializeApp();
-const judge = firestoreJudge(getFirestore());
+const judge = firestoreJudge(getFirestore(), getAuth());
 
 function callerOf(request: CallableRequest): Caller {
   const auth = request.auth;

@@ -72,7 +72,7 @@ export function currentBoards(now: number) {
     weekly: weeklyBoard('tavlo', year, week),
     tavloSeason: seasonBoard('tavlo', year, season),
     orvikSeason: seasonBoard('orvik', year, season),
-    orvikStory: storyBoard('orvik', 3),
+    orvikStory: storyBoard('orvik', 1),
     tavloStory: storyBoard('tavlo', 1),
   };
 }
@@ -81,8 +81,12 @@ export function currentBoards(now: number) {
 export async function defineBoards(h: ServerHarness): Promise<void> {
   const { week } = currentBoards(h.now());
   await h.write('games', 'weeklyTavlo', { [week]: weeklyChallenge });
-  await h.write('games', 'storiesOrvik', { 3: storyChallenge });
-  await h.write('games', 'storiesTavlo', { 1: weeklyChallenge });
+  await h.write('games', 'storiesOrvik', { 1: storyChallenge });
+  await h.write('games', 'storiesTavlo', {
+    1: weeklyChallenge,
+    2: weeklyChallenge,
+    300: weeklyChallenge,
+  });
 }
 
 export function isSeeds(value: IssuedSeed[] | Outcome): value is IssuedSeed[] {
@@ -297,6 +301,28 @@ export const attacks: Attack[] = [
       return send(ctx, submission(game.record));
     },
     reason: /comes after the game ended/,
+  },
+  {
+    name: 'a seed for chapter 300 to a new identity that never won chapter 299',
+    prepare: async (ctx) => {
+      // Any story seed starts the server's count of who came after it.
+      await seedsFor(ctx.h, ctx.bruno, ctx.boards.tavloStory);
+      const hana = await ctx.h.register('hana');
+      return () => ctx.h.issue(hana, { boards: [storyBoard('tavlo', 300)] });
+    },
+    reason: /no board asked for is open now/,
+  },
+  {
+    name: 'a game of the next chapter before this one was won',
+    prepare: async (ctx) => {
+      await seedsFor(ctx.h, ctx.bruno, ctx.boards.tavloStory);
+      const ines = await ctx.h.register('ines');
+      const next = storyBoard('tavlo', 2);
+      const [, seed] = await seedsFor(ctx.h, ines, ctx.boards.tavloStory, next);
+      const game = playTavlo(weeklyChallenge, seed, { board: next }).record;
+      return send(ctx, submission(game), ines);
+    },
+    reason: /chapter 2 before chapter 1 was won/,
   },
   {
     name: 'a name the operators blocked',

@@ -185,11 +185,13 @@ function localHarness(): ServerHarness {
   const docs = documentStore();
   let clock = Date.now();
   let n = 0;
+  const made = new Map<string, number>();
   const judge = createGameJudge({
     store: localServerStore(docs),
     now: () => clock,
     newSeed: () => `seed-${(n += 1)}-${Math.floor(clock)}`,
     digest: (text) => text,
+    accountCreatedAt: async (uid) => made.get(uid) ?? null,
   });
   const plain = (data: Record<string, unknown>) =>
     Object.fromEntries(
@@ -207,6 +209,7 @@ function localHarness(): ServerHarness {
     now: () => clock,
     async register(name) {
       const uid = `uid-${name}`;
+      made.set(uid, clock);
       await docs.setDocument('users', name, { user: name, uid });
       return { uid, name };
     },
@@ -226,6 +229,52 @@ function localHarness(): ServerHarness {
     read: (collection, id) => docs.getDocument(collection, id),
   };
 }
+
+describe('the story in order', () => {
+  const tavloStory = (n: number) => `tavlo_story_ch${n}`;
+  const play = (board: string, seed: string) =>
+    playTavlo(weeklyChallenge, seed, { board, player: board });
+
+  it('an identity from before claims the chapter it first asks for, once, and moves on by its wins', async () => {
+    await store.setDocument('games', 'storiesTavlo', { 12: weeklyChallenge, 13: weeklyChallenge });
+    const boards = async (asked: string[]) => {
+      try {
+        return (await server.issueSeeds(asked)).map((s) => s.board);
+      } catch {
+        return [];
+      }
+    };
+    // The phone at chapter 12 asks for 12 and the next: the claim is 12.
+    expect(await boards([tavloStory(12), tavloStory(13), tavloStory(14)])).toEqual([
+      tavloStory(12),
+      tavloStory(13),
+    ]);
+    // The claim is kept: asking from further on later claims nothing more.
+    expect(await boards([tavloStory(40)])).toEqual([]);
+    const [s12, s13] = await server.issueSeeds([tavloStory(12), tavloStory(13)]);
+    now += 60_000;
+    const g13 = play(tavloStory(13), s13.seed);
+    expect(await server.submitGame(g13.record, g13.score)).toMatchObject({
+      accepted: false,
+      reason: 'chapter 13 before chapter 12 was won here',
+    });
+    // A refused game spends nothing: the seed of 13 still plays once 12 is won.
+    const [s13b] = await server.issueSeeds([tavloStory(13)]);
+    const g12 = play(tavloStory(12), s12.seed);
+    expect(await server.submitGame(g12.record, g12.score)).toMatchObject({ accepted: true });
+    expect(await boards([tavloStory(14)])).toEqual([tavloStory(14)]);
+    expect(await boards([tavloStory(15)])).toEqual([]);
+    const g13b = play(tavloStory(13), s13b.seed);
+    now += 60_000;
+    expect(await server.submitGame(g13b.record, g13b.score)).toMatchObject({ accepted: true });
+    // A chapter won again keeps the identity where it stands.
+    const [again] = await server.issueSeeds([tavloStory(12)]);
+    now += 60_000;
+    const g12b = play(tavloStory(12), again.seed);
+    expect(await server.submitGame(g12b.record, g12b.score)).toMatchObject({ accepted: true });
+    expect(await store.getDocument('storyProgress', 'uid-anna')).toEqual({ tavlo: 14 });
+  });
+});
 
 describe('the server checks on the in-process server', () => {
   it.each(serverChecks.map((c) => [c.name, c] as const))('%s', async (_name, c) => {

@@ -7,6 +7,7 @@
 import { localNameError, MESSAGES } from '../nameRules';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../remote/documentSize';
 import { SERVER_TIME, type DocumentData } from '../remote/port';
+import { isWholeNumber } from '../../state/guards';
 import {
   blockedNamesCollection,
   entriesOf,
@@ -71,6 +72,8 @@ export interface ServerEnv {
   newSeed(): string;
   /** A digest that tells one recorded game from another. */
   digest(text: string): string;
+  /** When the identity's account was made; null when the backend keeps no accounts. */
+  accountCreatedAt?(uid: string): Promise<number | null>;
 }
 
 export interface Caller {
@@ -117,32 +120,89 @@ export interface GameJudge {
   submitGame(caller: Caller, data: unknown): Promise<SubmitReply>;
 }
 
-export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): GameJudge {
+/** The identity's story progress per game, and when the server began to keep it. */
+export const storyProgressCollection = 'storyProgress';
+export const serverStateCollection = 'serverState';
+export const STORY_ORDER_ID = 'storyOrder';
+
+const numberOr = (v: unknown, fallback: number) => (typeof v === 'number' ? v : fallback);
+
+/**
+ * Whether an account was made after the server began to keep the story in order (Authentication
+ * gives creation times to the second): such an identity starts at chapter 1 and has no claim.
+ */
+function isNewSince(createdAt: number, since: number): boolean {
+  return createdAt >= Math.floor(since / 1000) * 1000;
+}
+
+/**
+ * A seed of a chapter the identity stands at, or of the one after it: a phone's pool holds the next
+ * chapter too, which it can play once the game of this one has been judged.
+ */
+function mayIssueChapter(chapter: number, stand: unknown): boolean {
+  return isWholeNumber(stand, 1) && chapter <= stand + 1;
+}
+
+export function createGameJudge({
+  store,
+  now,
+  newSeed,
+  digest,
+  accountCreatedAt = async () => null,
+}: ServerEnv): GameJudge {
   return {
     async issueSeeds(caller, data) {
       const asked = readSeedRequest(data);
       if (typeof asked === 'string') throw new Rejection(asked);
       const at = now();
       // Boards of another period are left out: closed boards take no more games, future ones none yet.
-      const boards = asked.filter((b) => {
+      const open = asked.filter((b) => {
         const ref = parseBoardId(b);
         return ref !== null && isOpenAt(ref, at);
       });
-      if (boards.length === 0) throw new Rejection(noOpenBoard);
-      const issued = boards.map((board) => ({
-        board,
-        seed: newSeed(),
-        issuedAt: at,
-        expiresAt: at + serverLimits.seedLifetimeMs,
-      }));
-      await store.transaction(async (tx) => {
-        const next = quotaAfter(
-          await tx.get(seedQuotaCollection, caller.uid),
-          Math.floor(at / 3_600_000),
-          boards.length,
-        );
+      if (open.length === 0) throw new Rejection(noOpenBoard);
+      const story = open.some((b) => parseBoardId(b)?.kind === 'story');
+      const createdAt = story ? await accountCreatedAt(caller.uid) : null;
+      return store.transaction(async (tx) => {
+        const [quota, progressDoc, order] = await Promise.all([
+          tx.get(seedQuotaCollection, caller.uid),
+          story ? tx.get(storyProgressCollection, caller.uid) : null,
+          story ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
+        ]);
+        let boards = open;
+        if (story) {
+          const since = typeof order?.since === 'number' ? order.since : at;
+          if (!order) tx.set(serverStateCollection, STORY_ORDER_ID, { since });
+          const progress = { ...progressDoc };
+          const fresh = createdAt !== null && isNewSince(createdAt, since);
+          for (const game of ['tavlo', 'orvik'] as const) {
+            const chapters = open
+              .map((b) => parseBoardId(b))
+              .filter((r) => r?.kind === 'story' && r.game === game)
+              .map((r) => r!.number);
+            if (chapters.length > 0 && !isWholeNumber(progress[game], 1)) {
+              // The one claim: where an identity from before stood when it first asked.
+              progress[game] = fresh ? 1 : Math.min(...chapters);
+            }
+          }
+          boards = open.filter((b) => {
+            const ref = parseBoardId(b);
+            return ref?.kind !== 'story' || mayIssueChapter(ref.number, progress[ref.game]);
+          });
+          if (JSON.stringify(progress) !== JSON.stringify(progressDoc ?? {})) {
+            tx.set(storyProgressCollection, caller.uid, progress);
+          }
+        }
+        if (boards.length === 0) throw new Rejection(noOpenBoard);
+        const next = quotaAfter(quota, Math.floor(at / 3_600_000), boards.length);
         if (!next) throw new Rejection(tooManySeeds, 'exhausted');
         tx.set(seedQuotaCollection, caller.uid, next);
+        const issued = boards.map((board) => ({
+          board,
+          seed: newSeed(),
+          issuedAt: at,
+          expiresAt: at + serverLimits.seedLifetimeMs,
+        }));
         for (const s of issued) {
           tx.set(seedsCollection, s.seed, {
             uid: caller.uid,
@@ -151,8 +211,8 @@ export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): Gam
             spent: false,
           });
         }
+        return issued;
       });
-      return issued;
     },
 
     async submitGame(caller, data) {
@@ -194,13 +254,16 @@ export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): Gam
       const seasonBoardId = seasonOf(ref, record.board, at);
       const season = entriesOf(seasonBoardId);
       const info = await store.get(maintenanceCollection, MAINTENANCE_INFO_ID);
+      const createdAt = ref.kind === 'story' ? await accountCreatedAt(caller.uid) : null;
       // Once the old boards are closed, nothing of this server writes them either.
       const legacy =
         info?.boardsMigrated === true ? [] : legacyFields(ref, seasonBoardId, name, score, at);
       return store.transaction(async (tx) => {
-        const [fresh, before, ...olds] = await Promise.all([
+        const [fresh, before, progressDoc, order, ...olds] = await Promise.all([
           tx.get(seedsCollection, record.seed),
           tx.get(season, caller.uid),
+          ref.kind === 'story' ? tx.get(storyProgressCollection, caller.uid) : null,
+          ref.kind === 'story' ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
           ...legacy.map((old) => tx.get(old.collection, old.docId)),
         ]);
         if (fresh?.spent === true) {
@@ -208,6 +271,19 @@ export function createGameJudge({ store, now, newSeed, digest }: ServerEnv): Gam
           return fresh.recordKey === recordKey && fresh.score === submission.claimed
             ? { accepted: true, board: record.board, score, again: true }
             : refuse('seed already spent');
+        }
+        if (ref.kind === 'story') {
+          const stood = progressDoc?.[ref.game];
+          // A seed from before the story was kept in order: its chapter is the identity's claim.
+          const fresh = createdAt !== null && isNewSince(createdAt, numberOr(order?.since, at));
+          const stand = isWholeNumber(stood, 1) ? stood : fresh ? 1 : ref.number;
+          if (ref.number > stand) {
+            return refuse(`chapter ${ref.number} before chapter ${ref.number - 1} was won here`);
+          }
+          tx.set(storyProgressCollection, caller.uid, {
+            ...progressDoc,
+            [ref.game]: Math.max(stand, ref.number + 1),
+          });
         }
         tx.update(seedsCollection, record.seed, {
           spent: true,
