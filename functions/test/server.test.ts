@@ -22,13 +22,13 @@ import {
   attackContext,
   attacks,
   currentBoards,
-  dailyChallenge,
   defineBoards,
   notRefused,
   runAttack,
   serverChecks,
   storyChallenge,
   weeklyChallenge,
+  wonDailies,
   type Outcome,
   type ServerHarness,
 } from '../../src/testing/serverAttacks';
@@ -195,10 +195,13 @@ describe('server functions', { skip: skip ?? false }, () => {
 
   it('daily games add up in the season of their board, and a story game reaches its chapter', async () => {
     const season = current.tavloSeason;
-    const seeds = await seedsFor(bruno, season, season);
-    const days = seeds.map((seed) => playTavlo(dailyChallenge, seed, { board: season }));
+    const days = await wonDailies(
+      async (board) => (await seedsFor(bruno, board))[0],
+      'tavlo',
+      season,
+      2,
+    );
     for (const day of days) {
-      assert.ok(day.finished && day.won);
       assert.equal((await submit(bruno, day.record)).result?.accepted, true);
     }
     // The season's total sums the replayed wins; its best is the best of them.

@@ -8,6 +8,7 @@ import { documentSize, MAX_DOCUMENT_BYTES } from '../online/remote/documentSize'
 import type { DocumentData } from '../online/remote/port';
 import { StoredTime } from '../online/server/sequence';
 import { isOpenAt, type IssuedSeed } from '../online/server/verify';
+import { dailyChallengeOfSeed } from '../rules/dailyDraw';
 import type { RecordedGame } from '../rules/recordedGame';
 import { weekOfDate } from '../state/calendar';
 import type { Challenge, GameId } from '../state/types';
@@ -52,11 +53,12 @@ export const storyChallenge: Challenge = {
   gridSize: 10,
   par: 100,
 };
-export const dailyChallenge: Challenge = {
-  logic: 'countdown',
-  mode: 'numbers',
-  gridSize: 10,
-  par: 30,
+/** A goal of 750 points that a board of 64 mice, cats and dogs cannot give. */
+export const lostChallenge: Challenge = {
+  logic: 'points',
+  mode: 'tom-jerry-chain',
+  gridSize: 8,
+  par: 750,
 };
 
 /** The boards of the period the server's clock is in. */
@@ -73,6 +75,7 @@ export function currentBoards(now: number) {
     tavloSeason: seasonBoard('tavlo', year, season),
     orvikSeason: seasonBoard('orvik', year, season),
     orvikStory: storyBoard('orvik', 1),
+    orvikWeekly: weeklyBoard('orvik', year, week),
     tavloStory: storyBoard('tavlo', 1),
   };
 }
@@ -82,6 +85,7 @@ export async function defineBoards(h: ServerHarness): Promise<void> {
   const { week } = currentBoards(h.now());
   await h.write('games', 'weeklyTavlo', { [week]: weeklyChallenge });
   await h.write('games', 'storiesOrvik', { 1: storyChallenge });
+  await h.write('games', 'weeklyOrvik', { [week]: lostChallenge });
   await h.write('games', 'storiesTavlo', {
     1: weeklyChallenge,
     2: weeklyChallenge,
@@ -120,6 +124,32 @@ export function playOn(game: GameId, challenge: Challenge, seed: string, board: 
   return game === 'orvik'
     ? playOrvik(challenge, seed, { board })
     : playTavlo(challenge, seed, { board });
+}
+
+/** The daily game of a seed, played on its draw. */
+export function playDaily(game: GameId, seed: string, board: string): Played {
+  return playOn(game, dailyChallengeOfSeed(game, seed), seed, board);
+}
+
+/**
+ * Daily games the scripted player wins: seeds are asked one at a time until `count` of their draws
+ * are won (the player cannot win every draw in time).
+ */
+export async function wonDailies(
+  issue: (board: string) => Promise<string>,
+  game: GameId,
+  board: string,
+  count: number,
+): Promise<Played[]> {
+  const won: Played[] = [];
+  for (let tries = 0; won.length < count; tries++) {
+    if (tries > 60) throw new Error('the scripted player won too few daily draws');
+    const played = playDaily(game, await issue(board), board);
+    const last = played.record.actions[played.record.actions.length - 1];
+    // Short ones only: a game sent at once may not seem longer than its seed has lived.
+    if (played.finished && played.won && (last?.[1] ?? 0) < 50_000) won.push(played);
+  }
+  return won;
 }
 
 export interface AttackContext {
@@ -269,20 +299,26 @@ export const attacks: Attack[] = [
   {
     name: 'a lost game',
     prepare: async (ctx) => {
-      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.orvikSeason);
-      // A daily draw whose 750 points a board of 64 mice, cats and dogs cannot give.
-      const challenge: Challenge = {
-        logic: 'points',
-        mode: 'tom-jerry-chain',
-        gridSize: 8,
-        par: 750,
-      };
-      return send(
-        ctx,
-        submission(playOrvik(challenge, seed, { board: ctx.boards.orvikSeason }).record),
-      );
+      const board = ctx.boards.orvikWeekly;
+      const [seed] = await seedsFor(ctx.h, ctx.anna, board);
+      return send(ctx, submission(playOrvik(lostChallenge, seed, { board }).record));
     },
     reason: /a lost game reaches no board/,
+  },
+  {
+    name: "a daily game on another setup than its seed's draw",
+    prepare: async (ctx) => {
+      const board = ctx.boards.tavloSeason;
+      const [seed] = await seedsFor(ctx.h, ctx.anna, board);
+      const drawn = dailyChallengeOfSeed('tavlo', seed);
+      // An easy setup of the table: a short countdown, or the smallest par of the drawn logic.
+      const easy: Challenge =
+        drawn.logic === 'countdown' && drawn.par === 30
+          ? { logic: 'points', mode: 'letters', gridSize: 14, par: 5000 }
+          : { logic: 'countdown', mode: 'letters', gridSize: 14, par: 30 };
+      return send(ctx, submission(playTavlo(easy, seed, { board }).record));
+    },
+    reason: /not its seed's daily draw/,
   },
   {
     name: 'a weekly game played on past its goal',
@@ -412,6 +448,7 @@ export async function attackContext(h: ServerHarness): Promise<
     async entries() {
       const all = [
         boards.weekly,
+        boards.orvikWeekly,
         boards.tavloSeason,
         boards.orvikSeason,
         boards.orvikStory,

@@ -16,6 +16,7 @@ import {
   runAttack,
   serverChecks,
   type Outcome,
+  wonDailies,
   type ServerHarness,
 } from '../../testing/serverAttacks';
 
@@ -76,9 +77,12 @@ describe('the in-process game server', () => {
   });
 
   it('adds daily wins up in their season', async () => {
-    const daily: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
-    const a = await playedOn(season, daily);
-    const b = await playedOn(season, daily);
+    const issue = async (board: string) => {
+      const [{ seed }] = await server.issueSeeds([board]);
+      now += 600_000;
+      return seed;
+    };
+    const [a, b] = await wonDailies(issue, 'tavlo', season, 2);
     for (const g of [a, b])
       expect((await server.submitGame(g.record, g.score)).accepted).toBe(true);
     expect(await store.getDocument(entriesOf(season), 'uid-anna')).toMatchObject({

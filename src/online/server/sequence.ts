@@ -224,13 +224,15 @@ export function createGameJudge({
       const recordKey = digest(JSON.stringify(record));
       const seed = readSeed(await store.get(seedsCollection, record.seed));
       const verdict = judge(submission, seed, caller.uid, recordKey, at);
-      if (verdict.kind === 'refused') return refuse(verdict.reason);
       if (verdict.kind === 'again') {
         return { accepted: true, board: record.board, score: verdict.score, again: true };
       }
+      // The board's challenge first: a replay of another setup says nothing of this board's game.
       const where = definitionOf(ref);
       const defined = where ? (await store.get(gamesCollection, where.docId))?.[where.field] : null;
       const challenge = checkChallenge(ref, record, defined);
+      if (challenge !== 'ok' && challenge !== 'missing' && seed) return refuse(challenge);
+      if (verdict.kind === 'refused') return refuse(verdict.reason);
       if (challenge === 'missing') throw new NotNow(`no definition for ${record.board}`);
       if (challenge !== 'ok') return refuse(challenge);
 

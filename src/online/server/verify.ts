@@ -3,11 +3,11 @@
  * backend's in-process server both read the seed and the board's definition their own way, then ask
  * these functions what to do. Pure, so both run exactly the same checks.
  */
+import { dailyChallengeOfSeed } from '../../rules/dailyDraw';
 import { readOrvikChallenge } from '../../rules/orvik';
 import { readRecordedGame, type RecordedGame } from '../../rules/recordedGame';
 import { replayGame } from '../../rules/replay';
 import { readTavloChallenge } from '../../rules/tavlo';
-import { isDailyPar } from '../../state/dailyPars';
 import { isRecord, isWholeNumber } from '../../state/guards';
 import type { Challenge } from '../../state/types';
 import {
@@ -188,7 +188,7 @@ function sameChallenge(a: Challenge, b: Challenge): boolean {
 
 /**
  * Whether the record plays the challenge its board sets: the defined one for a story chapter or a
- * week, and for a daily game (drawn on the phone) one the daily draw can give. `missing` when the
+ * week, and for a daily game the draw of its seed. `missing` when the
  * definition could not be found, which may pass.
  */
 export function checkChallenge(
@@ -198,9 +198,9 @@ export function checkChallenge(
 ): 'ok' | 'missing' | string {
   const { challenge, game } = record;
   if (ref.kind === 'season') {
-    return isDailyPar(game, challenge.logic, challenge.par)
+    return sameChallenge(dailyChallengeOfSeed(game, record.seed), challenge)
       ? 'ok'
-      : 'the challenge is not a daily draw';
+      : "the challenge is not its seed's daily draw";
   }
   if (!isRecord(defined)) return 'missing';
   const sound = game === 'orvik' ? readOrvikChallenge(defined) : readTavloChallenge(defined);
