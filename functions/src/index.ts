@@ -43,7 +43,7 @@ export const issueSeeds = onCall(async (request) => {
   } catch (e) {
     if (e instanceof Rejection) {
       const code = e.code === 'exhausted' ? 'resource-exhausted' : 'invalid-argument';
-      throw new HttpsError(code, e.message);
+      throw new HttpsError(code, e.message, e.retryAt ? { retryAt: e.retryAt } : undefined);
     }
     logger.error('issueSeeds failed', e);
     throw new HttpsError('internal', 'try again later');

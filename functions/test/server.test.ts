@@ -349,14 +349,19 @@ describe('server functions', { skip: skip ?? false }, () => {
     }
   });
 
-  it('issues seeds within the hourly limit of an identity', async () => {
-    const carla = await register('carla');
-    const { seedsPerHour, seedsPerCall } = serverLimits;
-    for (let n = 0; n < seedsPerHour; n += seedsPerCall) {
-      await seedsFor(carla, ...Array(seedsPerCall).fill(story));
-    }
-    const { error } = await fn('issueSeeds', { boards: [story] }, carla);
+  it('answers an empty budget RESOURCE_EXHAUSTED with the time of the next seed', async () => {
+    const carla = await register('carla2');
+    const { budgetSize, seedsPerCall } = serverLimits;
+    for (let n = 0; n < budgetSize; n += seedsPerCall)
+      await seedsFor(carla, ...Array(seedsPerCall).fill(weekly));
+    const { error } = await fn('issueSeeds', { boards: [weekly] }, carla);
     assert.equal(error?.status, 'RESOURCE_EXHAUSTED');
+    const retryAt = (error as { details?: { retryAt?: number } } | undefined)?.details?.retryAt;
+    assert.ok(
+      typeof retryAt === 'number' &&
+        retryAt > Date.now() &&
+        retryAt <= Date.now() + serverLimits.budgetRefillMs,
+    );
     const bad = await fn('issueSeeds', { boards: ['statisticsTavlo/weekly_7'] }, carla);
     assert.equal(bad.error?.status, 'INVALID_ARGUMENT');
   });

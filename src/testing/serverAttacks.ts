@@ -7,7 +7,7 @@ import { parseBoardId, seasonBoard, storyBoard, weeklyBoard } from '../online/re
 import { documentSize, MAX_DOCUMENT_BYTES } from '../online/remote/documentSize';
 import type { DocumentData } from '../online/remote/port';
 import { StoredTime } from '../online/server/sequence';
-import { isOpenAt, type IssuedSeed } from '../online/server/verify';
+import { isOpenAt, serverLimits, type IssuedSeed } from '../online/server/verify';
 import { dailyChallengeOfSeed } from '../rules/dailyDraw';
 import type { RecordedGame } from '../rules/recordedGame';
 import { weekOfDate } from '../state/calendar';
@@ -169,6 +169,10 @@ export interface Attack {
   prepare(ctx: AttackContext): Promise<() => Promise<Outcome | IssuedSeed[]>>;
   /** What the refusal says. */
   reason: RegExp;
+}
+
+function check(ok: boolean, what: string, got?: unknown): void {
+  if (!ok) throw new Error(`${what}${got === undefined ? '' : `: ${JSON.stringify(got)}`}`);
 }
 
 const send =
@@ -361,6 +365,46 @@ export const attacks: Attack[] = [
     reason: /chapter 2 before chapter 1 was won/,
   },
   {
+    name: 'seed shopping: seeds asked and dropped until the budget is empty',
+    prepare: async (ctx) => {
+      const jan = await ctx.h.register('jan');
+      let issued = 0;
+      for (let call = 0; call < 10; call++) {
+        const got = await ctx.h.issue(jan, { boards: Array(20).fill(ctx.boards.weekly) });
+        if (!isSeeds(got)) break;
+        issued += got.length;
+      }
+      check(issued === serverLimits.budgetSize, 'the budget, then nothing', issued);
+      return () => ctx.h.issue(jan, { boards: [ctx.boards.weekly] });
+    },
+    reason: /no seeds left/,
+  },
+  {
+    name: 'a season pumped by daily games until the budget is empty',
+    prepare: async (ctx) => {
+      const kim = await ctx.h.register('kim');
+      const board = ctx.boards.tavloSeason;
+      const started = ctx.h.now();
+      let games = 0;
+      for (;;) {
+        const got = await ctx.h.issue(kim, { boards: [board] });
+        if (!isSeeds(got)) break;
+        const played = playDaily('tavlo', got[0].seed, board);
+        if (played.finished && played.won) await ctx.h.submit(kim, submission(played.record));
+        games += 1;
+      }
+      // The budget, and what came back meanwhile (the in-process clock moves a minute a game).
+      const back = Math.floor((ctx.h.now() - started) / serverLimits.budgetRefillMs);
+      check(
+        games >= serverLimits.budgetSize && games <= serverLimits.budgetSize + back,
+        'as many games as the budget',
+        games,
+      );
+      return () => ctx.h.issue(kim, { boards: [board] });
+    },
+    reason: /no seeds left/,
+  },
+  {
     name: 'a name the operators blocked',
     prepare: async (ctx) => {
       const erin = await ctx.h.register('Erin');
@@ -481,10 +525,6 @@ export function notRefused(attack: Attack, outcome: Outcome | IssuedSeed[]): str
   const said = outcome.kind === 'error' ? outcome.message : text;
   if (outcome.kind === 'accepted') return `${attack.name}: accepted ${JSON.stringify(outcome)}`;
   return attack.reason.test(said) ? null : `${attack.name}: ${JSON.stringify(outcome)}`;
-}
-
-function check(ok: boolean, what: string, got?: unknown): void {
-  if (!ok) throw new Error(`${what}${got === undefined ? '' : `: ${JSON.stringify(got)}`}`);
 }
 
 /** Plays an honest weekly game of the player's on a fresh seed and sends it. */

@@ -29,7 +29,11 @@ function serverErrorOf(error: unknown, what: string): ServerError {
   const code = String((error as Partial<FunctionsError>)?.code ?? '').replace(/^functions\//, '');
   const message = `${what}: ${(error as Error)?.message ?? String(error)}`;
   if (NOT_NOW.has(code)) return new ServerError('not-now', message);
-  if (REFUSED.has(code)) return new ServerError('refused', message);
+  if (REFUSED.has(code)) {
+    const details = (error as { details?: { retryAt?: unknown } } | null)?.details;
+    const retryAt = typeof details?.retryAt === 'number' ? details.retryAt : undefined;
+    return new ServerError('refused', message, retryAt);
+  }
   return new ServerError('unavailable', message);
 }
 

@@ -158,14 +158,18 @@ describe('the in-process game server', () => {
     await expect(server.issueSeeds([weekly])).rejects.toMatchObject({ code: 'refused' });
   });
 
-  it('issues seeds up to the hourly limit and refuses the next', async () => {
-    const { seedsPerHour, seedsPerCall } = serverLimits;
-    for (let n = 0; n < seedsPerHour; n += seedsPerCall) {
-      await server.issueSeeds(Array(Math.min(seedsPerCall, seedsPerHour - n)).fill(weekly));
-    }
-    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({
-      code: 'refused',
-    });
+  it('issues seeds within the budget, then answers with the time of the next, which comes', async () => {
+    const { budgetSize, budgetRefillMs, seedsPerCall } = serverLimits;
+    let issued = 0;
+    for (let call = 0; call < 4; call++)
+      issued += (await server.issueSeeds(Array(seedsPerCall).fill(weekly))).length;
+    expect(issued).toBe(budgetSize);
+    const empty = server.issueSeeds([weekly]);
+    await expect(empty).rejects.toMatchObject({ code: 'refused', retryAt: NOW + budgetRefillMs });
+    now = NOW + budgetRefillMs - 1;
+    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({ code: 'refused' });
+    now = NOW + 3 * budgetRefillMs + 5;
+    expect(await server.issueSeeds(Array(5).fill(weekly))).toHaveLength(3);
   });
 });
 

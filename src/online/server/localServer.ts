@@ -78,7 +78,7 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
       return await work();
     } catch (e) {
       if (e instanceof NotNow) throw new ServerError('not-now', e.message);
-      if (e instanceof Rejection) throw new ServerError('refused', e.message);
+      if (e instanceof Rejection) throw new ServerError('refused', e.message, e.retryAt);
       throw e;
     }
   };

@@ -28,9 +28,12 @@ export type ServerErrorCode =
 
 export class ServerError extends Error {
   readonly code: ServerErrorCode;
-  constructor(code: ServerErrorCode, message: string) {
+  /** For a refusal that passes with time (no seeds left): when to ask again. */
+  readonly retryAt?: number;
+  constructor(code: ServerErrorCode, message: string, retryAt?: number) {
     super(message);
     this.name = 'ServerError';
     this.code = code;
+    this.retryAt = retryAt;
   }
 }

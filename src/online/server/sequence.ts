@@ -24,16 +24,17 @@ import {
   isOpenAt,
   judge,
   legacyFields,
+  budgetAt,
   nameFields,
+  nextSeedAt,
   noOpenBoard,
-  quotaAfter,
+  noSeedsLeft,
   readSeedRequest,
   readSubmission,
   seasonOf,
   seedQuotaCollection,
   seedsCollection,
   serverLimits,
-  tooManySeeds,
   type IssuedSeed,
   type SeedRecord,
   type SubmitReply,
@@ -85,10 +86,13 @@ export interface Caller {
 /** A refusal the phone can do nothing about: a seed request it must not repeat as it is. */
 export class Rejection extends Error {
   readonly code: 'invalid' | 'exhausted';
-  constructor(message: string, code: 'invalid' | 'exhausted' = 'invalid') {
+  /** When asking again may be answered: the next seed of an empty budget. */
+  readonly retryAt?: number;
+  constructor(message: string, code: 'invalid' | 'exhausted' = 'invalid', retryAt?: number) {
     super(message);
     this.name = 'Rejection';
     this.code = code;
+    this.retryAt = retryAt;
   }
 }
 
@@ -161,16 +165,16 @@ export function createGameJudge({
         return ref !== null && isOpenAt(ref, at);
       });
       if (open.length === 0) throw new Rejection(noOpenBoard);
-      const story = open.some((b) => parseBoardId(b)?.kind === 'story');
-      const createdAt = story ? await accountCreatedAt(caller.uid) : null;
+      const asksStory = open.some((b) => parseBoardId(b)?.kind === 'story');
+      const createdAt = asksStory ? await accountCreatedAt(caller.uid) : null;
       return store.transaction(async (tx) => {
         const [quota, progressDoc, order] = await Promise.all([
           tx.get(seedQuotaCollection, caller.uid),
-          story ? tx.get(storyProgressCollection, caller.uid) : null,
-          story ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
+          asksStory ? tx.get(storyProgressCollection, caller.uid) : null,
+          asksStory ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
         ]);
         let boards = open;
-        if (story) {
+        if (asksStory) {
           const since = typeof order?.since === 'number' ? order.since : at;
           if (!order) tx.set(serverStateCollection, STORY_ORDER_ID, { since });
           const progress = { ...progressDoc };
@@ -194,15 +198,19 @@ export function createGameJudge({
           }
         }
         if (boards.length === 0) throw new Rejection(noOpenBoard);
-        const next = quotaAfter(quota, Math.floor(at / 3_600_000), boards.length);
-        if (!next) throw new Rejection(tooManySeeds, 'exhausted');
-        tx.set(seedQuotaCollection, caller.uid, next);
+        const budget = budgetAt(quota, at);
+        if (budget.tokens <= 0) {
+          throw new Rejection(noSeedsLeft, 'exhausted', nextSeedAt(budget));
+        }
+        // As many as the budget holds, in the order asked.
+        boards = boards.slice(0, budget.tokens);
         const issued = boards.map((board) => ({
           board,
           seed: newSeed(),
           issuedAt: at,
           expiresAt: at + serverLimits.seedLifetimeMs,
         }));
+        const story = { ...budget.story };
         for (const s of issued) {
           tx.set(seedsCollection, s.seed, {
             uid: caller.uid,
@@ -210,7 +218,14 @@ export function createGameJudge({
             issuedAt: new StoredTime(at),
             spent: false,
           });
+          if (parseBoardId(s.board)?.kind === 'story')
+            story[s.board] = [...(story[s.board] ?? []), s.seed];
         }
+        tx.set(seedQuotaCollection, caller.uid, {
+          tokens: budget.tokens - issued.length,
+          at: budget.at,
+          story,
+        });
         return issued;
       });
     },
@@ -261,11 +276,12 @@ export function createGameJudge({
       const legacy =
         info?.boardsMigrated === true ? [] : legacyFields(ref, seasonBoardId, name, score, at);
       return store.transaction(async (tx) => {
-        const [fresh, before, progressDoc, order, ...olds] = await Promise.all([
+        const [fresh, before, progressDoc, order, budgetDoc, ...olds] = await Promise.all([
           tx.get(seedsCollection, record.seed),
           tx.get(season, caller.uid),
           ref.kind === 'story' ? tx.get(storyProgressCollection, caller.uid) : null,
           ref.kind === 'story' ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
+          ref.kind === 'story' ? tx.get(seedQuotaCollection, caller.uid) : null,
           ...legacy.map((old) => tx.get(old.collection, old.docId)),
         ]);
         if (fresh?.spent === true) {
@@ -285,6 +301,19 @@ export function createGameJudge({
           tx.set(storyProgressCollection, caller.uid, {
             ...progressDoc,
             [ref.game]: Math.max(stand, ref.number + 1),
+          });
+          // A phone drops the chapter's other seed once it is won: it is voided and given back,
+          // one a win, so that playing the story costs a seed a game as it costs a heart.
+          const budget = budgetAt(budgetDoc, at);
+          const left = (budget.story[record.board] ?? []).filter((x) => x !== record.seed);
+          const { [record.board]: _won, ...story } = budget.story;
+          const refund = left.length > 0 && budget.tokens < serverLimits.budgetSize ? 1 : 0;
+          if (left.length > 0) tx.update(seedsCollection, left[0], { spent: true, voided: true });
+          if (left.length > 1) story[record.board] = left.slice(1);
+          tx.set(seedQuotaCollection, caller.uid, {
+            tokens: budget.tokens + refund,
+            at: budget.at,
+            story,
           });
         }
         tx.update(seedsCollection, record.seed, {

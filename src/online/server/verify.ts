@@ -29,11 +29,13 @@ export const seedQuotaCollection = 'seedQuota';
 
 export const serverLimits = {
   /**
-   * Hearts bound an honest hour: 20 stored and 6 gained are 26 board games, each asking at most two
-   * seeds (a won chapter asks for the chapter after next), on top of a full pool of 24 and the
-   * refills a new week and season (16) or another sign-in (24) bring: 116.
+   * The seed budget: 70 at most, one back every 10 minutes, as hearts come back. An honest phone
+   * spends one seed per game (each costs a heart: 20 stored, 6 an hour) and holds its pool ahead
+   * (24); a new week and a new season replace 16 pooled seeds; a won chapter's leftover seed is
+   * given back. See "The game server's functions" in the README for the arithmetic.
    */
-  seedsPerHour: 120,
+  budgetSize: 70,
+  budgetRefillMs: 10 * 60_000,
   seedsPerCall: 20,
   /** A pooled seed lasts a week: a phone offline for longer plays games that reach no board. */
   seedLifetimeMs: 7 * 24 * 3_600_000,
@@ -109,18 +111,44 @@ export function readSeedRequest(data: unknown): string[] | string {
   return boards as string[];
 }
 
-/** How many seeds the identity has had this hour after `more`, or null past the limit. */
-export function quotaAfter(
-  stored: unknown,
-  hour: number,
-  more: number,
-): { hour: number; count: number } | null {
-  const used =
-    isRecord(stored) && stored.hour === hour && isWholeNumber(stored.count) ? stored.count : 0;
-  return used + more > serverLimits.seedsPerHour ? null : { hour, count: used + more };
+/**
+ * The seed budget of an identity, the server's mirror of hearts: each seed issued spends one, one
+ * comes back every `budgetRefillMs` up to `budgetSize`. `at` is the time the last one came back (or
+ * the budget was last full), so no part of a period is lost between requests.
+ */
+export interface SeedBudget {
+  tokens: number;
+  at: number;
+  /** Story seeds not yet known spent, by board: a won chapter's leftover is voided and refunded. */
+  story: Record<string, string[]>;
 }
 
-export const tooManySeeds = `more than ${serverLimits.seedsPerHour} seeds in an hour`;
+/** The budget as it stands now; a stored one of an earlier version (an hourly count) counts as full. */
+export function budgetAt(stored: unknown, now: number): SeedBudget {
+  const { budgetSize, budgetRefillMs } = serverLimits;
+  const story: Record<string, string[]> = {};
+  if (isRecord(stored) && isRecord(stored.story)) {
+    for (const [board, seeds] of Object.entries(stored.story)) {
+      if (Array.isArray(seeds))
+        story[board] = seeds.filter((x): x is string => typeof x === 'string');
+    }
+  }
+  if (!isRecord(stored) || !isWholeNumber(stored.tokens) || !isWholeNumber(stored.at)) {
+    return { tokens: budgetSize, at: now, story };
+  }
+  // A time ahead of now (a clock set back) starts the period again now.
+  const since = Math.min(stored.at, now);
+  const back = Math.floor((now - since) / budgetRefillMs);
+  const tokens = Math.min(budgetSize, stored.tokens + back);
+  return { tokens, at: tokens >= budgetSize ? now : since + back * budgetRefillMs, story };
+}
+
+/** When the next seed comes back to an empty budget. */
+export function nextSeedAt(budget: SeedBudget): number {
+  return budget.at + serverLimits.budgetRefillMs;
+}
+
+export const noSeedsLeft = 'no seeds left: one comes back every 10 minutes';
 
 export interface Submission {
   record: RecordedGame;
