@@ -81,11 +81,17 @@ function firestoreStore(db: Firestore): ServerStore {
   };
 }
 
-/** When an identity's account was made, by Authentication; null when it has none. */
-export async function accountCreatedAt(auth: Auth, uid: string): Promise<number | null> {
+/**
+ * The identity's Authentication account: when it was made, or null when it is gone (a deleted
+ * account's token stays valid for up to an hour; it must not publish meanwhile).
+ */
+export async function accountOf(
+  auth: Auth,
+  uid: string,
+): Promise<{ createdAt: number | null } | null> {
   try {
     const made = Date.parse((await auth.getUser(uid)).metadata.creationTime);
-    return Number.isFinite(made) ? made : null;
+    return { createdAt: Number.isFinite(made) ? made : null };
   } catch (e) {
     if ((e as { code?: string }).code === 'auth/user-not-found') return null;
     throw e;
@@ -98,6 +104,6 @@ export function firestoreJudge(db: Firestore, auth: Auth, now: () => number = Da
     now,
     newSeed: () => randomBytes(16).toString('base64url'),
     digest: (text) => createHash('sha256').update(text).digest('base64url'),
-    accountCreatedAt: (uid) => accountCreatedAt(auth, uid),
+    account: (uid) => accountOf(auth, uid),
   });
 }

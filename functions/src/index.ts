@@ -8,6 +8,13 @@ import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/
 import { firestoreJudge, NotNow, Rejection, type Caller } from './games';
 
 initializeApp();
+
+/**
+ * App Check: on when the deployment says so (ENFORCE_APP_CHECK=true in functions/.env.<project>).
+ * Calls without a valid App Check token are then refused before they run; phones built on the
+ * JavaScript SDK send none (see the README).
+ */
+const options = { enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true' };
 const judge = firestoreJudge(getFirestore(), getAuth());
 
 function callerOf(request: CallableRequest): Caller {
@@ -21,7 +28,7 @@ function callerOf(request: CallableRequest): Caller {
  * A game refused for good is answered, not thrown: the phone drops it and logs the reason. A game
  * that cannot be judged yet (no name, no definition) is answered with `later`: the phone keeps it.
  */
-export const submitGame = onCall(async (request) => {
+export const submitGame = onCall(options, async (request) => {
   const caller = callerOf(request);
   try {
     const reply = await judge.submitGame(caller, request.data);
@@ -36,13 +43,18 @@ export const submitGame = onCall(async (request) => {
   }
 });
 
-export const issueSeeds = onCall(async (request) => {
+export const issueSeeds = onCall(options, async (request) => {
   const caller = callerOf(request);
   try {
     return { seeds: await judge.issueSeeds(caller, request.data) };
   } catch (e) {
     if (e instanceof Rejection) {
-      const code = e.code === 'exhausted' ? 'resource-exhausted' : 'invalid-argument';
+      const code =
+        e.code === 'exhausted'
+          ? 'resource-exhausted'
+          : e.code === 'denied'
+            ? 'permission-denied'
+            : 'invalid-argument';
       throw new HttpsError(code, e.message, e.retryAt ? { retryAt: e.retryAt } : undefined);
     }
     logger.error('issueSeeds failed', e);

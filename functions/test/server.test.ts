@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
@@ -125,6 +126,9 @@ describe('server functions', { skip: skip ?? false }, () => {
       tokens.set(p.uid, p.idToken);
       return { uid: p.uid, name };
     },
+    deleteAccount: async (who) => {
+      await getAdminAuth(app).deleteUser(who.uid);
+    },
     async signIn(name) {
       const p = await signUp(server.authHost, name);
       tokens.set(p.uid, p.idToken);
@@ -160,6 +164,7 @@ describe('server functions', { skip: skip ?? false }, () => {
   before(async () => {
     server = await startServer();
     process.env.FIRESTORE_EMULATOR_HOST = server.firestoreHost;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = server.authHost;
     app = initializeApp({ projectId: PROJECT }, 'server-test');
     db = getFirestore(app);
     await defineBoards(harness());

@@ -33,6 +33,8 @@ export interface ServerHarness {
   register(name: string): Promise<Player>;
   /** A new identity whose token carries the name, registered or not. */
   signIn(name: string): Promise<Player>;
+  /** Deletes the identity's account; its token is kept. */
+  deleteAccount(who: Player): Promise<void>;
   issue(who: Player, data: unknown): Promise<IssuedSeed[] | Outcome>;
   submit(who: Player, data: unknown): Promise<Outcome>;
   /** Operator writes and reads, past the rules; `StoredTime` values are stored as times. */
@@ -403,6 +405,47 @@ export const attacks: Attack[] = [
       return () => ctx.h.issue(kim, { boards: [board] });
     },
     reason: /no seeds left/,
+  },
+  {
+    name: "a deleted account's kept token",
+    prepare: async (ctx) => {
+      const lena = await ctx.h.register('lena');
+      const [seed] = await seedsFor(ctx.h, lena, ctx.boards.weekly);
+      await ctx.h.deleteAccount(lena);
+      const game = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
+      return send(ctx, submission(game), lena);
+    },
+    reason: /the identity has no account/,
+  },
+  {
+    name: 'seeds for a deleted account',
+    prepare: async (ctx) => {
+      const max = await ctx.h.register('max');
+      await ctx.h.deleteAccount(max);
+      return () => ctx.h.issue(max, { boards: [ctx.boards.weekly] });
+    },
+    reason: /the identity has no account/,
+  },
+  {
+    name: 'the call after 300 in a row',
+    prepare: async (ctx) => {
+      const mona = await ctx.h.register('mona');
+      const kinds: Outcome['kind'][] = [];
+      for (let i = 0; i < 300; i++) kinds.push((await ctx.h.submit(mona, { score: i })).kind);
+      const judged = kinds.filter((k) => k === 'refused').length;
+      // The limit and what came back while the calls ran (a call takes some milliseconds).
+      check(
+        judged >= serverLimits.callsSize && judged < serverLimits.callsSize + 20,
+        'judged',
+        judged,
+      );
+      check(
+        kinds.slice(judged).every((k) => k === 'later'),
+        'the rest kept for later',
+      );
+      return send(ctx, { score: 1 }, mona);
+    },
+    reason: /too many games sent/,
   },
   {
     name: 'a name the operators blocked',

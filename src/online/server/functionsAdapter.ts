@@ -3,6 +3,7 @@
  * every call carries the identity the phone signed in with.
  */
 import { initializeApp } from 'firebase/app';
+import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 import {
   connectFunctionsEmulator,
   getFunctions,
@@ -17,6 +18,11 @@ import type { IssuedSeed, SubmitReply } from './verify';
 
 export interface FunctionsServerOptions {
   emulator?: { host: string; port: number };
+  /**
+   * App Check on the web: the reCAPTCHA Enterprise site key, and a debug token for test builds.
+   * The JavaScript SDK has no attestation provider on phones: their calls carry none.
+   */
+  appCheck?: { siteKey: string; debugToken: string };
   /** Name of the Firebase app; the app's own (default) one carries the signed-in identity. */
   appName?: string;
   timeoutMs?: number;
@@ -55,6 +61,19 @@ export function createFunctionsServer(
 ): GameServer {
   // The same settings under the same name give the app the identity and the store made.
   const app = initializeApp({ ...settings }, options.appName);
+  const check = options.appCheck;
+  // reCAPTCHA runs in a browser page only.
+  const inBrowser = typeof document !== 'undefined';
+  if (check && inBrowser && (check.siteKey || check.debugToken)) {
+    if (check.debugToken) {
+      (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string }).FIREBASE_APPCHECK_DEBUG_TOKEN =
+        check.debugToken;
+    }
+    initializeAppCheck(app, {
+      provider: new ReCaptchaEnterpriseProvider(check.siteKey || 'debug'),
+      isTokenAutoRefreshEnabled: true,
+    });
+  }
   const functions = getFunctions(app);
   if (options.emulator) {
     connectFunctionsEmulator(functions, options.emulator.host, options.emulator.port);

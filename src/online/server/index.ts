@@ -21,6 +21,7 @@ function chooseServer(): GameServer {
       require('./functionsAdapter') as typeof import('./functionsAdapter');
     /* eslint-enable @typescript-eslint/no-require-imports */
     return createFunctionsServer(config.firebase, {
+      appCheck: { siteKey: config.recaptchaEnterpriseKey, debugToken: config.appCheckDebugToken },
       emulator:
         config.backend === 'emulator'
           ? { host: config.functionsEmulatorHost, port: config.functionsEmulatorPort }

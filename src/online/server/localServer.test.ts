@@ -194,12 +194,13 @@ function localHarness(): ServerHarness {
   let clock = Date.now();
   let n = 0;
   const made = new Map<string, number>();
+  const gone = new Set<string>();
   const judge = createGameJudge({
     store: localServerStore(docs),
     now: () => clock,
     newSeed: () => `seed-${(n += 1)}-${Math.floor(clock)}`,
     digest: (text) => text,
-    accountCreatedAt: async (uid) => made.get(uid) ?? null,
+    account: async (uid) => (gone.has(uid) ? null : { createdAt: made.get(uid) ?? null }),
   });
   const plain = (data: Record<string, unknown>) =>
     Object.fromEntries(
@@ -221,10 +222,12 @@ function localHarness(): ServerHarness {
       await docs.setDocument('users', name, { user: name, uid });
       return { uid, name };
     },
+    deleteAccount: async (who) => void gone.add(who.uid),
     signIn: async (name) => ({ uid: `uid-odd-${(n += 1)}`, name }),
     issue: (who, data) => judge.issueSeeds(who, data).catch(failed),
     async submit(who, data) {
-      clock += 60_000;
+      // A minute a game, as a player sends them; a payload with no game is sent at once.
+      if (typeof data === 'object' && data !== null && 'game' in data) clock += 60_000;
       try {
         const reply = await judge.submitGame(who, data);
         return reply.accepted ? { kind: 'accepted', ...reply } : { kind: 'refused', ...reply };

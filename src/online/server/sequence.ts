@@ -25,10 +25,13 @@ import {
   judge,
   legacyFields,
   budgetAt,
+  callQuotaCollection,
+  callsAt,
   nameFields,
   nextSeedAt,
   noOpenBoard,
   noSeedsLeft,
+  tooManyCalls,
   readSeedRequest,
   readSubmission,
   seasonOf,
@@ -73,8 +76,12 @@ export interface ServerEnv {
   newSeed(): string;
   /** A digest that tells one recorded game from another. */
   digest(text: string): string;
-  /** When the identity's account was made; null when the backend keeps no accounts. */
-  accountCreatedAt?(uid: string): Promise<number | null>;
+  /**
+   * The identity's account: when it was made (null when the backend does not say), or null when
+   * it no longer exists (deleted: its kept token must not speak for it). Without it every
+   * identity counts as an account of unknown age.
+   */
+  account?(uid: string): Promise<{ createdAt: number | null } | null>;
 }
 
 export interface Caller {
@@ -85,10 +92,14 @@ export interface Caller {
 
 /** A refusal the phone can do nothing about: a seed request it must not repeat as it is. */
 export class Rejection extends Error {
-  readonly code: 'invalid' | 'exhausted';
+  readonly code: 'invalid' | 'exhausted' | 'denied';
   /** When asking again may be answered: the next seed of an empty budget. */
   readonly retryAt?: number;
-  constructor(message: string, code: 'invalid' | 'exhausted' = 'invalid', retryAt?: number) {
+  constructor(
+    message: string,
+    code: 'invalid' | 'exhausted' | 'denied' = 'invalid',
+    retryAt?: number,
+  ) {
     super(message);
     this.name = 'Rejection';
     this.code = code;
@@ -152,8 +163,22 @@ export function createGameJudge({
   now,
   newSeed,
   digest,
-  accountCreatedAt = async () => null,
+  account = async () => ({ createdAt: null }),
 }: ServerEnv): GameJudge {
+  /** The account's creation time; throws `Rejection` when it is gone. */
+  const accountOf = async (uid: string): Promise<number | null> => {
+    const found = await account(uid);
+    if (!found) throw new Rejection('the identity has no account', 'denied');
+    return found.createdAt;
+  };
+  /** Counts a call of `submitGame`, judged or not; throws `NotNow` past the limit. */
+  const countCall = async (uid: string, at: number) => {
+    await store.transaction(async (tx) => {
+      const calls = callsAt(await tx.get(callQuotaCollection, uid), at);
+      if (calls.tokens <= 0) throw new NotNow(tooManyCalls);
+      tx.set(callQuotaCollection, uid, { tokens: calls.tokens - 1, at: calls.at });
+    });
+  };
   return {
     async issueSeeds(caller, data) {
       const asked = readSeedRequest(data);
@@ -166,7 +191,7 @@ export function createGameJudge({
       });
       if (open.length === 0) throw new Rejection(noOpenBoard);
       const asksStory = open.some((b) => parseBoardId(b)?.kind === 'story');
-      const createdAt = asksStory ? await accountCreatedAt(caller.uid) : null;
+      const createdAt = await accountOf(caller.uid);
       return store.transaction(async (tx) => {
         const [quota, progressDoc, order] = await Promise.all([
           tx.get(seedQuotaCollection, caller.uid),
@@ -232,6 +257,14 @@ export function createGameJudge({
 
     async submitGame(caller, data) {
       const refuse = (reason: string): SubmitReply => ({ accepted: false, reason });
+      await countCall(caller.uid, now());
+      let createdAt: number | null;
+      try {
+        createdAt = await accountOf(caller.uid);
+      } catch (e) {
+        if (e instanceof Rejection) return refuse(e.message);
+        throw e;
+      }
       const submission = readSubmission(data);
       if (typeof submission === 'string') return refuse(submission);
       const { record, ref } = submission;
@@ -271,7 +304,7 @@ export function createGameJudge({
       const seasonBoardId = seasonOf(ref, record.board, at);
       const season = entriesOf(seasonBoardId);
       const info = await store.get(maintenanceCollection, MAINTENANCE_INFO_ID);
-      const createdAt = ref.kind === 'story' ? await accountCreatedAt(caller.uid) : null;
+
       // Once the old boards are closed, nothing of this server writes them either.
       const legacy =
         info?.boardsMigrated === true ? [] : legacyFields(ref, seasonBoardId, name, score, at);

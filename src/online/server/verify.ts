@@ -37,6 +37,8 @@ export const serverLimits = {
   budgetSize: 70,
   budgetRefillMs: 10 * 60_000,
   seedsPerCall: 20,
+  callsSize: 100,
+  callRefillMs: 30_000,
   /** A pooled seed lasts a week: a phone offline for longer plays games that reach no board. */
   seedLifetimeMs: 7 * 24 * 3_600_000,
   /** Phones' clocks and the server's differ a little; a game may seem this much longer than its seed. */
@@ -149,6 +151,25 @@ export function nextSeedAt(budget: SeedBudget): number {
 }
 
 export const noSeedsLeft = 'no seeds left: one comes back every 10 minutes';
+
+export const callQuotaCollection = 'callQuota';
+
+/**
+ * Calls of `submitGame` an identity may make, refused ones too: 100 at once, one back every 30 s.
+ * A phone sends each game once, and its queue after an offline week holds at most the seeds it had.
+ */
+export function callsAt(stored: unknown, now: number): { tokens: number; at: number } {
+  const { callsSize, callRefillMs } = serverLimits;
+  if (!isRecord(stored) || !isWholeNumber(stored.tokens) || !isWholeNumber(stored.at)) {
+    return { tokens: callsSize, at: now };
+  }
+  const since = Math.min(stored.at, now);
+  const back = Math.floor((now - since) / callRefillMs);
+  const tokens = Math.min(callsSize, stored.tokens + back);
+  return { tokens, at: tokens >= callsSize ? now : since + back * callRefillMs };
+}
+
+export const tooManyCalls = 'too many games sent: try again in a minute';
 
 export interface Submission {
   record: RecordedGame;
