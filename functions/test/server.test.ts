@@ -257,29 +257,32 @@ describe('server functions', { skip: skip ?? false }, () => {
   }
 
   it('refuses a blocked name, and keeps the game of a name now held by another identity; neither writes', async () => {
-    const [erin, fred] = [await register('Erin'), await register('fred')];
-    // Through the operators' own tool, as an operator would.
-    await operators('names', 'block', 'Erin');
-    assert.equal(
-      (await db.collection(blockedNamesCollection).doc(nameKeyOf('Erin')).get()).exists,
-      true,
-    );
-    await operators('names', 'give', 'fred', '--to', bruno.uid);
+    const [erin, fred] = [await register('Erika'), await register('fred')];
     const played = async (who: Player) => {
       const [seed] = await seedsFor(who, weekly);
       return playTavlo(weeklyChallenge, seed, { board: weekly }).record;
     };
+    // Played before the name was blocked: blocked, it gets no more seeds.
+    const [erinsGame, fredsGame] = [await played(erin), await played(fred)];
+    // Through the operators' own tool, as an operator would.
+    await operators('names', 'block', 'Erika');
+    assert.equal(
+      (await db.collection(blockedNamesCollection).doc(nameKeyOf('Erika')).get()).exists,
+      true,
+    );
+    await operators('names', 'give', 'fred', '--to', bruno.uid);
+    // A look-alike of the blocked name (a Cyrillic Е and а) gets no seeds either.
+    const lookAlike = await register('\u0415rik\u0430');
+    assert.equal(
+      (await fn('issueSeeds', { boards: [weekly] }, lookAlike)).error?.status,
+      'PERMISSION_DENIED',
+    );
     const rows: [string, Player, RecordedGame, object][] = [
-      [
-        'a blocked name',
-        erin,
-        await played(erin),
-        { accepted: false, reason: 'the name may not publish' },
-      ],
+      ['a blocked name', erin, erinsGame, { accepted: false, reason: 'the name may not publish' }],
       [
         'a name held by another identity',
         fred,
-        await played(fred),
+        fredsGame,
         { accepted: false, later: true, reason: 'the name is not this player' },
       ],
     ];

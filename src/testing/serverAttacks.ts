@@ -3,7 +3,14 @@
  * suite on the emulators: each case prepares what it needs through a harness over one backend, then
  * makes one call that must be refused with nothing written to any board.
  */
-import { parseBoardId, seasonBoard, storyBoard, weeklyBoard } from '../online/remote/ids';
+import { lookAlikeIdOf } from '../online/lookAlike';
+import {
+  nameKeyOf,
+  parseBoardId,
+  seasonBoard,
+  storyBoard,
+  weeklyBoard,
+} from '../online/remote/ids';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../online/remote/documentSize';
 import type { DocumentData } from '../online/remote/port';
 import { StoredTime } from '../online/server/sequence';
@@ -450,15 +457,62 @@ export const attacks: Attack[] = [
   {
     name: 'a name the operators blocked',
     prepare: async (ctx) => {
+      // Blocked after it had a seed: its game is refused.
       const erin = await ctx.h.register('Erin');
-      await ctx.h.write('blockedNames', 'erin', { name: 'Erin', blockedAt: 0 });
       const [seed] = await seedsFor(ctx.h, erin, ctx.boards.weekly);
+      await blockAsOperators(ctx.h, 'Erin');
       const game = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
       return send(ctx, submission(game), erin);
     },
     reason: /the name may not publish/,
   },
+  {
+    name: 'seeds for a blocked name',
+    prepare: async (ctx) => {
+      const nils = await ctx.h.register('Nils');
+      await blockAsOperators(ctx.h, 'Nils');
+      return () => ctx.h.issue(nils, { boards: [ctx.boards.weekly] });
+    },
+    reason: /the name may not publish/,
+  },
+  // With "Nils" blocked, its look-alikes: a Greek capital Nu, a Cyrillic і.
+  ...['\u039dils', 'N\u0456ls'].map(
+    (name): Attack => ({
+      name: `seeds for ${JSON.stringify(name)}, a look-alike of a blocked name`,
+      prepare: async (ctx) => {
+        await blockAsOperators(ctx.h, 'Nils');
+        const who = await ctx.h.register(name);
+        return () => ctx.h.issue(who, { boards: [ctx.boards.weekly] });
+      },
+      reason: /the name may not publish/,
+    }),
+  ),
+  // Beside "alice", who published first, her look-alikes (Cyrillic А, Greek Α, Cyrillic а and е).
+  ...['\u0410lice', '\u0391lice', '\u0430lic\u0435'].map(
+    (name): Attack => ({
+      name: `a game of ${JSON.stringify(name)}, a look-alike of a name on the boards`,
+      prepare: async (ctx) => {
+        // On a server that ran the cases before, the first "alice" holds the form already.
+        const alice = await ctx.h.register('alice');
+        const seeds = await ctx.h.issue(alice, { boards: [ctx.boards.weekly] });
+        if (isSeeds(seeds)) {
+          const game = playTavlo(weeklyChallenge, seeds[0].seed, { board: ctx.boards.weekly });
+          const first = await ctx.h.submit(alice, submission(game.record));
+          check(first.kind === 'accepted', 'alice published', first);
+        }
+        const who = await ctx.h.register(name);
+        return () => ctx.h.issue(who, { boards: [ctx.boards.weekly] });
+      },
+      reason: /looks like another player's \("alice"\)/,
+    }),
+  ),
 ];
+
+/** What `names block` writes: the name's key, and its look-alike form. */
+export async function blockAsOperators(h: ServerHarness, name: string): Promise<void> {
+  await h.write('blockedNames', nameKeyOf(name), { name, blockedAt: 0 });
+  await h.write('blockedKeys', lookAlikeIdOf(name), { name, blockedAt: 0 });
+}
 
 /**
  * Boards of other periods than the server's, closed or still to come: no seeds for them. Near a
@@ -501,6 +555,8 @@ export const periodAttacks: Attack[] = otherPeriods(Date.now()).map(([name, boar
 }));
 attacks.push(...periodAttacks);
 
+let contexts = 0;
+
 /**
  * The table's context over a harness: the boards defined, two players registered, and every player
  * registered through it remembered, so that a run can show that no entry of any of them moved.
@@ -521,8 +577,10 @@ export async function attackContext(h: ServerHarness): Promise<
   };
   await defineBoards(h);
   const boards = currentBoards(h.now());
-  const anna = await tracked.register('anna');
-  const bruno = await tracked.register('Bruno');
+  // Names of their own in each context: a second identity of one name would look like the first.
+  contexts += 1;
+  const anna = await tracked.register(`tina${contexts}`);
+  const bruno = await tracked.register(`Theo${contexts}`);
   return {
     h: tracked,
     anna,
@@ -609,10 +667,10 @@ export const serverChecks: ServerCheck[] = [
       await ctx.h.write('statisticsTavlo', oldId, {});
       await ctx.h.write('maintenance', 'info', { boardsMigrated: true });
       try {
-        const dora = await ctx.h.register('dora');
+        const dora = await ctx.h.register('dana');
         const { outcome } = await honestWeeklyOf(ctx, dora);
         check(outcome.kind === 'accepted', 'accepted', outcome);
-        check('dora' in ((await ctx.h.read('statisticsTavlo', oldId)) ?? {}) === false, 'closed');
+        check('dana' in ((await ctx.h.read('statisticsTavlo', oldId)) ?? {}) === false, 'closed');
       } finally {
         await ctx.h.write('maintenance', 'info', { boardsMigrated: false });
       }
@@ -640,11 +698,9 @@ export const serverChecks: ServerCheck[] = [
     run: async (ctx) => {
       for (const name of ['a/b', 'x', '__odd__']) {
         const who = await ctx.h.signIn(name);
-        const [seed] = await seedsFor(ctx.h, who, ctx.boards.weekly);
-        const record = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly }).record;
-        const outcome = await ctx.h.submit(who, submission(record));
+        const outcome = await ctx.h.issue(who, { boards: [ctx.boards.weekly] });
         check(
-          outcome.kind === 'refused' && /cannot publish: /.test(outcome.reason),
+          !isSeeds(outcome) && outcome.kind === 'error' && /cannot publish: /.test(outcome.message),
           `${name} refused`,
           outcome,
         );

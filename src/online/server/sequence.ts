@@ -4,6 +4,7 @@
  * store (localServer.ts). Every check and every write of a seed request or a submitted game is here;
  * the adapters only read and write documents and turn the outcome into their own answers.
  */
+import { lookAlikeIdOf } from '../lookAlike';
 import { localNameError, MESSAGES } from '../nameRules';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../remote/documentSize';
 import { SERVER_TIME, type DocumentData } from '../remote/port';
@@ -14,6 +15,7 @@ import {
   gamesCollection,
   MAINTENANCE_INFO_ID,
   maintenanceCollection,
+  nameKeyOf,
   parseBoardId,
   usersCollection,
 } from '../remote/ids';
@@ -135,6 +137,15 @@ export interface GameJudge {
   submitGame(caller: Caller, data: unknown): Promise<SubmitReply>;
 }
 
+/** Who first published under each look-alike form of a name (ids by `lookAlikeIdOf`). */
+export const nameKeysCollection = 'nameKeys';
+/** The look-alike forms of the blocked names, written with them by the operators' tool. */
+export const blockedKeysCollection = 'blockedKeys';
+export const mayNotPublish = 'the name may not publish';
+const looksLikeAnother = (name: string, other: unknown) =>
+  `the name ${JSON.stringify(name)} looks like another player's` +
+  (typeof other === 'string' ? ` (${JSON.stringify(other)})` : '');
+
 /** The identity's story progress per game, and when the server began to keep it. */
 export const storyProgressCollection = 'storyProgress';
 export const serverStateCollection = 'serverState';
@@ -171,6 +182,10 @@ export function createGameJudge({
     if (!found) throw new Rejection('the identity has no account', 'denied');
     return found.createdAt;
   };
+  /** Blocked by the operators: the name itself, or any look-alike of a blocked name. */
+  const isBlocked = async (name: string) =>
+    (await store.get(blockedNamesCollection, nameKeyOf(name))) !== null ||
+    (await store.get(blockedKeysCollection, lookAlikeIdOf(name))) !== null;
   /** Counts a call of `submitGame`, judged or not; throws `NotNow` past the limit. */
   const countCall = async (uid: string, at: number) => {
     await store.transaction(async (tx) => {
@@ -192,6 +207,18 @@ export function createGameJudge({
       if (open.length === 0) throw new Rejection(noOpenBoard);
       const asksStory = open.some((b) => parseBoardId(b)?.kind === 'story');
       const createdAt = await accountOf(caller.uid);
+      const odd = caller.name ? localNameError(caller.name) : '';
+      if (caller.name && odd && odd !== MESSAGES.invisible && odd !== MESSAGES.detached) {
+        throw new Rejection(`the name ${JSON.stringify(caller.name)} cannot publish: ${odd}`);
+      }
+      if (caller.name) {
+        // A name that may not publish gets nothing to play for the boards.
+        if (await isBlocked(caller.name)) throw new Rejection(mayNotPublish, 'denied');
+        const holder = await store.get(nameKeysCollection, lookAlikeIdOf(caller.name));
+        if (holder && holder.uid !== caller.uid) {
+          throw new Rejection(looksLikeAnother(caller.name, holder.name), 'denied');
+        }
+      }
       return store.transaction(async (tx) => {
         const [quota, progressDoc, order] = await Promise.all([
           tx.get(seedQuotaCollection, caller.uid),
@@ -296,9 +323,8 @@ export function createGameJudge({
       const user = await store.get(usersCollection, name);
       if (user?.uid !== caller.uid) throw new NotNow('the name is not this player');
       const who = nameFields(name);
-      if (await store.get(blockedNamesCollection, who.nameKey)) {
-        return refuse('the name may not publish');
-      }
+      if (await isBlocked(name)) return refuse(mayNotPublish);
+      const lookAlike = lookAlikeIdOf(name);
 
       const score = verdict.score;
       const seasonBoardId = seasonOf(ref, record.board, at);
@@ -309,14 +335,18 @@ export function createGameJudge({
       const legacy =
         info?.boardsMigrated === true ? [] : legacyFields(ref, seasonBoardId, name, score, at);
       return store.transaction(async (tx) => {
-        const [fresh, before, progressDoc, order, budgetDoc, ...olds] = await Promise.all([
+        const [fresh, before, progressDoc, order, budgetDoc, holder, ...olds] = await Promise.all([
           tx.get(seedsCollection, record.seed),
           tx.get(season, caller.uid),
           ref.kind === 'story' ? tx.get(storyProgressCollection, caller.uid) : null,
           ref.kind === 'story' ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
           ref.kind === 'story' ? tx.get(seedQuotaCollection, caller.uid) : null,
+          tx.get(nameKeysCollection, lookAlike),
           ...legacy.map((old) => tx.get(old.collection, old.docId)),
         ]);
+        // The first identity to publish under a form keeps it: a look-alike of its name does not.
+        if (holder && holder.uid !== caller.uid) return refuse(looksLikeAnother(name, holder.name));
+        if (!holder) tx.set(nameKeysCollection, lookAlike, { name, uid: caller.uid });
         if (fresh?.spent === true) {
           // The same game sent twice at once: the one that came second is the other's echo.
           return fresh.recordKey === recordKey && fresh.score === submission.claimed
