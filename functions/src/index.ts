@@ -61,3 +61,15 @@ export const issueSeeds = onCall(options, async (request) => {
     throw new HttpsError('internal', 'try again later');
   }
 });
+
+/** Registration: only the server writes user documents and name reservations. */
+export const registerName = onCall(options, async (request) => {
+  const caller = callerOf(request);
+  try {
+    return await judge.registerName(caller, request.data);
+  } catch (e) {
+    if (e instanceof Rejection) throw new HttpsError('permission-denied', e.message);
+    logger.error('registerName failed', e);
+    throw new HttpsError('internal', 'try again later');
+  }
+});

@@ -303,6 +303,47 @@ describe('server functions', { skip: skip ?? false }, () => {
     assert.equal(entry.get('name'), 'fred');
   });
 
+  it('registers names through the server only, and no look-alike of one', async () => {
+    const olga = await signUp(server.authHost, 'olga');
+    const first = await call(
+      server.functionsUrl,
+      'registerName',
+      { name: ' olga ', device: 'x' },
+      olga.idToken,
+    );
+    assert.deepEqual(first.result, { registered: true });
+    assert.equal((await db.collection('users').doc('olga').get()).get('uid'), olga.uid);
+    assert.equal((await db.collection('nameKeys').doc('olga').get()).get('uid'), olga.uid);
+    // Again, by the same identity: its own.
+    assert.deepEqual(
+      (await call(server.functionsUrl, 'registerName', { name: 'olga' }, olga.idToken)).result,
+      { registered: true },
+    );
+    for (const name of ['Olga', '\u043elga', '\u039flga']) {
+      const other = await signUp(server.authHost, name);
+      const { result } = await call(server.functionsUrl, 'registerName', { name }, other.idToken);
+      assert.deepEqual(
+        result,
+        { registered: false, reason: 'A user with this name already exists' },
+        name,
+      );
+      assert.equal((await db.collection('users').doc(name).get()).exists, false, name);
+    }
+    // The rules let no phone write a reservation or create a user document of its own.
+    const base = `http://${server.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
+    const zed = await signUp(server.authHost, 'zed');
+    for (const path of ['names/zed', 'users/zed']) {
+      const res = await fetch(`${base}/${path}`, {
+        method: 'PATCH',
+        headers: { authorization: `Bearer ${zed.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          fields: { name: { stringValue: 'zed' }, uid: { stringValue: zed.uid } },
+        }),
+      });
+      assert.equal(res.status, 403, path);
+    }
+  });
+
   it('denies a client its own direct write to an entry', async () => {
     const url = `http://${server.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents/${entriesOf(weekly)}/${anna.uid}`;
     const res = await fetch(url, {

@@ -72,6 +72,7 @@ it('an evening of every heart never meets a limit of the server, and every win r
   });
   const refused: string[] = [];
   installGameServer({
+    registerName: (name, device) => server.registerName(name, device),
     async issueSeeds(boards) {
       try {
         return await server.issueSeeds(boards);

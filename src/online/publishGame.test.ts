@@ -55,6 +55,7 @@ beforeEach(async () => {
     random: randomFromSeed('server'),
   });
   installGameServer({
+    registerName: (name, device) => server.registerName(name, device),
     issueSeeds: (boards) => server.issueSeeds(boards),
     async submitGame(game, score) {
       if (failure === 'down') throw new ServerError('unavailable', 'no answer');

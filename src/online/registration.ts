@@ -13,7 +13,6 @@ import {
   holderOf,
   registerDocuments,
   reservationHolderOf,
-  reserveOwnName,
   signedInId,
 } from './deviceIdentity';
 import { localNameError, MESSAGES } from './nameRules';
@@ -55,39 +54,24 @@ export async function nameValidator(name: string): Promise<string> {
 }
 
 /**
- * Writes the user document unless the name is taken or already the phone's own, and reads it back: a
- * second phone registering the same name at the same moment must not take over the first one's
- * document. Gives '' when the document is the phone's own, or an error text.
+ * Registers the name through the game server, which alone writes user documents and reservations:
+ * it refuses a name taken, reserved by another identity, or looking like another player's. Gives ''
+ * when the name is the phone's own, or an error text.
  */
 async function claimName(name: string, id: string): Promise<string> {
   try {
     const { user, reservation } = await holdersOf(name, id);
     if (user === 'taken' || reservation === 'taken') return MESSAGES.taken;
-    if (user === 'own') {
-      // Registered before reservations: the name is the phone's, its lower-case form is free.
-      if (reservation === 'free') await reserveOwnName(name, id);
-      return '';
-    }
   } catch (error) {
     log.warn('registerUsername: user document could not be read:', error);
     return MESSAGES.failed;
   }
-  let written = true;
   try {
-    await registerDocuments(name, id);
+    const reply = await registerDocuments(name);
+    return reply.registered ? '' : reply.reason;
   } catch (error) {
-    // Refused (another phone created it first) or not answered (it may still have landed).
-    log.warn('registerUsername: user document could not be written:', error);
-    written = false;
-  }
-  try {
-    const found = await holderOf(name, id);
-    if (found.holder === 'free') return MESSAGES.failed;
-    return found.holder === 'own' ? '' : MESSAGES.taken;
-  } catch (error) {
-    log.warn('registerUsername: user document could not be read back:', error);
-    // An acknowledged write created the document: the database refuses to replace one.
-    return written ? '' : MESSAGES.failed;
+    log.warn('registerUsername: the server did not register the name:', error);
+    return MESSAGES.failed;
   }
 }
 

@@ -42,6 +42,7 @@ beforeEach(async () => {
   quota = null;
   let n = 0;
   installGameServer({
+    registerName: () => Promise.reject(new Error('not here')),
     async issueSeeds(boards): Promise<IssuedSeed[]> {
       if (down) throw new ServerError('unavailable', 'offline');
       asked.push(boards);

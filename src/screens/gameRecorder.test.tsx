@@ -183,6 +183,7 @@ describe('the seed of a board game', () => {
     installIdentity(fakeIdentity({ id: 'uid-anna', name: 'anna', signedIn: true }));
     let n = 0;
     installGameServer({
+      registerName: () => Promise.reject(new Error('not here')),
       issueSeeds: async (boards) =>
         boards.map((b) => ({ board: b, seed: `s${(n += 1)}`, issuedAt: 0, expiresAt: 8.64e15 })),
       submitGame: () => Promise.reject(new Error('not here')),

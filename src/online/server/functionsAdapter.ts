@@ -89,7 +89,26 @@ export function createFunctionsServer(
     'submitGame',
     { timeout },
   );
+  const register = httpsCallable<{ name: string; device: string }, unknown>(
+    functions,
+    'registerName',
+    { timeout },
+  );
   return {
+    async registerName(name, device) {
+      let data: unknown;
+      try {
+        ({ data } = await register({ name, device }));
+      } catch (e) {
+        throw serverErrorOf(e, 'registerName');
+      }
+      const v = (data ?? {}) as Record<string, unknown>;
+      if (v.registered === true) return { registered: true };
+      if (v.registered === false && typeof v.reason === 'string') {
+        return { registered: false, reason: v.reason };
+      }
+      throw new ServerError('unavailable', 'registerName: an answer of unknown shape');
+    },
     async issueSeeds(boards) {
       try {
         const { data } = await issue({ boards });

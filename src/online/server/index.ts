@@ -10,7 +10,7 @@ import { remote } from '../remote';
 import { createLocalServer } from './localServer';
 import type { GameServer } from './port';
 
-export type { GameServer, IssuedSeed, SubmitReply } from './port';
+export type { GameServer, IssuedSeed, RegisterReply, SubmitReply } from './port';
 export { ServerError } from './port';
 
 function chooseServer(): GameServer {
@@ -46,6 +46,7 @@ function active(): GameServer {
 }
 
 export const gameServer: GameServer = {
+  registerName: (name, device) => active().registerName(name, device),
   issueSeeds: (boards) => active().issueSeeds(boards),
   submitGame: (game, score) => active().submitGame(game, score),
 };

@@ -84,6 +84,7 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
   };
 
   return {
+    registerName: (name, device) => answer(() => judge.registerName(callerOf(), { name, device })),
     issueSeeds: (boards) => answer(() => judge.issueSeeds(callerOf(), { boards })),
     submitGame: (game, score) => answer(() => judge.submitGame(callerOf(), { game, score })),
   };

@@ -4,11 +4,19 @@
  * judgement runs in the app's process.
  */
 import type { RecordedGame } from '../../rules/recordedGame';
+import type { RegisterReply } from './sequence';
 import type { IssuedSeed, SubmitReply } from './verify';
 
 export type { IssuedSeed, SubmitReply } from './verify';
+export type { RegisterReply } from './sequence';
 
 export interface GameServer {
+  /**
+   * Registers the name for the signed-in identity: its user document and its reservations, which
+   * only the server writes. Answers why not with the registration screen's text; rejects with a
+   * `ServerError` when there is no answer.
+   */
+  registerName(name: string, device: string): Promise<RegisterReply>;
   /** One seed per board named (a board may be named more than once). */
   issueSeeds(boards: string[]): Promise<IssuedSeed[]>;
   /**

@@ -8,7 +8,7 @@ import { lookAlikeIdOf } from '../lookAlike';
 import { localNameError, MESSAGES } from '../nameRules';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../remote/documentSize';
 import { SERVER_TIME, type DocumentData } from '../remote/port';
-import { isWholeNumber } from '../../state/guards';
+import { isRecord, isWholeNumber } from '../../state/guards';
 import {
   blockedNamesCollection,
   entriesOf,
@@ -16,6 +16,7 @@ import {
   MAINTENANCE_INFO_ID,
   maintenanceCollection,
   nameKeyOf,
+  namesCollection,
   parseBoardId,
   usersCollection,
 } from '../remote/ids';
@@ -130,7 +131,12 @@ function readSeed(data: DocumentData | null): SeedRecord | null {
   };
 }
 
+/** The answer to a registration. */
+export type RegisterReply = { registered: true } | { registered: false; reason: string };
+
 export interface GameJudge {
+  /** Registers the name for the caller, or says why not (the registration screen's texts). */
+  registerName(caller: Caller, data: unknown): Promise<RegisterReply>;
   /** Seeds for the boards asked for, one per entry; throws `Rejection`. */
   issueSeeds(caller: Caller, data: unknown): Promise<IssuedSeed[]>;
   /** The verdict on a submitted game; throws `NotNow` when it cannot be judged yet. */
@@ -195,6 +201,44 @@ export function createGameJudge({
     });
   };
   return {
+    async registerName(caller, data) {
+      const given = isRecord(data) ? data : {};
+      if (typeof given.name !== 'string') return { registered: false, reason: MESSAGES.empty };
+      const name = given.name.normalize('NFC').trim();
+      const wrong = localNameError(name);
+      if (wrong) return { registered: false, reason: wrong };
+      await accountOf(caller.uid);
+      const device = typeof given.device === 'string' ? given.device.slice(0, 300) : '';
+      const taken: RegisterReply = { registered: false, reason: MESSAGES.taken };
+      const lookAlike = lookAlikeIdOf(name);
+      const key = nameKeyOf(name);
+      // A blocked name, or one that looks like it, is answered as taken.
+      if (await isBlocked(name)) return taken;
+      return store.transaction(async (tx) => {
+        const [user, reservation, holder] = await Promise.all([
+          tx.get(usersCollection, name),
+          tx.get(namesCollection, key),
+          tx.get(nameKeysCollection, lookAlike),
+        ]);
+        const others = (doc: DocumentData | null) => doc !== null && doc.uid !== caller.uid;
+        if (others(user)) return taken;
+        // A name of its own from before keeps it, whoever holds its forms meanwhile.
+        if (!user && (others(reservation) || others(holder))) return taken;
+        if (!user) {
+          tx.set(usersCollection, name, {
+            user: name,
+            uid: caller.uid,
+            device,
+            bestScore: 0,
+            token: null,
+          });
+        }
+        if (!reservation) tx.set(namesCollection, key, { name, uid: caller.uid });
+        if (!holder) tx.set(nameKeysCollection, lookAlike, { name, uid: caller.uid });
+        return { registered: true };
+      });
+    },
+
     async issueSeeds(caller, data) {
       const asked = readSeedRequest(data);
       if (typeof asked === 'string') throw new Rejection(asked);
