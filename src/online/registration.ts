@@ -9,12 +9,7 @@ import { sleep } from '../state/calendar';
 import { KEYS } from '../state/keys';
 import { infoUser, setFirstAccess } from '../state/shared';
 import { storeData } from '../state/storage';
-import {
-  holderOf,
-  registerDocuments,
-  reservationHolderOf,
-  signedInId,
-} from './deviceIdentity';
+import { holderOf, registerDocuments, reservationHolderOf, signedInId } from './deviceIdentity';
 import { localNameError, MESSAGES } from './nameRules';
 import { nameKeyOf } from './remote/ids';
 
