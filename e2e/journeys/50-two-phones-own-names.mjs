@@ -58,8 +58,9 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
 
   // Bea's phone, its record changed to claim Ada's name, wins chapter 1 again: the server gives no
-  // seed to a name this identity does not own (it looks like Ada's, which Ada published under), so
-  // the game is played on a seed of the phone's own and stays on the phone.
+  // seed to a name this identity does not own (it looks like Ada's, which Ada published under), and
+  // the chapter's leftover seed in the pool was voided when Bea's win of it was accepted, so the
+  // game reaches no board and leaves no queue.
   const record = await stored(bea.page, 'infoUser');
   await bea.page.evaluate(
     (r) => {
@@ -71,13 +72,13 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   await bea.page.reload();
   await waitForScreen(bea.page, 'Homepage');
   await winStoryChapter(bea.page);
-  await bea.page.getByText('Not on the leaderboard').waitFor();
+  await waitForScreen(bea.page, 'PathStory');
   await bea.shot('forged-refused');
   assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch1')), {
     Ada: adaScore,
     Bea: beaScore,
   });
-  assert.deepEqual(await stored(bea.page, 'unpublishedGames_tavlo'), []);
+  assert.deepEqual((await stored(bea.page, 'unpublishedGames_tavlo')) ?? [], []);
   const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
   assert.deepEqual(
     Object.values(entries)

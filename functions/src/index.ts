@@ -48,6 +48,11 @@ export const issueSeeds = onCall(options, async (request) => {
   try {
     return { seeds: await judge.issueSeeds(caller, request.data) };
   } catch (e) {
+    // A budget run out or a name that may not play for the boards is answered, not thrown: the
+    // phone holds its requests (until `retryAt`), and no browser logs an error status.
+    if (e instanceof Rejection && e.code !== 'invalid') {
+      return { seeds: [], refused: e.message, ...(e.retryAt ? { retryAt: e.retryAt } : {}) };
+    }
     if (e instanceof Rejection) {
       const code =
         e.code === 'exhausted'

@@ -135,12 +135,10 @@ describe('server functions', { skip: skip ?? false }, () => {
       return { uid: p.uid, name };
     },
     async issue(who, data) {
-      const answer = await call(
-        server.functionsUrl,
-        'issueSeeds',
-        data,
-        tokens.get(who.uid) ?? idTokenOf(who.uid),
-      );
+      const token = tokens.get(who.uid) ?? idTokenOf(who.uid);
+      const answer = await call(server.functionsUrl, 'issueSeeds', data, token);
+      const refused = (answer.result as { refused?: string } | undefined)?.refused;
+      if (refused) return { kind: 'error', code: 'refused', message: refused };
       if (answer.error) return outcomeOf(answer);
       return (answer.result as { seeds: IssuedSeed[] }).seeds;
     },
@@ -273,10 +271,10 @@ describe('server functions', { skip: skip ?? false }, () => {
     await operators('names', 'give', 'fred', '--to', bruno.uid);
     // A look-alike of the blocked name (a Cyrillic Е and а) gets no seeds either.
     const lookAlike = await register('\u0415rik\u0430');
-    assert.equal(
-      (await fn('issueSeeds', { boards: [weekly] }, lookAlike)).error?.status,
-      'PERMISSION_DENIED',
-    );
+    assert.deepEqual((await fn('issueSeeds', { boards: [weekly] }, lookAlike)).result, {
+      seeds: [],
+      refused: 'the name may not publish',
+    });
     const rows: [string, Player, RecordedGame, object][] = [
       ['a blocked name', erin, erinsGame, { accepted: false, reason: 'the name may not publish' }],
       [
@@ -398,14 +396,16 @@ describe('server functions', { skip: skip ?? false }, () => {
     }
   });
 
-  it('answers an empty budget RESOURCE_EXHAUSTED with the time of the next seed', async () => {
+  it('answers an empty budget with no seeds and the time of the next one', async () => {
     const carla = await register('carla2');
     const { budgetSize, seedsPerCall } = serverLimits;
     for (let n = 0; n < budgetSize; n += seedsPerCall)
       await seedsFor(carla, ...Array(seedsPerCall).fill(weekly));
-    const { error } = await fn('issueSeeds', { boards: [weekly] }, carla);
-    assert.equal(error?.status, 'RESOURCE_EXHAUSTED');
-    const retryAt = (error as { details?: { retryAt?: number } } | undefined)?.details?.retryAt;
+    const { result } = await fn('issueSeeds', { boards: [weekly] }, carla);
+    const answer = result as { seeds: unknown[]; refused?: string; retryAt?: number };
+    assert.deepEqual(answer.seeds, []);
+    assert.match(answer.refused ?? '', /no seeds left/);
+    const retryAt = answer.retryAt;
     assert.ok(
       typeof retryAt === 'number' &&
         retryAt > Date.now() &&

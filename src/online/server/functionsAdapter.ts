@@ -112,8 +112,14 @@ export function createFunctionsServer(
     async issueSeeds(boards) {
       try {
         const { data } = await issue({ boards });
+        const refused = (data as { refused?: unknown; retryAt?: unknown } | null) ?? {};
+        if (typeof refused.refused === 'string') {
+          const retryAt = typeof refused.retryAt === 'number' ? refused.retryAt : undefined;
+          throw new ServerError('refused', `issueSeeds: ${refused.refused}`, retryAt);
+        }
         return Array.isArray(data?.seeds) ? data.seeds : [];
       } catch (e) {
+        if (e instanceof ServerError) throw e;
         throw serverErrorOf(e, 'issueSeeds');
       }
     },
