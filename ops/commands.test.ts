@@ -317,6 +317,7 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
 
     test('give moves the user document, the reservation and the entries to the new identity', async () => {
       await put('names/ann', { uid: ANN, name: 'Ann' });
+      await put('nameKeys/ann', { uid: ANN, name: 'Ann' });
       // The new identity already has a better score on one board.
       await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
       const before = await snapshot();
@@ -330,6 +331,8 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.equal(r.status, 0, r.err);
       assert.equal((await get('users/Ann'))?.uid, NEW);
       assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
+      // Its look-alike form too, or the new identity could not publish under the name.
+      assert.deepEqual(await get('nameKeys/ann'), { uid: NEW, name: 'Ann' });
       assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
       assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
       assert.deepEqual(await entryIds(WEEK), [NEW]);

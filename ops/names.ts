@@ -2,7 +2,7 @@
 import { FieldValue, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
 import { lookAlikeIdOf, lookAlikeNames } from '../src/online/lookAlike';
-import { blockedKeysCollection } from '../src/online/server/sequence';
+import { blockedKeysCollection, nameKeysCollection } from '../src/online/server/sequence';
 import {
   blockedNamesCollection,
   collidingNames,
@@ -121,6 +121,13 @@ export async function giveName(ctx: Context): Promise<void> {
   if (held.exists && held.get('uid') !== to) {
     if (!dryRun) await reservation.update({ uid: to });
     lines.push(`${reservation.path}.uid: ${String(held.get('uid'))} -> ${to}`);
+  }
+  // The look-alike form the game server lets only its holder publish under goes along.
+  const form = ctx.db.collection(nameKeysCollection).doc(lookAlikeIdOf(name));
+  const formHeld = await form.get();
+  if (formHeld.exists && formHeld.get('uid') !== to) {
+    if (!dryRun) await form.update({ uid: to, name });
+    lines.push(`${form.path}.uid: ${String(formHeld.get('uid'))} -> ${to}`);
   }
   const entries = (await entriesWithNameKey(ctx.db, key, ctx.out)).filter(
     (e) => e.get('name') === name && e.id !== to,
