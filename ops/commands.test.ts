@@ -448,6 +448,7 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       async () => {
         await account(NEW);
         await put('names/ann', { uid: ANN, name: 'Ann' });
+        await put('nameKeys/ann', { uid: ANN, name: 'Ann' });
         // The new identity already has a better score on one board.
         await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
         const before = await snapshot();
@@ -461,6 +462,8 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         assert.equal(r.status, 0, r.err);
         assert.equal((await get('users/Ann'))?.uid, NEW);
         assert.deepEqual(await get('names/ann'), { uid: NEW, name: 'Ann' });
+        // Its look-alike form too, or the new identity could not publish under the name.
+        assert.deepEqual(await get('nameKeys/ann'), { uid: NEW, name: 'Ann' });
         assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
         assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
         assert.deepEqual(await entryIds(WEEK), [NEW]);
@@ -518,15 +521,20 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
   });
 
   test('collisions lists the registered names that share a key, and writes nothing', async () => {
-    for (const name of ['Ann', 'ann', 'ANN', 'Eve', 'Bo b', 'bo b', 'Élise', 'élise'])
+    for (const name of ['Ann', 'ann', 'ANN', 'Eve', 'Bo b', 'bo b', 'Élise', 'élise', '\u0410nn'])
       await put(`users/${name}`, user(name, ANN));
     const before = await snapshot();
     const r = await ops(withProject('names', 'collisions'));
     assert.equal(r.status, 0, r.err);
-    assert.match(r.out, /"Ann" ~ "ANN" ~ "ann"|"ANN" ~ "Ann" ~ "ann"/);
+    const [byKey, byLook] = r.out.split(/share a name key.*\n/);
+    assert.match(byKey, /"Ann" ~ "ANN" ~ "ann"|"ANN" ~ "Ann" ~ "ann"/);
     // The rules' lower() changes A to Z only: these two stay apart, as registration keeps them.
-    assert.doesNotMatch(r.out, /Élise/);
-    assert.match(r.out, /8 registered names; 2 groups share a name key \(4 pairs\)/);
+    assert.doesNotMatch(byKey, /Élise/);
+    assert.match(r.out, /9 registered names; 2 groups share a name key \(4 pairs\)/);
+    // The game server's look-alike form joins them, and the Cyrillic А with the Latin A.
+    assert.match(byLook, /"Élise" ~ "élise"|"élise" ~ "Élise"/);
+    assert.match(byLook, /"\u0410nn"/);
+    assert.match(r.out, /3 groups look alike \(8 pairs\)/);
     assert.equal(await snapshot(), before);
   });
 

@@ -1,6 +1,8 @@
 /** Blocking a name, and handing a name to another identity. */
 import { FieldValue, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
+import { lookAlikeIdOf, lookAlikeNames } from '../src/online/lookAlike';
+import { blockedKeysCollection, nameKeysCollection } from '../src/online/server/sequence';
 import {
   blockedNamesCollection,
   collidingNames,
@@ -60,6 +62,10 @@ export async function blockName(ctx: Context): Promise<void> {
     if (!dryRun) await blockedRef.create({ name, blockedAt: FieldValue.serverTimestamp() });
     lines.push(`wrote ${blockedRef.path}`);
   }
+  // Its look-alike form: the game server refuses every name that looks like it.
+  const lookAlikeRef = ctx.db.collection(blockedKeysCollection).doc(lookAlikeIdOf(name));
+  if (!dryRun) await lookAlikeRef.set({ name, blockedAt: FieldValue.serverTimestamp() });
+  lines.push(`wrote ${lookAlikeRef.path}`);
   if (!dryRun) await deleteAll(ctx, entries);
   if (!ctx.options.keepLegacy) {
     // Phones of earlier versions still show the old boards until they are closed.
@@ -85,6 +91,7 @@ export async function unblockName(ctx: Context): Promise<void> {
   const ref = ctx.db.collection(blockedNamesCollection).doc(nameKeyOf(name));
   const exists = (await ref.get()).exists;
   if (exists && !dryRun) await ref.delete();
+  if (!dryRun) await ctx.db.collection(blockedKeysCollection).doc(lookAlikeIdOf(name)).delete();
   summary(ctx.out, dryRun, [
     exists ? `deleted ${ref.path} (removed entries stay removed)` : `${ref.path} was not blocked`,
   ]);
@@ -135,6 +142,13 @@ export async function giveName(ctx: Context): Promise<void> {
     if (!dryRun) await reservation.update({ uid: to });
     lines.push(`${reservation.path}.uid: ${String(held.get('uid'))} -> ${to}`);
   }
+  // The look-alike form the game server lets only its holder publish under goes along.
+  const form = ctx.db.collection(nameKeysCollection).doc(lookAlikeIdOf(name));
+  const formHeld = await form.get();
+  if (formHeld.exists && formHeld.get('uid') !== to) {
+    if (!dryRun) await form.update({ uid: to, name });
+    lines.push(`${form.path}.uid: ${String(formHeld.get('uid'))} -> ${to}`);
+  }
   const entries = (await entriesWithNameKey(ctx.db, key, ctx.out)).filter(
     (e) => e.get('name') === name && e.id !== to,
   );
@@ -172,10 +186,15 @@ export async function giveName(ctx: Context): Promise<void> {
 export async function nameCollisions(ctx: Context): Promise<void> {
   if (ctx.options.name) throw new Refusal('names collisions takes no name');
   const ids = (await ctx.db.collection(usersCollection).listDocuments()).map((ref) => ref.id);
+  const countPairs = (groups: string[][]) =>
+    groups.reduce((n, g) => n + (g.length * (g.length - 1)) / 2, 0);
   const groups = collidingNames(ids);
-  const pairs = groups.reduce((n, g) => n + (g.length * (g.length - 1)) / 2, 0);
   for (const group of groups) ctx.out(`  ${group.map((n) => JSON.stringify(n)).join(' ~ ')}`);
   ctx.out(
-    `${ids.length} registered names; ${groups.length} groups share a name key (${pairs} pairs)`,
+    `${ids.length} registered names; ${groups.length} groups share a name key (${countPairs(groups)} pairs)`,
   );
+  // The look-alike form the game server compares: only the first of a group to publish keeps it.
+  const alike = lookAlikeNames(ids);
+  for (const group of alike) ctx.out(`  ${group.map((n) => JSON.stringify(n)).join(' ~ ')}`);
+  ctx.out(`${alike.length} groups look alike (${countPairs(alike)} pairs)`);
 }

@@ -37,6 +37,12 @@ export interface Config {
    * one); empty otherwise. Releases leave it unset: the version is app.json's.
    */
   appVersion: string;
+  /**
+   * App Check for the game server's calls: the reCAPTCHA Enterprise site key of the web app, and a
+   * debug token registered in the project for test builds. Empty: no App Check token is sent.
+   */
+  recaptchaEnterpriseKey: string;
+  appCheckDebugToken: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -94,6 +100,8 @@ export function readConfig(env: Env): Config {
     pushRelayHost: text(env.EXPO_PUBLIC_PUSH_RELAY_HOST, 'https://exp.host'),
     notificationProjectId: text(env.EXPO_PUBLIC_NOTIFICATION_PROJECT_ID, ''),
     appVersion: text(env.EXPO_PUBLIC_APP_VERSION, ''),
+    recaptchaEnterpriseKey: text(env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_KEY, ''),
+    appCheckDebugToken: text(env.EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN, ''),
   };
 }
 
@@ -118,4 +126,6 @@ export const config: Config = readConfig({
   EXPO_PUBLIC_PUSH_RELAY_HOST: process.env.EXPO_PUBLIC_PUSH_RELAY_HOST,
   EXPO_PUBLIC_NOTIFICATION_PROJECT_ID: process.env.EXPO_PUBLIC_NOTIFICATION_PROJECT_ID,
   EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
+  EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_KEY: process.env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_KEY,
+  EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN,
 });

@@ -32,22 +32,28 @@ export async function run({ page, baseUrl, shot }) {
   assert.equal(await badgeOf(page.getByTestId('hearts')), 5);
   await shot('daily-before');
 
-  await page.getByTestId('play').click();
-  await waitForScreen(page, 'Game');
-  await playTavloToEnd(page);
-  assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
-  await shot('daily-won');
-  // A daily game publishes nothing, so the button reads "Exit".
-  await page.getByRole('button', { name: 'Exit', exact: true }).click();
-
-  await waitForScreen(page, 'DailyScreen');
-  await page.getByTestId('screen-Game').waitFor({ state: 'detached' });
+  // A daily game plays the setup its seed draws, which the scripted hand may not win: it plays
+  // again, a heart each time, until it wins.
+  let games = 0;
+  for (let won = false; !won; ) {
+    assert.ok(games < 4, 'no daily game won in four');
+    await page.getByTestId('play').click();
+    await waitForScreen(page, 'Game');
+    await playTavloToEnd(page, { maxMoves: 400 });
+    games += 1;
+    won = (await page.getByTestId('end-title').textContent()) === 'Winner';
+    if (won) await shot('daily-won');
+    // A daily game publishes nothing, so the button reads "Exit"; a lost one offers "Exit" too.
+    await page.getByRole('button', { name: 'Exit', exact: true }).click();
+    await waitForScreen(page, 'DailyScreen');
+    await page.getByTestId('screen-Game').waitFor({ state: 'detached' });
+  }
   await page.waitForFunction(
     (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent.trim() === '✓',
     `day-${today}`,
   );
   assert.equal(await count.textContent(), `${earlier.length + 1} / 20`);
-  assert.equal(await badgeOf(page.getByTestId('hearts')), 4);
+  assert.equal(await badgeOf(page.getByTestId('hearts')), 5 - games);
   assert.deepEqual(await stored(page, 'dailyWonChallengesTavlo'), [...wonBefore, today]);
   await shot('daily-after');
 

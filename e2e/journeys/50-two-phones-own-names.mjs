@@ -57,8 +57,10 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   assert.ok(ada.uid && beaDoc.uid && ada.uid !== beaDoc.uid, 'the phones share an identity');
   assert.equal((await stored(page, 'infoUser')).uid, ada.uid);
 
-  // Bea's phone, its record changed to claim Ada's name, wins chapter 1 again: the server will not
-  // publish it under a name this identity does not own; the game stays queued on Bea's phone.
+  // Bea's phone, its record changed to claim Ada's name, wins chapter 1 again: the server gives no
+  // seed to a name this identity does not own (it looks like Ada's, which Ada published under), and
+  // the chapter's leftover seed in the pool was voided when Bea's win of it was accepted, so the
+  // game reaches no board and leaves no queue.
   const record = await stored(bea.page, 'infoUser');
   await bea.page.evaluate(
     (r) => {
@@ -69,17 +71,14 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   );
   await bea.page.reload();
   await waitForScreen(bea.page, 'Homepage');
-  const forged = await winStoryChapter(bea.page);
-  await bea.page.getByText('Weak internet connection').waitFor();
+  await winStoryChapter(bea.page);
+  await waitForScreen(bea.page, 'PathStory');
   await bea.shot('forged-refused');
   assert.deepEqual(ours(await db.readDocument('statisticsTavlo', 'story_ch1')), {
     Ada: adaScore,
     Bea: beaScore,
   });
-  assert.deepEqual(
-    (await stored(bea.page, 'unpublishedGames_tavlo')).map((q) => [q.record.board, q.score]),
-    [['tavlo_story_ch1', forged]],
-  );
+  assert.deepEqual((await stored(bea.page, 'unpublishedGames_tavlo')) ?? [], []);
   const entries = await db.listDocuments('leaderboards/tavlo_story_ch1/entries');
   assert.deepEqual(
     Object.values(entries)

@@ -1,14 +1,21 @@
 /** The callable functions: each takes the caller's identity from its token. */
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
-import { issueSeeds as issue, NotNow, Rejection, submitGame as submit, type Caller } from './games';
-import { tooManySeeds } from '../../src/online/server/verify';
+import { firestoreJudge, NotNow, Rejection, type Caller } from './games';
 
 initializeApp();
-const db = getFirestore();
+
+/**
+ * App Check: on when the deployment says so (ENFORCE_APP_CHECK=true in functions/.env.<project>).
+ * Calls without a valid App Check token are then refused before they run; phones built on the
+ * JavaScript SDK send none (see the README).
+ */
+const options = { enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true' };
+const judge = firestoreJudge(getFirestore(), getAuth());
 
 function callerOf(request: CallableRequest): Caller {
   const auth = request.auth;
@@ -21,17 +28,14 @@ function callerOf(request: CallableRequest): Caller {
  * A game refused for good is answered, not thrown: the phone drops it and logs the reason. A game
  * that cannot be judged yet (no name, no definition) is answered with `later`: the phone keeps it.
  */
-export const submitGame = onCall(async (request) => {
+export const submitGame = onCall(options, async (request) => {
   const caller = callerOf(request);
   try {
-    const reply = await submit(db, caller, request.data, Date.now());
-    logger.info('game accepted', { uid: caller.uid, ...reply });
+    const reply = await judge.submitGame(caller, request.data);
+    if (reply.accepted) logger.info('game accepted', { uid: caller.uid, ...reply });
+    else logger.warn('game rejected', { uid: caller.uid, reason: reply.reason });
     return reply;
   } catch (e) {
-    if (e instanceof Rejection) {
-      logger.warn('game rejected', { uid: caller.uid, reason: e.message });
-      return { accepted: false, reason: e.message };
-    }
     // Answered too, with `later`: an error status would be logged by every browser as a failure.
     if (e instanceof NotNow) return { accepted: false, later: true, reason: e.message };
     logger.error('submitGame failed', e);
@@ -39,16 +43,38 @@ export const submitGame = onCall(async (request) => {
   }
 });
 
-export const issueSeeds = onCall(async (request) => {
+export const issueSeeds = onCall(options, async (request) => {
   const caller = callerOf(request);
   try {
-    return { seeds: await issue(db, caller, request.data, Date.now()) };
+    return { seeds: await judge.issueSeeds(caller, request.data) };
   } catch (e) {
+    // A budget run out or a name that may not play for the boards is answered, not thrown: the
+    // phone holds its requests (until `retryAt`), and no browser logs an error status.
+    if (e instanceof Rejection && e.code !== 'invalid') {
+      return { seeds: [], refused: e.message, ...(e.retryAt ? { retryAt: e.retryAt } : {}) };
+    }
     if (e instanceof Rejection) {
-      const code = e.message === tooManySeeds ? 'resource-exhausted' : 'invalid-argument';
-      throw new HttpsError(code, e.message);
+      const code =
+        e.code === 'exhausted'
+          ? 'resource-exhausted'
+          : e.code === 'denied'
+            ? 'permission-denied'
+            : 'invalid-argument';
+      throw new HttpsError(code, e.message, e.retryAt ? { retryAt: e.retryAt } : undefined);
     }
     logger.error('issueSeeds failed', e);
+    throw new HttpsError('internal', 'try again later');
+  }
+});
+
+/** Registration: only the server writes user documents and name reservations. */
+export const registerName = onCall(options, async (request) => {
+  const caller = callerOf(request);
+  try {
+    return await judge.registerName(caller, request.data);
+  } catch (e) {
+    if (e instanceof Rejection) throw new HttpsError('permission-denied', e.message);
+    logger.error('registerName failed', e);
     throw new HttpsError('internal', 'try again later');
   }
 });

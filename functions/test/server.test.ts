@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it as nodeIt } from 'node:test';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { deleteApp as deleteClient, initializeApp as initializeClient } from 'firebase/app';
@@ -14,10 +15,24 @@ import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from '
 import { run as runOperators } from '../../ops/cli';
 import { blockedNamesCollection, entriesOf, nameKeyOf } from '../../src/online/remote/ids';
 import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
-import { serverLimits } from '../../src/online/server/verify';
+import { serverLimits, type IssuedSeed } from '../../src/online/server/verify';
 import type { RecordedGame } from '../../src/rules/recordedGame';
-import type { Challenge } from '../../src/state/types';
 import { playOrvik, playTavlo } from '../../src/testing/scriptedPlayer';
+import { StoredTime } from '../../src/online/server/sequence';
+import {
+  attackContext,
+  attacks,
+  currentBoards,
+  defineBoards,
+  notRefused,
+  runAttack,
+  serverChecks,
+  storyChallenge,
+  weeklyChallenge,
+  wonDailies,
+  type Outcome,
+  type ServerHarness,
+} from '../../src/testing/serverAttacks';
 import { noteSkipped } from '../../scripts/skipped.mjs';
 import { call, missingEmulators, PROJECT, signUp, startServer } from './emulators.mjs';
 
@@ -34,17 +49,9 @@ if (skip) {
 // Each test skips by itself, not the suite, so that the run counts them as skipped.
 const it = (name: string, body: () => Promise<void>) => nodeIt(name, { skip: skip ?? false }, body);
 
-const WEEK = 9;
-const weekly = `tavlo_weekly_2026_w${WEEK}`;
-const story = 'orvik_story_ch3';
-const weeklyChallenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
-const storyChallenge: Challenge = {
-  logic: 'points',
-  mode: 'tom-jerry-chain',
-  gridSize: 10,
-  par: 100,
-};
-const dailyChallenge: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
+const current = currentBoards(Date.now());
+const weekly = current.weekly;
+const story = current.orvikStory;
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 interface Player {
@@ -90,17 +97,87 @@ describe('server functions', () => {
     );
   };
 
+  /** The attack table's harness over the functions, as signed-in clients call them. */
+  const tokens = new Map<string, string>();
+  const toStore = (data: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [
+        k,
+        v instanceof StoredTime ? Timestamp.fromMillis(v.ms) : v,
+      ]),
+    );
+  const outcomeOf = ({
+    result,
+    error,
+  }: {
+    result?: unknown;
+    error?: { status: string; message: string };
+  }): Outcome => {
+    if (error)
+      return {
+        kind: 'error',
+        code: error.status.toLowerCase().replace(/_/g, '-'),
+        message: error.message,
+      };
+    const r = result as Record<string, unknown>;
+    if (r.accepted === true)
+      return {
+        kind: 'accepted',
+        board: String(r.board),
+        score: Number(r.score),
+        again: r.again === true,
+      };
+    if (r.later === true) return { kind: 'later', reason: String(r.reason) };
+    return { kind: 'refused', reason: String(r.reason) };
+  };
+  const harness = (): ServerHarness => ({
+    now: () => Date.now(),
+    async register(name) {
+      const p = await register(name);
+      tokens.set(p.uid, p.idToken);
+      return { uid: p.uid, name };
+    },
+    deleteAccount: async (who) => {
+      await getAdminAuth(app).deleteUser(who.uid);
+    },
+    async signIn(name) {
+      const p = await signUp(server.authHost, name);
+      tokens.set(p.uid, p.idToken);
+      return { uid: p.uid, name };
+    },
+    async issue(who, data) {
+      const token = tokens.get(who.uid) ?? idTokenOf(who.uid);
+      const answer = await call(server.functionsUrl, 'issueSeeds', data, token);
+      const refused = (answer.result as { refused?: string } | undefined)?.refused;
+      if (refused) return { kind: 'error', code: 'refused', message: refused };
+      if (answer.error) return outcomeOf(answer);
+      return (answer.result as { seeds: IssuedSeed[] }).seeds;
+    },
+    submit: async (who, data) =>
+      outcomeOf(
+        await call(
+          server.functionsUrl,
+          'submitGame',
+          data,
+          tokens.get(who.uid) ?? idTokenOf(who.uid),
+        ),
+      ),
+    write: async (collection, id, data) =>
+      void (await db.collection(collection).doc(id).set(toStore(data))),
+    update: async (collection, id, fields) =>
+      void (await db.collection(collection).doc(id).update(toStore(fields))),
+    read: async (collection, id) => (await db.collection(collection).doc(id).get()).data() ?? null,
+  });
+  const idTokenOf = (uid: string) => [anna, bruno].find((p) => p?.uid === uid)?.idToken;
+
   before(async () => {
     if (skip) return;
     server = await startServer();
     process.env.FIRESTORE_EMULATOR_HOST = server.firestoreHost;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = server.authHost;
     app = initializeApp({ projectId: PROJECT }, 'server-test');
     db = getFirestore(app);
-    await db
-      .collection('games')
-      .doc('weeklyTavlo')
-      .set({ [WEEK]: weeklyChallenge });
-    await db.collection('games').doc('storiesOrvik').set({ 3: storyChallenge });
+    await defineBoards(harness());
     anna = await register('anna');
     bruno = await register('Bruno');
   });
@@ -133,11 +210,14 @@ describe('server functions', () => {
   });
 
   it('daily games add up in the season of their board, and a story game reaches its chapter', async () => {
-    const season = 'tavlo_season_2026_s1';
-    const seeds = await seedsFor(bruno, season, season);
-    const days = seeds.map((seed) => playTavlo(dailyChallenge, seed, { board: season }));
+    const season = current.tavloSeason;
+    const days = await wonDailies(
+      async (board) => (await seedsFor(bruno, board))[0],
+      'tavlo',
+      season,
+      2,
+    );
     for (const day of days) {
-      assert.ok(day.finished && day.won);
       assert.equal((await submit(bruno, day.record)).result?.accepted, true);
     }
     // The season's total sums the replayed wins; its best is the best of them.
@@ -152,89 +232,24 @@ describe('server functions', () => {
     assert.equal(entry?.score, chapter.score);
   });
 
-  it('refuses every faked score and writes nothing', async () => {
-    const [s1, s2, s3, s4, s5, s6, s7, s8] = await seedsFor(anna, ...Array(8).fill(weekly));
-    const [annaStory] = await seedsFor(anna, 'tavlo_story_ch1');
-    const [brunosSeed] = await seedsFor(bruno, weekly);
-    const honest = (seed: string) => playTavlo(weeklyChallenge, seed, { board: weekly }).record;
-    const edit = (record: RecordedGame, change: (r: RecordedGame) => void) => {
-      const copy = structuredClone(record);
-      change(copy);
-      return copy;
-    };
-    // A seed spent by an honest game, then played again another way.
-    const spent = honest(s3);
-    assert.equal((await submit(anna, spent)).result?.accepted, true);
-    // Issued more than a week ago.
-    await db
-      .collection('seeds')
-      .doc(s7)
-      .update({ issuedAt: Timestamp.fromMillis(Date.now() - 8 * 86_400_000) });
-
-    const rows: [string, unknown, RegExp][] = [
-      ['a score with no game', { score: 10_000_000 }, /not an object/],
-      [
-        'a game recorded against another seed',
-        { ...honest(s1), seed: s2 },
-        /refused|claims|not over/,
-      ],
-      ['an invented seed', honest('made-up-seed'), /unknown seed/],
-      [
-        'a reused seed',
-        playTavlo(weeklyChallenge, s3, { board: weekly, player: 'other' }).record,
-        /already spent/,
-      ],
-      ["another player's seed", honest(brunosSeed), /another player's seed/],
-      ["another board's seed", honest(annaStory), /another board's seed/],
-      [
-        'an action the rules refuse',
-        edit(honest(s4), (r) => {
-          const i = r.actions.findIndex((a) => a[0] === 'run');
-          r.actions[i] = ['run', r.actions[i][1], 0, 0, 0, 2, 0, 4];
-        }),
-        /refused: Cells not adjacent/,
-      ],
-      [
-        'more actions than the time allows',
-        edit(honest(s5), (r) => {
-          r.actions = r.actions.map((a, i) => [a[0], i * 10, ...a.slice(2)] as typeof a);
-        }),
-        /too fast/,
-      ],
-      [
-        'a game longer than its seed has lived',
-        edit(honest(s6), (r) => {
-          r.actions = r.actions.map((a) => [a[0], a[1] + 600_000, ...a.slice(2)] as typeof a);
-        }),
-        /longer than its seed/,
-      ],
-      ["a game older than the seed's lifetime", honest(s7), /seed expired/],
-      [
-        'another challenge than the board sets',
-        playTavlo({ ...weeklyChallenge, par: 1000 }, s8, { board: weekly }).record,
-        /not the challenge/,
-      ],
-    ];
-    for (const [name, game, reason] of rows) {
-      const before = await allEntries();
-      const isGame = typeof game === 'object' && game !== null && 'actions' in game;
-      const { result, error } = isGame
-        ? await submit(anna, game as RecordedGame)
-        : await fn('submitGame', game, anna);
-      assert.equal(error, undefined, name);
-      assert.equal((result as { accepted: boolean }).accepted, false, name);
-      assert.match((result as { reason: string }).reason, reason, name);
-      assert.deepEqual(await allEntries(), before, `${name}: nothing written`);
+  it('runs the attack table: each call refused, nothing written', async () => {
+    const ctx = await attackContext(harness());
+    for (const attack of attacks) {
+      const { outcome, before, after } = await runAttack(ctx, attack);
+      assert.equal(notRefused(attack, outcome), null);
+      assert.deepEqual(after, before, `${attack.name}: nothing written`);
     }
+  });
 
-    // A claimed score one point off the replay's.
-    const game = honest(s1);
+  it('runs the server checks', async () => {
+    const ctx = await attackContext(harness());
+    for (const c of serverChecks) await c.run(ctx);
+  });
+
+  it('answers a call without an identity UNAUTHENTICATED', async () => {
+    const [seed] = await seedsFor(anna, weekly);
+    const game = playTavlo(weeklyChallenge, seed, { board: weekly }).record;
     const end = game.actions[game.actions.length - 1];
-    const off = await submit(anna, game, (end[2] as number) + 1);
-    assert.match((off.result as { reason: string }).reason, /claimed \d+ points, the replay gives/);
-    assert.equal((await db.collection('seeds').doc(s1).get()).get('spent'), false);
-
-    // No identity, no call.
     assert.equal(
       (await fn('submitGame', { game, score: end[2] })).error?.status,
       'UNAUTHENTICATED',
@@ -257,29 +272,32 @@ describe('server functions', () => {
   }
 
   it('refuses a blocked name, and keeps the game of a name now held by another identity; neither writes', async () => {
-    const [erin, fred] = [await register('Erin'), await register('fred')];
-    // Through the operators' own tool, as an operator would.
-    await operators('names', 'block', 'Erin');
-    assert.equal(
-      (await db.collection(blockedNamesCollection).doc(nameKeyOf('Erin')).get()).exists,
-      true,
-    );
-    await operators('names', 'give', 'fred', '--to', bruno.uid);
+    const [erin, fred] = [await register('Erika'), await register('fred')];
     const played = async (who: Player) => {
       const [seed] = await seedsFor(who, weekly);
       return playTavlo(weeklyChallenge, seed, { board: weekly }).record;
     };
+    // Played before the name was blocked: blocked, it gets no more seeds.
+    const [erinsGame, fredsGame] = [await played(erin), await played(fred)];
+    // Through the operators' own tool, as an operator would.
+    await operators('names', 'block', 'Erika');
+    assert.equal(
+      (await db.collection(blockedNamesCollection).doc(nameKeyOf('Erika')).get()).exists,
+      true,
+    );
+    await operators('names', 'give', 'fred', '--to', bruno.uid);
+    // A look-alike of the blocked name (a Cyrillic Е and а) gets no seeds either.
+    const lookAlike = await register('\u0415rik\u0430');
+    assert.deepEqual((await fn('issueSeeds', { boards: [weekly] }, lookAlike)).result, {
+      seeds: [],
+      refused: 'the name may not publish',
+    });
     const rows: [string, Player, RecordedGame, object][] = [
-      [
-        'a blocked name',
-        erin,
-        await played(erin),
-        { accepted: false, reason: 'the name may not publish' },
-      ],
+      ['a blocked name', erin, erinsGame, { accepted: false, reason: 'the name may not publish' }],
       [
         'a name held by another identity',
         fred,
-        await played(fred),
+        fredsGame,
         { accepted: false, later: true, reason: 'the name is not this player' },
       ],
     ];
@@ -298,6 +316,47 @@ describe('server functions', () => {
     assert.equal((await submit(fred, rows[1][2])).result?.accepted, true);
     const entry = await db.collection(entriesOf(weekly)).doc(fred.uid).get();
     assert.equal(entry.get('name'), 'fred');
+  });
+
+  it('registers names through the server only, and no look-alike of one', async () => {
+    const olga = await signUp(server.authHost, 'olga');
+    const first = await call(
+      server.functionsUrl,
+      'registerName',
+      { name: ' olga ', device: 'x' },
+      olga.idToken,
+    );
+    assert.deepEqual(first.result, { registered: true });
+    assert.equal((await db.collection('users').doc('olga').get()).get('uid'), olga.uid);
+    assert.equal((await db.collection('nameKeys').doc('olga').get()).get('uid'), olga.uid);
+    // Again, by the same identity: its own.
+    assert.deepEqual(
+      (await call(server.functionsUrl, 'registerName', { name: 'olga' }, olga.idToken)).result,
+      { registered: true },
+    );
+    for (const name of ['Olga', '\u043elga', '\u039flga']) {
+      const other = await signUp(server.authHost, name);
+      const { result } = await call(server.functionsUrl, 'registerName', { name }, other.idToken);
+      assert.deepEqual(
+        result,
+        { registered: false, reason: 'A user with this name already exists' },
+        name,
+      );
+      assert.equal((await db.collection('users').doc(name).get()).exists, false, name);
+    }
+    // The rules let no phone write a reservation or create a user document of its own.
+    const base = `http://${server.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
+    const zed = await signUp(server.authHost, 'zed');
+    for (const path of ['names/zed', 'users/zed']) {
+      const res = await fetch(`${base}/${path}`, {
+        method: 'PATCH',
+        headers: { authorization: `Bearer ${zed.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          fields: { name: { stringValue: 'zed' }, uid: { stringValue: zed.uid } },
+        }),
+      });
+      assert.equal(res.status, 403, path);
+    }
   });
 
   it('denies a client its own direct write to an entry', async () => {
@@ -354,14 +413,21 @@ describe('server functions', () => {
     }
   });
 
-  it('issues seeds within the hourly limit of an identity', async () => {
-    const carla = await register('carla');
-    const { seedsPerHour, seedsPerCall } = serverLimits;
-    for (let n = 0; n < seedsPerHour; n += seedsPerCall) {
-      await seedsFor(carla, ...Array(seedsPerCall).fill(story));
-    }
-    const { error } = await fn('issueSeeds', { boards: [story] }, carla);
-    assert.equal(error?.status, 'RESOURCE_EXHAUSTED');
+  it('answers an empty budget with no seeds and the time of the next one', async () => {
+    const carla = await register('carla2');
+    const { budgetSize, seedsPerCall } = serverLimits;
+    for (let n = 0; n < budgetSize; n += seedsPerCall)
+      await seedsFor(carla, ...Array(seedsPerCall).fill(weekly));
+    const { result } = await fn('issueSeeds', { boards: [weekly] }, carla);
+    const answer = result as { seeds: unknown[]; refused?: string; retryAt?: number };
+    assert.deepEqual(answer.seeds, []);
+    assert.match(answer.refused ?? '', /no seeds left/);
+    const retryAt = answer.retryAt;
+    assert.ok(
+      typeof retryAt === 'number' &&
+        retryAt > Date.now() &&
+        retryAt <= Date.now() + serverLimits.budgetRefillMs,
+    );
     const bad = await fn('issueSeeds', { boards: ['statisticsTavlo/weekly_7'] }, carla);
     assert.equal(bad.error?.status, 'INVALID_ARGUMENT');
   });

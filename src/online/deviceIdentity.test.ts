@@ -64,11 +64,12 @@ describe('binding the player name to the identity', () => {
     expect(storedRecord()).toMatchObject({ name: 'Ann', uid: ID });
     expect(phone.name).toBe('Ann');
 
-    // Its lower-case form is reserved on the way; a later start only finds the reservation.
+    // Its forms are reserved on the way, by the game server; a later start writes nothing more.
     expect(await remote.getDocument('names', 'ann')).toEqual({ name: 'Ann', uid: ID });
+    expect(await remote.getDocument('nameKeys', 'ann')).toEqual({ name: 'Ann', uid: ID });
     remote.calls.length = 0;
     await bindPlayerName();
-    expect(remote.calls).toEqual(['getDocument names/ann']);
+    expect(remote.calls.filter((c) => !c.startsWith('getDocument'))).toEqual([]);
   });
 
   it('registers the name again when its document is gone', async () => {
@@ -93,7 +94,11 @@ describe('binding the player name to the identity', () => {
   it('only names the identity and reserves the name when the name is already its own', async () => {
     setUp({ ...newUserDocument('Ann', ID, 'x') }, { name: 'Ann', uid: ID });
     await bindPlayerName();
-    expect(remote.calls).toEqual(['getDocument names/ann', 'setDocument names/ann']);
+    // Only the game server writes reservations: the phone asks it to.
+    expect(remote.calls.filter((c) => !c.startsWith('getDocument'))).toEqual([
+      'batch set names/ann; set nameKeys/ann',
+    ]);
+    expect(await remote.getDocument('names', 'ann')).toEqual({ name: 'Ann', uid: ID });
     expect(phone.name).toBe('Ann');
   });
 
@@ -102,10 +107,10 @@ describe('binding the player name to the identity', () => {
     await remote.setDocument('names', 'ann', { name: 'ANN', uid: 'someone-else' });
     remote.calls.length = 0;
     await bindPlayerName();
-    expect(remote.calls).toEqual(['getDocument names/ann']);
+    // The reservation stays the other player's; the name stays this phone's.
+    expect(await remote.getDocument('names', 'ann')).toEqual({ name: 'ANN', uid: 'someone-else' });
     expect(phone.name).toBe('Ann');
     expect(infoUser.name).toBe('Ann');
-    expect(logged.texts('warn').join('\n')).toMatch(/Ann shares its lower-case form/);
   });
 
   it.each<[string, () => void]>([

@@ -10,10 +10,9 @@ import { KEYS } from '../state/keys';
 import { infoUser, internetConnection, setInternetConnection } from '../state/shared';
 import { storeData } from '../state/storage';
 import { remote, RemoteError } from './remote';
+import { gameServer, type RegisterReply } from './server';
 import {
   namesCollection,
-  nameKeyOf,
-  newNameReservation,
   newUserDocument,
   usersCollection,
   type UserDocument,
@@ -95,36 +94,22 @@ export function reservationHolderOf(key: string, id: string): Promise<NameHolder
 }
 
 /**
- * Writes a new name's reservation and its user document in one batch: the database takes neither
- * alone. The reservation is written whole even when the phone holds it already (it may carry
- * another spelling of the same key).
+ * Registers a name for the identity through the game server: its user document and reservations,
+ * which the database's rules let no phone write. Rejects when the server gives no answer.
  */
-export function registerDocuments(name: string, id: string): Promise<void> {
-  return remote.batch([
-    {
-      op: 'set',
-      collection: namesCollection,
-      id: nameKeyOf(name),
-      data: { ...newNameReservation(name, id) },
-    },
-    { op: 'set', collection: usersCollection, id: name, data: { ...userDocumentFor(name, id) } },
-  ]);
+export function registerDocuments(name: string): Promise<RegisterReply> {
+  return gameServer.registerName(name, deviceText());
 }
 
 /**
- * Reserves the lower-case form of a name the phone registered before reservations, when nobody
- * holds it: from then on no other spelling of it can be registered. A name whose form another
+ * Reserves the forms of a name the phone registered before reservations, where nobody holds them:
+ * from then on no other spelling or look-alike of it can be registered. A name whose form another
  * player reserved first stays the phone's all the same. Never rejects.
  */
-export async function reserveOwnName(name: string, id: string): Promise<void> {
-  const key = nameKeyOf(name);
+export async function reserveOwnName(name: string): Promise<void> {
   try {
-    const found = await reservationHolderOf(key, id);
-    if (found.holder === 'free') {
-      await remote.setDocument(namesCollection, key, { ...newNameReservation(name, id) });
-    } else if (found.holder === 'taken') {
-      log.warn('The name', name, 'shares its lower-case form with another player');
-    }
+    const reply = await registerDocuments(name);
+    if (!reply.registered) log.warn('The name', name, 'could not be reserved:', reply.reason);
   } catch (error) {
     log.warn('The name', name, 'could not be reserved yet:', error);
   }
@@ -145,7 +130,7 @@ export async function bindPlayerName(): Promise<void> {
   try {
     if (kept !== id && !(await moveNameTo(name, id, kept))) return;
     if (identity.currentName() !== name) await identity.setName(name);
-    await reserveOwnName(name, id);
+    await reserveOwnName(name);
   } catch (error) {
     log.warn('The name could not be bound to this phone yet:', error);
   }
@@ -156,7 +141,11 @@ async function moveNameTo(name: string, id: string, kept: unknown): Promise<bool
   const found = await holderOf(name, id);
   if (found.holder === 'free') {
     // The document is gone (deleted from outside): the name is registered again.
-    await registerDocuments(name, id);
+    const reply = await registerDocuments(name);
+    if (!reply.registered) {
+      log.error('The name', name, 'could not be registered again:', reply.reason);
+      return false;
+    }
   } else if (found.holder === 'taken') {
     if (!isText(kept) || ('uid' in found && found.uid !== kept)) {
       log.error('The name', name, 'is held by another phone');

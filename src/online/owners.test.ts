@@ -24,6 +24,7 @@ import {
   clearEmulator,
   describeWithEmulators,
   emulatorSettings,
+  readAsOperator,
   seedAsOperator,
   type EmulatorTarget,
 } from '../testing/remote/emulator';
@@ -35,6 +36,8 @@ import { nameValidator, registerUsername } from './registration';
 import { installRemote, RemoteError } from './remote';
 import { entriesOf, newUserDocument } from './remote/documents';
 import { createFirestoreStore, type FirestoreStore } from './remote/firestoreAdapter';
+import { installGameServer } from './server';
+import { createGameJudge } from './server/sequence';
 
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
@@ -83,6 +86,32 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
     resetSharedState();
     installRemote(phone.store);
     installIdentity(phone.identity);
+    // The game server registers names with the operators' access, as the functions do.
+    const judge = createGameJudge({
+      store: {
+        get: (collection, id) => readAsOperator(db, collection, id),
+        async transaction(work) {
+          const writes: [string, string, Record<string, unknown>][] = [];
+          const result = await work({
+            get: (collection, id) => readAsOperator(db, collection, id),
+            set: (collection, id, data) => void writes.push([collection, id, data]),
+            update: (collection, id, data) => void writes.push([collection, id, data]),
+          });
+          for (const [collection, id, data] of writes)
+            await seedAsOperator(db, collection, id, data);
+          return result;
+        },
+      },
+      now: () => Date.now(),
+      newSeed: () => 'unused',
+      digest: (text) => text,
+    });
+    installGameServer({
+      registerName: (name, device) =>
+        judge.registerName({ uid: phone.identity.currentId() ?? '', name: null }, { name, device }),
+      issueSeeds: () => Promise.reject(new Error('not here')),
+      submitGame: () => Promise.reject(new Error('not here')),
+    });
     installKeyValueStore(phone.kv);
     setInfoUser(record);
     setInternetConnection(true);
@@ -112,6 +141,7 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
     installLog(memoryLog());
   });
   afterEach(async () => {
+    installGameServer(null);
     for (const reset of [
       installClock,
       installRemote,

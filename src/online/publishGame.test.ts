@@ -5,6 +5,7 @@ import { randomFromSeed } from '../rules/seededRandom';
 import { resetSharedState, setInternetConnection } from '../state/shared';
 import type { Challenge } from '../state/types';
 import { playTavlo } from '../testing/scriptedPlayer';
+import { wonDailies } from '../testing/serverAttacks';
 import { recordingRemote, type RecordingRemote } from '../testing/recordingRemote';
 import {
   NOT_ON_BOARD_TITLE,
@@ -18,10 +19,9 @@ import { entriesOf } from './remote/ids';
 import { installGameServer, ServerError, type GameServer } from './server';
 import { createLocalServer } from './server/localServer';
 
-const WEEKLY = 'tavlo_weekly_2026_w9';
+const WEEKLY = 'tavlo_weekly_2026_w52';
 const SEASON = 'tavlo_season_2026_s4';
 const challenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
-const dailyChallenge: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
 
 let remote: RecordingRemote;
 let kv: MemoryStore;
@@ -45,7 +45,7 @@ beforeEach(async () => {
   now = Date.UTC(2026, 11, 30, 12);
   failure = 'none';
   remote = recordingRemote([
-    { collection: 'games', id: 'weeklyTavlo', data: { 9: challenge } },
+    { collection: 'games', id: 'weeklyTavlo', data: { 52: challenge } },
     { collection: 'users', id: 'anna', data: { user: 'anna', uid: 'uid-anna' } },
   ]);
   server = createLocalServer({
@@ -55,6 +55,7 @@ beforeEach(async () => {
     random: randomFromSeed('server'),
   });
   installGameServer({
+    registerName: (name, device) => server.registerName(name, device),
     issueSeeds: (boards) => server.issueSeeds(boards),
     async submitGame(game, score) {
       if (failure === 'down') throw new ServerError('unavailable', 'no answer');
@@ -141,8 +142,12 @@ describe('publishing a won board game', () => {
     setInternetConnection(false);
     const first = await wonOn(WEEKLY, challenge, 'a');
     const second = await wonOn(WEEKLY, challenge, 'b');
-    const daily1 = await wonOn(SEASON, dailyChallenge, 'c');
-    const daily2 = await wonOn(SEASON, dailyChallenge, 'd');
+    const issue = async (board: string) => {
+      const [{ seed }] = await server.issueSeeds([board]);
+      now += 3_600_000;
+      return seed;
+    };
+    const [daily1, daily2] = await wonDailies(issue, 'tavlo', SEASON, 2);
     for (const g of [first, daily1, second, daily2]) await publishGame('tavlo', g.record, g.score);
     expect(await queued()).toEqual([daily1.record.seed, second.record.seed, daily2.record.seed]);
 

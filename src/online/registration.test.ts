@@ -10,6 +10,9 @@ import { createLocalStore } from './remote/localAdapter';
 import { memoryPersistence } from './remote/persistence';
 import { RemoteError } from './remote/port';
 import { batchInOrder } from '../testing/batchInOrder';
+import { randomFromSeed } from '../rules/seededRandom';
+import { installGameServer, ServerError } from './server';
+import { createLocalServer } from './server/localServer';
 
 const MY_UID = 'my-identity-000000000000000';
 const OTHER_UID = 'other-identity-000000000000';
@@ -30,6 +33,8 @@ function usersRemote({ rules = false } = {}) {
       { collection: 'users', id: 'Ann', data: { ...newUserDocument('Ann', OTHER_UID, 'x') } },
       { collection: 'users', id: 'Eve', data: { ...newUserDocument('Eve', OTHER_UID, 'x') } },
       { collection: 'names', id: 'eve', data: { name: 'Eve', uid: OTHER_UID } },
+      // Eve's look-alike form, which the server reserved for her.
+      { collection: 'nameKeys', id: 'eve', data: { name: 'Eve', uid: OTHER_UID } },
     ],
   });
   let reads = 0;
@@ -41,6 +46,11 @@ function usersRemote({ rules = false } = {}) {
     beforeRead: (n: number): Promise<void> | void => void n,
     setDocument: base.setDocument as SetDocument,
     batch: null as RemoteStore['batch'] | null,
+    /** Runs as the server takes the name: another phone may register it meanwhile. */
+    serverBefore: (name: string): Promise<void> | void => void name,
+    serverDown: false,
+    /** The server registers the name and its answer is lost. */
+    answerLost: false,
   };
   const store: RemoteStore = {
     ...base,
@@ -63,17 +73,26 @@ function usersRemote({ rules = false } = {}) {
   const inOrder = batchInOrder(store);
   store.batch = (writes) => (fake.batch ?? inOrder)(writes);
   installRemote(store);
+  // The game server registers names, past the rules, over the store itself.
+  const server = createLocalServer({
+    store: base,
+    caller: () => ({ uid: MY_UID, name: null }),
+    now: () => Date.now(),
+    random: randomFromSeed('registration'),
+  });
+  installGameServer({
+    async registerName(name, device) {
+      await fake.serverBefore(name);
+      if (fake.serverDown) throw new ServerError('unavailable', 'no answer');
+      const reply = await server.registerName(name, device);
+      if (fake.answerLost) throw new ServerError('unavailable', 'timed out');
+      return reply;
+    },
+    issueSeeds: () => Promise.reject(new Error('not here')),
+    submitGame: () => Promise.reject(new Error('not here')),
+  });
   return fake;
 }
-
-/** The database's rules: a users document is created once and never replaced. */
-const createOnly =
-  (base: RemoteStore): SetDocument =>
-  async (collection, id, data) => {
-    if (await base.getDocument(collection, id))
-      throw new RemoteError('permission-denied', 'Missing or insufficient permissions');
-    return base.setDocument(collection, id, data);
-  };
 
 const otherPhoneTakes = (base: RemoteStore, name: string) =>
   base.setDocument('users', name, { ...newUserDocument(name, OTHER_UID, 'other') });
@@ -98,6 +117,7 @@ beforeEach(() => {
   opened = [];
 });
 afterEach(() => {
+  installGameServer(null);
   installRemote(null);
   installKeyValueStore(null);
   installLog(null);
@@ -277,20 +297,8 @@ describe('registerUsername', () => {
       (r) => (r.beforeRead = (n) => (n === 2 ? otherPhoneTakes(r.base, 'Bob') : undefined)),
     ],
     [
-      'the other phone wrote first and the database refuses a second write',
-      (r) =>
-        (r.setDocument = async (c, id, d) => {
-          await otherPhoneTakes(r.base, id);
-          return createOnly(r.base)(c, id, d);
-        }),
-    ],
-    [
-      'the other phone wrote just after this one, replacing it',
-      (r) =>
-        (r.setDocument = async (c, id, d) => {
-          await r.base.setDocument(c, id, d);
-          await otherPhoneTakes(r.base, id);
-        }),
+      'the other phone registered it between the check and the server',
+      (r) => (r.serverBefore = (name) => otherPhoneTakes(r.base, name)),
     ],
   ])('%s: the name is taken', async (_, race) => {
     const remote = usersRemote();
@@ -306,14 +314,7 @@ describe('registerUsername', () => {
       'the check before the write fails',
       (r) => (r.beforeRead = (n) => (n === 2 ? offline() : undefined)),
     ],
-    ['the write fails', (r) => (r.setDocument = async () => offline())],
-    [
-      'the write fails and the read-back too',
-      (r) => {
-        r.setDocument = async () => offline();
-        r.beforeRead = (n) => (n === 3 ? offline() : undefined);
-      },
-    ],
+    ['the server gives no answer', (r) => (r.serverDown = true)],
   ])('%s: the player is told to try again, nothing is stored', async (_, failure) => {
     const remote = usersRemote();
     failure(remote);
@@ -321,27 +322,17 @@ describe('registerUsername', () => {
     expectNothingStored();
     // A later press tries again.
     remote.beforeRead = () => undefined;
-    remote.setDocument = remote.base.setDocument;
+    remote.serverDown = false;
     expect(await register('Bob')).toEqual(['busy', 'idle']);
     expect(stored('firstAccessTavlo')).toBe(true);
   });
 
-  it.each<[string, (r: ReturnType<typeof usersRemote>) => void]>([
-    [
-      'the write landed but its answer timed out',
-      (r) =>
-        (r.batch = async (writes) => {
-          await batchInOrder(r.base)(writes);
-          throw new RemoteError('timeout', 'no answer');
-        }),
-    ],
-    [
-      'the read-back fails after an acknowledged write',
-      (r) => (r.beforeRead = (n) => (n === 3 ? offline() : undefined)),
-    ],
-  ])('%s: the name is the player’s', async (_, twist) => {
+  it("the server's answer is lost after it registered the name: the next press finds it the player's", async () => {
     const remote = usersRemote();
-    twist(remote);
+    remote.answerLost = true;
+    expect(await register('Bob')).toEqual(['busy', `error: ${MESSAGES.failed}`, 'idle']);
+    expectNothingStored();
+    remote.answerLost = false;
     expect(await register('Bob')).toEqual(['busy', 'idle']);
     expect(stored('infoUser')).toMatchObject({ name: 'Bob', uid: MY_UID });
     expect(opened).toEqual(['Tutorials']);
@@ -357,6 +348,16 @@ describe('registerUsername', () => {
       uid: MY_UID,
     });
   });
+
+  it.each(['\u0415ve', '\u0395ve', 'Ev\u0435'])(
+    'refuses %j, a look-alike of a name another player holds',
+    async (typed) => {
+      const remote = usersRemote();
+      expect(await register(typed)).toEqual(['busy', `error: ${MESSAGES.taken}`, 'idle']);
+      expect(await remote.base.getDocument('users', typed)).toBeNull();
+      expectNothingStored();
+    },
+  );
 
   it.each(['EVE', ' eve ', 'Eve\u00a0'])(
     'refuses %j, whose lower-case form another player holds',
@@ -378,11 +379,11 @@ describe('registerUsername', () => {
     const remote = usersRemote({ rules: true });
     await remote.base.setDocument('users', 'Bob', { ...newUserDocument('Bob', MY_UID, 'old') });
     expect(await register('Bob')).toEqual(['busy', 'idle']);
-    // Registered before reservations: only the reservation is written.
-    expect(remote.writes).toBe(1);
+    // Registered before reservations: the server writes the reservation, the phone nothing.
+    expect(remote.writes).toBe(0);
     expect(await remote.base.getDocument('names', 'bob')).toEqual({ name: 'Bob', uid: MY_UID });
     expect(await register('Bob')).toEqual(['busy', 'idle']);
-    expect(remote.writes).toBe(1);
+    expect(await remote.base.getDocument('users', 'Bob')).toMatchObject({ device: 'old' });
     expect(stored('infoUser')).toMatchObject({ name: 'Bob', uid: MY_UID });
     expect(stored('firstAccessTavlo')).toBe(true);
   });
@@ -396,8 +397,9 @@ describe('registerUsername', () => {
 
     phone.setName = async (name) => void (phone.name = name);
     expect(await register('Bob')).toEqual(['busy', 'idle']);
-    // The reservation and the user document of the first press; the second writes nothing.
-    expect(remote.writes).toBe(2);
+    // The server wrote the reservation and the user document at the first press; the phone never.
+    expect(remote.writes).toBe(0);
+    expect(await remote.base.getDocument('names', 'bob')).toEqual({ name: 'Bob', uid: MY_UID });
     expect(phone.name).toBe('Bob');
   });
 });

@@ -12,7 +12,7 @@ import {
   wantedBoards,
 } from './seedPool';
 import { installGameServer, ServerError, type IssuedSeed } from './server';
-import { quotaAfter, serverLimits, tooManySeeds } from './server/verify';
+import { budgetAt, nextSeedAt, noSeedsLeft } from './server/verify';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -22,7 +22,7 @@ let kv: MemoryStore;
 let clockNow: number;
 let asked: string[][];
 let down: boolean;
-/** The server's count of seeds this hour, kept as the server keeps it. */
+/** The server's seed budget of the identity, kept as the server keeps it. */
 let quota: unknown;
 
 beforeEach(async () => {
@@ -42,13 +42,15 @@ beforeEach(async () => {
   quota = null;
   let n = 0;
   installGameServer({
+    registerName: () => Promise.reject(new Error('not here')),
     async issueSeeds(boards): Promise<IssuedSeed[]> {
       if (down) throw new ServerError('unavailable', 'offline');
       asked.push(boards);
-      const next = quotaAfter(quota, Math.floor(clockNow / HOUR), boards.length);
-      if (!next) throw new ServerError('refused', tooManySeeds);
-      quota = next;
-      return boards.map((board) => ({
+      const budget = budgetAt(quota, clockNow);
+      if (budget.tokens <= 0) throw new ServerError('refused', noSeedsLeft, nextSeedAt(budget));
+      const given = boards.slice(0, budget.tokens);
+      quota = { ...budget, tokens: budget.tokens - given.length };
+      return given.map((board) => ({
         board,
         seed: `s${(n += 1)}`,
         issuedAt: clockNow,
@@ -176,31 +178,38 @@ describe('the seed pool', () => {
     // after each: every win asks two seeds for the chapter after next.
     for (let step = 4; step < 4 + 26; step += 1) {
       const board = `tavlo_story_ch${step}`;
+      // The server gives each won chapter's leftover seed back (its journey shows the budget).
+      quota = null;
       expect(takeSeed(board)?.board).toBe(board);
       // The refill the game's start asks for ends before the app closes.
       await refillSeedPool();
       await restart(step + 1);
     }
     expect(takeSeed('tavlo_story_ch30')?.board).toBe('tavlo_story_ch30');
-    expect(seedsAsked()).toBeLessThanOrEqual(serverLimits.seedsPerHour);
+    // The pool and two seeds a win; the server gives back each win's leftover, see its journey.
+    expect(seedsAsked()).toBeLessThanOrEqual(24 + 2 * 26);
   });
 
-  it('after the server refuses, asks nothing more until its next hour, restarts included', async () => {
-    quota = { hour: Math.floor(T0 / HOUR), count: serverLimits.seedsPerHour };
+  it("after the server refuses, asks nothing more until the server's next seed, restarts included", async () => {
+    quota = { tokens: 0, at: T0 - 60_000, story: {} };
     await refillSeedPool();
     expect(asked).toHaveLength(1);
     // A game started asks again, a restart too: none of them reaches the server.
     expect(takeSeed('tavlo_story_ch4')).toBeNull();
     await refillSeedPool();
-    clockNow = T0 + HOUR / 4;
+    clockNow = T0 + 5 * 60_000;
     await restart();
     expect(asked).toHaveLength(1);
 
-    // The server's next hour: the pool fills.
-    clockNow = (Math.floor(T0 / HOUR) + 1) * HOUR;
+    // The server's next seed: one comes; the pool fills as the budget does.
+    clockNow = T0 + 9 * 60_000;
     await refillSeedPool();
-    expect(pooledSeeds()).toHaveLength(24);
-    expect(asked).toHaveLength(3);
+    expect(pooledSeeds()).toHaveLength(1);
+    quota = null;
+    clockNow += HOUR;
+    await refillSeedPool();
+    // All but the one of the first chapter, still at half its size.
+    expect(pooledSeeds()).toHaveLength(23);
   });
 
   it('a hold stored before the clock was set back does not stop the refills', async () => {

@@ -167,9 +167,10 @@ async function fill(): Promise<void> {
   } catch (e) {
     log.warn('Seed pool: no seeds fetched now:', e);
     if (e instanceof ServerError && e.code === 'refused' && pool.uid) {
-      // The server counts seeds by its clock's hours: asking again before the next one starts
-      // is refused again, at every game started and every reconnection.
-      pool.heldUntil = (Math.floor(now / HOUR_MS) + 1) * HOUR_MS;
+      // Asking again before the server's next seed is refused again, at every game started and
+      // every reconnection. A server of an earlier version counted by its clock's hours.
+      const next = e.retryAt !== undefined && e.retryAt > now ? e.retryAt : null;
+      pool.heldUntil = Math.min(next ?? Infinity, (Math.floor(now / HOUR_MS) + 1) * HOUR_MS);
       await save();
     }
   }

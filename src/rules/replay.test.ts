@@ -1,7 +1,18 @@
 import type { GridSize, Logic } from '../state/types';
-import { playOrvik as playOrvikGame, playTavlo as playTavloGame } from '../testing/scriptedPlayer';
+import {
+  findRun,
+  playOrvik as playOrvikGame,
+  playTavlo as playTavloGame,
+} from '../testing/scriptedPlayer';
 import * as orvik from './orvik';
-import { readRecordedGame, recordSize, type RecordedGame } from './recordedGame';
+import { createRecorder } from './gameRecorder';
+import {
+  readRecordedGame,
+  recordSize,
+  type RecordedAction,
+  type RecordedGame,
+} from './recordedGame';
+import * as tavlo from './tavlo';
 import { replayGame } from './replay';
 import { randomFromSeed } from './seededRandom';
 
@@ -130,12 +141,25 @@ describe('a replay refuses a record that was not played', () => {
     [
       'a fourth magic wand',
       change(played.record, (r) => {
-        const end = r.actions.pop()!;
-        const t = end[1];
-        for (let k = 1; k <= 4; k++) r.actions.push(['wand', t + k * 500]);
-        r.actions.push(['end', t + 2100, 0]);
+        r.actions.unshift(...[0, 500, 1000, 1500].map((t): RecordedAction => ['wand', t]));
       }),
       /no magic wand left/,
+    ],
+    [
+      'a Tavlo game played on past its goal',
+      playTavloGame({ logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 }, 'past the goal', {
+        playOn: 8,
+      }).record,
+      /comes after the game ended/,
+    ],
+    [
+      'a won Orvik game played on past its goal',
+      playOrvikGame(
+        { logic: 'points', mode: 'tom-jerry-chain', gridSize: 10, par: 100 },
+        'past the goal',
+        { playOn: 8 },
+      ).record,
+      /comes after the game ended/,
     ],
   ])('%s', (_name, record, reason) => {
     expect(played.finished && orvikPlayed.finished && countdown.finished).toBe(true);
@@ -187,6 +211,116 @@ describe('a replay refuses a record that was not played', () => {
     const long = playTavlo('countdown', 'colors', 14, 'size');
     expect(recordSize(short.record)).toBeLessThan(2_000);
     expect(recordSize(long.record)).toBeLessThan(20_000);
+  });
+});
+
+describe('a replay ends where the game ends', () => {
+  /** Merges the first pair until the board is dead, recording as the screen does. */
+  function toDeadBoard(
+    rec: ReturnType<typeof createRecorder>,
+    start: orvik.OrvikGame,
+    tick: () => void,
+  ) {
+    let game = start;
+    for (let pair = orvik.findFirstDuplicatePair(game.board); pair; ) {
+      tick();
+      const next = orvik.moveIcon(game, pair.first, pair.second);
+      rec.orvikMerge(game, next, pair.first, pair.second);
+      game = next;
+      pair = orvik.findFirstDuplicatePair(game.board);
+    }
+    return game;
+  }
+
+  it.each([
+    ['a dead board', { logic: 'taps', par: 500 }],
+    ['a goal reached with too few points', { logic: 'taps', par: 20 }],
+  ] as const)('takes an Undo after %s, and the game goes on', (_name, { logic, par }) => {
+    let t = 0;
+    const tick = () => void (t += 300);
+    const challenge = { logic, mode: 'tom-jerry-chain', gridSize: 8 as const, par };
+    for (let s = 0; s < 40; s++) {
+      const seed = `undo after the end ${s}`;
+      const rec = createRecorder(
+        { game: 'orvik', board: 'orvik_story_ch1', seed, challenge },
+        () => t,
+      );
+      let game = orvik.newGame(challenge.mode, 8, rec.firstRandom());
+      if (logic === 'taps' && par === 20) {
+        // Merge until the goal, then the game must be lost for the Undo to be offered.
+        while (!orvik.isGoalReached(game, logic, par, false)) {
+          const pair = orvik.findFirstDuplicatePair(game.board)!;
+          tick();
+          const next = orvik.moveIcon(game, pair.first, pair.second);
+          rec.orvikMerge(game, next, pair.first, pair.second);
+          game = next;
+        }
+      } else {
+        game = toDeadBoard(rec, game, tick);
+      }
+      if (orvik.isGameWon(game, logic, par) || game.history.length < 3) continue;
+      tick();
+      rec.end(game.score);
+      tick();
+      const undone = orvik.undoMove(game).game;
+      rec.orvikUndo(game, undone);
+      const goesOn = !orvik.isGameOver(undone, logic, par, false);
+      expect(orvik.acceptsAction(undone, logic, par, false)).toBe(true);
+      // Back from its end the game plays on to its next end, which the record shows again.
+      const last = goesOn ? toDeadBoard(rec, undone, tick) : undone;
+      tick();
+      rec.end(last.score);
+      const replayed = replayGame(rec.snapshot()!);
+      expect(replayed).toMatchObject({ ok: true, score: last.score, won: false });
+      return;
+    }
+    throw new Error('no seed gave a lost end with an Undo left');
+  });
+
+  it('takes a lost Tavlo game played on, each change ending it again, up to its win', () => {
+    let t = 0;
+    const challenge = { logic: 'taps', mode: 'numbers', gridSize: 8, par: 3 } as const;
+    const rec = createRecorder(
+      { game: 'tavlo', board: 'tavlo_story_ch1', seed: 'on', challenge },
+      () => t,
+    );
+    let game = tavlo.newTavloGame('numbers', 8, rec.firstRandom());
+    const outcomes: boolean[] = [];
+    while (!tavlo.isGameWon(game, 'taps')) {
+      const run = findRun(game.board)!;
+      for (const [r, c] of run) game = tavlo.handleCellSelect(game, r, c);
+      t += 400;
+      const out = tavlo.confirmRun(game, rec.nextRandom());
+      rec.tavloConfirm(game, out);
+      game = out.game;
+      // The screen's end trigger fires at every change once the goal holds.
+      t += 100;
+      rec.end(game.score);
+      outcomes.push(tavlo.isGameWon(game, 'taps'));
+    }
+    expect(outcomes.slice(0, -1)).not.toContain(true);
+    expect(outcomes.length).toBeGreaterThan(1);
+    expect(replayGame(rec.snapshot()!)).toMatchObject({ ok: true, score: game.score, won: true });
+    // A wand after the win, with charges left, is refused: the won end is final.
+    const after = rec.snapshot()!;
+    after.actions.push(['wand', t + 500], ['end', t + 600, game.score - 200]);
+    expect(replayGame(after)).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/after the game ended/),
+    });
+  });
+
+  it('takes nothing after a won goal, not even an Undo', () => {
+    const challenge = { logic: 'points', mode: 'tom-jerry-chain', gridSize: 10, par: 100 } as const;
+    const played = playOrvikGame(challenge, 'won then undo');
+    expect(played.won).toBe(true);
+    const record = JSON.parse(JSON.stringify(played.record)) as RecordedGame;
+    const end = record.actions.pop()!;
+    record.actions.push(end, ['undo', end[1] + 500], ['end', end[1] + 900, end[2] as number]);
+    expect(replayGame(record)).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/after the game ended/),
+    });
   });
 });
 

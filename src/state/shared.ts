@@ -1,7 +1,7 @@
 import { random } from '../platform/random';
-import { parsOrvik, parsTavlo } from './dailyPars';
+import { drawChallenge, type RandomChallenge } from './dailyDraw';
 import type { PendingResult } from './readers';
-import type { Challenge, GameId, Logic } from './types';
+import type { Challenge, GameId } from './types';
 import { resetSettings } from './settings';
 
 export interface WeeklyChallenge extends Challenge {
@@ -135,43 +135,22 @@ export function resetSharedState(): void {
   resetSettings();
 }
 
-export const logicsTavlo: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
-export const logicsOrvik: readonly Logic[] = ['countdown', 'points', 'taps', 'maximum'];
-export const modesTavlo = ['Colors', 'Numbers', 'Letters', 'Mix'] as const;
-export const modesOrvik = [
-  'tom-jerry-chain',
-  'mobility-not-sustainable',
-  'the-way-of-food',
-  'human-evo',
-] as const;
-export const gridsTavlo = ['8x8', '10x10', '12x12', '14x14'] as const;
-export const gridsOrvik = ['8x8', '10x10', '12x12', '14x14'] as const;
-
-export type RandomChallenge = [logic: Logic, mode: string, gridSize: number, par: number];
-
-function pick<T>(list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)];
-}
-
-function generate(
-  logics: readonly Logic[],
-  modes: readonly string[],
-  grids: readonly string[],
-  pars: Record<Logic, readonly number[]>,
-): RandomChallenge {
-  const logic = pick(logics).toLowerCase() as Logic;
-  const mode = pick(modes).toLowerCase();
-  const gridSize = parseInt(pick(grids).split('x')[0], 10);
-  const par = pick(pars[logic]);
-  return [logic, mode, gridSize, par];
-}
+export {
+  gridsOrvik,
+  gridsTavlo,
+  logicsOrvik,
+  logicsTavlo,
+  modesOrvik,
+  modesTavlo,
+  type RandomChallenge,
+} from './dailyDraw';
 
 export function generateRandomChallengeTavlo(): RandomChallenge {
-  return generate(logicsTavlo, modesTavlo, gridsTavlo, parsTavlo);
+  return drawChallenge('tavlo', random);
 }
 
 export function generateRandomChallengeOrvik(): RandomChallenge {
-  return generate(logicsOrvik, modesOrvik, gridsOrvik, parsOrvik);
+  return drawChallenge('orvik', random);
 }
 
 export function challengeOf([logic, mode, gridSize, par]: RandomChallenge): Challenge {

@@ -15,6 +15,11 @@ export interface PlayOptions {
   board?: string;
   /** Another text gives another way of playing the same seed. */
   player?: string;
+  /**
+   * Turns played on after the end trigger, as a phone that ignores it would: the end is recorded
+   * when first reached and again after the last turn.
+   */
+  playOn?: number;
 }
 
 /** A clock the scripted player moves by a human-looking gap before each action. */
@@ -44,7 +49,7 @@ function neighbours(size: number, [r, c]: readonly [number, number]): [number, n
 }
 
 /** A run of three touching cells, or null. */
-function findRun(board: tavlo.Board): [number, number][] | null {
+export function findRun(board: tavlo.Board): [number, number][] | null {
   const n = board.length;
   const at = ([r, c]: readonly [number, number]) => board[r][c];
   for (let r = 0; r < n; r++) {
@@ -73,7 +78,7 @@ export interface Played {
 export function playTavlo(
   given: Challenge,
   seed: string,
-  { board = 'tavlo_story_ch1', player = seed }: PlayOptions = {},
+  { board = 'tavlo_story_ch1', player = seed, playOn = 0 }: PlayOptions = {},
 ): Played {
   const rand = randomFromSeed(`player ${player}`);
   const clock = playerClock(rand);
@@ -85,8 +90,14 @@ export function playTavlo(
   const select = (cells: readonly (readonly [number, number])[]) => {
     for (const [r, c] of cells) game = tavlo.handleCellSelect(game, r, c);
   };
+  let extra = playOn;
+  let endedAt: number | null = null;
   for (let turn = 0; turn < 400; turn++) {
-    if (tavlo.goalReached(challenge, clock.elapsed() >= limit, game)) break;
+    if (tavlo.goalReached(challenge, clock.elapsed() >= limit, game)) {
+      if (extra <= 0 || logic === 'countdown') break;
+      if (endedAt === null) rec.end((endedAt = game.score));
+      extra -= 1;
+    }
     clock.tap();
     if (clock.elapsed() >= limit) break;
     const run = findRun(game.board);
@@ -142,7 +153,7 @@ export function playTavlo(
 export function playOrvik(
   given: Challenge,
   seed: string,
-  { board = 'orvik_story_ch1', player = seed }: PlayOptions = {},
+  { board = 'orvik_story_ch1', player = seed, playOn = 0 }: PlayOptions = {},
 ): Played {
   const rand = randomFromSeed(`player ${player}`);
   const clock = playerClock(rand);
@@ -152,7 +163,15 @@ export function playOrvik(
   let game = orvik.newGame(mode, gridSize, rec.firstRandom());
   const limit = logic === 'countdown' ? challenge.par * 1000 : Infinity;
   const over = () => orvik.isGameOver(game, logic, challenge.par, clock.elapsed() >= limit);
-  for (let turn = 0; turn < 600 && !over(); turn++) {
+  let extra = playOn;
+  let ended = false;
+  for (let turn = 0; turn < 600; turn++) {
+    if (over()) {
+      if (extra <= 0 || logic === 'countdown') break;
+      if (!ended) rec.end(game.score);
+      ended = true;
+      extra -= 1;
+    }
     clock.tap();
     if (clock.elapsed() >= limit) break;
     const roll = rand();

@@ -88,58 +88,13 @@ const allowed: Case[] = [
   ['check a free name key', 'newcomer', (s) => s.getDocument('names', 'zoe')],
   ['read its own user document', 'ann', (s) => s.getDocument('users', 'Ann')],
   ['read its own reservation', 'eve', (s) => s.getDocument('names', 'eve')],
-  ['register a new name with its reservation', 'newcomer', register('Zoe')],
-  ['register 15 units with a space and emoji', 'newcomer', register('Zo 🦊🦊🦊🦊🦊🦊')],
-  [
-    'register brackets, accents and an emoji with a variation selector',
-    'newcomer',
-    register('[Zoé] ✈️'),
-  ],
-  ['register 3 units: a letter and an emoji', 'newcomer', register('Z🦊')],
   // The rules' lower() changes A to Z only.
-  [
-    'register a capital beyond A to Z, keyed with it',
-    'newcomer',
-    register('Élise', NEW, 'élise'.replace('é', 'É')),
-  ],
-  [
-    'reserve the name it registered before reservations',
-    'ann',
-    (s) => s.setDocument('names', 'ann', reservation('Ann', ANN)),
-  ],
-  [
-    'bind an earlier name, then reserve it',
-    'old',
-    async (s) => {
-      await s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID });
-      await s.setDocument('names', 'old', reservation('Old', OLD));
-    },
-  ],
-  [
-    'register again the name it still holds the reservation of',
-    'eve',
-    async (s, batch) => {
-      await s.deleteDocument('users', 'Eve');
-      await batch([
-        ['names', 'eve', reservation('EVE', EVE)],
-        ['users', 'EVE', user('EVE', EVE)],
-      ]);
-    },
-  ],
   [
     'bind a name registered by an earlier version',
     'old',
     (s) => s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID }),
   ],
   ['delete its own account', 'ann', (s) => s.deleteDocument('users', 'Ann')],
-  [
-    'delete its account, then its reservation',
-    'eve',
-    async (s) => {
-      await s.deleteDocument('users', 'Eve');
-      await s.deleteDocument('names', 'eve');
-    },
-  ],
   ['delete an account already gone', 'ann', (s) => s.deleteDocument('users', 'Gone')],
   [
     'send a bug report',
@@ -158,6 +113,13 @@ const allowed: Case[] = [
     'ann',
     (s) => s.updateFields('statisticsOrvik', 'story_ch12', { Ann: 10 }),
   ],
+  ...(['story_ch300', 'weekly_52', 'story_ch1'] as const).map(
+    (id): Case => [
+      `publish into the last chapter or week (${id})`,
+      'eve',
+      (s) => s.updateFields('statisticsTavlo', id, { Eve: 9 }),
+    ],
+  ),
   [
     'publish the same score again',
     'ann',
@@ -190,7 +152,57 @@ const allowed: Case[] = [
   ],
 ];
 
+/** What phones did themselves before the game server registered names: now refused. */
+const registeredByTheServerNow: Case[] = [
+  [
+    'register a capital beyond A to Z, keyed with it',
+    'newcomer',
+    register('Élise', NEW, 'élise'.replace('é', 'É')),
+  ],
+  [
+    'reserve the name it registered before reservations',
+    'ann',
+    (s) => s.setDocument('names', 'ann', reservation('Ann', ANN)),
+  ],
+  [
+    'bind an earlier name, then reserve it',
+    'old',
+    async (s) => {
+      await s.updateFields('users', 'Old', { uid: OLD, legacyUid: OLD_UUID });
+      await s.setDocument('names', 'old', reservation('Old', OLD));
+    },
+  ],
+  [
+    'register again the name it still holds the reservation of',
+    'eve',
+    async (s, batch) => {
+      await s.deleteDocument('users', 'Eve');
+      await batch([
+        ['names', 'eve', reservation('EVE', EVE)],
+        ['users', 'EVE', user('EVE', EVE)],
+      ]);
+    },
+  ],
+  [
+    'delete its account, then its reservation',
+    'eve',
+    async (s) => {
+      await s.deleteDocument('users', 'Eve');
+      await s.deleteDocument('names', 'eve');
+    },
+  ],
+  ['register a new name with its reservation', 'newcomer', register('Zoe')],
+  ['register 15 units with a space and emoji', 'newcomer', register('Zo 🦊🦊🦊🦊🦊🦊')],
+  [
+    'register brackets, accents and an emoji with a variation selector',
+    'newcomer',
+    register('[Zoé] ✈️'),
+  ],
+  ['register 3 units: a letter and an emoji', 'newcomer', register('Z🦊')],
+];
+
 const denied: Case[] = [
+  ...registeredByTheServerNow,
   // Other players' scores
   [
     "overwrite another player's score",
@@ -307,6 +319,13 @@ const denied: Case[] = [
     (s) => s.mergeDocument('statisticsTavlo', 'weekly_8', { Ann: 1 }),
   ],
   ['delete a leaderboard', 'ann', (s) => s.deleteDocument('statisticsTavlo', 'weekly_7')],
+  ...(['story_ch301', 'story_ch1000', 'weekly_53', 'weekly_99'] as const).map(
+    (id): Case => [
+      `write its score into an old board beyond the chapters or weeks (${id})`,
+      'ann',
+      (s) => s.updateFields('statisticsTavlo', id, { Ann: 1 }),
+    ],
+  ),
   // User documents
   ['list every user', 'ann', (s) => s.getCollection('users')],
   ["read another player's user document", 'eve', (s) => s.getDocument('users', 'Ann')],
@@ -531,6 +550,17 @@ describeWithEmulator('security rules', 'rules', (target) => {
     await seedAsOperator(target, 'statisticsTavlo', 'weekly_7', { Ann: 300, Bob: 200 });
     await seedAsOperator(target, 'statisticsTavlo', 'season_2', { Ann: { total: 10, best: 20 } });
     await seedAsOperator(target, 'statisticsTavlo', 'hall_of_fame', {});
+    for (const id of [
+      'story_ch301',
+      'story_ch1000',
+      'weekly_53',
+      'weekly_99',
+      'story_ch300',
+      'weekly_52',
+      'story_ch1',
+    ]) {
+      await seedAsOperator(target, 'statisticsTavlo', id, {});
+    }
     await seedAsOperator(target, 'statisticsOrvik', 'story_ch12', { Ann: 300 });
   });
 

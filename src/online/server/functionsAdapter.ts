@@ -3,6 +3,7 @@
  * every call carries the identity the phone signed in with.
  */
 import { initializeApp } from 'firebase/app';
+import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 import {
   connectFunctionsEmulator,
   getFunctions,
@@ -17,6 +18,11 @@ import type { IssuedSeed, SubmitReply } from './verify';
 
 export interface FunctionsServerOptions {
   emulator?: { host: string; port: number };
+  /**
+   * App Check on the web: the reCAPTCHA Enterprise site key, and a debug token for test builds.
+   * The JavaScript SDK has no attestation provider on phones: their calls carry none.
+   */
+  appCheck?: { siteKey: string; debugToken: string };
   /** Name of the Firebase app; the app's own (default) one carries the signed-in identity. */
   appName?: string;
   timeoutMs?: number;
@@ -29,7 +35,11 @@ function serverErrorOf(error: unknown, what: string): ServerError {
   const code = String((error as Partial<FunctionsError>)?.code ?? '').replace(/^functions\//, '');
   const message = `${what}: ${(error as Error)?.message ?? String(error)}`;
   if (NOT_NOW.has(code)) return new ServerError('not-now', message);
-  if (REFUSED.has(code)) return new ServerError('refused', message);
+  if (REFUSED.has(code)) {
+    const details = (error as { details?: { retryAt?: unknown } } | null)?.details;
+    const retryAt = typeof details?.retryAt === 'number' ? details.retryAt : undefined;
+    return new ServerError('refused', message, retryAt);
+  }
   return new ServerError('unavailable', message);
 }
 
@@ -51,6 +61,19 @@ export function createFunctionsServer(
 ): GameServer {
   // The same settings under the same name give the app the identity and the store made.
   const app = initializeApp({ ...settings }, options.appName);
+  const check = options.appCheck;
+  // reCAPTCHA runs in a browser page only.
+  const inBrowser = typeof document !== 'undefined';
+  if (check && inBrowser && (check.siteKey || check.debugToken)) {
+    if (check.debugToken) {
+      (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string }).FIREBASE_APPCHECK_DEBUG_TOKEN =
+        check.debugToken;
+    }
+    initializeAppCheck(app, {
+      provider: new ReCaptchaEnterpriseProvider(check.siteKey || 'debug'),
+      isTokenAutoRefreshEnabled: true,
+    });
+  }
   const functions = getFunctions(app);
   if (options.emulator) {
     connectFunctionsEmulator(functions, options.emulator.host, options.emulator.port);
@@ -66,12 +89,37 @@ export function createFunctionsServer(
     'submitGame',
     { timeout },
   );
+  const register = httpsCallable<{ name: string; device: string }, unknown>(
+    functions,
+    'registerName',
+    { timeout },
+  );
   return {
+    async registerName(name, device) {
+      let data: unknown;
+      try {
+        ({ data } = await register({ name, device }));
+      } catch (e) {
+        throw serverErrorOf(e, 'registerName');
+      }
+      const v = (data ?? {}) as Record<string, unknown>;
+      if (v.registered === true) return { registered: true };
+      if (v.registered === false && typeof v.reason === 'string') {
+        return { registered: false, reason: v.reason };
+      }
+      throw new ServerError('unavailable', 'registerName: an answer of unknown shape');
+    },
     async issueSeeds(boards) {
       try {
         const { data } = await issue({ boards });
+        const refused = (data as { refused?: unknown; retryAt?: unknown } | null) ?? {};
+        if (typeof refused.refused === 'string') {
+          const retryAt = typeof refused.retryAt === 'number' ? refused.retryAt : undefined;
+          throw new ServerError('refused', `issueSeeds: ${refused.refused}`, retryAt);
+        }
         return Array.isArray(data?.seeds) ? data.seeds : [];
       } catch (e) {
+        if (e instanceof ServerError) throw e;
         throw serverErrorOf(e, 'issueSeeds');
       }
     },

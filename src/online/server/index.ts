@@ -11,7 +11,7 @@ import { createLocalServer } from './localServer';
 import { ServerError, type GameServer } from './port';
 import { loadOnce } from '../../platform/loadOnce';
 
-export type { GameServer, IssuedSeed, SubmitReply } from './port';
+export type { GameServer, IssuedSeed, RegisterReply, SubmitReply } from './port';
 export { ServerError } from './port';
 
 function chooseServer(): GameServer {
@@ -21,6 +21,10 @@ function chooseServer(): GameServer {
     const server = loadOnce(() =>
       import('./functionsAdapter').then(({ createFunctionsServer }) =>
         createFunctionsServer(config.firebase, {
+          appCheck: {
+            siteKey: config.recaptchaEnterpriseKey,
+            debugToken: config.appCheckDebugToken,
+          },
           emulator:
             config.backend === 'emulator'
               ? { host: config.functionsEmulatorHost, port: config.functionsEmulatorPort }
@@ -36,6 +40,7 @@ function chooseServer(): GameServer {
         );
       });
     return {
+      registerName: (name, device) => get().then((s) => s.registerName(name, device)),
       issueSeeds: (boards) => get().then((s) => s.issueSeeds(boards)),
       submitGame: (game, score) => get().then((s) => s.submitGame(game, score)),
     };
@@ -58,6 +63,7 @@ function active(): GameServer {
 }
 
 export const gameServer: GameServer = {
+  registerName: (name, device) => active().registerName(name, device),
   issueSeeds: (boards) => active().issueSeeds(boards),
   submitGame: (game, score) => active().submitGame(game, score),
 };

@@ -1,16 +1,26 @@
-import type { RecordedGame } from '../../rules/recordedGame';
 import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
-import { playOrvik, playTavlo } from '../../testing/scriptedPlayer';
-import { blockedNamesCollection, entriesOf, usersCollection } from '../remote/ids';
+import { playTavlo } from '../../testing/scriptedPlayer';
+import { entriesOf, parseBoardId, usersCollection } from '../remote/ids';
 import { createLocalStore } from '../remote/localAdapter';
 import { memoryPersistence } from '../remote/persistence';
 import type { RemoteStore } from '../remote/port';
-import { createLocalServer } from './localServer';
+import { createLocalServer, localServerStore } from './localServer';
 import { ServerError, type GameServer } from './port';
-import { serverLimits } from './verify';
+import { isOpenAt, serverLimits } from './verify';
+import { createGameJudge, NotNow, Rejection, StoredTime } from './sequence';
+import {
+  attackContext,
+  attacks,
+  notRefused,
+  runAttack,
+  serverChecks,
+  type Outcome,
+  wonDailies,
+  type ServerHarness,
+} from '../../testing/serverAttacks';
 
-const weekly = 'tavlo_weekly_2026_w9';
+const weekly = 'tavlo_weekly_2026_w52';
 const season = 'tavlo_season_2026_s4';
 const weeklyChallenge: Challenge = { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 };
 const NOW = Date.UTC(2026, 11, 30, 12);
@@ -30,7 +40,7 @@ beforeEach(async () => {
     now: () => now,
     random: randomFromSeed('server'),
   });
-  await store.setDocument('games', 'weeklyTavlo', { 9: weeklyChallenge });
+  await store.setDocument('games', 'weeklyTavlo', { 52: weeklyChallenge });
   await store.setDocument('users', 'anna', { user: 'anna', uid: 'uid-anna' });
   await store.setDocument('users', 'bruno', { user: 'bruno', uid: 'uid-bruno' });
 });
@@ -67,74 +77,18 @@ describe('the in-process game server', () => {
   });
 
   it('adds daily wins up in their season', async () => {
-    const daily: Challenge = { logic: 'countdown', mode: 'numbers', gridSize: 10, par: 30 };
-    const a = await playedOn(season, daily);
-    const b = await playedOn(season, daily);
+    const issue = async (board: string) => {
+      const [{ seed }] = await server.issueSeeds([board]);
+      now += 600_000;
+      return seed;
+    };
+    const [a, b] = await wonDailies(issue, 'tavlo', season, 2);
     for (const g of [a, b])
       expect((await server.submitGame(g.record, g.score)).accepted).toBe(true);
     expect(await store.getDocument(entriesOf(season), 'uid-anna')).toMatchObject({
       score: a.score + b.score,
       best: Math.max(a.score, b.score),
     });
-  });
-
-  it.each<[string, () => Promise<[RecordedGame, number]>, RegExp]>([
-    [
-      'an invented seed',
-      async () => game(playTavlo(weeklyChallenge, 'mine', { board: weekly })),
-      /unknown seed/,
-    ],
-    [
-      "another player's seed",
-      async () => {
-        who = { uid: 'uid-bruno', name: 'bruno' };
-        const g = await playedOn(weekly);
-        who = { uid: 'uid-anna', name: 'anna' };
-        return game(g);
-      },
-      /another player's seed/,
-    ],
-    [
-      'a claimed score one point off',
-      async () => {
-        const [record, score] = game(await playedOn(weekly));
-        return [record, score + 1];
-      },
-      /claimed \d+ points, the replay gives/,
-    ],
-    [
-      'a seed spent by another game',
-      async () => {
-        const first = await playedOn(weekly);
-        await server.submitGame(first.record, first.score);
-        return game(playTavlo(weeklyChallenge, first.record.seed, { board: weekly, player: 'b' }));
-      },
-      /already spent/,
-    ],
-    [
-      'a game sent a week after its seed',
-      async () => {
-        const g = await playedOn(weekly);
-        now += 8 * 86_400_000;
-        return game(g);
-      },
-      /seed expired/,
-    ],
-    ['a lost Orvik game', async () => game(await playedOnOrvik()), /a lost game reaches no board/],
-    [
-      'a name the operators blocked',
-      async () => {
-        await store.setDocument(blockedNamesCollection, 'anna', { reason: 'abuse' });
-        return game(await playedOn(weekly));
-      },
-      /the name may not publish/,
-    ],
-  ])('refuses %s and writes no entry', async (_name, make, reason) => {
-    const [record, score] = await make();
-    const before = await annasEntries();
-    const reply = await server.submitGame(record, score);
-    expect(reply).toEqual({ accepted: false, reason: expect.stringMatching(reason) });
-    expect(await annasEntries()).toEqual(before);
   });
 
   it.each<[string, () => Promise<() => Promise<void>>, string]>([
@@ -170,33 +124,58 @@ describe('the in-process game server', () => {
     });
   });
 
-  it('issues seeds up to the hourly limit and refuses the next', async () => {
-    const { seedsPerHour, seedsPerCall } = serverLimits;
-    for (let n = 0; n < seedsPerHour; n += seedsPerCall) {
-      await server.issueSeeds(Array(Math.min(seedsPerCall, seedsPerHour - n)).fill(weekly));
-    }
-    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({
-      code: 'refused',
+  it.each([
+    [
+      'week 1 from its start in UTC+14, less the grace',
+      'tavlo_weekly_2027_w1',
+      Date.UTC(2026, 11, 31, 9, 56),
+      true,
+    ],
+    ['week 1 just before that', 'tavlo_weekly_2027_w1', Date.UTC(2026, 11, 31, 9, 54), false],
+    [
+      'week 52 to its end in UTC-12, plus the grace',
+      'tavlo_weekly_2026_w52',
+      Date.UTC(2027, 0, 1, 12, 4),
+      true,
+    ],
+    ['week 52 just after that', 'tavlo_weekly_2026_w52', Date.UTC(2027, 0, 1, 12, 6), false],
+    ['week 7 in its middle', 'orvik_weekly_2026_w7', Date.UTC(2026, 1, 15), true],
+    ['season 2 on its last day', 'orvik_season_2026_s2', Date.UTC(2026, 5, 30, 20), true],
+    ['season 2 a day after', 'orvik_season_2026_s2', Date.UTC(2026, 6, 2), false],
+    ['a story chapter at any time', 'tavlo_story_ch300', Date.UTC(2099, 0, 1), true],
+  ] as const)('%s: open %s', (_name, board, at, open) => {
+    expect(isOpenAt(parseBoardId(board)!, at)).toBe(open);
+  });
+
+  it("accepts a game on its seed's board when it arrives after its week", async () => {
+    const played = await playedOn(weekly);
+    now = Date.UTC(2027, 0, 5);
+    expect(await server.submitGame(played.record, played.score)).toMatchObject({ accepted: true });
+    expect(await store.getDocument(entriesOf(weekly), 'uid-anna')).toMatchObject({
+      score: played.score,
     });
+    // It is too late for a new seed of that week.
+    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({ code: 'refused' });
+  });
+
+  it('issues seeds within the budget, then answers with the time of the next, which comes', async () => {
+    const { budgetSize, budgetRefillMs, seedsPerCall } = serverLimits;
+    let issued = 0;
+    for (let call = 0; call < 4; call++)
+      issued += (await server.issueSeeds(Array(seedsPerCall).fill(weekly))).length;
+    expect(issued).toBe(budgetSize);
+    const empty = server.issueSeeds([weekly]);
+    await expect(empty).rejects.toMatchObject({ code: 'refused', retryAt: NOW + budgetRefillMs });
+    now = NOW + budgetRefillMs - 1;
+    await expect(server.issueSeeds([weekly])).rejects.toMatchObject({ code: 'refused' });
+    now = NOW + 3 * budgetRefillMs + 5;
+    expect(await server.issueSeeds(Array(5).fill(weekly))).toHaveLength(3);
   });
 });
 
 /** Anna's weekly and season entries. */
 function annasEntries() {
   return Promise.all([weekly, season].map((b) => store.getDocument(entriesOf(b), 'uid-anna')));
-}
-
-function game(played: { record: RecordedGame; score: number }): [RecordedGame, number] {
-  return [played.record, played.score];
-}
-async function playedOnOrvik() {
-  const board = 'orvik_season_2026_s4';
-  const [{ seed }] = await server.issueSeeds([board]);
-  now += 60_000;
-  // A daily draw whose 750 points a board of 64 mice, cats and dogs cannot give.
-  return playOrvik({ logic: 'points', mode: 'tom-jerry-chain', gridSize: 8, par: 750 }, seed, {
-    board,
-  });
 }
 
 /** The embedded store the local backend runs on, empty, stamping the test's clock. */
@@ -208,3 +187,120 @@ function documentStore(): RemoteStore {
     now: () => now,
   });
 }
+
+/** The attack table over the sequence on the embedded store, the clock moving a minute per game. */
+function localHarness(): ServerHarness {
+  const docs = documentStore();
+  let clock = Date.now();
+  let n = 0;
+  const made = new Map<string, number>();
+  const gone = new Set<string>();
+  const judge = createGameJudge({
+    store: localServerStore(docs),
+    now: () => clock,
+    newSeed: () => `seed-${(n += 1)}-${Math.floor(clock)}`,
+    digest: (text) => text,
+    account: async (uid) => (gone.has(uid) ? null : { createdAt: made.get(uid) ?? null }),
+  });
+  const plain = (data: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, v instanceof StoredTime ? v.ms : v]),
+    );
+  const failed = (e: unknown): Outcome => {
+    if (e instanceof NotNow) return { kind: 'later', reason: e.message };
+    if (e instanceof Rejection) {
+      const code = e.code === 'exhausted' ? 'resource-exhausted' : 'invalid-argument';
+      return { kind: 'error', code, message: e.message };
+    }
+    throw e;
+  };
+  return {
+    now: () => clock,
+    async register(name) {
+      const uid = `uid-${name}`;
+      made.set(uid, clock);
+      await docs.setDocument('users', name, { user: name, uid });
+      return { uid, name };
+    },
+    deleteAccount: async (who) => void gone.add(who.uid),
+    signIn: async (name) => ({ uid: `uid-odd-${(n += 1)}`, name }),
+    issue: (who, data) => judge.issueSeeds(who, data).catch(failed),
+    async submit(who, data) {
+      // A minute a game, as a player sends them; a payload with no game is sent at once.
+      if (typeof data === 'object' && data !== null && 'game' in data) clock += 60_000;
+      try {
+        const reply = await judge.submitGame(who, data);
+        return reply.accepted ? { kind: 'accepted', ...reply } : { kind: 'refused', ...reply };
+      } catch (e) {
+        return failed(e);
+      }
+    },
+    write: (collection, id, data) => docs.setDocument(collection, id, plain(data)),
+    update: (collection, id, fields) => docs.updateFields(collection, id, plain(fields)),
+    read: (collection, id) => docs.getDocument(collection, id),
+  };
+}
+
+describe('the story in order', () => {
+  const tavloStory = (n: number) => `tavlo_story_ch${n}`;
+  const play = (board: string, seed: string) =>
+    playTavlo(weeklyChallenge, seed, { board, player: board });
+
+  it('an identity from before claims the chapter it first asks for, once, and moves on by its wins', async () => {
+    await store.setDocument('games', 'storiesTavlo', { 12: weeklyChallenge, 13: weeklyChallenge });
+    const boards = async (asked: string[]) => {
+      try {
+        return (await server.issueSeeds(asked)).map((s) => s.board);
+      } catch {
+        return [];
+      }
+    };
+    // The phone at chapter 12 asks for 12 and the next: the claim is 12.
+    expect(await boards([tavloStory(12), tavloStory(13), tavloStory(14)])).toEqual([
+      tavloStory(12),
+      tavloStory(13),
+    ]);
+    // The claim is kept: asking from further on later claims nothing more.
+    expect(await boards([tavloStory(40)])).toEqual([]);
+    const [s12, s13] = await server.issueSeeds([tavloStory(12), tavloStory(13)]);
+    now += 60_000;
+    const g13 = play(tavloStory(13), s13.seed);
+    expect(await server.submitGame(g13.record, g13.score)).toMatchObject({
+      accepted: false,
+      reason: 'chapter 13 before chapter 12 was won here',
+    });
+    // A refused game spends nothing: the seed of 13 still plays once 12 is won.
+    const [s13b] = await server.issueSeeds([tavloStory(13)]);
+    const g12 = play(tavloStory(12), s12.seed);
+    expect(await server.submitGame(g12.record, g12.score)).toMatchObject({ accepted: true });
+    expect(await boards([tavloStory(14)])).toEqual([tavloStory(14)]);
+    expect(await boards([tavloStory(15)])).toEqual([]);
+    const g13b = play(tavloStory(13), s13b.seed);
+    now += 60_000;
+    expect(await server.submitGame(g13b.record, g13b.score)).toMatchObject({ accepted: true });
+    // A chapter won again keeps the identity where it stands.
+    const [again] = await server.issueSeeds([tavloStory(12)]);
+    now += 60_000;
+    const g12b = play(tavloStory(12), again.seed);
+    expect(await server.submitGame(g12b.record, g12b.score)).toMatchObject({ accepted: true });
+    expect(await store.getDocument('storyProgress', 'uid-anna')).toEqual({ tavlo: 14 });
+  });
+});
+
+describe('the server checks on the in-process server', () => {
+  it.each(serverChecks.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(await attackContext(localHarness()));
+  });
+});
+
+describe('the attack table on the in-process server', () => {
+  it.each(attacks.map((a) => [a.name, a] as const))(
+    'refuses %s and writes nothing',
+    async (_name, attack) => {
+      const ctx = await attackContext(localHarness());
+      const { outcome, before, after } = await runAttack(ctx, attack);
+      expect(notRefused(attack, outcome)).toBeNull();
+      expect(after).toEqual(before);
+    },
+  );
+});

@@ -4,11 +4,19 @@
  * judgement runs in the app's process.
  */
 import type { RecordedGame } from '../../rules/recordedGame';
+import type { RegisterReply } from './sequence';
 import type { IssuedSeed, SubmitReply } from './verify';
 
 export type { IssuedSeed, SubmitReply } from './verify';
+export type { RegisterReply } from './sequence';
 
 export interface GameServer {
+  /**
+   * Registers the name for the signed-in identity: its user document and its reservations, which
+   * only the server writes. Answers why not with the registration screen's text; rejects with a
+   * `ServerError` when there is no answer.
+   */
+  registerName(name: string, device: string): Promise<RegisterReply>;
   /** One seed per board named (a board may be named more than once). */
   issueSeeds(boards: string[]): Promise<IssuedSeed[]>;
   /**
@@ -28,9 +36,12 @@ export type ServerErrorCode =
 
 export class ServerError extends Error {
   readonly code: ServerErrorCode;
-  constructor(code: ServerErrorCode, message: string) {
+  /** For a refusal that passes with time (no seeds left): when to ask again. */
+  readonly retryAt?: number;
+  constructor(code: ServerErrorCode, message: string, retryAt?: number) {
     super(message);
     this.name = 'ServerError';
     this.code = code;
+    this.retryAt = retryAt;
   }
 }

@@ -3,11 +3,11 @@
  * backend's in-process server both read the seed and the board's definition their own way, then ask
  * these functions what to do. Pure, so both run exactly the same checks.
  */
+import { dailyChallengeOfSeed } from '../../rules/dailyDraw';
 import { readOrvikChallenge } from '../../rules/orvik';
 import { readRecordedGame, type RecordedGame } from '../../rules/recordedGame';
 import { replayGame } from '../../rules/replay';
 import { readTavloChallenge } from '../../rules/tavlo';
-import { isDailyPar } from '../../state/dailyPars';
 import { isRecord, isWholeNumber } from '../../state/guards';
 import type { Challenge } from '../../state/types';
 import {
@@ -29,17 +29,59 @@ export const seedQuotaCollection = 'seedQuota';
 
 export const serverLimits = {
   /**
-   * Hearts bound an honest hour: 20 stored and 6 gained are 26 board games, each asking at most two
-   * seeds (a won chapter asks for the chapter after next), on top of a full pool of 24 and the
-   * refills a new week and season (16) or another sign-in (24) bring: 116.
+   * The seed budget: 70 at most, one back every 10 minutes, as hearts come back. An honest phone
+   * spends one seed per game (each costs a heart: 20 stored, 6 an hour) and holds its pool ahead
+   * (24); a new week and a new season replace 16 pooled seeds; a won chapter's leftover seed is
+   * given back. See "The game server's functions" in the README for the arithmetic.
    */
-  seedsPerHour: 120,
+  budgetSize: 70,
+  budgetRefillMs: 10 * 60_000,
   seedsPerCall: 20,
+  callsSize: 100,
+  callRefillMs: 30_000,
   /** A pooled seed lasts a week: a phone offline for longer plays games that reach no board. */
   seedLifetimeMs: 7 * 24 * 3_600_000,
   /** Phones' clocks and the server's differ a little; a game may seem this much longer than its seed. */
   clockSkewMs: 60_000,
+  /**
+   * A week or a season is open from its first midnight in the earliest time zone (UTC+14) to its
+   * last in the latest (UTC-12), since phones count periods in their own zone; and a few minutes
+   * more at each end for clocks that run a little off.
+   */
+  periodEarlyMs: 14 * 3_600_000,
+  periodLateMs: 12 * 3_600_000,
+  periodGraceMs: 5 * 60_000,
 } as const;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The days a weekly or season board covers, as the phones count them in their own zone, written as
+ * UTC midnights: [first day, day after the last). Weeks are days 1-7, 8-14, ... of the year, week 52
+ * running to the year's end; seasons are quarters.
+ */
+export function periodOf(ref: BoardRef): [number, number] | null {
+  if (ref.kind === 'story' || ref.year === undefined) return null;
+  const y = ref.year;
+  if (ref.kind === 'weekly') {
+    const start = Date.UTC(y, 0, 1) + (ref.number - 1) * 7 * DAY_MS;
+    return [start, ref.number === 52 ? Date.UTC(y + 1, 0, 1) : start + 7 * DAY_MS];
+  }
+  return [Date.UTC(y, (ref.number - 1) * 3, 1), Date.UTC(y, ref.number * 3, 1)];
+}
+
+/** Whether seeds are issued for the board now: a story chapter always, a period while it runs. */
+export function isOpenAt(ref: BoardRef, now: number): boolean {
+  const period = periodOf(ref);
+  if (!period) return true;
+  const { periodEarlyMs, periodLateMs, periodGraceMs } = serverLimits;
+  return (
+    now >= period[0] - periodEarlyMs - periodGraceMs &&
+    now < period[1] + periodLateMs + periodGraceMs
+  );
+}
+
+export const noOpenBoard = 'no board asked for is open now';
 
 /** A seed as the server keeps it. */
 export interface SeedRecord {
@@ -71,18 +113,63 @@ export function readSeedRequest(data: unknown): string[] | string {
   return boards as string[];
 }
 
-/** How many seeds the identity has had this hour after `more`, or null past the limit. */
-export function quotaAfter(
-  stored: unknown,
-  hour: number,
-  more: number,
-): { hour: number; count: number } | null {
-  const used =
-    isRecord(stored) && stored.hour === hour && isWholeNumber(stored.count) ? stored.count : 0;
-  return used + more > serverLimits.seedsPerHour ? null : { hour, count: used + more };
+/**
+ * The seed budget of an identity, the server's mirror of hearts: each seed issued spends one, one
+ * comes back every `budgetRefillMs` up to `budgetSize`. `at` is the time the last one came back (or
+ * the budget was last full), so no part of a period is lost between requests.
+ */
+export interface SeedBudget {
+  tokens: number;
+  at: number;
+  /** Story seeds not yet known spent, by board: a won chapter's leftover is voided and refunded. */
+  story: Record<string, string[]>;
 }
 
-export const tooManySeeds = `more than ${serverLimits.seedsPerHour} seeds in an hour`;
+/** The budget as it stands now; a stored one of an earlier version (an hourly count) counts as full. */
+export function budgetAt(stored: unknown, now: number): SeedBudget {
+  const { budgetSize, budgetRefillMs } = serverLimits;
+  const story: Record<string, string[]> = {};
+  if (isRecord(stored) && isRecord(stored.story)) {
+    for (const [board, seeds] of Object.entries(stored.story)) {
+      if (Array.isArray(seeds))
+        story[board] = seeds.filter((x): x is string => typeof x === 'string');
+    }
+  }
+  if (!isRecord(stored) || !isWholeNumber(stored.tokens) || !isWholeNumber(stored.at)) {
+    return { tokens: budgetSize, at: now, story };
+  }
+  // A time ahead of now (a clock set back) starts the period again now.
+  const since = Math.min(stored.at, now);
+  const back = Math.floor((now - since) / budgetRefillMs);
+  const tokens = Math.min(budgetSize, stored.tokens + back);
+  return { tokens, at: tokens >= budgetSize ? now : since + back * budgetRefillMs, story };
+}
+
+/** When the next seed comes back to an empty budget. */
+export function nextSeedAt(budget: SeedBudget): number {
+  return budget.at + serverLimits.budgetRefillMs;
+}
+
+export const noSeedsLeft = 'no seeds left: one comes back every 10 minutes';
+
+export const callQuotaCollection = 'callQuota';
+
+/**
+ * Calls of `submitGame` an identity may make, refused ones too: 100 at once, one back every 30 s.
+ * A phone sends each game once, and its queue after an offline week holds at most the seeds it had.
+ */
+export function callsAt(stored: unknown, now: number): { tokens: number; at: number } {
+  const { callsSize, callRefillMs } = serverLimits;
+  if (!isRecord(stored) || !isWholeNumber(stored.tokens) || !isWholeNumber(stored.at)) {
+    return { tokens: callsSize, at: now };
+  }
+  const since = Math.min(stored.at, now);
+  const back = Math.floor((now - since) / callRefillMs);
+  const tokens = Math.min(callsSize, stored.tokens + back);
+  return { tokens, at: tokens >= callsSize ? now : since + back * callRefillMs };
+}
+
+export const tooManyCalls = 'too many games sent: try again in a minute';
 
 export interface Submission {
   record: RecordedGame;
@@ -150,7 +237,7 @@ function sameChallenge(a: Challenge, b: Challenge): boolean {
 
 /**
  * Whether the record plays the challenge its board sets: the defined one for a story chapter or a
- * week, and for a daily game (drawn on the phone) one the daily draw can give. `missing` when the
+ * week, and for a daily game the draw of its seed. `missing` when the
  * definition could not be found, which may pass.
  */
 export function checkChallenge(
@@ -160,9 +247,9 @@ export function checkChallenge(
 ): 'ok' | 'missing' | string {
   const { challenge, game } = record;
   if (ref.kind === 'season') {
-    return isDailyPar(game, challenge.logic, challenge.par)
+    return sameChallenge(dailyChallengeOfSeed(game, record.seed), challenge)
       ? 'ok'
-      : 'the challenge is not a daily draw';
+      : "the challenge is not its seed's daily draw";
   }
   if (!isRecord(defined)) return 'missing';
   const sound = game === 'orvik' ? readOrvikChallenge(defined) : readTavloChallenge(defined);

@@ -132,9 +132,11 @@ describe('RegisterScreen', () => {
       { busy: true },
     );
     await wait(5000);
+    // Once: the game server writes the user document and the name's two reservations.
     expect(calls.filter((c) => c.startsWith('write'))).toEqual([
-      'write names/bob',
       'write users/Bob',
+      'write names/bob',
+      'write nameKeys/bob',
     ]);
     expect(screen.getByTestId('screen-Tutorials')).toBeTruthy();
   });

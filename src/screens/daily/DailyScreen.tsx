@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetTo } from '../../navigation/navigation';
 import { gameParam, type RootStackParamList } from '../../navigation/routes';
-import { envOf, infoUser } from '../../state/shared';
+import { infoUser } from '../../state/shared';
 import { colors } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
 import { Title } from '../../ui/Title';
 import { startCountedGame } from '../../progress/countedStart';
+import { takeDailySeed } from '../gameRecorder';
 import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
 import { DailyCalendar } from './DailyCalendar';
 
@@ -35,7 +36,7 @@ export function DailyScreen() {
     try {
       await startCountedGame(game, 'daily');
       setLives(infoUser.lives);
-      const { logic, mode, gridSize, par } = envOf(game).dailyChallenge;
+      const { logic, mode, gridSize, par } = takeDailySeed(game);
       navigation.navigate(game === 'orvik' ? 'GameOrvik' : 'Game', { logic, mode, gridSize, par });
     } finally {
       busy.current = false;

@@ -391,6 +391,24 @@ describe('end panel by logic', () => {
     expect(panelTitle()).toHaveTextContent('You lost ☹');
   });
 
+  it('a won game takes no merge or power once its panel is put away: a tap brings the panel back', () => {
+    renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 100 }, MEN);
+    mergeRow(0);
+    mergeRow(1);
+    expect(panelTitle()).toHaveTextContent('Winner');
+    const calls = mocked.recordGameEnd.mock.calls.length;
+    closePanelWithBack();
+    expect(panelTitle()).toBeNull();
+    pair([2, 0], [2, 1]);
+    expect(panelTitle()).toHaveTextContent('Winner');
+    closePanelWithBack();
+    fireEvent.press(button(/^Undo/));
+    fireEvent.press(button(/^Suggest/));
+    expect(score()).toHaveTextContent('Score: 104');
+    expect(mocked.withdrawGameEnd).not.toHaveBeenCalled();
+    expect(mocked.recordGameEnd).toHaveBeenCalledTimes(calls);
+  });
+
   it('the system back button hides the panel; the next change brings it back', () => {
     renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 10 }, MEN);
     pair([0, 0], [0, 1]);

@@ -227,3 +227,40 @@ export async function seedManyAsOperator(
   }
   await Promise.all(Array.from({ length: parallel }, worker));
 }
+
+function plainValue(v: RestValue): unknown {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return v.doubleValue;
+  if ('stringValue' in v) return v.stringValue;
+  if ('timestampValue' in v) return Date.parse(String(v.timestampValue));
+  if ('arrayValue' in v) {
+    const values = (v.arrayValue as { values?: RestValue[] }).values ?? [];
+    return values.map(plainValue);
+  }
+  if ('mapValue' in v) {
+    const fields = (v.mapValue as { fields?: Record<string, RestValue> }).fields ?? {};
+    return Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, plainValue(x)]));
+  }
+  return undefined;
+}
+
+/** Reads as the operators do, past the rules; null when the document is missing. */
+export async function readAsOperator(
+  target: EmulatorTarget,
+  collection: string,
+  id: string,
+): Promise<DocumentData | null> {
+  const res = await emulatorRequest(
+    target,
+    'GET',
+    `/v1/projects/${target.projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`,
+    undefined,
+    { Authorization: 'Bearer owner' },
+  );
+  if (res.status === 404) return null;
+  if (res.status !== 200) throw new Error(`read of ${collection}/${id} failed: ${res.text}`);
+  const fields = (JSON.parse(res.text) as { fields?: Record<string, RestValue> }).fields ?? {};
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plainValue(v)]));
+}
