@@ -477,18 +477,3 @@ export function isGameWon(game: OrvikGame, logic: Logic, par: number): boolean {
   if (game.score < MIN_WINNING_SCORE) return false;
   return logic === 'countdown' || isGoalReached(game, logic, par, false);
 }
-
-/**
- * Whether the game still takes a move or a power. A won end is final: its score is the one that
- * counts. A lost end (a dead board, a goal reached with too few points) leaves the game to play on,
- * as the screen does once its panel is put away: Undo or Evolve may bring the board back, and a game
- * whose goal stays reached ends again at its next change, with its outcome decided anew.
- */
-export function acceptsAction(
-  game: OrvikGame,
-  logic: Logic,
-  par: number,
-  timeUp: boolean,
-): boolean {
-  return !(isGameOver(game, logic, par, timeUp) && isGameWon(game, logic, par));
-}

@@ -145,22 +145,6 @@ describe('a replay refuses a record that was not played', () => {
       }),
       /no magic wand left/,
     ],
-    [
-      'a Tavlo game played on past its goal',
-      playTavloGame({ logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 }, 'past the goal', {
-        playOn: 8,
-      }).record,
-      /comes after the game ended/,
-    ],
-    [
-      'a won Orvik game played on past its goal',
-      playOrvikGame(
-        { logic: 'points', mode: 'tom-jerry-chain', gridSize: 10, par: 100 },
-        'past the goal',
-        { playOn: 8 },
-      ).record,
-      /comes after the game ended/,
-    ],
   ])('%s', (_name, record, reason) => {
     expect(played.finished && orvikPlayed.finished && countdown.finished).toBe(true);
     const result = replayGame(record);
@@ -214,7 +198,34 @@ describe('a replay refuses a record that was not played', () => {
   });
 });
 
-describe('a replay ends where the game ends', () => {
+describe('a game goes on once its end panel is put away', () => {
+  // The screens let the board be played again after the panel is put away, and end it anew at the
+  // next change with the score of that time: the replay takes the same game.
+  it.each([
+    [
+      'Tavlo',
+      () =>
+        playTavloGame({ logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 }, 'on', {
+          playOn: 8,
+        }),
+    ],
+    [
+      'Orvik',
+      () =>
+        playOrvikGame({ logic: 'points', mode: 'tom-jerry-chain', gridSize: 10, par: 100 }, 'on', {
+          playOn: 8,
+        }),
+    ],
+  ] as const)('%s: a won game played on counts with its last score', (_name, play) => {
+    const played = play();
+    const ends = played.record.actions.filter(([kind]) => kind === 'end');
+    expect(ends.length).toBe(2);
+    expect(Number(ends[1][2])).toBeGreaterThan(Number(ends[0][2]));
+    expect(replayGame(played.record)).toMatchObject({ ok: true, score: ends[1][2], won: true });
+  });
+});
+
+describe('a lost end', () => {
   /** Merges the first pair until the board is dead, recording as the screen does. */
   function toDeadBoard(
     rec: ReturnType<typeof createRecorder>,
@@ -265,7 +276,6 @@ describe('a replay ends where the game ends', () => {
       const undone = orvik.undoMove(game).game;
       rec.orvikUndo(game, undone);
       const goesOn = !orvik.isGameOver(undone, logic, par, false);
-      expect(orvik.acceptsAction(undone, logic, par, false)).toBe(true);
       // Back from its end the game plays on to its next end, which the record shows again.
       const last = goesOn ? toDeadBoard(rec, undone, tick) : undone;
       tick();
@@ -301,26 +311,6 @@ describe('a replay ends where the game ends', () => {
     expect(outcomes.slice(0, -1)).not.toContain(true);
     expect(outcomes.length).toBeGreaterThan(1);
     expect(replayGame(rec.snapshot()!)).toMatchObject({ ok: true, score: game.score, won: true });
-    // A wand after the win, with charges left, is refused: the won end is final.
-    const after = rec.snapshot()!;
-    after.actions.push(['wand', t + 500], ['end', t + 600, game.score - 200]);
-    expect(replayGame(after)).toMatchObject({
-      ok: false,
-      reason: expect.stringMatching(/after the game ended/),
-    });
-  });
-
-  it('takes nothing after a won goal, not even an Undo', () => {
-    const challenge = { logic: 'points', mode: 'tom-jerry-chain', gridSize: 10, par: 100 } as const;
-    const played = playOrvikGame(challenge, 'won then undo');
-    expect(played.won).toBe(true);
-    const record = JSON.parse(JSON.stringify(played.record)) as RecordedGame;
-    const end = record.actions.pop()!;
-    record.actions.push(end, ['undo', end[1] + 500], ['end', end[1] + 900, end[2] as number]);
-    expect(replayGame(record)).toMatchObject({
-      ok: false,
-      reason: expect.stringMatching(/after the game ended/),
-    });
   });
 });
 

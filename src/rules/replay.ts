@@ -42,8 +42,6 @@ export type ReplayResult =
 /** One game being replayed: applies an action, or says why the rules refuse it. */
 interface Replayer {
   apply(kind: string, args: readonly number[], step: number): string | null;
-  /** Whether the game takes another action (not after a won end); the countdown's end is checked by the times. */
-  accepts(): boolean;
   score(): number;
   over(timeUp: boolean): boolean;
   won(): boolean;
@@ -86,7 +84,6 @@ function tavloReplayer(record: RecordedGame): Replayer {
       game = outcome.game;
       return null;
     },
-    accepts: () => tavlo.acceptsAction(challenge, false, game),
     score: () => game.score,
     over: (timeUp) => tavlo.goalReached(challenge, timeUp, game),
     won: () => tavlo.isGameWon(game, challenge.logic),
@@ -125,7 +122,6 @@ function orvikReplayer(record: RecordedGame): Replayer {
       game = result.game;
       return null;
     },
-    accepts: () => orvik.acceptsAction(game, logic, par, false),
     score: () => game.score,
     over: (timeUp) => orvik.isGameOver(game, logic, par, timeUp),
     won: () => orvik.isGameWon(game, logic, par),
@@ -179,9 +175,6 @@ export function replayGame(record: RecordedGame): ReplayResult {
     }
     if (lastMoveMs !== null && ms - lastMoveMs < timeLimits.minActionGapMs) {
       return { ok: false, reason: `${describe(i, action)} follows the one before too fast` };
-    }
-    if (!replayer.accepts()) {
-      return { ok: false, reason: `${describe(i, action)} comes after the game ended` };
     }
     lastMoveMs = ms;
     moves += 1;

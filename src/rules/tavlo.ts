@@ -432,16 +432,3 @@ export function goalReached(challenge: TavloChallenge, timeUp: boolean, game: Ta
 export function isGameWon(game: TavloGame, logic: Logic): boolean {
   return logic === 'points' || game.score >= minimumWinningScore;
 }
-
-/**
- * Whether the game still takes a run or a power: not once it has ended won, whose score is the one
- * that counts. A lost end leaves the board to play on once its panel is put away, and the next change
- * ends it again with its outcome decided anew.
- */
-export function acceptsAction(
-  challenge: TavloChallenge,
-  timeUp: boolean,
-  game: TavloGame,
-): boolean {
-  return !(goalReached(challenge, timeUp, game) && isGameWon(game, challenge.logic));
-}

@@ -51,8 +51,6 @@ export interface GameEnd {
   hidePanel(): void;
   /** The board changed after the panel was put away: the game is not over after all. */
   resume(): void;
-  /** Shows the panel again, put away over a game that takes no more moves. */
-  reopen(): void;
   onBack(): void;
   onWinExit(): void;
   onLossExit(): void;
@@ -131,10 +129,6 @@ export function useGameEnd({
     void withdrawGameEnd(game);
   }, [game]);
 
-  const reopen = useCallback(() => {
-    if (recorded.current) setPanelVisible(true);
-  }, []);
-
   /** Runs one bookkeeping at a time: a press while one runs is ignored. */
   const run = useCallback(
     (task: () => Promise<GameExit | null>) => {
@@ -176,7 +170,6 @@ export function useGameEnd({
     showEnd,
     hidePanel,
     resume,
-    reopen,
     onBack,
     onWinExit,
     onLossExit,

@@ -334,24 +334,6 @@ export const attacks: Attack[] = [
     reason: /not its seed's daily draw/,
   },
   {
-    name: 'a weekly game played on past its goal',
-    prepare: async (ctx) => {
-      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.weekly);
-      const game = playTavlo(weeklyChallenge, seed, { board: ctx.boards.weekly, playOn: 30 });
-      return send(ctx, submission(game.record));
-    },
-    reason: /comes after the game ended/,
-  },
-  {
-    name: 'a story game played on past its goal',
-    prepare: async (ctx) => {
-      const [seed] = await seedsFor(ctx.h, ctx.anna, ctx.boards.orvikStory);
-      const game = playOrvik(storyChallenge, seed, { board: ctx.boards.orvikStory, playOn: 30 });
-      return send(ctx, submission(game.record));
-    },
-    reason: /comes after the game ended/,
-  },
-  {
     name: 'a seed for chapter 300 to a new identity that never won chapter 299',
     prepare: async (ctx) => {
       // Any story seed starts the server's count of who came after it.

@@ -391,22 +391,20 @@ describe('end panel by logic', () => {
     expect(panelTitle()).toHaveTextContent('You lost ☹');
   });
 
-  it('a won game takes no merge or power once its panel is put away: a tap brings the panel back', () => {
-    renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 100 }, MEN);
+  it('a won game plays on once its panel is put away; the next merge shows it again', () => {
+    const threeRows: Board = [MEN[0], MEN[1], MEN[1], MEN[3]];
+    renderGame({ logic: 'points', mode: 'human-evo', gridSize: 8, par: 100 }, threeRows);
     mergeRow(0);
     mergeRow(1);
     expect(panelTitle()).toHaveTextContent('Winner');
+    const won = score().props.children;
     const calls = mocked.recordGameEnd.mock.calls.length;
     closePanelWithBack();
     expect(panelTitle()).toBeNull();
-    pair([2, 0], [2, 1]);
+    mergeRow(2);
     expect(panelTitle()).toHaveTextContent('Winner');
-    closePanelWithBack();
-    fireEvent.press(button(/^Undo/));
-    fireEvent.press(button(/^Suggest/));
-    expect(score()).toHaveTextContent('Score: 104');
-    expect(mocked.withdrawGameEnd).not.toHaveBeenCalled();
-    expect(mocked.recordGameEnd).toHaveBeenCalledTimes(calls);
+    expect(score().props.children).not.toEqual(won);
+    expect(mocked.recordGameEnd.mock.calls.length).toBeGreaterThan(calls);
   });
 
   it('the system back button hides the panel; the next change brings it back', () => {

@@ -23,7 +23,6 @@ import { OrvikRow } from '../../ui/OrvikCell';
 import { useSettings } from '../../ui/useSettings';
 import {
   checkForValidCombinations,
-  acceptsAction,
   isGameWon,
   isGoalReached,
   isPickable,
@@ -95,14 +94,7 @@ export function OrvikGameScreen() {
     score: currentScore,
     recorder,
   });
-  const { showEnd, resume, reopen } = end;
-  // A won game (or a countdown run out) takes nothing more, even with its panel put away (the
-  // server's replay stops there too): a tap brings the panel back instead.
-  const ended = useCallback(() => {
-    if (acceptsAction(live.current.game, logic, par, timeUp)) return false;
-    reopen();
-    return true;
-  }, [logic, par, timeUp, reopen]);
+  const { showEnd, resume } = end;
   const [deadBoard, setDeadBoard] = useState(false);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -149,7 +141,6 @@ export function OrvikGameScreen() {
   const news = useAnnouncer();
   const selectCell = useCallback(
     (row: number, col: number) => {
-      if (ended()) return;
       const cur = live.current;
       const pos = { row, col };
       if (!isPickable(cur.game.board, pos)) return;
@@ -166,11 +157,10 @@ export function OrvikGameScreen() {
         commit({ ...cur, selected: pos });
       }
     },
-    [commit, rules, news, logic, par, startTime, ended],
+    [commit, rules, news, logic, par, startTime],
   );
 
   const onUndo = useCallback(() => {
-    if (ended()) return;
     const cur = live.current;
     const { game, warning: refusal } = rules.undoMove(cur.game);
     if (refusal) showWarning(refusal);
@@ -180,10 +170,9 @@ export function OrvikGameScreen() {
     news.say(orvikChangeText(cur.game, game, null, 'undo'));
     // An Undo after the end panel was put away takes the game back from its end.
     resume();
-  }, [commit, showWarning, rules, resume, news, ended]);
+  }, [commit, showWarning, rules, resume, news]);
 
   const onEvolve = useCallback(() => {
-    if (ended()) return;
     const cur = live.current;
     const { game, warning: refusal } = rules.upgradeOneCell(cur.game, cur.selected);
     if (refusal) showWarning(refusal);
@@ -191,17 +180,16 @@ export function OrvikGameScreen() {
     news.say(orvikChangeText(cur.game, game, cur.selected, 'evolve'));
     // An evolved cell can give a dead board a pair again.
     if (game !== cur.game) resume();
-  }, [commit, showWarning, rules, resume, news, ended]);
+  }, [commit, showWarning, rules, resume, news]);
 
   const onSuggest = useCallback(() => {
-    if (ended()) return;
     const cur = live.current;
     if (cur.suggested) return;
     const { game, warning: refusal, pair } = rules.getSuggestion(cur.game);
     if (refusal) showWarning(refusal);
     commit({ ...cur, game, selected: null, suggested: pair });
     if (pair) later(() => commit({ ...live.current, suggested: null }), SUGGESTION_MS);
-  }, [commit, later, showWarning, rules, ended]);
+  }, [commit, later, showWarning, rules]);
 
   const won = isGameWon(play.game, logic, par);
   const { charges } = play.game;

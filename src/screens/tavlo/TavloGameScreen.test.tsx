@@ -191,7 +191,7 @@ describe('end panel', () => {
     expect(inPanel().getByText('Score: 2500')).toBeTruthy();
   });
 
-  it('takes no run after a win, its panel put away: a tap brings the panel back, the score stays', () => {
+  it('plays on after a win once its panel is put away; the next run shows it again with the new score', () => {
     recordGameEnd.mockClear();
     open(challenge('points', 1000));
     playRun(8);
@@ -200,11 +200,8 @@ describe('end panel', () => {
     expect(panel()).toBeNull();
     playRun(8);
     expect(inPanel().getByText('Winner')).toBeTruthy();
-    expect(score()).toHaveTextContent('Score: 1100');
-    fireEvent(screen.getByTestId('end-panel'), 'requestClose');
-    fireEvent.press(screen.getByLabelText(/^Magic wand/));
-    expect(score()).toHaveTextContent('Score: 1100');
-    expect(recordGameEnd).toHaveBeenCalledTimes(1);
+    expect(score()).not.toHaveTextContent('Score: 1100');
+    expect(recordGameEnd).toHaveBeenCalledTimes(2);
   });
 
   it('records the result as it stands before each showing of the panel', () => {

@@ -23,7 +23,6 @@ import {
   handleCellSelect,
   type TavloChallenge,
   type TavloGame,
-  acceptsAction,
   goalReached,
   isGameWon,
   minimumWinningScore,
@@ -90,22 +89,11 @@ export function TavloGameScreen() {
 
   // Runs and powers are told to screen readers with the new score.
   const news = useAnnouncer();
-  // A won game takes nothing more, even with its panel put away (the server's replay stops there
-  // too): a tap brings the panel back instead.
-  const { reopen } = end;
-  const ended = useCallback(() => {
-    if (acceptsAction(challenge, timeUp, gameRef.current)) return false;
-    reopen();
-    return true;
-  }, [challenge, timeUp, reopen]);
   const onCellPress = useCallback(
-    (row: number, col: number) => {
-      if (!ended()) apply(handleCellSelect(gameRef.current, row, col));
-    },
-    [apply, ended],
+    (row: number, col: number) => apply(handleCellSelect(gameRef.current, row, col)),
+    [apply],
   );
   const onConfirm = useCallback(() => {
-    if (ended()) return;
     const before = gameRef.current;
     applyOutcome(rules.confirmRun(before));
     const after = gameRef.current;
@@ -113,20 +101,18 @@ export function TavloGameScreen() {
     const used = logic === 'maximum' ? after.runs : after.usedCells;
     const left = goalLeftText(logic, par, used, clock.now() - startTime);
     news.say(withGoalLeft(tavloChangeText(before, after, 'run'), left));
-  }, [applyOutcome, rules, news, challenge, startTime, ended]);
+  }, [applyOutcome, rules, news, challenge, startTime]);
   const onDeselect = useCallback(() => apply(deselect(gameRef.current)), [apply]);
   const onEraser = useCallback(() => {
-    if (ended()) return;
     const before = gameRef.current;
     applyOutcome(rules.applyEraser(before));
     news.say(tavloChangeText(before, gameRef.current, 'eraser'));
-  }, [applyOutcome, rules, news, ended]);
+  }, [applyOutcome, rules, news]);
   const onWand = useCallback(() => {
-    if (ended()) return;
     const before = gameRef.current;
     apply(rules.applyWand(before));
     news.say(tavloChangeText(before, gameRef.current, 'wand'));
-  }, [apply, rules, news, ended]);
+  }, [apply, rules, news]);
 
   // The end trigger: at the start and whenever the time-up flag, the score or the used cells change.
   // A run moves the run count together with the score, so `maximum` is seen too. After the system
