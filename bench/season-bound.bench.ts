@@ -1,9 +1,9 @@
 /**
  * What one identity can add to a season board: the seed budget's games in an hour and in a week,
- * times what a daily game scores when played by the scripted player on its seed's draw (the same
+ * times what a daily game scores when played by the scripted player on the draw of a day (the same
  * setups an honest player meets), against what the hearts let a person play.
  */
-import { dailyChallengeOfSeed } from '../src/rules/dailyDraw';
+import { dailyChallengeOfDay, dayKey } from '../src/rules/dailyDraw';
 import { replayGame } from '../src/rules/replay';
 import { serverLimits } from '../src/online/server/verify';
 import type { GameId } from '../src/state/types';
@@ -26,7 +26,9 @@ for (const game of ['tavlo', 'orvik'] as GameId[]) {
   for (let i = 0; i < SEEDS; i++) {
     const seed = `bench-${game}-${i}`;
     const board = `${game}_season_2027_s1`;
-    const played = playOn(game, dailyChallengeOfSeed(game, seed), seed, board);
+    // One draw a day: a day of its own for each game.
+    const day = dayKey(2026 + Math.floor(i / 336), 1 + (Math.floor(i / 28) % 12), 1 + (i % 28));
+    const played = playOn(game, dailyChallengeOfDay(game, day), seed, board);
     const replay = replayGame(played.record);
     const score = replay.ok && replay.won ? replay.score : 0;
     if (score > 0) won += 1;

@@ -21,6 +21,7 @@ import { settlePendingResults } from '../progress/results';
 import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
 import { alertAsync, alerts } from '../platform/alerts';
 import { clock } from '../platform/clock';
+import { dailyChallengeOfDay, localDayKey } from '../rules/dailyDraw';
 import { deviceFacts } from '../platform/device';
 import { links, storePageUrl } from '../platform/links';
 import { log } from '../platform/log';
@@ -39,13 +40,10 @@ import {
   readWholeNumber,
 } from '../state/readers';
 import {
-  challengeOf,
   envOf,
   firstAccessTavlo,
   gameTimer,
   infoUser,
-  generateRandomChallengeOrvik,
-  generateRandomChallengeTavlo,
   internetConnection,
   notificationsCollector,
   setFirstAccess,
@@ -131,9 +129,8 @@ async function loadDaily(game: GameId): Promise<void> {
     const { mode, gridSize, logic, par, won } = stored;
     Object.assign(env.dailyChallenge, { mode, gridSize, logic, par, won });
   } else {
-    const drawn = challengeOf(
-      game === 'orvik' ? generateRandomChallengeOrvik() : generateRandomChallengeTavlo(),
-    );
+    // Drawn from the date, so the game server can tell the day's setup from any other.
+    const drawn = dailyChallengeOfDay(game, localDayKey(clock.now()));
     Object.assign(env.dailyChallenge, drawn, { won: false });
     await storeData(keys.dailyChallenge, env.dailyChallenge);
   }

@@ -8,7 +8,7 @@ import { installClock } from '../platform/clock';
 import { fakeIdentity, installIdentity } from '../platform/identity';
 import { installLog, memoryLog } from '../platform/log';
 import { installKeyValueStore, memoryStore } from '../platform/storage';
-import { dailyChallengeOfSeed } from '../rules/dailyDraw';
+import { dailyChallengeOfDay, localDayKey } from '../rules/dailyDraw';
 import { randomFromSeed } from '../rules/seededRandom';
 import { envOf, resetSharedState, setInternetConnection } from '../state/shared';
 import type { Challenge, GameId } from '../state/types';
@@ -140,7 +140,7 @@ it('an evening of every heart never meets a limit of the server, and every win r
         ? story[game]
         : kind === 'weekly'
           ? weekly[game]
-          : dailyChallengeOfSeed(game, seed!.seed);
+          : dailyChallengeOfDay(game, localDayKey(now));
     const played = playOn(game, challenge, seed!.seed, board);
     games += 1;
     const last = played.record.actions[played.record.actions.length - 1];

@@ -147,7 +147,7 @@ describe('publishing a won board game', () => {
       now += 3_600_000;
       return seed;
     };
-    const [daily1, daily2] = await wonDailies(issue, 'tavlo', SEASON, 2);
+    const [daily1, daily2] = await wonDailies(issue, 'tavlo', SEASON, 2, () => now);
     for (const g of [first, daily1, second, daily2]) await publishGame('tavlo', g.record, g.score);
     expect(await queued()).toEqual([daily1.record.seed, second.record.seed, daily2.record.seed]);
 

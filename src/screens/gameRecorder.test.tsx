@@ -13,13 +13,12 @@ import { CHAINS, findFirstDuplicatePair } from '../rules/orvik';
 import { orvikCellName } from '../ui/boardA11y';
 import { readRecordedGame, type RecordedGame } from '../rules/recordedGame';
 import { replayGame } from '../rules/replay';
-import { dailyChallengeOfSeed } from '../rules/dailyDraw';
 import { isRun, type Cell } from '../rules/tavlo';
 import { orvikEnv, resetSharedState, setInternetConnection, tavloEnv } from '../state/shared';
 import { Placeholder } from '../testing/Placeholder';
 import { renderStack } from '../testing/renderStack';
 import { OrvikGameScreen } from './orvik/OrvikGameScreen';
-import { takeDailySeed, useGameRecorder } from './gameRecorder';
+import { useGameRecorder } from './gameRecorder';
 import { TavloGameScreen } from './tavlo/TavloGameScreen';
 
 jest.mock('../progress/results', () => ({
@@ -261,24 +260,5 @@ describe('the seed of a board game', () => {
       ['tavlo_weekly_2026_w52', true],
       ['tavlo_season_2026_s4', true],
     ]);
-  });
-
-  it("plays a daily game on its seed's draw, and the next one on the next seed's", () => {
-    orvikEnv.daily.ongoing = true;
-    const season = 'orvik_season_2026_s1';
-    const pooled = pooledSeeds().filter((s) => s.board === season);
-    const seen: (string | undefined)[] = [];
-    for (const expected of pooled.slice(0, 2)) {
-      const challenge = takeDailySeed('orvik');
-      expect(challenge).toEqual(dailyChallengeOfSeed('orvik', expected.seed));
-      expect(orvikEnv.dailyChallenge).toMatchObject(challenge);
-      function Screen() {
-        seen.push(useGameRecorder('orvik', challenge).snapshot()?.seed);
-        return null;
-      }
-      render(<Screen />);
-      screen.unmount();
-    }
-    expect(seen).toEqual(pooled.slice(0, 2).map((s) => s.seed));
   });
 });

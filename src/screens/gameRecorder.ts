@@ -9,7 +9,6 @@ import { LOCAL_SEED_PREFIX, takeSeed } from '../online/seedPool';
 import { clock } from '../platform/clock';
 import { random, type RandomSource } from '../platform/random';
 import { randomUuid } from '../platform/uuid';
-import { dailyChallengeOfSeed } from '../rules/dailyDraw';
 import { createRecorder, notRecording, type GameRecorder } from '../rules/gameRecorder';
 import { stepRandom } from '../rules/seededRandom';
 import { envOf } from '../state/shared';
@@ -62,25 +61,6 @@ function recorderFor(game: GameId, challenge: Challenge): GameRecorder {
     opening = { game, board, seed: takeSeed(board)?.seed ?? localSeed() };
   }
   return createRecorder({ game, board, seed: opening.seed, challenge }, clock.now, streams);
-}
-
-/**
- * Takes the seed of the daily game about to open, the oldest of this season's board in the pool,
- * and gives the setup it draws: the day's challenge follows the seed, as the server checks. With no
- * seed (pool empty and offline) the day's stored setup is played, on a seed of the phone's own.
- */
-export function takeDailySeed(game: GameId): Challenge {
-  const env = envOf(game);
-  const board = currentSeasonBoard(game);
-  const taken = takeSeed(board);
-  if (!taken) {
-    const { logic, mode, gridSize, par } = env.dailyChallenge;
-    return { logic, mode, gridSize, par };
-  }
-  opening = { game, board, seed: taken.seed };
-  const drawn = dailyChallengeOfSeed(game, taken.seed);
-  Object.assign(env.dailyChallenge, drawn);
-  return drawn;
 }
 
 /** One recorder for the life of the game screen. */

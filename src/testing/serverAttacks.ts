@@ -15,7 +15,7 @@ import { documentSize, MAX_DOCUMENT_BYTES } from '../online/remote/documentSize'
 import type { DocumentData } from '../online/remote/port';
 import { StoredTime } from '../online/server/sequence';
 import { isOpenAt, serverLimits, type IssuedSeed } from '../online/server/verify';
-import { dailyChallengeOfSeed } from '../rules/dailyDraw';
+import { dailyChallengeOfDay, daysOfPlay, localDayKey } from '../rules/dailyDraw';
 import type { RecordedGame } from '../rules/recordedGame';
 import { weekOfDate } from '../state/calendar';
 import type { Challenge, GameId } from '../state/types';
@@ -135,9 +135,9 @@ export function playOn(game: GameId, challenge: Challenge, seed: string, board: 
     : playTavlo(challenge, seed, { board });
 }
 
-/** The daily game of a seed, played on its draw. */
-export function playDaily(game: GameId, seed: string, board: string): Played {
-  return playOn(game, dailyChallengeOfSeed(game, seed), seed, board);
+/** A daily game on a seed, played on the draw of the day (the phone's date at `at`). */
+export function playDaily(game: GameId, seed: string, board: string, at = Date.now()): Played {
+  return playOn(game, dailyChallengeOfDay(game, localDayKey(at)), seed, board);
 }
 
 /**
@@ -149,14 +149,23 @@ export async function wonDailies(
   game: GameId,
   board: string,
   count: number,
+  at: () => number = Date.now,
 ): Promise<Played[]> {
   const won: Played[] = [];
   for (let tries = 0; won.length < count; tries++) {
     if (tries > 60) throw new Error('the scripted player won too few daily draws');
-    const played = playDaily(game, await issue(board), board);
-    const last = played.record.actions[played.record.actions.length - 1];
-    // Short ones only: a game sent at once may not seem longer than its seed has lived.
-    if (played.finished && played.won && (last?.[1] ?? 0) < 50_000) won.push(played);
+    const seed = await issue(board);
+    // Any day the game may have been played on, in some time zone, has its draw: the first the
+    // scripted player wins will do, whatever today's draw is.
+    for (const day of daysOfPlay(at(), at())) {
+      const played = playOn(game, dailyChallengeOfDay(game, day), seed, board);
+      const last = played.record.actions[played.record.actions.length - 1];
+      // Short ones only: a game sent at once may not seem longer than its seed has lived.
+      if (played.finished && played.won && (last?.[1] ?? 0) < 50_000) {
+        won.push(played);
+        break;
+      }
+    }
   }
   return won;
 }
@@ -319,19 +328,25 @@ export const attacks: Attack[] = [
     reason: /a lost game reaches no board/,
   },
   {
-    name: "a daily game on another setup than its seed's draw",
+    name: 'a daily game on another setup than the draw of a day it was played on',
     prepare: async (ctx) => {
       const board = ctx.boards.tavloSeason;
       const [seed] = await seedsFor(ctx.h, ctx.anna, board);
-      const drawn = dailyChallengeOfSeed('tavlo', seed);
-      // An easy setup of the table: a short countdown, or the smallest par of the drawn logic.
-      const easy: Challenge =
-        drawn.logic === 'countdown' && drawn.par === 30
-          ? { logic: 'points', mode: 'letters', gridSize: 14, par: 5000 }
-          : { logic: 'countdown', mode: 'letters', gridSize: 14, par: 30 };
+      const drawn = daysOfPlay(ctx.h.now(), ctx.h.now() + 600_000).map((day) =>
+        dailyChallengeOfDay('tavlo', day),
+      );
+      // An easy setup of the table that none of those days drew.
+      const easy = (
+        [
+          { logic: 'countdown', mode: 'letters', gridSize: 14, par: 30 },
+          { logic: 'points', mode: 'letters', gridSize: 14, par: 5000 },
+          { logic: 'countdown', mode: 'colors', gridSize: 8, par: 30 },
+          { logic: 'points', mode: 'colors', gridSize: 8, par: 5000 },
+        ] as const satisfies readonly Challenge[]
+      ).find((c) => !drawn.some((d) => JSON.stringify(d) === JSON.stringify(c)))!;
       return send(ctx, submission(playTavlo(easy, seed, { board }).record));
     },
-    reason: /not its seed's daily draw/,
+    reason: /not the daily draw of a day it was played on/,
   },
   {
     name: 'a seed for chapter 300 to a new identity that never won chapter 299',
@@ -380,7 +395,7 @@ export const attacks: Attack[] = [
       for (;;) {
         const got = await ctx.h.issue(kim, { boards: [board] });
         if (!isSeeds(got)) break;
-        const played = playDaily('tavlo', got[0].seed, board);
+        const played = playDaily('tavlo', got[0].seed, board, ctx.h.now());
         if (played.finished && played.won) await ctx.h.submit(kim, submission(played.record));
         games += 1;
       }

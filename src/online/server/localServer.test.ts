@@ -82,7 +82,7 @@ describe('the in-process game server', () => {
       now += 600_000;
       return seed;
     };
-    const [a, b] = await wonDailies(issue, 'tavlo', season, 2);
+    const [a, b] = await wonDailies(issue, 'tavlo', season, 2, () => now);
     for (const g of [a, b])
       expect((await server.submitGame(g.record, g.score)).accepted).toBe(true);
     expect(await store.getDocument(entriesOf(season), 'uid-anna')).toMatchObject({

@@ -349,7 +349,10 @@ export function createGameJudge({
       // The board's challenge first: a replay of another setup says nothing of this board's game.
       const where = definitionOf(ref);
       const defined = where ? (await store.get(gamesCollection, where.docId))?.[where.field] : null;
-      const challenge = checkChallenge(ref, record, defined);
+      const challenge = checkChallenge(ref, record, defined, {
+        issuedAt: seed?.issuedAt ?? at,
+        now: at,
+      });
       if (challenge !== 'ok' && challenge !== 'missing' && seed) return refuse(challenge);
       if (verdict.kind === 'refused') return refuse(verdict.reason);
       if (challenge === 'missing') throw new NotNow(`no definition for ${record.board}`);

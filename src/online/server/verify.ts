@@ -3,7 +3,7 @@
  * backend's in-process server both read the seed and the board's definition their own way, then ask
  * these functions what to do. Pure, so both run exactly the same checks.
  */
-import { dailyChallengeOfSeed } from '../../rules/dailyDraw';
+import { dailyChallengeOfDay, daysOfPlay } from '../../rules/dailyDraw';
 import { readOrvikChallenge } from '../../rules/orvik';
 import { readRecordedGame, type RecordedGame } from '../../rules/recordedGame';
 import { replayGame } from '../../rules/replay';
@@ -237,19 +237,23 @@ function sameChallenge(a: Challenge, b: Challenge): boolean {
 
 /**
  * Whether the record plays the challenge its board sets: the defined one for a story chapter or a
- * week, and for a daily game the draw of its seed. `missing` when the
- * definition could not be found, which may pass.
+ * week, and for a daily game the draw of a day it can have been played on (between its seed's issue
+ * and its arrival, in any time zone). `missing` when the definition could not be found, which may
+ * pass.
  */
 export function checkChallenge(
   ref: BoardRef,
   record: RecordedGame,
   defined: unknown,
+  when: { issuedAt: number; now: number },
 ): 'ok' | 'missing' | string {
   const { challenge, game } = record;
   if (ref.kind === 'season') {
-    return sameChallenge(dailyChallengeOfSeed(game, record.seed), challenge)
+    return daysOfPlay(when.issuedAt, when.now).some((day) =>
+      sameChallenge(dailyChallengeOfDay(game, day), challenge),
+    )
       ? 'ok'
-      : "the challenge is not its seed's daily draw";
+      : 'the challenge is not the daily draw of a day it was played on';
   }
   if (!isRecord(defined)) return 'missing';
   const sound = game === 'orvik' ? readOrvikChallenge(defined) : readTavloChallenge(defined);

@@ -6,12 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetTo } from '../../navigation/navigation';
 import { gameParam, type RootStackParamList } from '../../navigation/routes';
-import { infoUser } from '../../state/shared';
+import { envOf, infoUser } from '../../state/shared';
 import { colors } from '../../ui/colors';
 import { IconButton } from '../../ui/IconButton';
 import { Title } from '../../ui/Title';
 import { startCountedGame } from '../../progress/countedStart';
-import { takeDailySeed } from '../gameRecorder';
 import { CountedPlayButton, HeartsCount } from '../../ui/CountedPlay';
 import { DailyCalendar } from './DailyCalendar';
 
@@ -36,7 +35,7 @@ export function DailyScreen() {
     try {
       await startCountedGame(game, 'daily');
       setLives(infoUser.lives);
-      const { logic, mode, gridSize, par } = takeDailySeed(game);
+      const { logic, mode, gridSize, par } = envOf(game).dailyChallenge;
       navigation.navigate(game === 'orvik' ? 'GameOrvik' : 'Game', { logic, mode, gridSize, par });
     } finally {
       busy.current = false;
