@@ -8,17 +8,20 @@ export async function run({ page, baseUrl, shot }) {
   await page.addInitScript(() => {
     const look = () => {
       const el = document.querySelector('[data-testid="splash-title"]');
-      if (el && el.getBoundingClientRect().width > 0) window.__splashTitleShown = true;
-      else requestAnimationFrame(look);
+      if (el && el.getBoundingClientRect().width > 0) {
+        window.__splashTitleShown = true;
+        // Its family as drawn then: the splash may have given way by the time the test asks.
+        window.__splashTitleFamily = getComputedStyle(el).fontFamily;
+        window.__splashTitleText = el.textContent;
+      } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
   await page.goto(baseUrl, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__splashTitleShown === true, null, { timeout: 20_000 });
-  const title = page.getByTestId('splash-title');
-  assert.equal(await title.textContent(), 'TAVLO');
   await page.waitForFunction(() => document.fonts.check('45px fatty'), null, { timeout: 10_000 });
-  const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.equal(await page.evaluate(() => window.__splashTitleText), 'TAVLO');
+  const family = await page.evaluate(() => window.__splashTitleFamily);
   assert.match(family, /fatty/);
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;

@@ -9,6 +9,7 @@ import { readScore } from '../lib/board.mjs';
 import { EASY_TAVLO, openHome, preparePlayer, storyTable, stored } from '../lib/player.mjs';
 import { changeRemoteDocuments } from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { rowLabel } from '../lib/leaderboard.mjs';
 
 const NAME = 'Tess Tabs';
 const OTHER_TAB = 'Tavlo is open in another tab';
@@ -104,7 +105,7 @@ export async function run({ page, context, baseUrl, shot }) {
     queued: [],
   };
   assert.deepEqual(await records(page), both);
-  assert.deepEqual(await seasonRow(page), [`🏆, ${NAME}, ${first + secondScore}`]);
+  assert.deepEqual(await seasonRow(page), [rowLabel(1, NAME, first + secondScore)]);
   await shot('both-counted');
 
   await page.reload();
