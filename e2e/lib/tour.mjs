@@ -225,6 +225,20 @@ export async function tourForCuts(page, shot, size, name) {
         localStorage.setItem(key, JSON.stringify(value));
     }, values);
   const gate = (info) => setMaintenanceRecord(page, origin, { updateDb: 1, ...info });
+  // One developer console after the other, each opened by its control once the last is closed.
+  const openConsole = (opener) => ({
+    label: `diagnostic-${opener.toLowerCase().replaceAll(' ', '-')}`,
+    path: null,
+    reach: async () => {
+      const panel = page.getByTestId('diagnostic-console');
+      if (await panel.count()) {
+        await panel.getByRole('button', { name: 'Close', exact: true }).click();
+        await panel.waitFor({ state: 'detached' });
+      }
+      await button(page, opener).click();
+      await panel.waitFor();
+    },
+  });
   for (const { label, prepare, path = '', reach } of [
     {
       label: 'story-final-celebration',
@@ -236,21 +250,9 @@ export async function tourForCuts(page, shot, size, name) {
       },
     },
     { label: 'diagnostic', path: '/diagnostic', reach: () => waitForScreen(page, 'Diagnostic') },
-    {
-      label: 'diagnostic-cache',
-      path: null,
-      reach: () => button(page, 'Mostra cache').click(),
-    },
-    {
-      label: 'diagnostic-trophies',
-      path: null,
-      reach: async () => {
-        await button(page, 'Close').click();
-        await page.getByTestId('diagnostic-console').waitFor({ state: 'detached' });
-        await button(page, 'Trofei attuali').click();
-        await page.getByTestId('diagnostic-trophies').waitFor();
-      },
-    },
+    ...['Mostra cache', 'Trofei attuali', 'Pusha leaderboard', 'Mostra notifiche locali'].map(
+      openConsole,
+    ),
     {
       label: 'diagnostic-orvik',
       path: '/diagnostic-orvik',
