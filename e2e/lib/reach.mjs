@@ -59,6 +59,8 @@ export async function unreachable(page, size) {
     }
     // A word drawn on two lines: a title too wide for its box breaks inside a word.
     const brokenWord = (el) => {
+      // A text set to break anywhere (a listing of stored values) holds no words to keep whole.
+      if (getComputedStyle(el).wordBreak === 'break-all') return false;
       for (const node of el.childNodes) {
         if (node.nodeType !== 3) continue;
         const re = /\S+/g;
@@ -74,20 +76,34 @@ export async function unreachable(page, size) {
       return false;
     };
     // The box that cuts `el` off: the nearest area around it that hides or scrolls what overflows
-    // it, and does not hold all of the text (once scrolled to it).
+    // it, and does not hold all of the text (once scrolled to it). Along an axis the area scrolls,
+    // a text longer than the area is read by scrolling through it, while the area shows at least
+    // two of its lines at a time; the areas around it then need to hold only the part it shows.
     const clippedBy = (el, r) => {
+      const own = getComputedStyle(el);
+      const line = parseFloat(own.lineHeight) || parseFloat(own.fontSize) * 1.2;
+      const readThrough = (overflow, start, end, boxStart, boxEnd) =>
+        (overflow === 'auto' || overflow === 'scroll') &&
+        end - start > boxEnd - boxStart &&
+        boxEnd - boxStart >= 2 * line &&
+        start < boxEnd &&
+        end > boxStart;
+      let { top, bottom, left, right } = r;
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const b = a.getBoundingClientRect();
-        if (
-          r.top < b.top - 1 ||
-          r.bottom > b.bottom + 1 ||
-          r.left < b.left - 1 ||
-          r.right > b.right + 1
-        ) {
-          return a;
-        }
+        const outY =
+          (top < b.top - 1 || bottom > b.bottom + 1) &&
+          !readThrough(style.overflowY, top, bottom, b.top, b.bottom);
+        const outX =
+          (left < b.left - 1 || right > b.right + 1) &&
+          !readThrough(style.overflowX, left, right, b.left, b.right);
+        if (outY || outX) return a;
+        top = Math.max(top, b.top);
+        bottom = Math.min(bottom, b.bottom);
+        left = Math.max(left, b.left);
+        right = Math.min(right, b.right);
       }
       return null;
     };

@@ -114,6 +114,17 @@ describe('stored values', () => {
     ]);
   });
 
+  // A scrolling listing takes a tab stop, so it says what it is rather than reading all its lines.
+  it.each([
+    ['Mostra cache', 'Memory console'],
+    ['Trofei attuali', 'Trophies'],
+  ])('the listing of "%s" is a group named "%s"', async (control, title) => {
+    kv.data.set('infoUser', JSON.stringify({ name: 'Ada', lives: 3 }));
+    open('tavlo');
+    press(control);
+    await waitFor(() => expect(screen.getByLabelText(title).props.role).toBe('group'));
+  });
+
   it.each<[GameId, string, number, number, string, string]>([
     ['orvik', '-1 Ch storia', 1, 0, 'userStoryChapterOrvik', 'Story decreased by 1'],
     ['orvik', '+1 Ch storia', 1, 2, 'userStoryChapterOrvik', 'Story increased by 1'],

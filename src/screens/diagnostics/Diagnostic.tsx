@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { resetTo } from '../../navigation/navigation';
 import { log } from '../../platform/log';
@@ -143,11 +151,17 @@ function PanelButton({
   );
 }
 
+// A listing of stored values has no words to keep whole: on the web it breaks anywhere, as a
+// console does, and a narrow or zoomed window shows every character. (The style is web-only, so
+// not in the native types.)
+const breakAnywhere =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as unknown as TextStyle) : null;
+
 function Lines({ lines, testID }: { lines: readonly string[]; testID: string }) {
   return (
     <View style={styles.lines} testID={testID}>
       {lines.map((line, i) => (
-        <Text key={i} style={styles.line}>
+        <Text key={i} style={[styles.line, breakAnywhere]}>
           {line}
         </Text>
       ))}
@@ -262,6 +276,8 @@ function DiagnosticScreen({ game }: { game: GameId }) {
           <ScrollView
             style={[styles.trophiesArea, { maxHeight: Math.round(height / 2) }]}
             focusable
+            role="group"
+            accessibilityLabel={panel.title}
           >
             <Lines lines={cacheLines} testID="diagnostic-cache" />
           </ScrollView>
@@ -282,6 +298,8 @@ function DiagnosticScreen({ game }: { game: GameId }) {
               style={[styles.trophiesArea, { height: Math.round((height * 2) / 3) }]}
               testID="diagnostic-trophies"
               focusable
+              role="group"
+              accessibilityLabel={panel.title}
             >
               <Lines lines={trophies.fields} testID="diagnostic-cabinet-fields" />
               <Lines lines={trophies.trophies} testID="diagnostic-trophy-lines" />
@@ -357,7 +375,15 @@ const styles = StyleSheet.create({
   trophiesArea: { alignSelf: 'stretch' },
   line: { fontSize: 12, color: colors.text, marginVertical: 1 },
   note: { marginTop: 12, color: colors.red, textAlign: 'center', fontWeight: 'bold' },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 10 },
+  // The panel's buttons go onto a second line rather than past the panel's edges.
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 16,
+    gap: 10,
+  },
   panelButton: {
     minHeight: 44,
     justifyContent: 'center',
