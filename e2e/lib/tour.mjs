@@ -125,11 +125,27 @@ export async function tourForCuts(page, shot, size, name) {
 
     // The story path, a chapter won and one lost: both end panels. From the 50th chapter on the
     // path opens with its celebration, each time; the path itself is under it.
+    // A chapter this fresh identity plays beyond where the server has seen it win is played on a
+    // seed of the phone's own: once, the path then also says that game reaches no board.
+    const notice = page.getByText('Not on the leaderboard', { exact: true });
+    let noticeSeen = false;
     const closeCelebration = async (label) => {
       await page.getByRole('dialog', { name: 'Congratulations' }).waitFor();
       if (label) await look(label);
       await page.getByTestId('celebration').click();
       await page.getByTestId('celebration').waitFor({ state: 'detached' });
+      if (noticeSeen) return;
+      if (
+        await notice.waitFor({ timeout: 2_000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        noticeSeen = true;
+        await look(`${game}-not-on-the-board`);
+        await button(page, 'OK').click();
+        await notice.waitFor({ state: 'detached' });
+      }
     };
     await page.getByTestId('home-Story').click();
     await waitForScreen(page, g.story);
