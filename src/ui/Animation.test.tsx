@@ -5,8 +5,6 @@ import { log } from '../platform/log';
 import { Animation } from './Animation';
 import type { AnimationPlayerProps } from './AnimationPlayer';
 
-const { onDemand } = jest.requireActual<typeof import('./animationPlayer')>('./animationPlayer');
-
 const MOCK_DATA = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 10, h: 10, layers: [] };
 
 // Whether the data counts as loaded already (as after an earlier showing).
@@ -24,9 +22,10 @@ function FakePlayer({ width }: AnimationPlayerProps) {
 // What the next load of the player gives: the player, or a chunk that did not arrive.
 let mockNextLoad: () => Promise<typeof FakePlayer>;
 jest.mock('./animationPlayer', () => {
-  const actual = jest.requireActual<typeof import('./animationPlayer')>('./animationPlayer');
-  const player = actual.onDemand(() => mockNextLoad());
-  return { loadAnimationPlayer: player.load, loadedAnimationPlayer: player.loaded };
+  const { loadOnce } =
+    jest.requireActual<typeof import('../platform/loadOnce')>('../platform/loadOnce');
+  const player = loadOnce(() => mockNextLoad());
+  return { loadAnimationPlayer: player.get, loadedAnimationPlayer: player.loaded };
 });
 
 /** Lets the frame callback, its task and the loads' promises run. */
@@ -66,23 +65,5 @@ describe('an animation whose player loads on demand', () => {
     mockDataKept = true;
     render(<Screen width={16} />);
     expect(screen.getByText('player 16')).toBeTruthy();
-  });
-});
-
-describe('onDemand', () => {
-  it('shares one load between callers and tries again after a failure', async () => {
-    const load = jest
-      .fn<Promise<string>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue('player');
-    const player = onDemand(load);
-    const [a, b] = [player.load(), player.load()];
-    await expect(a).rejects.toThrow('offline');
-    await expect(b).rejects.toThrow('offline');
-    expect(player.loaded()).toBeNull();
-    await expect(player.load()).resolves.toBe('player');
-    await expect(player.load()).resolves.toBe('player');
-    expect(player.loaded()).toBe('player');
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,34 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { loadOnce } from '../platform/loadOnce';
 import type { AnimationPlayerProps } from './AnimationPlayer';
 
 export type AnimationPlayerComponent = ComponentType<AnimationPlayerProps>;
-
-/**
- * Something loaded once, on first demand: later calls share the first load, and a failed load (a
- * chunk that did not arrive, offline) is tried again at the next call instead of being kept.
- */
-export function onDemand<T>(load: () => Promise<T>): {
-  loaded(): T | null;
-  load(): Promise<T>;
-} {
-  let value: { v: T } | null = null;
-  let loading: Promise<T> | null = null;
-  return {
-    loaded: () => (value ? value.v : null),
-    load: () =>
-      (loading ??= load().then(
-        (v) => {
-          value = { v };
-          return v;
-        },
-        (e: unknown) => {
-          loading = null;
-          throw e;
-        },
-      )),
-  };
-}
 
 /**
  * The animation player with its runtime. On the web it is a chunk of its own (about 68 KB, 20 KB
@@ -36,10 +11,10 @@ export function onDemand<T>(load: () => Promise<T>): {
  * module points the web player at the bundled WebAssembly before it is handed out.
  * A phone's bundle holds it already: there the load only waits for a promise.
  */
-const player = onDemand(() => import('./AnimationPlayer').then((m) => m.default));
+const player = loadOnce(() => import('./AnimationPlayer').then((m) => m.default));
 
 /** The player if it has loaded already: an animation then draws with no wait. */
 export const loadedAnimationPlayer = (): AnimationPlayerComponent | null => player.loaded();
 
 /** Loads the player once; later calls share the first load, a failed one is tried again. */
-export const loadAnimationPlayer = (): Promise<AnimationPlayerComponent> => player.load();
+export const loadAnimationPlayer = (): Promise<AnimationPlayerComponent> => player.get();
