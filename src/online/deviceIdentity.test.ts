@@ -10,8 +10,9 @@ import {
   setInternetConnection,
 } from '../state/shared';
 import { recordingRemote, type RecordingRemote } from '../testing/recordingRemote';
-import { bindPlayerName } from './deviceIdentity';
+import { bindPlayerName, nameReserved } from './deviceIdentity';
 import { installRemote } from './remote';
+import { installGameServer, type GameServer } from './server';
 import { newUserDocument } from './remote/documents';
 
 const EARLIER = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -64,12 +65,34 @@ describe('binding the player name to the identity', () => {
     expect(storedRecord()).toMatchObject({ name: 'Ann', uid: ID });
     expect(phone.name).toBe('Ann');
 
+    await nameReserved();
     // Its forms are reserved on the way, by the game server; a later start writes nothing more.
     expect(await remote.getDocument('names', 'ann')).toEqual({ name: 'Ann', uid: ID });
     expect(await remote.getDocument('nameKeys', 'ann')).toEqual({ name: 'Ann', uid: ID });
     remote.calls.length = 0;
     await bindPlayerName();
+    await nameReserved();
     expect(remote.calls.filter((c) => !c.startsWith('getDocument'))).toEqual([]);
+  });
+
+  it('does not hold the start back while the game server takes its time to reserve the name', async () => {
+    setUp({ ...newUserDocument('Ann', ID, 'x') }, { name: 'Ann', uid: ID });
+    const asked: string[] = [];
+    const slow: GameServer = {
+      registerName: (name) => {
+        asked.push(name);
+        return new Promise(() => undefined);
+      },
+      issueSeeds: () => new Promise(() => undefined),
+      submitGame: () => new Promise(() => undefined),
+    };
+    installGameServer(slow);
+    try {
+      await bindPlayerName();
+      expect(asked).toEqual(['Ann']);
+    } finally {
+      installGameServer(null);
+    }
   });
 
   it('registers the name again when its document is gone', async () => {
@@ -94,6 +117,7 @@ describe('binding the player name to the identity', () => {
   it('only names the identity and reserves the name when the name is already its own', async () => {
     setUp({ ...newUserDocument('Ann', ID, 'x') }, { name: 'Ann', uid: ID });
     await bindPlayerName();
+    await nameReserved();
     // Only the game server writes reservations: the phone asks it to.
     expect(remote.calls.filter((c) => !c.startsWith('getDocument'))).toEqual([
       'batch set names/ann; set nameKeys/ann',

@@ -117,6 +117,11 @@ export async function reserveOwnName(name: string): Promise<void> {
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+let reservation: Promise<void> = Promise.resolve();
+
+/** The reservation the last start asked for, once it has its answer (it never rejects). */
+export const nameReserved = (): Promise<void> => reservation;
+
 /**
  * Makes the registered player's name the identity's own, once after the update that brought
  * identities (the record then still holds the random id of its registration) and whenever the
@@ -130,7 +135,9 @@ export async function bindPlayerName(): Promise<void> {
   try {
     if (kept !== id && !(await moveNameTo(name, id, kept))) return;
     if (identity.currentName() !== name) await identity.setName(name);
-    await reserveOwnName(name);
+    // Not waited for: a call to the game server (a cold start of it may take seconds) must not hold
+    // the first screen back, and a reservation that fails is asked again at the next start.
+    reservation = reserveOwnName(name);
   } catch (error) {
     log.warn('The name could not be bound to this phone yet:', error);
   }
