@@ -7,17 +7,17 @@
 // BENCH_RUNS sets the loads per kind (at least 2); BENCH_SKIP_EXPORT=1 reuses the last builds;
 // BENCH_BASELINE=DIR measures an earlier web export too (a copy of dist/), interleaved with the rest,
 // so a change is quoted before and after.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { preparePlayer } from '../e2e/lib/player.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { exportApp } from '../scripts/export.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { baselineFromEnv, chromiumOrSkip, exportBareApp } from './builds.mjs';
 
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 3));
 
@@ -43,32 +43,18 @@ const CONDITIONS = {
   uploadThroughput: (PROFILE.upKbps * 1024 * PROFILE.throughputFactor) / 8,
 };
 
-const root = join(import.meta.dirname, '..');
 const out = join(tmpdir(), `tavlo-bench-network-${process.getuid?.() ?? 'user'}`);
 const appDir = join(out, 'app');
 const bareDir = join(out, 'bare');
-const baselineDir = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
-if (baselineDir && !existsSync(join(baselineDir, 'index.html'))) {
-  throw new Error(`BENCH_BASELINE: no web export in ${baselineDir}`);
-}
+const baselineDir = baselineFromEnv();
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('network: skipped, no Chromium (set CHROMIUM_PATH)');
-  process.exit(0);
-}
+const executablePath = chromiumOrSkip('network');
 
 if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(appDir, 'index.html'))) {
   await exportApp({ outputDir: appDir, quiet: true });
 }
 if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(bareDir, 'index.html'))) {
-  // The bare app is a project of its own; it reads no settings.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDir], {
-    cwd: join(root, 'bench', 'bare'),
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error('web export of bench/bare failed');
+  exportBareApp(bareDir);
 }
 
 const servers = [];

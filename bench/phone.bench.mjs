@@ -9,11 +9,10 @@
 // load interleaved with the app's and the bare app's, so a change is quoted before and after.
 // BENCH_TRACE=1 instead traces one cold load at CPU x4: the requests up to the app's first frame in
 // order, with their sizes, and the largest script costs by chunk and package.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -23,9 +22,10 @@ import { choosePair, TOM_JERRY_CHAIN } from '../e2e/lib/orvik.mjs';
 import { currentWeek, preparePlayer } from '../e2e/lib/player.mjs';
 import { boardEntries, changeRemoteDocuments, weeklyEntries } from '../e2e/lib/remote.mjs';
 import { findRun } from '../e2e/lib/tavlo.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { exportApp } from '../scripts/export.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { baselineFromEnv, chromiumOrSkip, exportBareApp } from './builds.mjs';
 
 const RATES = [1, 4];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -36,32 +36,18 @@ const PLAYERS = 20_000;
 /** BENCH_PARTS=load,returning,taps,search runs only those parts (all by default). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,returning,taps,search').split(','));
 
-const root = join(import.meta.dirname, '..');
 const out = join(tmpdir(), 'tavlo-bench');
 const TRACE = process.env.BENCH_TRACE === '1';
 const appDir = join(out, TRACE ? 'app-traced' : 'app');
 const bareDir = join(out, 'bare');
-const baselineDir = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
-if (baselineDir && !existsSync(join(baselineDir, 'index.html'))) {
-  throw new Error(`BENCH_BASELINE: no web export in ${baselineDir}`);
-}
+const baselineDir = baselineFromEnv();
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('phone: skipped, no Chromium (set CHROMIUM_PATH)');
-  process.exit(0);
-}
+const executablePath = chromiumOrSkip('phone');
 
 if (process.env.BENCH_SKIP_EXPORT !== '1') {
   // A traced build carries source maps, to name the package of each sampled function.
   await exportApp({ outputDir: appDir, quiet: true, args: TRACE ? ['--source-maps'] : [] });
-  // The bare app is a project of its own; it reads no settings.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDir], {
-    cwd: join(root, 'bench', 'bare'),
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error('web export of bench/bare failed');
+  exportBareApp(bareDir);
 }
 
 // ---- figures
