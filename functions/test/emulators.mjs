@@ -34,10 +34,10 @@ function killGroup(pid, signal) {
  * Starts Firestore (with the project's rules), then Auth and Functions; resolves once all serve.
  * Returns their addresses and stop().
  */
-export async function startServer({ projectId = PROJECT } = {}) {
+export async function startServer({ projectId = PROJECT, env = {} } = {}) {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startServerOnce(projectId);
+      return await startServerOnce(projectId, env);
     } catch (error) {
       if (attempt >= START_TRIES) throw error;
       console.warn(
@@ -50,7 +50,7 @@ export async function startServer({ projectId = PROJECT } = {}) {
 /** Starts tried before the emulators count as unable to start: a loaded machine fails one now and then. */
 const START_TRIES = 3;
 
-async function startServerOnce(projectId) {
+async function startServerOnce(projectId, extraEnv) {
   // The emulator loads lib/: bundle the current sources first.
   await import('../build.mjs');
   const firestore = await startEmulator({ rules: RULES, projectId });
@@ -98,6 +98,7 @@ async function startServerOnce(projectId) {
         FIRESTORE_EMULATOR_HOST: firestoreHost,
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        ...extraEnv,
       },
     },
   );
@@ -168,13 +169,17 @@ export async function signUp(authHost, name) {
   return { uid: created.localId, idToken: (await res.json()).id_token };
 }
 
-/** Calls a callable function as the identity: { result } or { error: { status, message } }. */
-export async function call(functionsUrl, name, data, idToken) {
+/**
+ * Calls a callable function as the identity, with an App Check token when given:
+ * { result } or { error: { status, message } }.
+ */
+export async function call(functionsUrl, name, data, idToken, appCheckToken) {
   const res = await fetch(`${functionsUrl}/${name}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
       ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      ...(appCheckToken ? { 'x-firebase-appcheck': appCheckToken } : {}),
     },
     body: JSON.stringify({ data }),
   });
