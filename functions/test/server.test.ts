@@ -140,6 +140,11 @@ describe('server functions', () => {
     deleteAccount: async (who) => {
       await getAdminAuth(app).deleteUser(who.uid);
     },
+    async erase(who, data) {
+      const token = tokens.get(who.uid) ?? idTokenOf(who.uid);
+      const answer = await call(server.functionsUrl, 'eraseAccount', data, token);
+      assert.deepEqual(answer, { result: { erased: true } });
+    },
     async signIn(name) {
       const p = await signUp(server.authHost, name);
       tokens.set(p.uid, p.idToken);

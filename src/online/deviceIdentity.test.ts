@@ -85,6 +85,7 @@ describe('binding the player name to the identity', () => {
       },
       issueSeeds: () => new Promise(() => undefined),
       submitGame: () => new Promise(() => undefined),
+      eraseAccount: () => Promise.reject(new Error('not here')),
     };
     installGameServer(slow);
     try {

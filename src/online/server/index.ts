@@ -43,6 +43,7 @@ function chooseServer(): GameServer {
       registerName: (name, device) => get().then((s) => s.registerName(name, device)),
       issueSeeds: (boards) => get().then((s) => s.issueSeeds(boards)),
       submitGame: (game, score) => get().then((s) => s.submitGame(game, score)),
+      eraseAccount: () => get().then((s) => s.eraseAccount()),
     };
   }
   return createLocalServer({
@@ -66,6 +67,7 @@ export const gameServer: GameServer = {
   registerName: (name, device) => active().registerName(name, device),
   issueSeeds: (boards) => active().issueSeeds(boards),
   submitGame: (game, score) => active().submitGame(game, score),
+  eraseAccount: () => active().eraseAccount(),
 };
 
 /** Tests install a fake; `null` goes back to the configured server. */
