@@ -6,15 +6,11 @@ import { notifications } from '../platform/notifications';
 import { randomUuid } from '../platform/uuid';
 import { sleep } from '../state/calendar';
 import { finiteOr } from '../state/guards';
-import { KEYS, LEGACY_KEYS } from '../state/keys';
-import {
-  defaultInfoUser,
-  notificationsCollector,
-  setFirstAccess,
-  setInfoUser,
-} from '../state/shared';
-import { removeData, storeData } from '../state/storage';
+import { KEYS } from '../state/keys';
+import { notificationsCollector } from '../state/shared';
+import { storeData } from '../state/storage';
 import { signedInId } from './deviceIdentity';
+import { erasing, forgetPlayer } from './signOut';
 import { scheduleReminders } from './notifications';
 import { remote, RemoteError } from './remote';
 import type { RemoteErrorCode } from './remote/port';
@@ -92,15 +88,6 @@ export async function switchReminder(kind: Reminder): Promise<void> {
   await sleep(1);
 }
 
-/** Local keys a deletion removes, in this order: the registration marks first, the record last. */
-export const DELETED_KEYS = [
-  LEGACY_KEYS.firstAccessC,
-  KEYS.firstAccessTavlo,
-  KEYS.firstTutorialTavlo,
-  KEYS.firstTutorialOrvik,
-  KEYS.infoUser,
-] as const;
-
 /**
  * Erases the player's account through the game server: every document of the identity in the shared
  * store (its name, its entries on every board, its saved progress, its seeds, its reports), then the
@@ -108,7 +95,11 @@ export const DELETED_KEYS = [
  * with nothing local touched, so the player stays who the store knows; true after the local reset
  * and the 3 s pause.
  */
-export async function deleteAccount(): Promise<boolean> {
+export function deleteAccount(): Promise<boolean> {
+  return erasing(eraseHere);
+}
+
+async function eraseHere(): Promise<boolean> {
   try {
     // Without a sign-in the server cannot tell whose account to erase.
     if (!(await signedInId())) throw new Error('not signed in');
@@ -127,12 +118,4 @@ export async function deleteAccount(): Promise<boolean> {
   await forgetPlayer();
   await sleep(3);
   return true;
-}
-
-/** The local registration removed, as a deletion leaves it. */
-export async function forgetPlayer(): Promise<void> {
-  // The records in memory go first, so nothing that runs meanwhile stores the old player again.
-  setInfoUser(defaultInfoUser());
-  setFirstAccess(null);
-  for (const key of DELETED_KEYS) await removeData(key);
 }
