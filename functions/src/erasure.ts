@@ -19,6 +19,16 @@ export interface AdminClasses {
   FieldValue: typeof FieldValueClass;
 }
 
+/** Stored times as milliseconds, as the erasure reads them. */
+function plain(data: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data)) {
+    const time = v as { toMillis?: unknown } | null;
+    out[k] = typeof time?.toMillis === 'function' ? (time.toMillis as () => number).call(v) : v;
+  }
+  return out;
+}
+
 export function firestoreErasureStore(
   db: Firestore,
   { FieldPath, FieldValue }: AdminClasses,
@@ -28,11 +38,11 @@ export function firestoreErasureStore(
     async getAll(docs) {
       if (docs.length === 0) return [];
       const snaps = await db.getAll(...docs.map((d) => doc(d.collection, d.id)));
-      return snaps.map((s) => (s.exists ? ((s.data() as DocumentData) ?? {}) : null));
+      return snaps.map((s) => (s.exists ? plain(s.data() ?? {}) : null));
     },
     async where(collection, field, value) {
       const snap = await db.collection(collection).where(field, '==', value).get();
-      return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+      return snap.docs.map((d) => ({ id: d.id, data: plain(d.data()) }));
     },
     // A board whose entries exist is listed even when its own document does not.
     boardIds: async () =>
