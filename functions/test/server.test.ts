@@ -251,6 +251,58 @@ describe('server functions', () => {
     for (const c of serverChecks) await c.run(ctx);
   });
 
+  it('erases the caller: afterwards no document names its identity or its name, and its account is gone', async () => {
+    const { uid, idToken } = await signUp(server.authHost, 'Erin');
+    const erin: Player = { uid, idToken, name: 'Erin' };
+    assert.deepEqual((await fn('registerName', { name: 'Erin', device: 'x' }, erin)).result, {
+      registered: true,
+    });
+    const [seed] = await seedsFor(erin, weekly);
+    const played = playTavlo(weeklyChallenge, seed, { board: weekly });
+    assert.equal((await submit(erin, played.record)).result?.accepted, true);
+    const [storySeed] = await seedsFor(erin, story);
+    const chapter = playOrvik(storyChallenge, storySeed, { board: story });
+    assert.equal((await submit(erin, chapter.record)).result?.accepted, true);
+    await db.doc(`saves/${uid}`).set({ version: 1, save: '{}' });
+    await db.doc(`leaderboards/${weekly}/replays/${uid}`).set({ actions: [] });
+    await db.doc('bugs/erin-report').set({ bug: 'x'.repeat(60), userUid: uid });
+
+    /** Every document of the project, as "path=fields". */
+    const everything = async () => {
+      const lines: string[] = [];
+      const walk = async (refs: FirebaseFirestore.CollectionReference[]) => {
+        for (const c of refs) {
+          for (const d of await c.listDocuments()) {
+            const snap = await d.get();
+            if (snap.exists) lines.push(`${d.path}=${JSON.stringify(snap.data())}`);
+            await walk(await d.listCollections());
+          }
+        }
+      };
+      await walk(await db.listCollections());
+      return lines;
+    };
+    const mentions = (line: string) => line.includes(uid) || /(^|[/"])[Ee]rin([/"=]|$)/.test(line);
+    const before = await everything();
+    assert.ok(before.filter(mentions).length >= 10, before.filter(mentions).join('\n'));
+
+    assert.deepEqual(await fn('eraseAccount', {}, erin), { result: { erased: true } });
+    const after = await everything();
+    assert.deepEqual(after.filter(mentions), []);
+    // Nobody else lost anything.
+    assert.deepEqual(
+      after,
+      before.filter((l) => !mentions(l)),
+    );
+    await assert.rejects(getAdminAuth(app).getUser(uid), { code: 'auth/user-not-found' });
+    // Its name is free for another identity.
+    const other = await signUp(server.authHost, 'erin');
+    assert.deepEqual(
+      (await fn('registerName', { name: 'erin', device: 'x' }, { ...other, name: 'erin' })).result,
+      { registered: true },
+    );
+  });
+
   it('answers a call without an identity UNAUTHENTICATED', async () => {
     const [seed] = await seedsFor(anna, weekly);
     const game = playTavlo(weeklyChallenge, seed, { board: weekly }).record;
