@@ -252,20 +252,20 @@ describe('server functions', () => {
   });
 
   it('erases the caller: afterwards no document names its identity or its name, and its account is gone', async () => {
-    const { uid, idToken } = await signUp(server.authHost, 'Erin');
-    const erin: Player = { uid, idToken, name: 'Erin' };
-    assert.deepEqual((await fn('registerName', { name: 'Erin', device: 'x' }, erin)).result, {
+    const { uid, idToken } = await signUp(server.authHost, 'Quinn');
+    const quinn: Player = { uid, idToken, name: 'Quinn' };
+    assert.deepEqual((await fn('registerName', { name: 'Quinn', device: 'x' }, quinn)).result, {
       registered: true,
     });
-    const [seed] = await seedsFor(erin, weekly);
+    const [seed] = await seedsFor(quinn, weekly);
     const played = playTavlo(weeklyChallenge, seed, { board: weekly });
-    assert.equal((await submit(erin, played.record)).result?.accepted, true);
-    const [storySeed] = await seedsFor(erin, story);
+    assert.equal((await submit(quinn, played.record)).result?.accepted, true);
+    const [storySeed] = await seedsFor(quinn, story);
     const chapter = playOrvik(storyChallenge, storySeed, { board: story });
-    assert.equal((await submit(erin, chapter.record)).result?.accepted, true);
+    assert.equal((await submit(quinn, chapter.record)).result?.accepted, true);
     await db.doc(`saves/${uid}`).set({ version: 1, save: '{}' });
     await db.doc(`leaderboards/${weekly}/replays/${uid}`).set({ actions: [] });
-    await db.doc('bugs/erin-report').set({ bug: 'x'.repeat(60), userUid: uid });
+    await db.doc('bugs/quinn-report').set({ bug: 'x'.repeat(60), userUid: uid });
 
     /** Every document of the project, as "path=fields". */
     const everything = async () => {
@@ -282,11 +282,11 @@ describe('server functions', () => {
       await walk(await db.listCollections());
       return lines;
     };
-    const mentions = (line: string) => line.includes(uid) || /(^|[/"])[Ee]rin([/"=]|$)/.test(line);
+    const mentions = (line: string) => line.includes(uid) || /(^|[/"])[Qq]uinn([/"=]|$)/.test(line);
     const before = await everything();
     assert.ok(before.filter(mentions).length >= 10, before.filter(mentions).join('\n'));
 
-    assert.deepEqual(await fn('eraseAccount', {}, erin), { result: { erased: true } });
+    assert.deepEqual(await fn('eraseAccount', {}, quinn), { result: { erased: true } });
     const after = await everything();
     assert.deepEqual(after.filter(mentions), []);
     // Nobody else lost anything.
@@ -296,9 +296,10 @@ describe('server functions', () => {
     );
     await assert.rejects(getAdminAuth(app).getUser(uid), { code: 'auth/user-not-found' });
     // Its name is free for another identity.
-    const other = await signUp(server.authHost, 'erin');
+    const other = await signUp(server.authHost, 'quinn');
     assert.deepEqual(
-      (await fn('registerName', { name: 'erin', device: 'x' }, { ...other, name: 'erin' })).result,
+      (await fn('registerName', { name: 'quinn', device: 'x' }, { ...other, name: 'quinn' }))
+        .result,
       { registered: true },
     );
   });
