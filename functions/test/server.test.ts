@@ -289,11 +289,16 @@ describe('server functions', () => {
     assert.deepEqual(await fn('eraseAccount', {}, quinn), { result: { erased: true } });
     const after = await everything();
     assert.deepEqual(after.filter(mentions), []);
-    // Nobody else lost anything.
-    assert.deepEqual(
-      after,
-      before.filter((l) => !mentions(l)),
-    );
+    // Nobody else lost anything; the old boards lost the field of the name alone.
+    const withoutField = (l: string) => {
+      const at = l.indexOf('=');
+      const { Quinn: _gone, ...rest } = JSON.parse(l.slice(at + 1)) as Record<string, unknown>;
+      return `${l.slice(0, at)}=${JSON.stringify(rest)}`;
+    };
+    const expected = before
+      .map((l) => (l.startsWith('statisticsTavlo/') ? withoutField(l) : l))
+      .filter((l) => !mentions(l));
+    assert.deepEqual(after, expected);
     await assert.rejects(getAdminAuth(app).getUser(uid), { code: 'auth/user-not-found' });
     // Its name is free for another identity.
     const other = await signUp(server.authHost, 'quinn');
