@@ -1,8 +1,9 @@
 // Deleting an account erases it on the emulator backend (Firestore with the security rules, the
 // Authentication emulator and the game server's functions): a phone with scores on a story and a
 // weekly board reads what deletion removes, deletes, and is back at registration; no document of its
-// identity is left on any board or in any collection; a second phone finds no entry of it on the
-// story board and registers the name it freed.
+// identity is left on any board or in any collection; another phone of the same identity is signed
+// out at its next start with a message and goes to registration; a third phone finds no entry of it
+// on the story board and registers the name it freed.
 import assert from 'node:assert/strict';
 
 import { FADE_MS, registerPhone, waitForScreen } from '../lib/app.mjs';
@@ -57,7 +58,62 @@ async function winWeekly(page) {
   return score;
 }
 
+const AUTH_DB = 'firebaseLocalStorageDb';
+const AUTH_STORE = 'firebaseLocalStorage';
+
+/** The phone's records and its kept sign-in, as a copy another browser can take. */
+function copyOfPhone(page) {
+  return page.evaluate(
+    ({ db, store }) =>
+      new Promise((resolve, reject) => {
+        const records = Object.fromEntries(Object.entries(localStorage));
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(store).objectStore(store).getAll();
+          read.onsuccess = () => resolve({ records, auth: read.result });
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { db: AUTH_DB, store: AUTH_STORE },
+  );
+}
+
+/** Makes the page's browser the same phone as the copy: its records and its sign-in. */
+function becomePhone(page, copy) {
+  return page.evaluate(
+    ({ db, store, copy }) =>
+      new Promise((resolve, reject) => {
+        for (const [k, v] of Object.entries(copy.records)) localStorage.setItem(k, v);
+        const open = indexedDB.open(db, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store, { keyPath: 'fbase_key' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          for (const item of copy.auth) tx.objectStore(store).put(item);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { db: AUTH_DB, store: AUTH_STORE, copy },
+  );
+}
+
+/** The Authentication emulator's answer to a phone that asks for an account it deleted. */
+function forgiveDeletedAccountLookup(problems) {
+  for (let i = problems.length - 1; i >= 0; i--) {
+    if (
+      /^console error: Failed to load resource: the server responded with a status of 400/.test(
+        problems[i],
+      )
+    ) {
+      problems.splice(i, 1);
+    }
+  }
+}
+
 export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
+  const extra = [];
   const weekly = `leaderboards/tavlo_weekly_${new Date().getFullYear()}_w${currentWeek()}/entries`;
   const season = `leaderboards/tavlo_season_${new Date().getFullYear()}_s${
     Math.floor(new Date().getMonth() / 3) + 1
@@ -75,6 +131,16 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   );
   assert.ok(await db.readDocument(season, uid), 'no season entry');
   assert.ok(await db.readDocument('names', 'vera'), 'the name was not reserved');
+
+  // A second phone of the same identity: the same records and the same kept sign-in.
+  const twin = await openPhone('twin');
+  extra.push(twin);
+  await twin.page.goto(baseUrl);
+  await waitForScreen(twin.page, 'RegisterScreen');
+  await becomePhone(twin.page, await copyOfPhone(page));
+  await twin.page.reload();
+  await waitForScreen(twin.page, 'Homepage');
+  assert.equal((await stored(twin.page, 'infoUser')).uid, uid);
 
   // The deletion panel says what goes before anything does.
   await page.getByRole('button', { name: 'User', exact: true }).click();
@@ -106,6 +172,17 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   }
   const seeds = Object.values(await db.listDocuments('seeds')).filter((s) => s.uid === uid);
   assert.deepEqual(seeds, []);
+
+  // The twin's next start finds its account gone: signed out, told, and back at registration.
+  await twin.page.reload();
+  const alert = twin.page.getByTestId('alert');
+  await alert.getByText('Your account was deleted', { exact: true }).waitFor({ timeout: 30_000 });
+  await twin.shot('signed-out');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await waitForScreen(twin.page, 'RegisterScreen');
+  assert.equal(await stored(twin.page, 'infoUser'), null);
+  assert.equal(await db.readDocument('users', NAME), null, 'the twin registered the name again');
+  forgiveDeletedAccountLookup(twin.problems);
 
   // Another phone: the board has no entry of the erased player, and the name is free again.
   const other = await openPhone('second');
