@@ -5,7 +5,6 @@
  * (localServer.ts). Every document an identity's calls write is listed here; the adapters only read,
  * list and delete.
  */
-import { isRecord } from '../../state/guards';
 import type { DocumentData } from '../remote/port';
 import {
   bugsCollection,
@@ -116,6 +115,9 @@ export function boardsOfSeed(board: string, issuedAt: unknown): string[] {
   return out;
 }
 
+const canNameDocument = (id: string) =>
+  id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !/^__.*__$/.test(id);
+
 const CHUNK = 100;
 const WRITE_CHUNK = 500;
 
@@ -184,14 +186,15 @@ export async function eraseIdentity(
 
   // The old boards hold fields named by the player's name, not its id: a name that is now another
   // identity's is left alone.
-  const nameList = [...names].sort();
+  // A text no document can be named by was never a registered name.
+  const nameList = [...names].filter(canNameDocument).sort();
   const holders = await getAllChunked(
     store,
     nameList.map((n) => ({ collection: usersCollection, id: n })),
   );
   const own = nameList.filter((_, i) => {
     const holder = holders[i];
-    return !holder || !isRecord(holder) || holder.uid === uid;
+    return !holder || holder.uid === uid;
   });
   const fields: ErasureWrite[] = [];
   for (const name of own) {
