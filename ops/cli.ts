@@ -15,7 +15,8 @@ import { removeFromBoard } from './boards';
 import { copyBoards } from './copy';
 import type { Context, Options } from './context';
 import { checkProject, credentialsProject, type Env } from './credentials';
-import { accountExists } from './identities';
+import { accountExists, deleteAccount } from './identities';
+import { erasePlayer } from './players';
 import { blockName, giveName, nameCollisions, unblockName } from './names';
 import { Refusal, type Out } from './output';
 import { gate, seed, setBoardsMigrated } from './setup';
@@ -37,7 +38,11 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   names unblock N
   names give N --to UID              hands N, and its entries, to identity UID (an account of the
                                      project's Authentication)
-  names collisions                   counts the registered names that share a name key (reads only)`;
+  names collisions                   counts the registered names that share a name key (reads only)
+  players erase --name N             erases the player who holds N: the name and its reservations,
+                                     every board entry and replay, old board fields, seeds, budgets,
+                                     story progress, the save, bug reports, then the identity's
+                                     Authentication account (for requests that come by mail)`;
 
 type Command = (ctx: Context) => Promise<void>;
 
@@ -55,6 +60,7 @@ const COMMANDS: Record<string, Command> = {
   'names unblock': unblockName,
   'names give': giveName,
   'names collisions': nameCollisions,
+  'players erase': erasePlayer,
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -179,6 +185,7 @@ export async function run(
       appVersion: checkoutVersion(),
       now,
       identityExists: (uid) => accountExists(opened, uid, target),
+      deleteIdentity: (uid) => deleteAccount(opened, uid, target),
     });
     return 0;
   } catch (error) {

@@ -538,6 +538,81 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     assert.equal(await snapshot(), before);
   });
 
+  describe('players erase', () => {
+    const season = `tavlo_season_${YEAR}_s2`;
+    const names = (line: string) => {
+      const [where, data] = [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)];
+      return (
+        where.split('/').some((part) => [ANN, 'Ann', 'ann'].includes(part)) ||
+        data.includes(ANN) ||
+        data.includes('"Ann"')
+      );
+    };
+
+    accountsTest(
+      'erases everything of the identity that holds the name, and nothing else',
+      async () => {
+        await account(ANN);
+        await account(EVE);
+        await put('users/Ann', user('Ann', ANN));
+        await put('users/Eve', user('Eve', EVE));
+        await put('names/ann', { name: 'Ann', uid: ANN });
+        await put('nameKeys/ann', { name: 'Ann', uid: ANN });
+        for (const board of [WEEK, STORY, season]) {
+          await put(`leaderboards/${board}/entries/${ANN}`, entry('Ann', 300));
+          await put(`leaderboards/${board}/entries/${EVE}`, entry('Eve', 200));
+        }
+        await put(`leaderboards/${WEEK}/replays/${ANN}`, { actions: [] });
+        await put('seeds/s-1', {
+          uid: ANN,
+          board: WEEK,
+          issuedAt: Timestamp.fromDate(NOW),
+          spent: true,
+        });
+        await put('seeds/s-2', {
+          uid: EVE,
+          board: WEEK,
+          issuedAt: Timestamp.fromDate(NOW),
+          spent: true,
+        });
+        for (const c of ['seedQuota', 'callQuota', 'storyProgress', 'saves']) {
+          await put(`${c}/${ANN}`, { tokens: 1 });
+        }
+        await put('bugs/report-1', { bug: 'x'.repeat(60), userUid: ANN });
+        await put('statisticsTavlo/weekly_7', { Ann: 300, Eve: 200 });
+        const before = await snapshot();
+
+        const dry = await ops(withProject('players', 'erase', '--name', 'Ann', '--dry-run'));
+        assert.equal(dry.status, 0, dry.err);
+        assert.match(dry.out, /Would have:\n {2}erased identity ann-identity-0+, which held "Ann"/);
+        assert.match(dry.out, /removed 3 board entries/);
+        assert.equal(await snapshot(), before);
+
+        const r = await ops(withProject('players', 'erase', '--name', 'Ann'));
+        assert.equal(r.status, 0, r.err);
+        assert.match(r.out, /deleted the Authentication account ann-identity/);
+        const after = (await snapshot()).split('\n');
+        assert.deepEqual(after.filter(names), []);
+        // Everyone else's documents are all still there, as they were.
+        assert.deepEqual(
+          after,
+          before
+            .split('\n')
+            .filter((l) => !names(l) && !l.startsWith('statisticsTavlo/weekly_7='))
+            .concat('statisticsTavlo/weekly_7={"Eve":200}')
+            .sort(),
+        );
+        await assert.rejects(getAuth(app).getUser(ANN), { code: 'auth/user-not-found' });
+        await getAuth(app).getUser(EVE);
+
+        // The name is free: asked again, nobody holds it.
+        const again = await ops(withProject('players', 'erase', '--name', 'Ann'));
+        assert.equal(again.status, 2);
+        assert.match(again.err, /nobody holds "Ann"/);
+      },
+    );
+  });
+
   describe('boards copy', () => {
     beforeEach(async () => {
       if (!up()) return;

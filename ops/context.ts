@@ -27,6 +27,8 @@ export interface Context {
   now: Date;
   /** Whether an identity has an account in the project's Authentication. */
   identityExists(uid: string): Promise<boolean>;
+  /** Deletes the identity's account of the project's Authentication; a missing one is no failure. */
+  deleteIdentity(uid: string): Promise<void>;
 }
 
 /** Reads happen in groups of this many documents. */

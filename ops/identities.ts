@@ -5,6 +5,7 @@
 import type { App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
+import { deleteAuthAccount } from '../functions/src/erasure';
 import { Refusal } from './output';
 
 export interface AuthTarget {
@@ -29,9 +30,26 @@ function authOf(app: App, emulator: string | undefined): Auth {
   }
 }
 
+/** Deletes the account `uid` of the project's Authentication (or of its emulator). */
+export async function deleteAccount(app: App, uid: string, target: AuthTarget): Promise<void> {
+  checkTarget(target);
+  await deleteAuthAccount(authOf(app, target.authEmulator), uid);
+}
+
 /** True when `uid` is an account of the project's Authentication (or of its emulator). */
 export async function accountExists(app: App, uid: string, target: AuthTarget): Promise<boolean> {
-  // Never the accounts of one place for the documents of another.
+  checkTarget(target);
+  try {
+    await authOf(app, target.authEmulator).getUser(uid);
+    return true;
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/user-not-found') return false;
+    throw error;
+  }
+}
+
+/** Never the accounts of one place for the documents of another. */
+function checkTarget(target: AuthTarget): void {
   if (target.firestoreEmulator && !target.authEmulator) {
     throw new Refusal(
       `Refusing: on the Firestore emulator, the identity is looked up in the Authentication emulator: ` +
@@ -43,12 +61,5 @@ export async function accountExists(app: App, uid: string, target: AuthTarget): 
       `Refusing: ${VARIABLE} is set, but Firestore is the project itself: unset it, or set ` +
         'FIRESTORE_EMULATOR_HOST too.',
     );
-  }
-  try {
-    await authOf(app, target.authEmulator).getUser(uid);
-    return true;
-  } catch (error) {
-    if ((error as { code?: unknown }).code === 'auth/user-not-found') return false;
-    throw error;
   }
 }

@@ -26,6 +26,8 @@ import {
   type ServerStore,
   type WriteData,
 } from '../../src/online/server/sequence';
+import { eraseIdentity, type ErasureReport } from '../../src/online/server/erasure';
+import { deleteAuthAccount, firestoreErasureStore } from './erasure';
 
 export { NotNow, Rejection, type Caller } from '../../src/online/server/sequence';
 
@@ -106,4 +108,15 @@ export function firestoreJudge(db: Firestore, auth: Auth, now: () => number = Da
     digest: (text) => createHash('sha256').update(text).digest('base64url'),
     account: (uid) => accountOf(auth, uid),
   });
+}
+
+/** Erases the identity from Firestore, then its Authentication account. */
+export function eraseOnFirestore(db: Firestore, auth: Auth, uid: string): Promise<ErasureReport> {
+  return eraseIdentity(
+    {
+      store: firestoreErasureStore(db, { FieldPath, FieldValue }),
+      deleteAccount: (id) => deleteAuthAccount(auth, id),
+    },
+    uid,
+  );
 }

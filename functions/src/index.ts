@@ -5,7 +5,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
-import { firestoreJudge, NotNow, Rejection, type Caller } from './games';
+import { eraseOnFirestore, firestoreJudge, NotNow, Rejection, type Caller } from './games';
 
 initializeApp();
 
@@ -16,6 +16,8 @@ initializeApp();
  */
 const options = { enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true' };
 const judge = firestoreJudge(getFirestore(), getAuth());
+/** An erasure walks every board and may delete thousands of seeds: it is given longer. */
+const erasureOptions = { ...options, timeoutSeconds: 540, memory: '512MiB' as const };
 
 function callerOf(request: CallableRequest): Caller {
   const auth = request.auth;
@@ -75,6 +77,27 @@ export const registerName = onCall(options, async (request) => {
   } catch (e) {
     if (e instanceof Rejection) throw new HttpsError('permission-denied', e.message);
     logger.error('registerName failed', e);
+    throw new HttpsError('internal', 'try again later');
+  }
+});
+
+/**
+ * Erases the caller's identity: every document of it, then its account. Only the token says whose:
+ * an identity can erase nothing but itself.
+ */
+export const eraseAccount = onCall(erasureOptions, async (request) => {
+  const { uid } = callerOf(request);
+  try {
+    const report = await eraseOnFirestore(getFirestore(), getAuth(), uid);
+    logger.info('identity erased', {
+      uid,
+      boards: report.boards.length,
+      seeds: report.seeds,
+      oldFields: report.oldFields.length,
+    });
+    return { erased: true };
+  } catch (e) {
+    logger.error('eraseAccount failed', e);
     throw new HttpsError('internal', 'try again later');
   }
 });

@@ -140,6 +140,11 @@ describe('server functions', () => {
     deleteAccount: async (who) => {
       await getAdminAuth(app).deleteUser(who.uid);
     },
+    async erase(who, data) {
+      const token = tokens.get(who.uid) ?? idTokenOf(who.uid);
+      const answer = await call(server.functionsUrl, 'eraseAccount', data, token);
+      assert.deepEqual(answer, { result: { erased: true } });
+    },
     async signIn(name) {
       const p = await signUp(server.authHost, name);
       tokens.set(p.uid, p.idToken);
@@ -244,6 +249,64 @@ describe('server functions', () => {
   it('runs the server checks', async () => {
     const ctx = await attackContext(harness());
     for (const c of serverChecks) await c.run(ctx);
+  });
+
+  it('erases the caller: afterwards no document names its identity or its name, and its account is gone', async () => {
+    const { uid, idToken } = await signUp(server.authHost, 'Quinn');
+    const quinn: Player = { uid, idToken, name: 'Quinn' };
+    assert.deepEqual((await fn('registerName', { name: 'Quinn', device: 'x' }, quinn)).result, {
+      registered: true,
+    });
+    const [seed] = await seedsFor(quinn, weekly);
+    const played = playTavlo(weeklyChallenge, seed, { board: weekly });
+    assert.equal((await submit(quinn, played.record)).result?.accepted, true);
+    const [storySeed] = await seedsFor(quinn, story);
+    const chapter = playOrvik(storyChallenge, storySeed, { board: story });
+    assert.equal((await submit(quinn, chapter.record)).result?.accepted, true);
+    await db.doc(`saves/${uid}`).set({ version: 1, save: '{}' });
+    await db.doc(`leaderboards/${weekly}/replays/${uid}`).set({ actions: [] });
+    await db.doc('bugs/quinn-report').set({ bug: 'x'.repeat(60), userUid: uid });
+
+    /** Every document of the project, as "path=fields". */
+    const everything = async () => {
+      const lines: string[] = [];
+      const walk = async (refs: FirebaseFirestore.CollectionReference[]) => {
+        for (const c of refs) {
+          for (const d of await c.listDocuments()) {
+            const snap = await d.get();
+            if (snap.exists) lines.push(`${d.path}=${JSON.stringify(snap.data())}`);
+            await walk(await d.listCollections());
+          }
+        }
+      };
+      await walk(await db.listCollections());
+      return lines;
+    };
+    const mentions = (line: string) => line.includes(uid) || /(^|[/"])[Qq]uinn([/"=]|$)/.test(line);
+    const before = await everything();
+    assert.ok(before.filter(mentions).length >= 10, before.filter(mentions).join('\n'));
+
+    assert.deepEqual(await fn('eraseAccount', {}, quinn), { result: { erased: true } });
+    const after = await everything();
+    assert.deepEqual(after.filter(mentions), []);
+    // Nobody else lost anything; the old boards lost the field of the name alone.
+    const withoutField = (l: string) => {
+      const at = l.indexOf('=');
+      const { Quinn: _gone, ...rest } = JSON.parse(l.slice(at + 1)) as Record<string, unknown>;
+      return `${l.slice(0, at)}=${JSON.stringify(rest)}`;
+    };
+    const expected = before
+      .map((l) => (l.startsWith('statisticsTavlo/') ? withoutField(l) : l))
+      .filter((l) => !mentions(l));
+    assert.deepEqual(after, expected);
+    await assert.rejects(getAdminAuth(app).getUser(uid), { code: 'auth/user-not-found' });
+    // Its name is free for another identity.
+    const other = await signUp(server.authHost, 'quinn');
+    assert.deepEqual(
+      (await fn('registerName', { name: 'quinn', device: 'x' }, { ...other, name: 'quinn' }))
+        .result,
+      { registered: true },
+    );
   });
 
   it('answers a call without an identity UNAUTHENTICATED', async () => {

@@ -258,7 +258,14 @@ describe('gates', () => {
 describe('migration of an old installation', () => {
   it('converts the old record and moves or removes the legacy keys', async () => {
     setUp({
-      infoUser: { name: 'Old', uid: 'u0', lives: 0, token: 'tok', bestScore: 900 },
+      // Versions before identities gave each registration a random UUID.
+      infoUser: {
+        name: 'Old',
+        uid: '0b6e5bd4-4a55-4b2a-9d2c-2f3c0c7d1e11',
+        lives: 0,
+        token: 'tok',
+        bestScore: 900,
+      },
       firstAccess: true,
       firstAccessKelvra: true,
       userStoryChapter: 12,

@@ -3,6 +3,8 @@
  * the service is down or the app outdated, sends queued scores, and opens home or registration.
  */
 import { bindPlayerName, signInAtStart } from '../online/deviceIdentity';
+import { watchForErasure } from '../online/signOut';
+import { resetTo } from '../navigation/navigation';
 import { publishScore } from '../online/publish';
 import { sendQueuedGames } from '../online/publishGame';
 import { loadSeedPool, refillSeedPool } from '../online/seedPool';
@@ -224,6 +226,8 @@ export async function runStartup(
     envOf(game).season = season;
   }
 
+  // A server that no longer knows the identity (erased from another device) signs the phone out.
+  watchForErasure(() => resetTo('Splash'));
   await signInAtStart();
 
   const firstAccess = readFlag(await getData(KEYS.firstAccessTavlo));

@@ -2,7 +2,8 @@ import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { installLog, memoryLog } from '../platform/log';
 import { fakeNotifications, installNotifications } from '../platform/notifications';
 import { installKeyValueStore, memoryStore, type KeyValueStore } from '../platform/storage';
-import { fakeIdentity, installIdentity } from '../platform/identity';
+import { fakeIdentity, identity, installIdentity, type FakeIdentity } from '../platform/identity';
+import { randomFromSeed } from '../rules/seededRandom';
 import { installUuid } from '../platform/uuid';
 import {
   defaultInfoUser,
@@ -24,10 +25,13 @@ import {
   switchReminder,
 } from './account';
 import { installRemote, RemoteError } from './remote';
+import { installGameServer, ServerError } from './server';
+import { createLocalServer } from './server/localServer';
 import type { RemoteErrorCode } from './remote/port';
 import { type RecordingRemote, recordingRemote } from '../testing/recordingRemote';
 
 let remote: RecordingRemote;
+let fake: FakeIdentity;
 let alerts: ReturnType<typeof fakeAlerts>;
 
 beforeEach(() => {
@@ -41,7 +45,8 @@ beforeEach(() => {
     },
   ]);
   installRemote(remote);
-  installIdentity(fakeIdentity({ id: 'u-1', name: 'me', signedIn: true }));
+  fake = fakeIdentity({ id: 'u-1', name: 'me', signedIn: true });
+  installIdentity(fake);
   alerts = fakeAlerts();
   installAlerts(alerts);
   installLog(memoryLog());
@@ -162,39 +167,59 @@ describe('deleteAccount', () => {
     installKeyValueStore(tracking);
   });
 
-  it('deletes the user document and its reservation, then the five keys in order, and resets the player', async () => {
+  const erasing = (fail?: Error) => {
+    const erased: string[] = [];
+    const local = createLocalServer({
+      store: remote,
+      caller: () => ({ uid: identity.currentId(), name: identity.currentName() }),
+      now: () => Date.now(),
+      random: randomFromSeed('account'),
+    });
+    installGameServer({
+      ...local,
+      eraseAccount: async () => {
+        if (fail) throw fail;
+        erased.push(String(identity.currentId()));
+        await local.eraseAccount();
+      },
+    });
+    return erased;
+  };
+  afterEach(() => installGameServer(null));
+
+  it('erases the account through the server, lets go of the identity, then removes the five keys and resets the player', async () => {
     await remote.setDocument('names', 'me', { name: 'me', uid: 'u-1' });
-    remote.calls.length = 0;
+    const erased = erasing();
     await expect(settle(deleteAccount())).resolves.toBe(true);
-    // The reservation only once the name is gone, as the database's rules want it.
-    expect(remote.calls).toEqual(['deleteDocument users/me', 'deleteDocument names/me']);
+    expect(erased).toEqual(['u-1']);
     expect(await remote.getDocument('names', 'me')).toBeNull();
     expect(await remote.getDocument('users', 'me')).toBeNull();
+    // The next registration signs in as a new identity.
+    expect(fake.forgotten).toBe(1);
+    expect(await identity.signIn()).not.toBe('u-1');
     expect(removed).toEqual(KEYS_REMOVED);
     expect([...store.data.keys()].sort()).toEqual(['lastGamesNotPublished_tavlo', 'userCabinet']);
     expect(infoUser).toEqual(defaultInfoUser());
     expect(firstAccessTavlo).toBeNull();
   });
 
-  it('deletes the account all the same when its reservation cannot go', async () => {
-    jest
-      .spyOn(remote, 'deleteDocument')
-      .mockImplementation((c, id) =>
-        c === 'names'
-          ? Promise.reject(new RemoteError('permission-denied', 'no'))
-          : Promise.resolve(),
-      );
-    await expect(settle(deleteAccount())).resolves.toBe(true);
-    expect(infoUser.name).toBeNull();
-    expect(removed).toEqual(KEYS_REMOVED);
-  });
-
-  it('keeps everything local when the user document cannot be deleted', async () => {
-    remote.failing.add('deleteDocument');
+  it.each<[string, () => void]>([
+    ['the server does not answer', () => erasing(new ServerError('unavailable', 'offline'))],
+    [
+      'the phone cannot sign in',
+      () => {
+        erasing();
+        fake.signedIn = false;
+        fake.failing = true;
+      },
+    ],
+  ])('keeps everything when %s', async (_name, make) => {
+    make();
     await expect(settle(deleteAccount())).resolves.toBe(false);
     expect(removed).toEqual([]);
     expect(infoUser.name).toBe('me');
     expect(firstAccessTavlo).toBe(true);
+    expect(fake.forgotten).toBe(0);
     expect(await remote.getDocument('users', 'me')).not.toBeNull();
   });
 });

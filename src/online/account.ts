@@ -1,30 +1,21 @@
 /** What the user screen does beyond drawing: bug reports, reminder switches, account deletion. */
 import { alerts } from '../platform/alerts';
+import { identity } from '../platform/identity';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { randomUuid } from '../platform/uuid';
 import { sleep } from '../state/calendar';
 import { finiteOr } from '../state/guards';
-import { KEYS, LEGACY_KEYS } from '../state/keys';
-import {
-  defaultInfoUser,
-  infoUser,
-  notificationsCollector,
-  setFirstAccess,
-  setInfoUser,
-} from '../state/shared';
-import { removeData, storeData } from '../state/storage';
+import { KEYS } from '../state/keys';
+import { notificationsCollector } from '../state/shared';
+import { storeData } from '../state/storage';
 import { signedInId } from './deviceIdentity';
+import { erasing, forgetPlayer } from './signOut';
 import { scheduleReminders } from './notifications';
 import { remote, RemoteError } from './remote';
 import type { RemoteErrorCode } from './remote/port';
-import {
-  bugsCollection,
-  nameKeyOf,
-  namesCollection,
-  newBugReport,
-  usersCollection,
-} from './remote/documents';
+import { bugsCollection, newBugReport } from './remote/documents';
+import { gameServer } from './server';
 
 /** Play time of a cabinet: hours with two decimals above 60 minutes, whole minutes otherwise. */
 export function playTimeText(minutes: unknown): string {
@@ -97,41 +88,34 @@ export async function switchReminder(kind: Reminder): Promise<void> {
   await sleep(1);
 }
 
-/** Local keys a deletion removes, in this order: the registration marks first, the record last. */
-export const DELETED_KEYS = [
-  LEGACY_KEYS.firstAccessC,
-  KEYS.firstAccessTavlo,
-  KEYS.firstTutorialTavlo,
-  KEYS.firstTutorialOrvik,
-  KEYS.infoUser,
-] as const;
-
 /**
- * Deletes the player's account: the user document, then the local registration. Resolves false when
- * the remote deletion fails, with nothing local touched, so the player stays who the store knows;
- * true after the local reset and the 3 s pause.
+ * Erases the player's account through the game server: every document of the identity in the shared
+ * store (its name, its entries on every board, its saved progress, its seeds, its reports), then the
+ * identity itself; then the local registration. Resolves false when the server could not do it now,
+ * with nothing local touched, so the player stays who the store knows; true after the local reset
+ * and the 3 s pause.
  */
-export async function deleteAccount(): Promise<boolean> {
-  const name = infoUser.name;
-  if (name) {
-    try {
-      await remote.deleteDocument(usersCollection, name);
-    } catch (e) {
-      log.warn('User deletion failed:', e);
-      return false;
-    }
-    // Only once the name is gone may its reservation go. One that stays keeps the name from others
-    // but is still this phone's: registering the name again takes it back.
-    try {
-      await remote.deleteDocument(namesCollection, nameKeyOf(name));
-    } catch (e) {
-      log.warn('The reservation of the deleted name could not be removed:', e);
-    }
+export function deleteAccount(): Promise<boolean> {
+  return erasing(eraseHere);
+}
+
+async function eraseHere(): Promise<boolean> {
+  try {
+    // Without a sign-in the server cannot tell whose account to erase.
+    if (!(await signedInId())) throw new Error('not signed in');
+    await gameServer.eraseAccount();
+  } catch (e) {
+    log.warn('Account erasure failed:', e);
+    return false;
   }
-  // The records in memory go first, so nothing that runs meanwhile stores the old player again.
-  setInfoUser(defaultInfoUser());
-  setFirstAccess(null);
-  for (const key of DELETED_KEYS) await removeData(key);
+  try {
+    await identity.forget();
+  } catch (e) {
+    // Its account is gone: the server refuses what it would still send, and the next start signs
+    // in anew.
+    log.warn('The erased identity could not be let go of on this phone:', e);
+  }
+  await forgetPlayer();
   await sleep(3);
   return true;
 }

@@ -1,3 +1,4 @@
+import { fakeAlerts, installAlerts } from '../platform/alerts';
 import { fakeDevice, installDevice } from '../platform/device';
 import { fakeIdentity, installIdentity, type FakeIdentity } from '../platform/identity';
 import { installLog, memoryLog } from '../platform/log';
@@ -14,6 +15,7 @@ import { bindPlayerName, nameReserved } from './deviceIdentity';
 import { installRemote } from './remote';
 import { installGameServer, type GameServer } from './server';
 import { newUserDocument } from './remote/documents';
+import { ACCOUNT_ERASED } from './signOut';
 
 const EARLIER = '3b241101-e2bb-4255-8caf-4136c566a962';
 const ID = 'phone-identity-00000000000';
@@ -85,6 +87,7 @@ describe('binding the player name to the identity', () => {
       },
       issueSeeds: () => new Promise(() => undefined),
       submitGame: () => new Promise(() => undefined),
+      eraseAccount: () => Promise.reject(new Error('not here')),
     };
     installGameServer(slow);
     try {
@@ -100,6 +103,23 @@ describe('binding the player name to the identity', () => {
     await bindPlayerName();
     expect(await userDoc()).toMatchObject({ user: 'Ann', uid: ID });
     expect(infoUser.uid).toBe(ID);
+  });
+
+  it('signs out of an identity erased from another device instead of registering its name again', async () => {
+    const alerts = fakeAlerts();
+    installAlerts(alerts);
+    // The account was deleted: this start signed in as a new identity, and the name is free.
+    setUp(null, { name: 'Ann', uid: 'erased-identity-00000000000' });
+    kv.data.set('firstAccessTavlo', 'true');
+    await bindPlayerName();
+    await nameReserved();
+    expect(await userDoc()).toBeNull();
+    expect(remote.calls.filter((c) => !c.startsWith('getDocument'))).toEqual([]);
+    expect(infoUser.name).toBeNull();
+    expect(kv.data.has('firstAccessTavlo')).toBe(false);
+    expect(phone.forgotten).toBe(1);
+    expect(alerts.shown.map((a) => a.title)).toEqual([ACCOUNT_ERASED]);
+    installAlerts(null);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { KEYS } from '../state/keys';
 import { infoUser, internetConnection, setInternetConnection } from '../state/shared';
 import { storeData } from '../state/storage';
+import { signOutErased } from './signOut';
 import { remote, RemoteError } from './remote';
 import { gameServer, type RegisterReply } from './server';
 import {
@@ -116,6 +117,9 @@ export async function reserveOwnName(name: string): Promise<void> {
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+/** The random id a registration of a version before identities gave (a UUID of version 4). */
+const isLegacyId = (v: string) =>
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i.test(v);
 
 let reservation: Promise<void> = Promise.resolve();
 
@@ -147,6 +151,12 @@ export async function bindPlayerName(): Promise<void> {
 async function moveNameTo(name: string, id: string, kept: unknown): Promise<boolean> {
   const found = await holderOf(name, id);
   if (found.holder === 'free') {
+    if (isText(kept) && !isLegacyId(kept)) {
+      // The identity the name was bound to is gone and its name with it: erased from another
+      // device. Registering the name again would bring back what the player asked to erase.
+      await signOutErased();
+      return false;
+    }
     // The document is gone (deleted from outside): the name is registered again.
     const reply = await registerDocuments(name);
     if (!reply.registered) {

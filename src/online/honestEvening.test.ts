@@ -73,6 +73,7 @@ it('an evening of every heart never meets a limit of the server, and every win r
   const refused: string[] = [];
   installGameServer({
     registerName: (name, device) => server.registerName(name, device),
+    eraseAccount: () => server.eraseAccount(),
     async issueSeeds(boards) {
       try {
         return await server.issueSeeds(boards);

@@ -111,6 +111,7 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
         judge.registerName({ uid: phone.identity.currentId() ?? '', name: null }, { name, device }),
       issueSeeds: () => Promise.reject(new Error('not here')),
       submitGame: () => Promise.reject(new Error('not here')),
+      eraseAccount: () => Promise.reject(new Error('not here')),
     });
     installKeyValueStore(phone.kv);
     setInfoUser(record);

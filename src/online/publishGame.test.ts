@@ -56,6 +56,7 @@ beforeEach(async () => {
   });
   installGameServer({
     registerName: (name, device) => server.registerName(name, device),
+    eraseAccount: () => server.eraseAccount(),
     issueSeeds: (boards) => server.issueSeeds(boards),
     async submitGame(game, score) {
       if (failure === 'down') throw new ServerError('unavailable', 'no answer');

@@ -90,6 +90,7 @@ function usersRemote({ rules = false } = {}) {
     },
     issueSeeds: () => Promise.reject(new Error('not here')),
     submitGame: () => Promise.reject(new Error('not here')),
+    eraseAccount: () => Promise.reject(new Error('not here')),
   });
   return fake;
 }

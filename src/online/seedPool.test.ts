@@ -58,6 +58,7 @@ beforeEach(async () => {
       }));
     },
     submitGame: () => Promise.reject(new Error('not here')),
+    eraseAccount: () => Promise.reject(new Error('not here')),
   });
 });
 

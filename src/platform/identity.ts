@@ -22,6 +22,11 @@ export interface Identity {
   currentName(): string | null;
   /** Sets the user name the identity speaks for; needs a sign-in first. */
   setName(name: string): Promise<void>;
+  /**
+   * Lets go of the identity (erased, or its account gone): the next sign-in makes a new one.
+   * Rejects when the phone could not forget it.
+   */
+  forget(): Promise<void>;
 }
 
 /** A small text kept on the phone outside the key-value store. */
@@ -118,6 +123,11 @@ export function createLocalIdentity(file: DeviceFile, newId: () => string = rand
       await file.save(JSON.stringify(next));
       kept = next;
     },
+    async forget() {
+      // A text that holds no identity: the next sign-in replaces it by a new one.
+      await file.save('{}');
+      kept = null;
+    },
   };
 }
 
@@ -150,6 +160,7 @@ export function deferredIdentity(load: () => Promise<Identity>): Identity {
     currentId: () => real.loaded()?.currentId() ?? null,
     currentName: () => real.loaded()?.currentName() ?? null,
     setName: (name) => real.get().then((i) => i.setName(name)),
+    forget: () => real.get().then((i) => i.forget()),
   };
 }
 
@@ -167,6 +178,7 @@ export const identity: Identity = {
   currentId: () => active().currentId(),
   currentName: () => active().currentName(),
   setName: (name) => active().setName(name),
+  forget: () => active().forget(),
 };
 
 /** Tests install a fake; `null` goes back to the configured identity. */
@@ -182,6 +194,8 @@ export type FakeIdentity = Identity & {
   /** While set, sign-in and naming reject. */
   failing: boolean;
   signIns: number;
+  /** How many times the identity was let go of; each gives the next sign-in a new id. */
+  forgotten: number;
 };
 
 /**
@@ -199,6 +213,7 @@ export function fakeIdentity({
     signedIn,
     failing: false,
     signIns: 0,
+    forgotten: 0,
     async signIn() {
       fake.signIns += 1;
       if (fake.failing) throw new Error('Sign-in failed (fake)');
@@ -210,6 +225,11 @@ export function fakeIdentity({
     async setName(next) {
       if (fake.failing || !fake.signedIn) throw new Error('Naming failed (fake)');
       fake.name = next;
+    },
+    async forget() {
+      fake.signedIn = false;
+      fake.name = null;
+      fake.id = `${id}-after-${(fake.forgotten += 1)}`;
     },
   };
   return fake;

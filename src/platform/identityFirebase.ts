@@ -8,6 +8,7 @@ import {
   getAuth,
   initializeAuth,
   signInAnonymously,
+  signOut,
   updateProfile,
   type Auth,
   type Persistence,
@@ -85,6 +86,8 @@ export function createFirebaseIdentity(
         'Naming the identity',
       );
     },
+    // The account is gone on the server already; only the phone's copy of it is let go of.
+    forget: () => withinTime(signOut(auth), ms, 'Signing out'),
     close: () => deleteApp(app).catch(() => undefined),
   };
 }

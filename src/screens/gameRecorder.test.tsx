@@ -186,6 +186,7 @@ describe('the seed of a board game', () => {
       issueSeeds: async (boards) =>
         boards.map((b) => ({ board: b, seed: `s${(n += 1)}`, issuedAt: 0, expiresAt: 8.64e15 })),
       submitGame: () => Promise.reject(new Error('not here')),
+      eraseAccount: () => Promise.reject(new Error('not here')),
     });
     await loadSeedPool();
     await refillSeedPool();

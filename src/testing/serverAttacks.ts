@@ -42,6 +42,8 @@ export interface ServerHarness {
   signIn(name: string): Promise<Player>;
   /** Deletes the identity's account; its token is kept. */
   deleteAccount(who: Player): Promise<void>;
+  /** The identity asks the server to erase it, sending `data` along. */
+  erase(who: Player, data: unknown): Promise<void>;
   issue(who: Player, data: unknown): Promise<IssuedSeed[] | Outcome>;
   submit(who: Player, data: unknown): Promise<Outcome>;
   /** Operator writes and reads, past the rules; `StoredTime` values are stored as times. */
@@ -639,6 +641,35 @@ export interface ServerCheck {
 }
 
 export const serverChecks: ServerCheck[] = [
+  {
+    name: 'an erasure takes the caller alone, whoever the call names',
+    run: async (ctx) => {
+      const victim = ctx.anna;
+      check((await honestWeeklyOf(ctx, victim)).outcome.kind === 'accepted', 'victim plays');
+      const ivo = await ctx.h.register('ivo');
+      check((await honestWeeklyOf(ctx, ivo)).outcome.kind === 'accepted', 'ivo plays');
+      const weekly = `leaderboards/${ctx.boards.weekly}/entries`;
+      const season = `leaderboards/${ctx.boards.tavloSeason}/entries`;
+      const victims = async () =>
+        JSON.stringify([
+          await ctx.h.read(weekly, victim.uid),
+          await ctx.h.read(season, victim.uid),
+          await ctx.h.read('users', victim.name),
+        ]);
+      const before = await victims();
+      await ctx.h.erase(ivo, { uid: victim.uid, name: victim.name });
+      check((await victims()) === before, "the victim's entries and name stay", await victims());
+      for (const [collection, id] of [
+        [weekly, ivo.uid],
+        [season, ivo.uid],
+        ['users', 'ivo'],
+        ['seedQuota', ivo.uid],
+      ]) {
+        const left = await ctx.h.read(collection, id);
+        check(left === null, `${collection}/${id} erased`, left);
+      }
+    },
+  },
   {
     name: 'a full old board is left as it is, and the entry is still written',
     run: async (ctx) => {

@@ -94,7 +94,22 @@ export function createFunctionsServer(
     'registerName',
     { timeout },
   );
+  // An erasure walks every board: it is given longer than a game.
+  const erase = httpsCallable<Record<string, never>, unknown>(functions, 'eraseAccount', {
+    timeout: Math.max(timeout, 120_000),
+  });
   return {
+    async eraseAccount() {
+      let data: unknown;
+      try {
+        ({ data } = await erase({}));
+      } catch (e) {
+        throw serverErrorOf(e, 'eraseAccount');
+      }
+      if ((data as { erased?: unknown } | null)?.erased !== true) {
+        throw new ServerError('unavailable', 'eraseAccount: an answer of unknown shape');
+      }
+    },
     async registerName(name, device) {
       let data: unknown;
       try {

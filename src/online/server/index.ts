@@ -43,6 +43,7 @@ function chooseServer(): GameServer {
       registerName: (name, device) => get().then((s) => s.registerName(name, device)),
       issueSeeds: (boards) => get().then((s) => s.issueSeeds(boards)),
       submitGame: (game, score) => get().then((s) => s.submitGame(game, score)),
+      eraseAccount: () => get().then((s) => s.eraseAccount()),
     };
   }
   return createLocalServer({
@@ -62,10 +63,36 @@ function active(): GameServer {
   return real;
 }
 
+/** The server's word that the caller's account does not exist: erased, or deleted by operators. */
+const NO_ACCOUNT = /the identity has no account/;
+let onGone: (() => void) | null = null;
+
+/** Called whenever the server answers that the signed-in identity has no account any more. */
+export function onIdentityGone(listener: (() => void) | null): void {
+  onGone = listener;
+}
+
+function watched<T>(work: Promise<T>): Promise<T> {
+  return work.then(
+    (reply) => {
+      const refused = reply as { accepted?: unknown; reason?: unknown } | null;
+      if (refused?.accepted === false && NO_ACCOUNT.test(String(refused.reason))) onGone?.();
+      return reply;
+    },
+    (e: unknown) => {
+      if (e instanceof ServerError && e.code === 'refused' && NO_ACCOUNT.test(e.message)) {
+        onGone?.();
+      }
+      throw e;
+    },
+  );
+}
+
 export const gameServer: GameServer = {
-  registerName: (name, device) => active().registerName(name, device),
-  issueSeeds: (boards) => active().issueSeeds(boards),
-  submitGame: (game, score) => active().submitGame(game, score),
+  registerName: (name, device) => watched(active().registerName(name, device)),
+  issueSeeds: (boards) => watched(active().issueSeeds(boards)),
+  submitGame: (game, score) => watched(active().submitGame(game, score)),
+  eraseAccount: () => active().eraseAccount(),
 };
 
 /** Tests install a fake; `null` goes back to the configured server. */

@@ -2,10 +2,11 @@ import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
 import { playTavlo } from '../../testing/scriptedPlayer';
 import { entriesOf, parseBoardId, usersCollection } from '../remote/ids';
-import { createLocalStore } from '../remote/localAdapter';
+import { createLocalStore, type LocalStore } from '../remote/localAdapter';
 import { memoryPersistence } from '../remote/persistence';
 import type { RemoteStore } from '../remote/port';
-import { createLocalServer, localServerStore } from './localServer';
+import { eraseIdentity } from './erasure';
+import { createLocalServer, localErasureStore, localServerStore } from './localServer';
 import { ServerError, type GameServer } from './port';
 import { isOpenAt, serverLimits } from './verify';
 import { createGameJudge, NotNow, Rejection, StoredTime } from './sequence';
@@ -223,6 +224,12 @@ function localHarness(): ServerHarness {
       return { uid, name };
     },
     deleteAccount: async (who) => void gone.add(who.uid),
+    // Only the caller is erased: what the call sends has no say.
+    erase: async (who) =>
+      void (await eraseIdentity(
+        { store: localErasureStore(docs), deleteAccount: async (uid) => void gone.add(uid) },
+        who.uid,
+      )),
     signIn: async (name) => ({ uid: `uid-odd-${(n += 1)}`, name }),
     issue: (who, data) => judge.issueSeeds(who, data).catch(failed),
     async submit(who, data) {
@@ -303,4 +310,151 @@ describe('the attack table on the in-process server', () => {
       expect(after).toEqual(before);
     },
   );
+});
+
+describe('erasing an identity', () => {
+  /** Every document of the store as "collection/id" → fields, from the text it saves. */
+  async function everyDocument(persistence: { text: string | null }, local: LocalStore) {
+    await local.flush();
+    const saved = JSON.parse(persistence.text ?? '{}') as {
+      collections: Record<string, Record<string, unknown>>;
+    };
+    const out: Record<string, unknown> = {};
+    for (const [collection, docs] of Object.entries(saved.collections)) {
+      for (const [id, data] of Object.entries(docs)) out[`${collection}/${id}`] = data;
+    }
+    return out;
+  }
+  const mentions = (path: string, data: unknown, uid: string, name: string) =>
+    path.split('/').some((part) => part === uid || part === name) ||
+    JSON.stringify(data).includes(JSON.stringify(uid)) ||
+    JSON.stringify(data).includes(JSON.stringify(name));
+
+  it('leaves no document that names the identity or its name, and no one else loses anything', async () => {
+    const persistence = memoryPersistence();
+    const local = createLocalStore({
+      persistence,
+      appVersion: '1.0.0',
+      seed: () => [],
+      now: () => now,
+    });
+    store = local;
+    server = createLocalServer({
+      store,
+      caller: () => who,
+      now: () => now,
+      random: randomFromSeed('e'),
+    });
+    await store.setDocument('games', 'weeklyTavlo', { 52: weeklyChallenge });
+    await store.setDocument('games', 'storiesTavlo', { 1: weeklyChallenge });
+    await store.setDocument('statisticsTavlo', 'weekly_52', {});
+    await store.setDocument('statisticsTavlo', 'story_ch1', { anna: 5 });
+    await store.setDocument('users', 'anna', { user: 'anna', uid: 'uid-anna' });
+    await store.setDocument('users', 'bruno', { user: 'bruno', uid: 'uid-bruno' });
+    const story = 'tavlo_story_ch1';
+    const playBoth = async () => {
+      for (const board of [weekly, story]) {
+        const played = await playedOn(board);
+        expect(await server.submitGame(played.record, played.score)).toMatchObject({
+          accepted: true,
+        });
+      }
+    };
+    for (const name of ['bruno', 'anna']) {
+      who = { uid: `uid-${name}`, name };
+      expect(await server.registerName(name, 'Acme')).toEqual({ registered: true });
+      await playBoth();
+      // What the rest of the app writes under the identity: its save, a report, a replay.
+      await store.setDocument('saves', who.uid!, { version: 1, save: '{}' });
+      await store.setDocument('bugs', `report-of-${name}`, {
+        bug: 'x'.repeat(60),
+        userUid: who.uid,
+      });
+      await store.setDocument(`leaderboards/${weekly}/replays`, who.uid!, { actions: [] });
+    }
+    // A replay on a board whose entry was already gone.
+    await store.setDocument(`leaderboards/tavlo_weekly_2026_w51/replays`, 'uid-anna', { a: 1 });
+    await store.setDocument(`leaderboards/tavlo_weekly_2026_w51/entries`, 'uid-anna', {
+      name: 'anna',
+      score: 1,
+    });
+    // Seeds of that board say the identity played there.
+    now = Date.UTC(2026, 11, 20);
+    await server.issueSeeds(['tavlo_weekly_2026_w51']);
+    now = NOW + 3_600_000;
+
+    const before = await everyDocument(persistence, local);
+    const annas = Object.entries(before).filter(([p, d]) => mentions(p, d, 'uid-anna', 'anna'));
+    // The fixture reaches every kind of document an identity has.
+    expect(new Set(annas.map(([p]) => p.split('/').slice(0, -1).join('/')))).toEqual(
+      new Set([
+        'users',
+        'names',
+        'nameKeys',
+        'seeds',
+        'seedQuota',
+        'callQuota',
+        'storyProgress',
+        'saves',
+        'bugs',
+        'statisticsTavlo',
+        `leaderboards/${weekly}/entries`,
+        `leaderboards/${weekly}/replays`,
+        `leaderboards/${season}/entries`,
+        `leaderboards/${story}/entries`,
+        'leaderboards/tavlo_weekly_2026_w51/entries',
+        'leaderboards/tavlo_weekly_2026_w51/replays',
+      ]),
+    );
+
+    who = { uid: 'uid-anna', name: 'anna' };
+    await server.eraseAccount();
+    const after = await everyDocument(persistence, local);
+    expect(Object.keys(after).filter((p) => mentions(p, after[p], 'uid-anna', 'anna'))).toEqual([]);
+    // Everything else is as it was: the old boards keep their other fields, Bruno all of his.
+    const others = Object.fromEntries(
+      Object.entries(before)
+        .filter(([p, d]) => !mentions(p, d, 'uid-anna', 'anna'))
+        .map(([p, d]) => [p, d]),
+    );
+    expect(Object.fromEntries(Object.entries(after).filter(([p]) => p in others))).toEqual(others);
+    expect(after['statisticsTavlo/weekly_52']).toEqual({ bruno: expect.any(Number) });
+
+    // The name is free: another identity registers it.
+    who = { uid: 'uid-carla', name: null };
+    expect(await server.registerName('Anna', 'Acme')).toEqual({ registered: true });
+  });
+
+  it('erases only the caller, and an erasure cut short is finished by the next', async () => {
+    who = { uid: 'uid-anna', name: 'anna' };
+    const mine = await playedOn(weekly);
+    await server.submitGame(mine.record, mine.score);
+    who = { uid: 'uid-bruno', name: 'bruno' };
+    const his = await playedOn(weekly);
+    await server.submitGame(his.record, his.score);
+    const failing: RemoteStore = {
+      ...store,
+      batch: async (writes) => {
+        if (writes.some((w) => w.collection === 'seeds')) throw new Error('cut');
+        return store.batch(writes);
+      },
+    };
+    const cut = createLocalServer({
+      store: failing,
+      caller: () => who,
+      now: () => now,
+      random: randomFromSeed('cut'),
+    });
+    await expect(cut.eraseAccount()).rejects.toMatchObject({ code: 'unavailable' });
+    await server.eraseAccount();
+    expect(await store.getDocument(entriesOf(weekly), 'uid-bruno')).toBeNull();
+    expect(
+      await store.query({
+        collection: 'seeds',
+        where: [{ field: 'uid', op: '==', value: 'uid-bruno' }],
+      }),
+    ).toEqual([]);
+    expect(await store.getDocument(entriesOf(weekly), 'uid-anna')).toMatchObject({ name: 'anna' });
+    expect(await store.getDocument(usersCollection, 'anna')).toMatchObject({ uid: 'uid-anna' });
+  });
 });

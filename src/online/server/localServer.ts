@@ -7,6 +7,7 @@
 import type { RandomSource } from '../../platform/random';
 import { textDigest } from '../../rules/seededRandom';
 import type { RemoteStore, WriteOp } from '../remote/port';
+import { eraseIdentity, type ErasureStore } from './erasure';
 import { ServerError, type GameServer } from './port';
 import {
   createGameJudge,
@@ -56,6 +57,23 @@ export function localServerStore(store: RemoteStore): ServerStore {
   };
 }
 
+/** The embedded store as the erasure's store. */
+export function localErasureStore(store: RemoteStore): ErasureStore {
+  return {
+    getAll: (docs) => Promise.all(docs.map((d) => store.getDocument(d.collection, d.id))),
+    where: (collection, field, value) =>
+      store.query({ collection, where: [{ field, op: '==', value }] }),
+    // It lists no sub-collections: every entry it holds was written with one of the identity's
+    // seeds, whose boards the erasure looks at.
+    boardIds: async () => [],
+    holding: async (collection, field) =>
+      (await store.getCollection(collection))
+        .filter((d) => Object.prototype.hasOwnProperty.call(d.data, field))
+        .map((d) => d.id),
+    write: (writes) => store.batch(writes),
+  };
+}
+
 export function createLocalServer({ store, caller, now, random }: LocalServerDeps): GameServer {
   const judge = createGameJudge({
     store: localServerStore(store),
@@ -87,5 +105,17 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
     registerName: (name, device) => answer(() => judge.registerName(callerOf(), { name, device })),
     issueSeeds: (boards) => answer(() => judge.issueSeeds(callerOf(), { boards })),
     submitGame: (game, score) => answer(() => judge.submitGame(callerOf(), { game, score })),
+    // The identity itself is the phone's own: the app forgets it once this resolves.
+    eraseAccount: async () => {
+      const { uid } = callerOf();
+      try {
+        await eraseIdentity(
+          { store: localErasureStore(store), deleteAccount: async () => undefined },
+          uid,
+        );
+      } catch (e) {
+        throw new ServerError('unavailable', `eraseAccount: ${(e as Error)?.message ?? String(e)}`);
+      }
+    },
   };
 }

@@ -24,6 +24,12 @@ export interface GameServer {
    * Rejects with a `ServerError` when the game could not be judged now; the phone keeps it.
    */
   submitGame(game: RecordedGame, score: number): Promise<SubmitReply>;
+  /**
+   * Erases the signed-in identity: every document of it in the shared store, then its account.
+   * Rejects with a `ServerError` when that could not be done now; what was removed stays removed,
+   * and asking again finishes it.
+   */
+  eraseAccount(): Promise<void>;
 }
 
 export type ServerErrorCode =

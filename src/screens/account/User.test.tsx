@@ -13,7 +13,8 @@ import { fakeIdentity, installIdentity } from '../../platform/identity';
 import { installUuid } from '../../platform/uuid';
 import { type RecordingRemote, recordingRemote } from '../../testing/recordingRemote';
 import { displaySettings } from '../../state/settings';
-import { DELETE_FAILED, User } from './User';
+import { DELETE_FAILED, DELETE_REMOVES, User } from './User';
+import { installGameServer, ServerError } from '../../online/server';
 import { setCabinet } from '../../progress/cabinets';
 import { renderStack } from '../../testing/renderStack';
 
@@ -76,34 +77,57 @@ it('turns each board setting on at once and stores it', async () => {
 });
 
 describe('account deletion', () => {
+  let erased: number;
+  let answering: boolean;
+  beforeEach(() => {
+    erased = 0;
+    answering = true;
+    installIdentity(fakeIdentity({ id: 'u-1', name: 'me', signedIn: true }));
+    installGameServer({
+      registerName: () => Promise.reject(new Error('not here')),
+      issueSeeds: () => Promise.reject(new Error('not here')),
+      submitGame: () => Promise.reject(new Error('not here')),
+      eraseAccount: async () => {
+        if (!answering) throw new ServerError('unavailable', 'offline');
+        erased += 1;
+      },
+    });
+  });
+  afterEach(() => {
+    installGameServer(null);
+    installIdentity(null);
+  });
+  const confirm = async () => {
+    open();
+    press('Delete user');
+    // What goes is told before anything does.
+    expect(screen.getByText(DELETE_REMOVES)).toBeTruthy();
+    fireEvent(screen.getByTestId('delete-confirm-switch'), 'valueChange', true);
+    press('Confirm');
+    await settle();
+  };
+
   it('does nothing while the confirmation switch is off', async () => {
     open();
     press('Delete user');
     press('Confirm');
     await settle();
-    expect(remote.calls).toEqual([]);
+    expect(erased).toBe(0);
   });
 
-  it('deletes and returns to start-up once confirmed', async () => {
-    open();
-    press('Delete user');
-    fireEvent(screen.getByTestId('delete-confirm-switch'), 'valueChange', true);
-    press('Confirm');
-    await settle();
-    expect(remote.calls).toEqual(['deleteDocument users/me', 'deleteDocument names/me']);
+  it('erases and returns to start-up once confirmed', async () => {
+    await confirm();
+    expect(erased).toBe(1);
     expect(infoUser.name).toBeNull();
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
   });
 
-  it('says so when the server refuses, keeps the player and lets the panel close', async () => {
-    remote.failing.add('deleteDocument');
-    open();
-    press('Delete user');
-    fireEvent(screen.getByTestId('delete-confirm-switch'), 'valueChange', true);
-    press('Confirm');
-    await settle();
+  it('offline, says it cannot delete now, keeps the player and lets the panel close', async () => {
+    answering = false;
+    await confirm();
     expect(screen.getByText(DELETE_FAILED)).toBeTruthy();
     expect(infoUser.name).toBe('me');
+    expect(store.data.get('infoUser')).toBe('{}');
 
     press('Close');
     expect(screen.queryByText(DELETE_FAILED)).toBeNull();

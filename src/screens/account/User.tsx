@@ -42,7 +42,14 @@ import { cabinets, trophiesSeen } from '../../progress/cabinets';
 type PanelKind = 'none' | 'info' | 'settings' | 'bug' | 'delete';
 
 export const DELETE_FAILED =
-  'Your account could not be deleted: the server did not answer.\nNothing was removed. Check your connection and try again.';
+  'Your account cannot be deleted now: the server did not answer.\nEverything is kept. Check your connection and try again.';
+
+/** What a deletion removes, told before it is confirmed. */
+export const DELETE_REMOVES =
+  'Deleting removes from our server, for good: your name (anyone may then register it), your ' +
+  'scores on every leaderboard, the progress saved with your account, your bug reports and the ' +
+  'account itself. Nothing of it is kept.\nOn this phone, your registration is removed; the ' +
+  'games played here stay on it.';
 
 /** The player's own page: both games' summary, settings, rules, bug report, privacy, deletion. */
 export function User() {
@@ -225,6 +232,9 @@ export function User() {
             <Title size={24}>Do you want to delete your user account?</Title>
             <Text style={[styles.text, styles.danger]}>
               This action is irreversible, you will lose all stored data
+            </Text>
+            <Text style={styles.text} testID="delete-removes">
+              {DELETE_REMOVES}
             </Text>
             <View style={styles.switchRow}>
               <AppSwitch
