@@ -4,8 +4,6 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The web animation player's WebAssembly runtime ships with the app instead of coming from a CDN.
-config.resolver.assetExts.push('wasm');
 
 // A release build inlines the EXPO_PUBLIC_* values into the transformed modules, and Metro's transform
 // cache does not key on them: without this, a build could carry the settings of an earlier one. Each
@@ -109,40 +107,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveBeforeStack ?? context.resolveRequest)(context, moduleName, platform);
 };
-
-// The web animation player without its background-worker variant, which the app never uses
-// (about 450 KB of the player's 517 KB chunk). @lottiefiles/dotlottie-react's browser build holds
-// its own copy of @lottiefiles/dotlottie-web: the web build takes its plain build instead, which
-// imports the package, and the package's module goes through a transformer that cuts the worker
-// player out (patches/dotlottie-web/babelTransformer.js, which checks dotlottie-web's version).
-{
-  const react = '@lottiefiles/dotlottie-react';
-  const reactDir = path.dirname(require.resolve(`${react}/package.json`));
-  const { version } = require(`${react}/package.json`);
-  if (version !== '0.13.5') {
-    throw new Error(
-      `metro.config.js gives the web build ${react} 0.13.5's plain build, and the project has ${version}: check that build still imports @lottiefiles/dotlottie-web, then update the version here.`,
-    );
-  }
-  const plainBuild = path.join(reactDir, 'dist', 'index.js');
-  const resolveBeforePlayer = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === react) {
-      return { type: 'sourceFile', filePath: plainBuild };
-    }
-    return (resolveBeforePlayer ?? context.resolveRequest)(context, moduleName, platform);
-  };
-  // The patched transformer hands every module on to the one it replaces here.
-  const cutting = require('./patches/dotlottie-web/babelTransformer.js');
-  if (config.transformer.babelTransformerPath !== cutting.UPSTREAM) {
-    throw new Error(
-      `patches/dotlottie-web/babelTransformer.js wraps ${cutting.UPSTREAM}, and Expo's configuration has ${config.transformer.babelTransformerPath}`,
-    );
-  }
-  config.transformer.babelTransformerPath = path.join(
-    __dirname,
-    'patches/dotlottie-web/babelTransformer.js',
-  );
-}
 
 module.exports = config;

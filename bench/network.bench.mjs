@@ -3,13 +3,16 @@
 // bare Expo app (bench/bare) built in the same run, loads interleaved, each in a fresh context
 // (empty cache and storage). Per load: first contentful paint, the first screen a player can use
 // (a new player's registration, a returning player's home; the bare app's only screen), and the
-// bytes transferred before it. Prints medians and runs; asserts nothing.
+// bytes transferred before it and in the whole load (until the network is idle); then the size of
+// the service worker's precache, which a first visit fetches too. Prints medians and runs; asserts
+// nothing.
 // BENCH_RUNS sets the loads per kind (at least 2); BENCH_SKIP_EXPORT=1 reuses the last builds;
 // BENCH_BASELINE=DIR measures an earlier web export too (a copy of dist/), interleaved with the rest,
 // so a change is quoted before and after.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -172,8 +175,11 @@ async function load(baseUrl, screen, { returning = false } = {}) {
   const marks = await page.evaluate(() => window.__marks);
   const usable = marks[`${screen}:usable`];
   const { bytes, requests } = await transferredBy(page, usable);
+  // Then what the load goes on to fetch on its own (the animations and their player among it).
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  const all = await transferredBy(page, Infinity);
   await context.close();
-  return { fcp: marks.fcp, shown: marks[`${screen}:shown`], usable, bytes, requests };
+  return { fcp: marks.fcp, shown: marks[`${screen}:shown`], usable, bytes, requests, all };
 }
 
 const median = (xs) => {
@@ -222,9 +228,9 @@ console.log(
     "blocked in both (the app's waits for the code of its first screens; a baseline's may not)",
 );
 console.log(
-  '\n| | first paint | first screen shown | usable (in place) | usable after first paint | transferred before it |',
+  '\n| | first paint | first screen shown | usable (in place) | usable after first paint | transferred before it | whole load |',
 );
-console.log('|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|');
 for (const { label, runs } of kinds) {
   const fcp = median(runs.map((r) => r.fcp));
   const shown = median(runs.map((r) => r.shown));
@@ -232,7 +238,7 @@ for (const { label, runs } of kinds) {
   const gap = median(runs.map((r) => r.usable - r.fcp));
   const bytes = median(runs.map((r) => r.bytes));
   console.log(
-    `| ${label} | ${secs(fcp)} | ${secs(shown)} | ${secs(usable)} | ${secs(gap)} | ${kb(bytes)} (${median(runs.map((r) => r.requests))} requests) |`,
+    `| ${label} | ${secs(fcp)} | ${secs(shown)} | ${secs(usable)} | ${secs(gap)} | ${kb(bytes)} (${median(runs.map((r) => r.requests))} requests) | ${kb(median(runs.map((r) => r.all.bytes)))} (${median(runs.map((r) => r.all.requests))} requests) |`,
   );
 }
 console.log('\nruns (first paint / usable / KB):');
@@ -241,5 +247,26 @@ for (const { label, runs } of kinds) {
     `  ${label}: ${runs.map((r) => `${secs(r.fcp)} / ${secs(r.usable)} / ${kb(r.bytes)}`).join('; ')}`,
   );
 }
+/** What a first visit's service worker fetches: the files its precache lists, raw and as served. */
+function precacheOf(dir) {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => join(dir, url));
+  let raw = 0;
+  let served = 0;
+  for (const file of files) {
+    const body = readFileSync(file);
+    raw += body.length;
+    // scripts/serve.mjs leaves pictures as they are.
+    served += /\.(png|jpe?g|gif|webp|ico)$/.test(file)
+      ? body.length
+      : brotliCompressSync(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }).length;
+  }
+  return `${files.length} files, ${kb(raw)} raw, ${kb(served)} served compressed`;
+}
+console.log(`\nprecache, app: ${precacheOf(appDir)}`);
+if (baselineDir) console.log(`precache, baseline: ${precacheOf(baselineDir)}`);
+
 if (escapes.length)
   console.log(`\nrequests that left 127.0.0.1: ${[...new Set(escapes)].join(', ')}`);

@@ -3,19 +3,9 @@
 // bundles build, so a module that exists only on the web fails here rather than on a phone.
 // Run by `npm test` (`node --test scripts/export.test.mjs`).
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { exportApp } from './export.mjs';
@@ -76,14 +66,8 @@ const FIRST_PORT = '18461';
 const SECOND_PORT = '18462';
 // A string only the Firebase SDK brings into a bundle.
 const FIREBASE_SDK = 'firestore.googleapis.com';
-// The package name the web animation player carries in its code.
-const WEB_PLAYER = '"@lottiefiles/dotlottie-web"';
-// Texts only the player's background-worker variant brings, which the build leaves out.
-const WORKER_PLAYER = ['Worker is not supported in this environment.', '_workerManager'];
-
-const require = createRequire(import.meta.url);
-const workerCut = require('../patches/dotlottie-web/babelTransformer.js');
-const PLAYER_MODULE = join('node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'index.js');
+// The prefix the web animation renderer gives the ids of the elements it draws.
+const WEB_PLAYER = '__lottie_element_';
 
 /** The values the build inlined for each EXPO_PUBLIC_* setting the app reads (undefined: unset). */
 function inlinedSettings(bundle) {
@@ -122,62 +106,13 @@ test('web builds made in a row hold each the settings they were given', async ()
   assert.ok(page.includes('id="first-frame"'), 'the page draws its own first frame');
 
   // The web animation player is a chunk of its own, fetched when an animation first shows, never
-  // with the scripts the home screen needs.
+  // with the scripts the home screen needs; it needs no WebAssembly.
   const { home, chunks } = homeScripts(join(work, 'plain'));
   const player = chunks.filter((f) => readFileSync(f, 'utf8').includes(WEB_PLAYER));
   assert.equal(player.length, 1, 'the web animation player is in one chunk');
   assert.ok(!home.includes(player[0]), `the player is in ${basename(player[0])}, a home script`);
-  // Without its worker variant: the stand-in for it is there instead.
-  for (const text of WORKER_PLAYER) {
-    assert.ok(!plain.includes(text), `the worker player is in the build (${text})`);
-  }
-  assert.ok(readFileSync(player[0], 'utf8').includes(workerCut.LEFT_OUT), 'the worker cut applied');
-});
-
-/** The names `code` uses and declares nowhere (the globals it reads). */
-function undeclaredNames(code) {
-  const { parse } = require('@babel/parser');
-  const traverse = require('@babel/traverse').default;
-  let names = [];
-  traverse(parse(code, { sourceType: 'module' }), {
-    Program: (path) => {
-      names = Object.keys(path.scope.globals);
-    },
-  });
-  return names;
-}
-
-test('the worker cut leaves the rest of the installed web player whole, for its version only', async () => {
-  const src = readFileSync(join(import.meta.dirname, '..', PLAYER_MODULE), 'utf8');
-  const cut = workerCut.withoutWorker(src);
-  const before = undeclaredNames(src);
-  const left = undeclaredNames(cut).filter((name) => !before.includes(name));
-  assert.deepEqual(left, [], 'the cut leaves names that nothing declares');
-  for (const text of WORKER_PLAYER) assert.ok(!cut.includes(text), text);
-
-  const player = await import(`data:text/javascript;base64,${Buffer.from(cut).toString('base64')}`);
-  assert.deepEqual(Object.keys(player).sort(), ['DotLottie', 'DotLottieWorker']);
-  assert.equal(typeof player.DotLottie.setWasmUrl, 'function');
-  // dotlottie-react's setWasmUrl sets the runtime's address on both players.
-  player.DotLottieWorker.setWasmUrl('/player.wasm');
-  assert.throws(() => new player.DotLottieWorker({}), { message: workerCut.LEFT_OUT });
-
-  // Another version of the package, or a text the cut does not find, fails the build.
-  const root = join(work, 'other-player');
-  const file = join(root, PLAYER_MODULE);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, src);
-  const transform = (version, text) => {
-    writeFileSync(join(dirname(file), '..', 'package.json'), JSON.stringify({ version }));
-    return () =>
-      workerCut.transform({ filename: PLAYER_MODULE, src: text, options: { projectRoot: root } });
-  };
-  assert.throws(
-    transform('0.45.0', src),
-    /cuts the worker player out of .* 0\.44\.0, .* has 0\.45\.0/,
-  );
-  const changed = src.replace('var Y3=Y;', 'var Z3=Y;');
-  assert.throws(transform(workerCut.VERSION, changed), /redo the cut for this version/);
+  const wasm = filesUnder(join(work, 'plain')).filter((f) => f.endsWith('.wasm'));
+  assert.deepEqual(wasm, [], 'the web build holds WebAssembly');
 });
 
 test('the android and ios bundles build', async () => {
@@ -193,6 +128,8 @@ test('the android and ios bundles build', async () => {
     assert.equal(bundles.length, 1, `one ${platform} bundle`);
     const size = statSync(bundles[0]).size;
     assert.ok(size > 1_000_000, `${platform} bundle of ${size} bytes`);
+    // Phones play animations natively: the web renderer stays out.
+    assert.ok(!readFileSync(bundles[0], 'utf8').includes(WEB_PLAYER), `${platform}: web player`);
     console.log(`${platform} bundle: ${(size / 1e6).toFixed(1)} MB`);
   }
   console.log(`phone exports took ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -42,7 +42,7 @@ const MASKABLE_CONTENT = 0.8;
 const PRECACHE = {
   globPatterns: [
     '**/*.{html,js,css,json,webmanifest}',
-    '**/*.{ttf,otf,woff,woff2,wasm,lottie}',
+    '**/*.{ttf,otf,woff,woff2}',
     '**/*.{png,jpg,jpeg,gif,webp,svg,ico}',
   ],
   globIgnores: ['metadata.json', 'sw.js', '**/*.map'],

@@ -37,7 +37,7 @@ export async function run({ page, baseUrl, shot }) {
   );
   await page
     .getByTestId('splash-animation')
-    .locator('canvas')
+    .locator('svg')
     .waitFor({ state: 'attached', timeout: 10_000 });
   await page.waitForTimeout(500);
   await shot('splash');

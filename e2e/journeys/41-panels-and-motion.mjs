@@ -74,7 +74,7 @@ async function openPointsGame(page) {
 /** Pictures of the celebration a second apart after it has drawn: the same when it stands still. */
 async function celebrationFrames(page) {
   const anim = page.getByTestId('end-celebration');
-  await anim.locator('canvas').waitFor();
+  await anim.locator('svg').waitFor();
   await page.waitForTimeout(400);
   const first = await anim.screenshot();
   await page.waitForTimeout(900);

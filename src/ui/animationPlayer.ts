@@ -6,9 +6,8 @@ import type { AnimationPlayerProps } from './AnimationPlayer';
 export type AnimationPlayerComponent = ComponentType<AnimationPlayerProps>;
 
 /**
- * The animation player with its runtime. On the web it is a chunk of its own (about 68 KB, 20 KB
- * gzip), fetched at the first showing of an animation rather than with the app's first load; its
- * module points the web player at the bundled WebAssembly before it is handed out.
+ * The animation player. On the web it is a chunk of its own, the SVG renderer (about 165 KB, 45 KB
+ * compressed), fetched at the first showing of an animation rather than with the app's first load.
  * A phone's bundle holds it already: there the load only waits for a promise.
  */
 const player = loadOnce(() => import('./AnimationPlayer').then((m) => m.default));

@@ -29,6 +29,17 @@ export function stillAt(name: AnimationName, loop: boolean): number {
   return loop ? 0 : 1;
 }
 
+/**
+ * The frame, counted from the animation's first, at `share` of its length: the last frame is the
+ * one before its out-point, which draws nothing.
+ */
+export function stillFrame(data: Pick<AnimationObject, 'ip' | 'op'>, share: number): number {
+  const frames = Math.floor((data.op ?? 0) - (data.ip ?? 0));
+  const last = Math.max(0, frames - 1);
+  const at = Number.isFinite(share) ? Math.min(1, Math.max(0, share)) : 0;
+  return Math.round(at * last);
+}
+
 const loaded = new Map<AnimationName, AnimationObject>();
 const loading = new Map<AnimationName, Promise<AnimationObject>>();
 

@@ -1,2 +1,0 @@
-/** Native players need no runtime set-up. */
-export function prepareAnimationRuntime(): void {}
