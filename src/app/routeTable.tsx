@@ -93,6 +93,9 @@ const TavloHome = lazyScreen(() => import('../screens/home/TavloHome').then((m) 
 const TavloTraining = lazyScreen(() =>
   import('../screens/tavlo/TavloTraining').then((m) => m.TavloTraining),
 );
+const ReplayScreen = lazyScreen(() =>
+  import('../screens/leaderboard/ReplayScreen').then((m) => m.ReplayScreen),
+);
 const TavloTutorial = lazyScreen(() =>
   import('../screens/tutorials/TavloTutorial').then((m) => m.TavloTutorial),
 );
@@ -183,6 +186,7 @@ const SCREENS: Record<RouteName, LazyScreen> = {
   User,
   Diagnostic,
   DiagnosticOrvik,
+  Replay: ReplayScreen,
 };
 
 export const ROUTES: {
