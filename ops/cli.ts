@@ -18,6 +18,7 @@ import { checkProject, credentialsProject, type Env } from './credentials';
 import { accountExists } from './identities';
 import { blockName, giveName, nameCollisions, unblockName } from './names';
 import { Refusal, type Out } from './output';
+import { showReplay } from './replays';
 import { gate, seed, setBoardsMigrated } from './setup';
 
 export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run] [--force]
@@ -37,7 +38,9 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   names unblock N
   names give N --to UID              hands N, and its entries, to identity UID (an account of the
                                      project's Authentication)
-  names collisions                   counts the registered names that share a name key (reads only)`;
+  names collisions                   counts the registered names that share a name key (reads only)
+  replay show --board B --name N     prints the game kept behind N's entry on B, its actions and the
+                                     score the app's rules replay it to (reads only)`;
 
 type Command = (ctx: Context) => Promise<void>;
 
@@ -55,6 +58,7 @@ const COMMANDS: Record<string, Command> = {
   'names unblock': unblockName,
   'names give': giveName,
   'names collisions': nameCollisions,
+  'replay show': showReplay,
 };
 
 const ROOT = path.resolve(__dirname, '..');
