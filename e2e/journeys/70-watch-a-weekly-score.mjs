@@ -25,7 +25,23 @@ async function until(what, test, timeout = 15_000) {
 
 const progress = async (page) => (await page.getByTestId('replay-progress').textContent()).trim();
 
-export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
+/** A week's challenge that takes a few runs to win, so there are steps to watch. */
+const CHALLENGE = { logic: 'points', mode: 'colors', gridSize: 8, par: 1200 };
+
+export async function run(context) {
+  const { backend: db } = context;
+  const week = String(currentWeek());
+  // Set before the phones start (they read the table then), and put back for the journeys after.
+  const table = await db.readDocument('games', 'weeklyTavlo');
+  await db.writeDocument('games', 'weeklyTavlo', { ...table, [week]: CHALLENGE });
+  try {
+    await watch(context);
+  } finally {
+    await db.writeDocument('games', 'weeklyTavlo', table);
+  }
+}
+
+async function watch({ page, baseUrl, shot, openPhone, backend: db }) {
   const board = `tavlo_weekly_${new Date().getFullYear()}_w${currentWeek()}`;
   await registerPhone(page, baseUrl, PLAYER);
   const { uid } = await stored(page, 'infoUser');
@@ -62,7 +78,7 @@ export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   await waitForScreen(w, 'Replay');
   await w.getByTestId('replay-play').waitFor({ timeout: 10_000 });
   const moves = Number(/of (\d+)$/.exec(await progress(w))[1]);
-  assert.ok(moves > 0, 'a replay without moves');
+  assert.ok(moves > 1, 'a replay of fewer than two moves');
   assert.equal(await w.getByRole('grid').getAttribute('aria-readonly'), 'true');
 
   // The arrows step one move each way, and the board follows.

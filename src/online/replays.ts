@@ -47,8 +47,9 @@ export function watchableGame(
 ): WatchableGame | string {
   const { record, score } = kept;
   const ref = parseBoardId(board);
-  // A season keeps the best game of any board that counts in it; other boards only their own.
-  if (ref?.kind !== 'season' && record.board !== board) return `a game of ${record.board}`;
+  // A season keeps the best game of any board of its game; other boards only their own.
+  const own = ref?.kind === 'season' ? record.game === ref.game : record.board === board;
+  if (!own) return `a game of ${record.board}`;
   const frames: ReplayFrame[] = [];
   const result = replayGame(record, {
     start: (state) => void frames.push({ state, ms: 0, step: null }),

@@ -150,9 +150,25 @@ describe('a kept game played to its end', () => {
       expect(shownScore()).toBe(`Score: ${played.score}`);
       expect(progress()).toBe(`Move ${frames.length - 1} of ${frames.length - 1}`);
       expect(shownBoard()).toEqual(boardOf(frames[frames.length - 1]));
-      expect(screen.getByText('Play')).toBeTruthy();
+      // Play at the end watches it again from the first board.
+      press('replay-play');
+      expect(progress()).toBe(`Move 0 of ${frames.length - 1}`);
+      expect(shownBoard()).toEqual(boardOf(frames[0]));
     },
   );
+});
+
+it('plays a season’s best game, kept from the board it was played on, to the season’s best', async () => {
+  const season = 'tavlo_season_2026_s1';
+  const played = finishedGame('tavlo', 'maximum', weeklyOf('tavlo'));
+  await keep(season, played.record, played.score);
+  openReplay(season, played.score);
+  await settle();
+  fireEvent.press(screen.getByTestId('replay-speed-4'));
+  press('replay-play');
+  await advance(played.record.actions[played.record.actions.length - 1][1] / 4 + 200);
+  expect(screen.getByTestId('replay-end').props.children).toMatch(/the season's best on the board/);
+  expect(shownScore()).toBe(`Score: ${played.score}`);
 });
 
 describe('stepping', () => {
@@ -231,7 +247,7 @@ describe('a game that cannot be watched', () => {
     await keep(board, record, played.score);
     return played.score;
   };
-  it.each<[string, () => Promise<number | undefined>, string]>([
+  it.each<[string, () => Promise<number | undefined>, string, string?]>([
     ['no kept game', async () => undefined, MISSING_TEXT],
     [
       'a move changed',
@@ -243,6 +259,16 @@ describe('a game that cannot be watched', () => {
       BROKEN_TEXT,
     ],
     ['another board’s game', () => broken((r) => void (r.board = 'tavlo_story_ch3')), BROKEN_TEXT],
+    [
+      'another game’s best on a season',
+      async () => {
+        const played = finishedGame('orvik', 'points', weeklyOf('orvik'));
+        await keep('tavlo_season_2026_s1', played.record, played.score);
+        return undefined;
+      },
+      BROKEN_TEXT,
+      'tavlo_season_2026_s1',
+    ],
     [
       'a record that is no JSON',
       async () => {
@@ -268,9 +294,9 @@ describe('a game that cannot be watched', () => {
       },
       FAILED_TEXT,
     ],
-  ])('says so for %s', async (_, make, text) => {
+  ])('says so for %s', async (_, make, text, opened = board) => {
     const score = await make();
-    openReplay(board, score);
+    openReplay(opened, score);
     await settle();
     expect(screen.getByTestId('replay-message').props.children).toBe(text);
     expect(screen.queryByTestId('replay-play')).toBeNull();

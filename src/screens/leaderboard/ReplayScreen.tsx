@@ -130,8 +130,11 @@ export function ReplayScreen() {
         testID="replay-spinner"
       />
     );
-  } else if (result.kind === 'ready') content = <ReplayBoard game={result.game} />;
-  else content = <Message text={MESSAGES[result.kind]} />;
+  } else if (result.kind === 'ready') {
+    content = (
+      <ReplayBoard game={result.game} season={parseBoardId(params.board)?.kind === 'season'} />
+    );
+  } else content = <Message text={MESSAGES[result.kind]} />;
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-Replay">
@@ -202,7 +205,7 @@ function orvikMarks(cells: readonly [number, number][], row: number) {
 
 const NO_CELLS: [number, number][] = [];
 
-function ReplayBoard({ game }: { game: WatchableGame }) {
+function ReplayBoard({ game, season }: { game: WatchableGame; season: boolean }) {
   const line = useMemo<Timeline>(
     () => ({ times: game.frames.map((f) => f.ms), endMs: game.endMs }),
     [game],
@@ -321,7 +324,9 @@ function ReplayBoard({ game }: { game: WatchableGame }) {
       </Text>
       {ended ? (
         <Text style={[styles.line, styles.bold]} testID="replay-end">
-          {`Game over: ${groupedNumber(game.score)} points, the score on the board.`}
+          {`Game over: ${groupedNumber(game.score)} points, ${
+            season ? "the season's best" : 'the score'
+          } on the board.`}
         </Text>
       ) : null}
       <View style={styles.controls}>
