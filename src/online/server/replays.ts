@@ -10,6 +10,7 @@ import { replaysOf } from '../remote/ids';
 import type { DocumentData } from '../remote/port';
 import { replayDocument } from '../remote/replayDocument';
 import type { ServerTransaction, WriteData } from './sequence';
+import { bestAfter } from './verify';
 
 export interface ReplayFields {
   /** Fields of the story or weekly entry the game writes. */
@@ -18,10 +19,7 @@ export interface ReplayFields {
   season: WriteData;
 }
 
-/**
- * Writes the accepted game beside the entries it changes and returns the entries' replay fields.
- * `before` is the season entry before the game, `best` the season's best after it.
- */
+/** Writes the accepted game beside the entries it changes and returns the entries' replay fields. */
 export function keepReplays(
   tx: ServerTransaction,
   game: {
@@ -31,11 +29,12 @@ export function keepReplays(
     /** The board's kind: a daily game's board is its season's. */
     kind: 'story' | 'weekly' | 'season';
     seasonBoard: string;
+    /** The season entry before the game. */
     before: DocumentData | null;
-    best: number;
   },
 ): ReplayFields {
-  const { uid, record, score, kind, seasonBoard, before, best } = game;
+  const { uid, record, score, kind, seasonBoard, before } = game;
+  const best = bestAfter(before?.best, score);
   const doc = replayDocument(record, score);
   if (kind !== 'season') tx.set(replaysOf(record.board), uid, doc);
   const heldBest = before?.replay === true;

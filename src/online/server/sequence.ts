@@ -433,8 +433,6 @@ export function createGameJudge({
           score,
           spentAt: SERVER_TIME,
         });
-        const total = (typeof before?.score === 'number' ? before.score : 0) + score;
-        const best = bestAfter(before?.best, score);
         const kept = keepReplays(tx, {
           uid: caller.uid,
           record,
@@ -442,7 +440,6 @@ export function createGameJudge({
           kind: ref.kind,
           seasonBoard: seasonBoardId,
           before,
-          best,
         });
         if (ref.kind !== 'season') {
           // Story and weekly boards keep the latest score, as publishing always has.
@@ -453,6 +450,8 @@ export function createGameJudge({
             ...kept.entry,
           });
         }
+        const total = (typeof before?.score === 'number' ? before.score : 0) + score;
+        const best = bestAfter(before?.best, score);
         tx.set(season, caller.uid, {
           ...who,
           score: total,
