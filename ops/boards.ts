@@ -3,7 +3,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 
 import { entriesOf, nameKeyOf, parseBoardId } from '../src/online/remote/ids';
 import type { Context } from './context';
-import { nameField } from './entries';
+import { nameField, replayBeside } from './entries';
 import { isDocumentId, legacyDocOf } from './legacy';
 import { Refusal, summary } from './output';
 
@@ -33,7 +33,8 @@ export async function removeFromBoard(ctx: Context): Promise<void> {
   }
   if (!dryRun) {
     const batch = ctx.db.batch();
-    for (const entry of found) batch.delete(entry.ref);
+    // The game kept behind a removed score goes with it.
+    for (const entry of found) batch.delete(entry.ref).delete(replayBeside(entry.ref));
     if (found.length) await batch.commit();
   }
   if (!found.length) {

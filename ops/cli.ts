@@ -19,6 +19,7 @@ import { accountExists, deleteAccount } from './identities';
 import { erasePlayer } from './players';
 import { blockName, giveName, nameCollisions, unblockName } from './names';
 import { Refusal, type Out } from './output';
+import { showReplay } from './replays';
 import { gate, seed, setBoardsMigrated } from './setup';
 
 export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run] [--force]
@@ -42,7 +43,9 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
   players erase --name N             erases the player who holds N: the name and its reservations,
                                      every board entry and replay, old board fields, seeds, budgets,
                                      story progress, the save, bug reports, then the identity's
-                                     Authentication account (for requests that come by mail)`;
+                                     Authentication account (for requests that come by mail)
+  replay show --board B --name N     prints the game kept behind N's entry on B, its actions and the
+                                     score the app's rules replay it to (reads only)`;
 
 type Command = (ctx: Context) => Promise<void>;
 
@@ -61,6 +64,7 @@ const COMMANDS: Record<string, Command> = {
   'names give': giveName,
   'names collisions': nameCollisions,
   'players erase': erasePlayer,
+  'replay show': showReplay,
 };
 
 const ROOT = path.resolve(__dirname, '..');

@@ -22,6 +22,9 @@ import {
 } from 'firebase/firestore';
 
 import { nameGrams } from '../src/online/remote/ids';
+import { replayDocument } from '../src/online/remote/replayDocument';
+import type { RecordedGame } from '../src/rules/recordedGame';
+import { playTavlo } from '../src/testing/scriptedPlayer';
 import { checkoutVersion, run } from './cli';
 import { entriesWithNameKey, entriesWithNameKeyBoardByBoard } from './entries';
 import {
@@ -326,6 +329,8 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     test("removes one name's entry and its old field, nobody else's", async () => {
       await put(`leaderboards/${WEEK}/entries/${ANN}`, entry('Ann', 9_999_999));
       await put(`leaderboards/${WEEK}/entries/${EVE}`, entry('Eve', 300));
+      await put(`leaderboards/${WEEK}/replays/${ANN}`, { score: 9_999_999 });
+      await put(`leaderboards/${WEEK}/replays/${EVE}`, { score: 300 });
       await put('statisticsTavlo/weekly_7', { Ann: 9_999_999, Eve: 300, 'dr.who': 5 });
       const args = withProject('boards', 'remove', '--board', WEEK, '--name', 'Ann');
       const before = await snapshot();
@@ -339,6 +344,9 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
 
       assert.equal((await ops(args)).status, 0);
       assert.deepEqual(await entryIds(WEEK), [EVE]);
+      // The removed score's kept game goes with it.
+      assert.equal(await get(`leaderboards/${WEEK}/replays/${ANN}`), undefined);
+      assert.deepEqual(await get(`leaderboards/${WEEK}/replays/${EVE}`), { score: 300 });
       assert.deepEqual(await get('statisticsTavlo/weekly_7'), { Eve: 300, 'dr.who': 5 });
       // A name with a dot is a field of its own, not a path.
       await ops(withProject('boards', 'remove', '--board', WEEK, '--name', 'dr.who'));
@@ -367,12 +375,53 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
     });
   });
 
+  describe('replay show', () => {
+    const played = playTavlo(
+      { logic: 'points', mode: 'numbers', gridSize: 8, par: 1500 },
+      'ops-replay',
+      { board: WEEK },
+    );
+    const show = () => ops(withProject('replay', 'show', '--board', WEEK, '--name', 'Ann'));
+    const keep = (record: RecordedGame, score = played.score) => {
+      const { updatedAt: _at, ...doc } = replayDocument(record, score);
+      return put(`leaderboards/${WEEK}/replays/${ANN}`, { ...doc, updatedAt: Timestamp.now() });
+    };
+
+    test("prints the kept game's actions and the score it replays to", async () => {
+      assert.ok(played.finished);
+      await put(`leaderboards/${WEEK}/entries/${ANN}`, entry('Ann', played.score));
+      await keep(played.record);
+      const r = await show();
+      assert.equal(r.status, 0, r.err);
+      assert.match(r.out, new RegExp(`${played.record.actions.length} actions:`));
+      assert.match(r.out, /^ {4}1 +\d+\.\d{3} s {2}(run|erase|wand)\b/m);
+      assert.match(r.out, new RegExp(`end, ${played.score} points shown`));
+      assert.match(r.out, new RegExp(`replayed score: ${played.score} \\(won`));
+      assert.match(r.out, /the board shows the replayed score/);
+    });
+
+    test('says when the kept game is missing, does not replay, or the board shows another score', async () => {
+      await put(`leaderboards/${WEEK}/entries/${ANN}`, entry('Ann', played.score + 1));
+      assert.match((await show()).out, /no kept game/);
+      await keep(played.record);
+      assert.match((await show()).out, /MISMATCH: the board shows/);
+      const changed = { ...played.record, seed: 'another-seed' };
+      await keep(changed);
+      assert.match((await show()).out, /does not replay: /);
+      const none = await ops(withProject('replay', 'show', '--board', WEEK, '--name', 'Eve'));
+      assert.equal(none.status, 2);
+      assert.match(none.err, /No entry named "Eve"/);
+    });
+  });
+
   describe('names', () => {
     beforeEach(async () => {
       if (!up()) return;
       await put(`leaderboards/${WEEK}/entries/${ANN}`, entry('Ann', 500));
       await put(`leaderboards/${STORY}/entries/${ANN}`, entry('Ann', 700));
       await put(`leaderboards/${STORY}/entries/${EVE}`, entry('Eve', 600));
+      await put(`leaderboards/${STORY}/replays/${ANN}`, { score: 700 });
+      await put(`leaderboards/${WEEK}/replays/${ANN}`, { score: 500 });
       await put('users/Ann', user('Ann', ANN));
       await put('statisticsTavlo/weekly_7', { Ann: 500, Eve: 20 });
       await put('statisticsOrvik/season_1', { Ann: { total: 9, best: 9 } });
@@ -394,6 +443,9 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       assert.equal(await snapshot(), before);
 
       assert.equal((await ops(withProject('names', 'block', 'ANN'))).status, 0);
+      for (const board of [STORY, WEEK]) {
+        assert.equal(await get(`leaderboards/${board}/replays/${ANN}`), undefined);
+      }
       const blocked = await get('blockedNames/ann');
       assert.equal(blocked?.name, 'ANN');
       assert.ok(blocked?.blockedAt instanceof Timestamp);
@@ -451,6 +503,7 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         await put('nameKeys/ann', { uid: ANN, name: 'Ann' });
         // The new identity already has a better score on one board.
         await put(`leaderboards/${WEEK}/entries/${NEW}`, entry('Zed', 900));
+        await put(`leaderboards/${WEEK}/replays/${NEW}`, { score: 900 });
         const before = await snapshot();
         const args = withProject('names', 'give', 'Ann', '--to', NEW);
         const dry = await ops([...args, '--dry-run']);
@@ -466,6 +519,12 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         assert.deepEqual(await get('nameKeys/ann'), { uid: NEW, name: 'Ann' });
         assert.deepEqual(await entryIds(STORY), [EVE, NEW]);
         assert.deepEqual(await get(`leaderboards/${STORY}/entries/${NEW}`), entry('Ann', 700));
+        // Each kept game stays with the score it is the game of.
+        assert.deepEqual(await get(`leaderboards/${STORY}/replays/${NEW}`), { score: 700 });
+        assert.deepEqual(await get(`leaderboards/${WEEK}/replays/${NEW}`), { score: 900 });
+        for (const board of [STORY, WEEK]) {
+          assert.equal(await get(`leaderboards/${board}/replays/${ANN}`), undefined);
+        }
         assert.deepEqual(await entryIds(WEEK), [NEW]);
         assert.deepEqual(await get(`leaderboards/${WEEK}/entries/${NEW}`), {
           ...entry('Zed', 900),

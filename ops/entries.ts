@@ -55,6 +55,10 @@ export async function entriesWithNameKeyBoardByBoard(
   return found;
 }
 
+/** The kept game beside an entry: `leaderboards/B/replays/U` for `leaderboards/B/entries/U`. */
+export const replayBeside = (entry: DocumentReference): DocumentReference =>
+  entry.parent.parent!.collection('replays').doc(entry.id);
+
 /** A user document's field path for a name used as a field (names may hold dots or spaces). */
 export const nameField = (name: string) => new FieldPath(name);
 

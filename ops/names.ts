@@ -10,7 +10,13 @@ import {
   usersCollection,
 } from '../src/online/remote/ids';
 import type { Context } from './context';
-import { boardOf, deleteNameField, entriesWithNameKey, oldBoardsWithName } from './entries';
+import {
+  boardOf,
+  deleteNameField,
+  entriesWithNameKey,
+  oldBoardsWithName,
+  replayBeside,
+} from './entries';
 import { isDocumentId, isIdentityId } from './legacy';
 import { Refusal, summary } from './output';
 
@@ -26,11 +32,11 @@ function nameArgument(ctx: Context, what: string): string {
   return name;
 }
 
-/** Deletes in batches of at most 500, Firestore's limit per batch. */
+/** Deletes entries with their kept games, in batches within Firestore's 500 writes. */
 async function deleteAll(ctx: Context, docs: QueryDocumentSnapshot[]): Promise<void> {
-  for (let i = 0; i < docs.length; i += 500) {
+  for (let i = 0; i < docs.length; i += 250) {
     const batch = ctx.db.batch();
-    for (const doc of docs.slice(i, i + 500)) batch.delete(doc.ref);
+    for (const doc of docs.slice(i, i + 250)) batch.delete(doc.ref).delete(replayBeside(doc.ref));
     await batch.commit();
   }
 }
@@ -161,14 +167,18 @@ export async function giveName(ctx: Context): Promise<void> {
     // The new identity may have published meanwhile: the better score stays, under this name.
     const keepTarget =
       existing.exists && scoreOf(existing as QueryDocumentSnapshot) >= scoreOf(entry);
+    // The game kept behind the score that stays goes with it.
+    const game = await replayBeside(entry.ref).get();
     if (keepTarget) {
       batch.update(target, { name, nameKey: key, grams: entry.get('grams') as unknown });
       kept += 1;
     } else {
       batch.set(target, entry.data());
+      if (game.exists) batch.set(replayBeside(target), game.data() ?? {});
+      else batch.delete(replayBeside(target));
       moved += 1;
     }
-    batch.delete(entry.ref);
+    batch.delete(entry.ref).delete(game.ref);
     if (!dryRun) await batch.commit();
     lines.push(
       `${boardOf(entry)}: entry ${entry.id} -> ${to}` +

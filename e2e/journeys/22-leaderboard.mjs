@@ -55,8 +55,9 @@ export async function run({ page, baseUrl, shot }) {
     rowLabel(3, 'Zed Low', 1),
   ]);
   const own = page.getByTestId('leaderboard-row').nth(1);
+  // The texts of the rank, name and score cells (the game cell holds a button).
   const weights = await own
-    .locator('div[dir="auto"]')
+    .locator('[role="cell"][dir="auto"]')
     .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).fontWeight));
   assert.deepEqual(weights, ['700', '700', '700'], 'the player row is not bold');
   const other = await page

@@ -55,7 +55,12 @@ export async function run({ page, baseUrl, shot }) {
   ]) {
     await table.getByRole('row', { name: rowLabel(rank, name, score), exact: true }).waitFor();
   }
-  assert.deepEqual(await table.getByRole('columnheader').allTextContents(), ['#', 'User', 'Score']);
+  assert.deepEqual(await table.getByRole('columnheader').allTextContents(), [
+    '#',
+    'User',
+    'Score',
+    'Game',
+  ]);
   assert.deepEqual(await rolelessStops(page), []);
   await shot('weekly');
 

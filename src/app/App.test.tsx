@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe('routes', () => {
-  it('registers the 23 routes in order, without headers, swipe-back off where the game needs it', () => {
+  it('registers the 24 routes in order, without headers, swipe-back off where the game needs it', () => {
     expect(ROUTES.map((r) => r.name)).toEqual([
       'Splash',
       'LeaderBoard',
@@ -66,6 +66,7 @@ describe('routes', () => {
       'TrainingOrvik',
       'TutorialOrvik',
       'Tutorials',
+      'Replay',
     ]);
     const noSwipe = ROUTES.filter((r) => r.options.gestureEnabled === false).map((r) => r.name);
     expect(noSwipe).toEqual(['RegisterScreen', 'Homepage', 'Game', 'HomepageOrvik', 'GameOrvik']);

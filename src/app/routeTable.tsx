@@ -93,6 +93,9 @@ const TavloHome = lazyScreen(() => import('../screens/home/TavloHome').then((m) 
 const TavloTraining = lazyScreen(() =>
   import('../screens/tavlo/TavloTraining').then((m) => m.TavloTraining),
 );
+const ReplayScreen = lazyScreen(() =>
+  import('../screens/leaderboard/ReplayScreen').then((m) => m.ReplayScreen),
+);
 const TavloTutorial = lazyScreen(() =>
   import('../screens/tutorials/TavloTutorial').then((m) => m.TavloTutorial),
 );
@@ -183,6 +186,7 @@ const SCREENS: Record<RouteName, LazyScreen> = {
   User,
   Diagnostic,
   DiagnosticOrvik,
+  Replay: ReplayScreen,
 };
 
 export const ROUTES: {
@@ -199,11 +203,11 @@ export const ROUTES: {
 const AFTER_START: readonly RouteName[] = ['Homepage', 'RegisterScreen', 'Tutorials'];
 
 /**
- * Screens of the home that open on a tap and would otherwise wait for their code (and for the
- * Suspense boundary's hold after its fallback): fetched after those of start-up, while the start-up
- * screen still shows.
+ * Screens of the home (and the replay, a tap from the leaderboard) that open on a tap and would
+ * otherwise wait for their code (and for the Suspense boundary's hold after its fallback): fetched
+ * after those of start-up, while the start-up screen still shows.
  */
-const FROM_HOME: readonly RouteName[] = ['LeaderBoard'];
+const FROM_HOME: readonly RouteName[] = ['LeaderBoard', 'Replay'];
 
 /**
  * Fetches the code of the screens start-up leads to (then lets what waited for it load), then of

@@ -25,6 +25,8 @@ export type RootStackParamList = {
   TrainingOrvik: undefined;
   TutorialOrvik: { fromDocs?: boolean } | undefined;
   Tutorials: undefined;
+  /** The game kept behind `uid`'s entry on `board`, which ended on `score` there. */
+  Replay: { game?: GameId; board?: string; uid?: string; score?: number } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -54,6 +56,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'TrainingOrvik',
   'TutorialOrvik',
   'Tutorials',
+  'Replay',
 ];
 
 /** Routes where the system back button closes the app. */

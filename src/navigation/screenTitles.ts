@@ -25,6 +25,7 @@ const SCREEN_NAMES: Record<RouteName, string> = {
   TrainingOrvik: 'Training',
   TutorialOrvik: 'Tutorial',
   Tutorials: 'Tutorials',
+  Replay: 'Replay',
 };
 
 const ORVIK_ROUTES: ReadonlySet<string> = new Set<RouteName>([
@@ -43,6 +44,7 @@ const SHARED_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'DailyScreen',
   'User',
   'Trophies',
+  'Replay',
 ]);
 
 function isRoute(name: string): name is RouteName {

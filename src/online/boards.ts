@@ -53,6 +53,8 @@ export interface BoardEntry {
   best?: number;
   /** The store's time of the last write, in ms; absent on an entry that was just built. */
   updatedAt?: number;
+  /** The server keeps the game of this score (a season's: of its best) to be watched. */
+  replay?: boolean;
 }
 
 /**
@@ -170,6 +172,7 @@ export function readEntry(doc: RemoteDocument, board: string): BoardEntry | null
     score: data.score as number,
     ...(season ? { best: data.best as number } : {}),
     ...(isFiniteNumber(data.updatedAt) ? { updatedAt: data.updatedAt } : {}),
+    ...(data.replay === true ? { replay: true } : {}),
   };
 }
 

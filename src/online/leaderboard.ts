@@ -32,6 +32,10 @@ export interface BoardRow {
   value: string;
   /** The player's own row, drawn in bold. */
   own: boolean;
+  /** The server keeps the row's game: it can be watched. */
+  replay: boolean;
+  /** The score that game ended on: the entry's score, a season's best. */
+  gameScore: number;
 }
 
 /** The value an entry is ordered and shown by: its score, or a season's best. */
@@ -48,6 +52,8 @@ function row(entry: BoardEntry, rank: number | null, field: OrderField, uid: str
     name: entry.name,
     value: String(valueOf(entry, field)),
     own: uid !== null && entry.id === uid,
+    replay: entry.replay === true,
+    gameScore: entry.best ?? entry.score,
   };
 }
 

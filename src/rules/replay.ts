@@ -39,12 +39,27 @@ export type ReplayResult =
     }
   | { ok: false; reason: string };
 
+/** A game as the replay holds it between two actions. */
+export type ReplayState =
+  | { game: 'tavlo'; state: tavlo.TavloGame }
+  | { game: 'orvik'; state: orvik.OrvikGame };
+
+/** One action the replay applied, with the game before and after it. */
+export interface ReplayStep {
+  /** The action's place in the record. */
+  index: number;
+  action: RecordedAction;
+  before: ReplayState;
+  after: ReplayState;
+}
+
 /** One game being replayed: applies an action, or says why the rules refuse it. */
 interface Replayer {
   apply(kind: string, args: readonly number[], step: number): string | null;
   score(): number;
   over(timeUp: boolean): boolean;
   won(): boolean;
+  current(): ReplayState;
 }
 
 function cellsOf(args: readonly number[]): [number, number][] {
@@ -87,6 +102,7 @@ function tavloReplayer(record: RecordedGame): Replayer {
     score: () => game.score,
     over: (timeUp) => tavlo.goalReached(challenge, timeUp, game),
     won: () => tavlo.isGameWon(game, challenge.logic),
+    current: () => ({ game: 'tavlo', state: game }),
   };
 }
 
@@ -125,6 +141,7 @@ function orvikReplayer(record: RecordedGame): Replayer {
     score: () => game.score,
     over: (timeUp) => orvik.isGameOver(game, logic, par, timeUp),
     won: () => orvik.isGameWon(game, logic, par),
+    current: () => ({ game: 'orvik', state: game }),
   };
 }
 
@@ -136,12 +153,19 @@ function countdownMs(logic: Logic, par: number): number | null {
   return logic === 'countdown' ? par * 1000 : null;
 }
 
+/** What a watcher of a replay is shown: the first board, then every action the rules applied. */
+export interface ReplayWatcher {
+  start(first: ReplayState): void;
+  step(step: ReplayStep): void;
+}
+
 /**
  * Replays the record. Expects a record read by `readRecordedGame` (kinds, arities and bounds checked);
  * returns the replayed score, or why the game is refused.
  */
-export function replayGame(record: RecordedGame): ReplayResult {
+export function replayGame(record: RecordedGame, watcher?: ReplayWatcher): ReplayResult {
   const replayer = record.game === 'orvik' ? orvikReplayer(record) : tavloReplayer(record);
+  watcher?.start(replayer.current());
   const limit = countdownMs(record.challenge.logic, record.challenge.par);
   let lastMs = 0;
   let lastMoveMs: number | null = null;
@@ -178,8 +202,10 @@ export function replayGame(record: RecordedGame): ReplayResult {
     }
     lastMoveMs = ms;
     moves += 1;
+    const before = watcher ? replayer.current() : null;
     const refusal = replayer.apply(kind, args, moves);
     if (refusal) return { ok: false, reason: `${describe(i, action)} refused: ${refusal}` };
+    if (watcher && before) watcher.step({ index: i, action, before, after: replayer.current() });
   }
 
   const last = record.actions[record.actions.length - 1];

@@ -20,11 +20,14 @@ export function BoardGrid({
   cols,
   label,
   onActivate,
+  readOnly = false,
   children,
 }: {
   rows: number;
   cols: number;
   label: string;
+  /** A board that is watched, not played: its cells take no taps. */
+  readOnly?: boolean;
   /** What Space on a cell does: the same as a tap on it. */
   onActivate: (row: number, col: number) => void;
   children: ReactNode;
@@ -83,7 +86,13 @@ export function BoardGrid({
   );
 
   if (!web) return <View>{children}</View>;
-  const webProps = { role: 'grid', 'aria-label': label, onKeyDown, onFocus } as object;
+  const webProps = {
+    role: 'grid',
+    'aria-label': label,
+    'aria-readonly': readOnly || undefined,
+    onKeyDown,
+    onFocus,
+  } as object;
   return (
     <View ref={node as never} {...webProps}>
       {children}

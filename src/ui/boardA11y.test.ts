@@ -99,6 +99,17 @@ describe('news of a move', () => {
       '3 cells erased, -75 points. Score 25.',
     );
     expect(tavloChangeText(game, game, 'run')).toBeNull();
+    // Thousands are grouped as the leaderboard says them.
+    expect(
+      tavloChangeText({ ...game, score: 1220 }, { ...game, runs: 1, score: 2340 }, 'run'),
+    ).toBe('Run of 3 cells, 1,120 points. Score 2,340.');
+    expect(
+      tavloChangeText(
+        { ...game, score: 100 },
+        { ...game, eraserCharges: 4, score: -1100 },
+        'eraser',
+      ),
+    ).toBe('3 cells erased, -1,200 points. Score -1,100.');
   });
 });
 

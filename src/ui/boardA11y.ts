@@ -102,8 +102,10 @@ export function cellAt(testId: string | null | undefined): GridPos | null {
   return match ? { row: Number(match[1]), col: Number(match[2]) } : null;
 }
 
-const points = (n: number) => (n === 1 || n === -1 ? `${n} point` : `${n} points`);
-const scoreText = (score: number) => `Score ${score}.`;
+/** 2340 as "2,340", as the leaderboard's rows say a score. */
+export const groupedNumber = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+const points = (n: number) => (n === 1 || n === -1 ? `${n} point` : `${groupedNumber(n)} points`);
+export const scoreText = (score: number) => `Score ${groupedNumber(score)}.`;
 
 /**
  * What a Tavlo action changed, to be said politely after it; null when it changed nothing (a

@@ -39,6 +39,7 @@ import {
   MAINTENANCE_INFO_ID,
   nameGrams,
   nameKeyOf,
+  replaysOf,
   statsCollectionTavlo,
   usersCollection,
 } from './ids';
@@ -103,6 +104,15 @@ const put = (db: Firestore, board: string, uid: string, data: DocumentData) =>
 
 const MINUTE_AGO = () => Timestamp.fromMillis(Date.now() - 60_000);
 
+/** A kept game as the server writes it (its record is one JSON text). */
+const kept = (score: number): DocumentData => ({
+  version: 1,
+  record: JSON.stringify({ version: 1, game: 'orvik', board: WEEK, actions: [] }),
+  score,
+  updatedAt: serverTimestamp(),
+});
+const replayRef = (db: Firestore, board: string, uid: string) => doc(db, replaysOf(board), uid);
+
 type Case = [string, Actor, (db: Firestore) => Promise<unknown>];
 
 const allowed: Case[] = [
@@ -132,6 +142,8 @@ const allowed: Case[] = [
     'nobody',
     (db) => getDocs(query(collection(db, entriesOf(WEEK)), where('grams', 'array-contains', 'an'))),
   ],
+  ["read Ann's kept game", 'nobody', (db) => getDoc(replayRef(db, WEEK, ANN))],
+  ['read a kept game nobody has', 'eve', (db) => getDoc(replayRef(db, STORY, EVE))],
 ];
 
 // Writes to Ann's entries that her phone made while phones published: each sound as the server
@@ -158,6 +170,11 @@ const entryWrites: [string, (db: Firestore) => Promise<unknown>][] = [
       ),
   ],
   ['delete a weekly entry', (db) => deleteDoc(entryRef(db, WEEK, ANN))],
+  // A phone that could write its kept game could show a game other than the one that scored.
+  ['create a kept game', (db) => setDoc(replayRef(db, STORY, ANN), kept(5000))],
+  ['replace a kept game', (db) => setDoc(replayRef(db, WEEK, ANN), kept(300))],
+  ['change a kept score', (db) => updateDoc(replayRef(db, WEEK, ANN), { score: 9999 })],
+  ['delete a kept game', (db) => deleteDoc(replayRef(db, WEEK, ANN))],
 ];
 const writers: [Actor, string][] = [
   ['ann', 'its owner'],
@@ -179,6 +196,8 @@ const denied: Case[] = [
     writers.map(([actor, who]): Case => [`${what} of Ann's, by ${who}`, actor, op]),
   ),
   ["write Eve's own season entry", 'eve', (db) => put(db, SEASON, EVE, seasonEntry('Eve', 9, 9))],
+  // Each kept game is read alone: a listing would cost a read of a whole board's games.
+  ['list the kept games of a board', 'nobody', (db) => getDocs(collection(db, replaysOf(WEEK)))],
   ['write a board document', 'ann', (db) => setDoc(doc(db, 'leaderboards', STORY), { open: true })],
   [
     'write beside the entries',
@@ -243,6 +262,7 @@ describeWithEmulator('security rules of leaderboard entries', 'rules', (target) 
     await put(operator, WEEK, ANN, entry('Ann', 300, { updatedAt: MINUTE_AGO() }));
     await put(operator, WEEK, BOB, entry('Bob', 200, { updatedAt: MINUTE_AGO() }));
     await put(operator, WEEK, MAL, entry('Mallory', 1, { updatedAt: MINUTE_AGO() }));
+    await setDoc(replayRef(operator, WEEK, ANN), kept(300));
     await put(
       operator,
       SEASON,

@@ -53,6 +53,8 @@ export const seasonBoard = (game: GameId, year: number, season: number) =>
 
 /** The collection of a board's entries; each entry's id is its player's identity. */
 export const entriesOf = (board: string) => `${leaderboardsCollection}/${board}/entries`;
+/** The recorded games behind a board's entries, each under its entry's id (see README, "Replays"). */
+export const replaysOf = (board: string) => `${leaderboardsCollection}/${board}/replays`;
 
 export interface BoardRef {
   game: GameId;

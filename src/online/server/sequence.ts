@@ -45,6 +45,7 @@ import {
   type SeedRecord,
   type SubmitReply,
 } from './verify';
+import { keepReplays } from './replays';
 
 /** A time the store keeps in its own form of a date; read back as milliseconds since the epoch. */
 export class StoredTime {
@@ -432,13 +433,32 @@ export function createGameJudge({
           score,
           spentAt: SERVER_TIME,
         });
+        const kept = keepReplays(tx, {
+          uid: caller.uid,
+          record,
+          score,
+          kind: ref.kind,
+          seasonBoard: seasonBoardId,
+          before,
+        });
         if (ref.kind !== 'season') {
           // Story and weekly boards keep the latest score, as publishing always has.
-          tx.set(entriesOf(record.board), caller.uid, { ...who, score, updatedAt: SERVER_TIME });
+          tx.set(entriesOf(record.board), caller.uid, {
+            ...who,
+            score,
+            updatedAt: SERVER_TIME,
+            ...kept.entry,
+          });
         }
         const total = (typeof before?.score === 'number' ? before.score : 0) + score;
         const best = bestAfter(before?.best, score);
-        tx.set(season, caller.uid, { ...who, score: total, best, updatedAt: SERVER_TIME });
+        tx.set(season, caller.uid, {
+          ...who,
+          score: total,
+          best,
+          updatedAt: SERVER_TIME,
+          ...kept.season,
+        });
         // Phones of earlier versions still read the one-document boards: their fields follow, where
         // the document exists and has room for them (a full one is left as it is).
         legacy.forEach((old, i) => {

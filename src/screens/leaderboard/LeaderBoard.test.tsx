@@ -240,7 +240,7 @@ it.each([
   [{ rank: '', name: 'Bob', value: '1234567' }, 'Bob, 1,234,567 points'],
   [{ rank: '', name: "Let's play chapter 1!", value: '' }, "Let's play chapter 1!"],
 ])('names the row %j "%s"', (row, label) => {
-  expect(rowLabel({ key: 'k', own: false, ...row })).toBe(label);
+  expect(rowLabel(row)).toBe(label);
 });
 
 it('keeps the own line on the Story tab, also before any chapter is played', async () => {

@@ -134,11 +134,22 @@ export function LeaderBoard() {
   }, [list]);
 
   const rows = useMemo<readonly BoardRow[]>(
-    () =>
-      inviteOnly
-        ? [{ key: 'invite', rank: '', name: FIRST_CHAPTER_INVITE, value: '', own: false }]
-        : (list.rows ?? []),
+    () => (inviteOnly ? [INVITE_ROW] : (list.rows ?? [])),
     [inviteOnly, list.rows],
+  );
+  // The same from keystroke to keystroke: it changes with the board only.
+  const renderRow = useCallback(
+    ({ item }: { item: BoardRow }) => (
+      <Row
+        row={item}
+        onWatch={
+          board && item.replay
+            ? () => navigation.navigate('Replay', watchParams(game, board, item))
+            : undefined
+        }
+      />
+    ),
+    [board, game, navigation],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />,
@@ -254,7 +265,16 @@ export function LeaderBoard() {
         accessibilityLabel={`${tab} leaderboard`}
         testID="leaderboard-table"
       />
-      {infoUser.name ? <OwnLine standing={board === null ? null : list.standing} /> : null}
+      {infoUser.name ? (
+        <OwnLine
+          standing={board === null ? null : list.standing}
+          onWatch={
+            board && list.own?.replay
+              ? () => navigation.navigate('Replay', watchParams(game, board, ownRow(list.own!)))
+              : undefined
+          }
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -273,8 +293,18 @@ function Spinner({ hint }: { hint: boolean }) {
   );
 }
 
+/** The route to the game kept behind a row. */
+function watchParams(game: GameId, board: string, row: Pick<BoardRow, 'key' | 'gameScore'>) {
+  return { game, board, uid: row.key, score: row.gameScore };
+}
+
+const ownRow = (entry: NonNullable<BoardList['own']>) => ({
+  key: entry.id,
+  gameScore: entry.best ?? entry.score,
+});
+
 /** The player's own standing, pinned under the table. */
-function OwnLine({ standing }: { standing: BoardList['standing'] }) {
+function OwnLine({ standing, onWatch }: { standing: BoardList['standing']; onWatch?: () => void }) {
   if (!standing) {
     return (
       <View style={styles.ownLine} testID="leaderboard-own">
@@ -288,9 +318,9 @@ function OwnLine({ standing }: { standing: BoardList['standing'] }) {
     percent === null ? null : `Top ${percent} %`,
     standing.stale ? ageText(standing.countedAt, clock.now()) : null,
   ].filter(Boolean);
-  return (
+  const line = (
     <View
-      style={styles.ownLine}
+      style={onWatch ? null : styles.ownLine}
       accessible
       accessibilityLabel={[text, ...extra].join(', ')}
       testID="leaderboard-own"
@@ -299,10 +329,33 @@ function OwnLine({ standing }: { standing: BoardList['standing'] }) {
       {extra.length ? <Text style={styles.ownText}>{extra.join(' · ')}</Text> : null}
     </View>
   );
+  if (!onWatch) return line;
+  // The button stands beside the line read as one, so a phone's screen reader reaches it too.
+  return (
+    <View style={[styles.ownLine, styles.ownLineWatch]}>
+      {line}
+      <TextButton
+        label="Watch your game"
+        onPress={onWatch}
+        style={styles.watch}
+        textStyle={styles.watchText}
+        testID="leaderboard-own-watch"
+      />
+    </View>
+  );
 }
 
+const INVITE_ROW: BoardRow = {
+  key: 'invite',
+  rank: '',
+  name: FIRST_CHAPTER_INVITE,
+  value: '',
+  own: false,
+  replay: false,
+  gameScore: 0,
+};
+
 // Module-level, so the list's props stay the same from keystroke to keystroke.
-const renderRow = ({ item }: { item: BoardRow }) => <Row row={item} />;
 const rowKey = (row: BoardRow) => row.key;
 const STICKY_HEADER = [0];
 const NO_ROWS: readonly BoardRow[] = [];
@@ -458,6 +511,9 @@ function HeaderRow() {
       <Text style={[styles.cell, styles.value, styles.bold]} role="columnheader">
         Score
       </Text>
+      <Text style={[styles.cell, styles.game, styles.bold]} role="columnheader">
+        Game
+      </Text>
     </View>
   );
 }
@@ -466,7 +522,7 @@ function HeaderRow() {
 const grouped = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 /** What a screen reader says for a row: "2, Blind2, 12,450 points" (the trophy is rank 1). */
-export function rowLabel(row: BoardRow): string {
+export function rowLabel(row: Pick<BoardRow, 'rank' | 'name' | 'value'>): string {
   if (!row.value) return [row.rank, row.name].filter(Boolean).join(', ');
   const rank = row.rank === TROPHY ? '1' : row.rank;
   const value = /^\d+$/.test(row.value) ? grouped(row.value) : row.value;
@@ -475,7 +531,15 @@ export function rowLabel(row: BoardRow): string {
     .join(', ');
 }
 
-const Row = memo(function Row({ row }: { row: BoardRow }) {
+export const NOT_RECORDED = 'Not recorded';
+
+const WATCH_ACTIONS = [{ name: 'activate', label: 'Watch' }];
+
+/**
+ * A row of the table. On phones it is read as one, its game watched by its activate action (its
+ * Watch button is a part of it); on the web the button is a control of its own.
+ */
+const Row = memo(function Row({ row, onWatch }: { row: BoardRow; onWatch?: () => void }) {
   const weight = row.own ? styles.bold : null;
   // The invitation to the first chapter is the only row without a rank or a value: it may wrap.
   const invite = !row.rank && !row.value;
@@ -485,6 +549,9 @@ const Row = memo(function Row({ row }: { row: BoardRow }) {
       role="row"
       accessible
       accessibilityLabel={rowLabel(row)}
+      accessibilityHint={invite || onWatch ? undefined : NOT_RECORDED}
+      accessibilityActions={onWatch ? WATCH_ACTIONS : undefined}
+      onAccessibilityAction={onWatch}
       testID="leaderboard-row"
     >
       <Text style={[styles.cell, styles.rank, weight]} role="cell">
@@ -496,6 +563,20 @@ const Row = memo(function Row({ row }: { row: BoardRow }) {
       <Text style={[styles.cell, styles.value, weight]} role="cell">
         {row.value}
       </Text>
+      <View style={[styles.cell, styles.game]} role="cell">
+        {invite ? null : onWatch ? (
+          <TextButton
+            label={`Watch ${row.name}'s game`}
+            onPress={onWatch}
+            style={styles.watch}
+            testID="leaderboard-watch"
+          >
+            <Text style={styles.watchText}>Watch</Text>
+          </TextButton>
+        ) : (
+          <Text style={styles.notRecorded}>{NOT_RECORDED}</Text>
+        )}
+      </View>
     </View>
   );
 });
@@ -559,6 +640,18 @@ const styles = StyleSheet.create({
   rank: { flex: 0.8, textAlign: 'center' },
   name: { flex: 1.5 },
   value: { flex: 1, textAlign: 'right' },
+  game: { flex: 1, alignItems: 'center', textAlign: 'center' },
+  watch: {
+    minHeight: 30,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.royalBlue,
+  },
+  watchText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  notRecorded: { fontSize: 12, color: colors.muted, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   footer: { height: 50 },
   ownLine: {
@@ -572,4 +665,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grey,
   },
   ownText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  ownLineWatch: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });

@@ -23,6 +23,8 @@ export interface BoardList {
   rows: BoardRow[] | null;
   /** The player's standing; `stale` when it could not be counted now and is the last one counted. */
   standing: (CountedStanding & { stale: boolean }) | null;
+  /** The player's own entry as read with the standing; null offline or without one. */
+  own: BoardEntry | null;
   /** The board could not be read: offline, or the store refused. */
   failed: boolean;
   loadMore: () => void;
@@ -50,9 +52,11 @@ export function useBoardList(
   const key = `${board}|${field}|${view}|${search}`;
   // Each answer carries the request it answers: a list shows only what its current request read.
   const [loaded, setLoaded] = useState<(Loaded & { key: string }) | null>(null);
-  const [counted, setCounted] = useState<{ key: string; standing: BoardList['standing'] } | null>(
-    null,
-  );
+  const [counted, setCounted] = useState<{
+    key: string;
+    standing: BoardList['standing'];
+    own?: BoardEntry | null;
+  } | null>(null);
   const turn = useRef(0);
   const busy = useRef(false);
 
@@ -84,7 +88,11 @@ export function useBoardList(
         ? await countStanding(board, field, uid, clock.now())
         : { entry: null, standing: null };
       if (!current()) return;
-      setCounted({ key, standing: own.standing ? { ...own.standing, stale: false } : null });
+      setCounted({
+        key,
+        standing: own.standing ? { ...own.standing, stale: false } : null,
+        own: own.entry,
+      });
       if (search) {
         const entries = await readPage(board, field, { search });
         const ranks = await ranksOf(board, field, entries);
@@ -144,6 +152,7 @@ export function useBoardList(
   return {
     rows: mineNow?.rows ?? null,
     standing: counted?.key === key ? counted.standing : null,
+    own: counted?.key === key ? (counted.own ?? null) : null,
     failed: mineNow?.failed ?? false,
     loadMore,
     refresh: load,
