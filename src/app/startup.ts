@@ -21,7 +21,6 @@ import { settlePendingResults } from '../progress/results';
 import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
 import { enableCloudSave, syncSave } from '../progress/cloudSave';
 import { completeSignInLink } from '../progress/keepProgress';
-import { config } from '../config';
 import { alertAsync, alerts } from '../platform/alerts';
 import { identity, isSignInLink } from '../platform/identity';
 import { clock } from '../platform/clock';
@@ -277,7 +276,8 @@ export async function runStartup(
     envOf(game).season = season;
   }
 
-  enableCloudSave(config.backend !== 'local');
+  // Only an identity another device can sign in with has a save worth keeping in the shared store.
+  enableCloudSave(identity.canKeep());
   await signInAtStart();
 
   const firstAccess = readFlag(await getData(KEYS.firstAccessTavlo));

@@ -90,13 +90,18 @@ let running: Promise<SyncOutcome> | null = null;
 let applying = false;
 let stopListening: (() => void) | null = null;
 
+/** Tests keep the install record in memory; null goes back to the device file. */
+export function useInstallRecordFile(file: DeviceFile | null): void {
+  installFile = file;
+  install = null;
+}
+
 /**
- * Turns saving on (the Firebase backends) or off (the local one, whose store no other device
- * reaches). `file` keeps the install record; tests give one in memory.
+ * Turns saving on (an identity another device can sign in with) or off (the local backend's, whose
+ * store no other device reaches).
  */
-export function enableCloudSave(on: boolean, file?: DeviceFile): void {
+export function enableCloudSave(on: boolean): void {
   enabled = on;
-  installFile = file ?? installFile;
   stopListening?.();
   stopListening = on ? onStored(noteStored) : null;
 }
@@ -104,8 +109,7 @@ export function enableCloudSave(on: boolean, file?: DeviceFile): void {
 /** Back to the state of a fresh start (tests). */
 export function resetCloudSave(): void {
   enableCloudSave(false);
-  installFile = null;
-  install = null;
+  useInstallRecordFile(null);
   due = false;
   if (timer) clearTimeout(timer);
   timer = null;
