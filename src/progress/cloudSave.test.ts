@@ -20,7 +20,7 @@ import {
   SAVE_BATCH_MS,
   SAVES_COLLECTION,
   syncSave,
-  useInstallRecordFile,
+  setInstallRecordFile,
 } from './cloudSave';
 
 const UID = 'player-uid-0001';
@@ -38,7 +38,7 @@ function phone(file = memoryFile()) {
   installKeyValueStore(kv);
   installIdentity(fakeIdentity({ id: UID, signedIn: true }));
   installFile = file;
-  useInstallRecordFile(file);
+  setInstallRecordFile(file);
   enableCloudSave(true);
   setInternetConnection(true);
 }
@@ -191,7 +191,7 @@ describe('merging at start-up', () => {
     expect(cabinets.tavlo.gamesWon).toBe(7);
     // The key-value store survives, the install record does not: a new install on the same records.
     installFile.text = null;
-    useInstallRecordFile(installFile);
+    setInstallRecordFile(installFile);
     cabinets.tavlo.gamesWon += 1;
     await syncSave({ apply: true });
     expect(cabinets.tavlo.gamesWon).toBe(8);

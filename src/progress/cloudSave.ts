@@ -91,7 +91,7 @@ let applying = false;
 let stopListening: (() => void) | null = null;
 
 /** Tests keep the install record in memory; null goes back to the device file. */
-export function useInstallRecordFile(file: DeviceFile | null): void {
+export function setInstallRecordFile(file: DeviceFile | null): void {
   installFile = file;
   install = null;
 }
@@ -109,7 +109,7 @@ export function enableCloudSave(on: boolean): void {
 /** Back to the state of a fresh start (tests). */
 export function resetCloudSave(): void {
   enableCloudSave(false);
-  useInstallRecordFile(null);
+  setInstallRecordFile(null);
   due = false;
   if (timer) clearTimeout(timer);
   timer = null;

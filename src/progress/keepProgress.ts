@@ -70,7 +70,7 @@ let pendingFile: DeviceFile | null = null;
 const pending = () => (pendingFile ??= deviceFile('sign-in-link.json'));
 
 /** Tests keep the pending link in memory. */
-export function usePendingLinkFile(file: DeviceFile | null): void {
+export function setPendingLinkFile(file: DeviceFile | null): void {
   pendingFile = file;
 }
 
