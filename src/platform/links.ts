@@ -63,5 +63,11 @@ export function storePageUrl(): string {
 export function appReturnUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined')
     return `${window.location.origin}${window.location.pathname}`;
-  return Linking.createURL('/');
+  try {
+    return Linking.createURL('/');
+  } catch (e) {
+    // Without a scheme in the app's settings (tests, a bare build) the app's own name stands in.
+    log.warn('No link of the app could be made', e);
+    return 'tavlo:///';
+  }
 }

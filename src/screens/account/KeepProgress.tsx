@@ -128,7 +128,7 @@ export function KeepProgress({
             testID="keep-link"
           />
           <Button
-            label={purpose === 'keep' ? 'Keep my progress' : 'Get my progress back'}
+            label={purpose === 'keep' ? 'Keep with this link' : 'Get my progress back'}
             busy={busy}
             onPress={() => void run(() => completeSignInLink(link.trim(), sentTo), done)}
           />
