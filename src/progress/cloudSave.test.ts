@@ -17,6 +17,7 @@ import {
   localRecords,
   resetCloudSave,
   saveDue,
+  RETRY_MS,
   SAVE_BATCH_MS,
   SAVES_COLLECTION,
   syncSave,
@@ -123,6 +124,17 @@ describe('writing the save', () => {
     expect(await syncSave({ apply: true })).toBe('saved');
     expect(saveDue()).toBe(false);
     expect((await sharedSave())?.games).toBeDefined();
+  });
+
+  it('online but unanswered, tries again later and then takes the shared save in', async () => {
+    await remote.setDocument(SAVES_COLLECTION, UID, { ...saveDocument(otherInstallSave(7)) });
+    remote.failing.add('getDocument');
+    expect(await syncSave({ apply: true })).toBe('offline');
+    remote.failing.delete('getDocument');
+    expect(envOf('tavlo').story.step).toBe(1);
+    await jest.advanceTimersByTimeAsync(RETRY_MS[0] + 10);
+    expect(envOf('tavlo').story.step).toBe(12);
+    expect(saveDue()).toBe(false);
   });
 
   it('offline, writes nothing until the reconnection syncs', async () => {

@@ -49,6 +49,11 @@ import { cabinets, defaultCabinets, setCabinet, setTrophiesSeen, trophiesSeen } 
 export const SAVES_COLLECTION = 'saves';
 /** How long after a change the save waits for more changes before it is written. */
 export const SAVE_BATCH_MS = 5_000;
+/**
+ * Waits before the tries that follow a failed sync while the phone says it is online (the store's
+ * client may still be reconnecting); the last one repeats.
+ */
+export const RETRY_MS = [5_000, 15_000, 60_000, 300_000] as const;
 
 /** The keys whose records the save holds: storing one makes a write due. */
 const SAVED_KEYS: ReadonlySet<string> = new Set([
@@ -84,7 +89,11 @@ let enabled = false;
 let installFile: DeviceFile | null = null;
 let install: InstallRecord | null = null;
 let due = false;
+/** A sync that was to take the shared save in failed: the next try takes it in. */
+let applyDue = false;
+let failures = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let running: Promise<SyncOutcome> | null = null;
 /** While the local records take a save in, their own stores make no write due. */
 let applying = false;
@@ -111,8 +120,12 @@ export function resetCloudSave(): void {
   enableCloudSave(false);
   setInstallRecordFile(null);
   due = false;
+  applyDue = false;
+  failures = 0;
   if (timer) clearTimeout(timer);
   timer = null;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
   running = null;
   applying = false;
 }
@@ -221,13 +234,33 @@ export function syncSave({ apply }: { apply: boolean }): Promise<SyncOutcome> {
   const previous = running;
   const run = (async () => {
     if (previous) await previous.catch(() => undefined);
-    return syncOnce(apply);
+    const taking = apply || applyDue;
+    const outcome = await syncOnce(taking);
+    afterSync(outcome, taking);
+    return outcome;
   })();
   running = run;
   void run.finally(() => {
     if (running === run) running = null;
   });
   return run;
+}
+
+function afterSync(outcome: SyncOutcome, took: boolean): void {
+  if (outcome !== 'offline') {
+    failures = 0;
+    if (took) applyDue = false;
+    return;
+  }
+  if (took) applyDue = true;
+  // Offline, the reconnection syncs; online, the store may still be reconnecting: try again later.
+  if (!enabled || internetConnection === false || retryTimer) return;
+  const wait = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
+  failures += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void syncSave({ apply: applyDue });
+  }, wait);
 }
 
 async function syncOnce(apply: boolean): Promise<SyncOutcome> {
@@ -237,7 +270,8 @@ async function syncOnce(apply: boolean): Promise<SyncOutcome> {
   due = false;
   let doc: unknown;
   try {
-    doc = await remote.getDocument(SAVES_COLLECTION, id);
+    // A cached copy would be merged and written back over what other installs added since.
+    doc = await remote.getDocument(SAVES_COLLECTION, id, { fresh: true });
   } catch (error) {
     log.warn('The saved progress could not be read; it is written later:', error);
     due = true;
