@@ -42,8 +42,9 @@ export async function setNetwork(context, page, online) {
     (flag) => sessionStorage.setItem('e2e-offline', flag),
     online ? '0' : '1',
   );
-  await context.setOffline(!online);
+  // The flag first: the page's "online" event must find navigator.onLine saying so already.
   await page
     .evaluate((flag) => sessionStorage.setItem('e2e-offline', flag), online ? '0' : '1')
     .catch(() => undefined);
+  await context.setOffline(!online);
 }

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
 import { SplashFrame } from './SplashFrame';
 import { claimLaunch } from './launch';
-import { runStartup, type StartNavigator } from './startup';
+import { onStartupStep, runStartup, startupStep, type StartNavigator } from './startup';
+import { colors } from '../ui/colors';
 import { resetTo } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -28,11 +30,25 @@ export function Splash() {
     if (claimLaunch(nav)) return;
     runStartup(nav).catch((e: unknown) => log.error('Start-up failed:', e));
   }, [navigation]);
+  const step = useSyncExternalStore(onStartupStep, startupStep);
 
   return (
     <SplashFrame
       testID="screen-Splash"
-      art={(size) => <Animation name="splash" width={size} testID="splash-animation" />}
+      art={(size) => (
+        <>
+          <Animation name="splash" width={size} testID="splash-animation" />
+          {step ? (
+            <Text style={styles.step} accessibilityLiveRegion="polite" testID="startup-step">
+              {step}
+            </Text>
+          ) : null}
+        </>
+      )}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  step: { fontSize: 18, color: colors.text, textAlign: 'center', marginTop: 12 },
+});

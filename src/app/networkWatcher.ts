@@ -2,6 +2,7 @@ import { log } from '../platform/log';
 import { network, type NetworkState } from '../platform/network';
 import { sendQueuedGames } from '../online/publishGame';
 import { refillSeedPool } from '../online/seedPool';
+import { syncSave } from '../progress/cloudSave';
 import { internetConnection, setInternetConnection } from '../state/shared';
 
 export class NotConnected extends Error {
@@ -17,9 +18,13 @@ export async function isNetworkConnected(): Promise<NetworkState> {
   return state;
 }
 
-/** Online, first or again: the games queued meanwhile go out, and the seed pool fills up again. */
+/**
+ * Online, first or again: the games queued meanwhile go out, the save is merged with the shared one
+ * (another phone may have played meanwhile), and the seed pool fills up again.
+ */
 function onReconnection(): void {
   void (async () => {
+    await syncSave({ apply: true });
     await sendQueuedGames('tavlo');
     await sendQueuedGames('orvik');
     await refillSeedPool();

@@ -21,7 +21,10 @@ import {
 import { remote } from '../online/remote';
 import { settlePendingResults } from '../progress/results';
 import { mergeCabinetOrvik, mergeCabinetTavlo } from '../progress/cabinets/merge';
+import { enableCloudSave, syncSave } from '../progress/cloudSave';
+import { completeSignInLink } from '../progress/keepProgress';
 import { alertAsync, alerts } from '../platform/alerts';
+import { identity, isSignInLink } from '../platform/identity';
 import { clock } from '../platform/clock';
 import { dailyChallengeOfDay, localDayKey } from '../rules/dailyDraw';
 import { deviceFacts } from '../platform/device';
@@ -195,6 +198,55 @@ async function sendQueued(game: GameId): Promise<void> {
   }
 }
 
+export const RESTORING_STEP = 'Bringing back your progress…';
+export const KEEPING_STEP = 'Keeping your progress…';
+export const KEPT_MESSAGE =
+  'Your progress is kept: sign in with this email on another phone to play with it there.';
+
+let step: string | null = null;
+const stepListeners = new Set<() => void>();
+
+/** What the start-up is doing that the player should know of; null when nothing is shown. */
+export function startupStep(): string | null {
+  return step;
+}
+
+export function onStartupStep(listener: () => void): () => void {
+  stepListeners.add(listener);
+  return () => stepListeners.delete(listener);
+}
+
+function showStep(next: string | null): void {
+  step = next;
+  for (const listener of [...stepListeners]) listener();
+}
+
+/** How long a start waits for the shared save before it goes on with the records it has. */
+const SAVE_WAIT_MS = 3000;
+
+/**
+ * A sign-in link the app was opened with is completed: a new phone takes the kept identity and its
+ * whole save in before any screen shows a record. Otherwise the shared save is merged in, waited
+ * for a little only: it goes on in the background, and offline the records at hand are played.
+ */
+async function takeInSharedSave(): Promise<void> {
+  const url = await links.initialUrl();
+  if (isSignInLink(url) && identity.canKeep()) {
+    showStep(infoUser.name ? KEEPING_STEP : RESTORING_STEP);
+    try {
+      const outcome = await completeSignInLink(url);
+      if (outcome.ok && outcome.purpose === 'keep') alerts.show(KEPT_MESSAGE);
+      // A link opened again after its use (a reload) has no pending email: nothing to say.
+      else if (!outcome.ok && outcome.reason !== 'needs-email') alerts.show(outcome.message);
+      if (outcome.ok && outcome.purpose === 'restore') return;
+    } finally {
+      showStep(null);
+    }
+  }
+  if (internetConnection === false || !identity.currentId()) return;
+  await Promise.race([syncSave({ apply: true }), sleep(SAVE_WAIT_MS / 1000)]);
+}
+
 /** How long the start-up waits for the seed pool to fill. */
 const SEED_WAIT_MS = 3000;
 
@@ -228,6 +280,8 @@ export async function runStartup(
 
   // A server that no longer knows the identity (erased from another device) signs the phone out.
   watchForErasure(() => resetTo('Splash'));
+  // Only an identity another device can sign in with has a save worth keeping in the shared store.
+  enableCloudSave(identity.canKeep());
   await signInAtStart();
 
   const firstAccess = readFlag(await getData(KEYS.firstAccessTavlo));
@@ -261,6 +315,7 @@ export async function runStartup(
   for (const game of GAMES) await loadDaily(game);
   // A game the app was closed on counts before the player sees any record.
   await settlePendingResults();
+  await takeInSharedSave();
   // Only now are the player's boards known (a won chapter just counted moves the story on): the
   // pool's refills wait for this.
   await loadSeedPool();

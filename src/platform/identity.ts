@@ -27,7 +27,67 @@ export interface Identity {
    * Rejects when the phone could not forget it.
    */
   forget(): Promise<void>;
+  /** Whether the identity can be kept for another device (not on the local backend). */
+  canKeep(): boolean;
+  /** The sign-ins the identity is kept with; empty while it lives on this device only. */
+  keptWith(): KeptSignIn[];
+  /** The sign-ins this platform offers besides the email link. */
+  keepProviders(): KeepProvider[];
+  /** Sends a sign-in link to `email`, leading back to `returnUrl`. Rejects with a `KeepError`. */
+  sendSignInLink(email: string, returnUrl: string): Promise<void>;
+  /** Keeps the identity, unchanged, with the email of a sign-in link. Rejects with a `KeepError`. */
+  linkEmail(email: string, link: string): Promise<void>;
+  /**
+   * Signs in with a kept email on a device that holds no kept identity; gives the kept id, which
+   * from then on is this device's. Rejects with a `KeepError`.
+   */
+  signInWithEmail(email: string, link: string): Promise<string>;
+  /** Keeps the identity, unchanged, with a provider's sign-in. Rejects with a `KeepError`. */
+  linkProvider(provider: KeepProvider): Promise<void>;
+  /** Signs in with a provider the identity was kept with; gives the kept id. */
+  signInWithProvider(provider: KeepProvider): Promise<string>;
 }
+
+export type KeepProvider = 'google' | 'apple';
+export type KeptSignIn = 'email' | KeepProvider;
+
+export type KeepFailure =
+  /** The sign-in already keeps another identity: nothing was changed. */
+  | 'already-linked'
+  /** The link is not one this service sent, was used, or has expired. */
+  | 'bad-link'
+  | 'bad-email'
+  | 'offline'
+  | 'cancelled'
+  /** This backend or platform cannot keep an identity. */
+  | 'unsupported'
+  | 'failed';
+
+export class KeepError extends Error {
+  constructor(
+    readonly reason: KeepFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'KeepError';
+  }
+}
+
+/** Whether `url` carries a sign-in link's code (read without loading the authentication client). */
+export function isSignInLink(url: string | null | undefined): url is string {
+  if (typeof url !== 'string' || url.length > 4000) return false;
+  try {
+    const params = new URL(url).searchParams;
+    return params.get('mode') === 'signIn' && (params.get('oobCode') ?? '') !== '';
+  } catch {
+    return false;
+  }
+}
+
+const unsupported = (): Promise<never> =>
+  Promise.reject(
+    new KeepError('unsupported', 'Keeping progress needs the online service; this build has none'),
+  );
 
 /** A small text kept on the phone outside the key-value store. */
 export interface DeviceFile {
@@ -128,8 +188,21 @@ export function createLocalIdentity(file: DeviceFile, newId: () => string = rand
       await file.save('{}');
       kept = null;
     },
+    ...cannotKeep,
   };
 }
+
+// The local backend has no service another device could reach: its identity stays on this device.
+const cannotKeep = {
+  canKeep: () => false,
+  keptWith: (): KeptSignIn[] => [],
+  keepProviders: (): KeepProvider[] => [],
+  sendSignInLink: unsupported,
+  linkEmail: unsupported,
+  signInWithEmail: unsupported,
+  linkProvider: unsupported,
+  signInWithProvider: unsupported,
+};
 
 function chooseIdentity(): Identity {
   if (config.backend === 'firestore' || config.backend === 'emulator') {
@@ -161,6 +234,14 @@ export function deferredIdentity(load: () => Promise<Identity>): Identity {
     currentName: () => real.loaded()?.currentName() ?? null,
     setName: (name) => real.get().then((i) => i.setName(name)),
     forget: () => real.get().then((i) => i.forget()),
+    canKeep: () => true,
+    keptWith: () => real.loaded()?.keptWith() ?? [],
+    keepProviders: () => real.loaded()?.keepProviders() ?? [],
+    sendSignInLink: (email, url) => real.get().then((i) => i.sendSignInLink(email, url)),
+    linkEmail: (email, link) => real.get().then((i) => i.linkEmail(email, link)),
+    signInWithEmail: (email, link) => real.get().then((i) => i.signInWithEmail(email, link)),
+    linkProvider: (p) => real.get().then((i) => i.linkProvider(p)),
+    signInWithProvider: (p) => real.get().then((i) => i.signInWithProvider(p)),
   };
 }
 
@@ -179,6 +260,14 @@ export const identity: Identity = {
   currentName: () => active().currentName(),
   setName: (name) => active().setName(name),
   forget: () => active().forget(),
+  canKeep: () => active().canKeep(),
+  keptWith: () => active().keptWith(),
+  keepProviders: () => active().keepProviders(),
+  sendSignInLink: (email, url) => active().sendSignInLink(email, url),
+  linkEmail: (email, link) => active().linkEmail(email, link),
+  signInWithEmail: (email, link) => active().signInWithEmail(email, link),
+  linkProvider: (p) => active().linkProvider(p),
+  signInWithProvider: (p) => active().signInWithProvider(p),
 };
 
 /** Tests install a fake; `null` goes back to the configured identity. */
@@ -196,6 +285,13 @@ export type FakeIdentity = Identity & {
   signIns: number;
   /** How many times the identity was let go of; each gives the next sign-in a new id. */
   forgotten: number;
+  /** The sign-ins kept so far, and which email keeps which id (another identity's included). */
+  kept: KeptSignIn[];
+  emails: Map<string, string>;
+  /** Links sent, in order. */
+  sentLinks: { email: string; returnUrl: string }[];
+  /** While set, keeping and signing in with a kept sign-in reject with it. */
+  keepFailure: KeepFailure | null;
 };
 
 /**
@@ -230,6 +326,46 @@ export function fakeIdentity({
       fake.signedIn = false;
       fake.name = null;
       fake.id = `${id}-after-${(fake.forgotten += 1)}`;
+      },
+    kept: [],
+    emails: new Map(),
+    sentLinks: [],
+    keepFailure: null,
+    canKeep: () => true,
+    keptWith: () => [...fake.kept],
+    keepProviders: () => ['google'],
+    async sendSignInLink(email, returnUrl) {
+      if (fake.keepFailure) throw new KeepError(fake.keepFailure, 'Refused (fake)');
+      fake.sentLinks.push({ email, returnUrl });
+    },
+    async linkEmail(email, link) {
+      if (fake.keepFailure) throw new KeepError(fake.keepFailure, 'Refused (fake)');
+      if (!isSignInLink(link)) throw new KeepError('bad-link', 'Not a sign-in link (fake)');
+      const holder = fake.emails.get(email);
+      if (holder !== undefined && holder !== fake.id)
+        throw new KeepError('already-linked', 'Email kept by another identity (fake)');
+      fake.emails.set(email, fake.id);
+      if (!fake.kept.includes('email')) fake.kept.push('email');
+    },
+    async signInWithEmail(email, link) {
+      if (fake.keepFailure) throw new KeepError(fake.keepFailure, 'Refused (fake)');
+      if (!isSignInLink(link)) throw new KeepError('bad-link', 'Not a sign-in link (fake)');
+      const holder = fake.emails.get(email);
+      if (holder === undefined) fake.emails.set(email, fake.id);
+      else fake.id = holder;
+      fake.signedIn = true;
+      fake.kept = ['email'];
+      return fake.id;
+    },
+    async linkProvider(provider) {
+      if (fake.keepFailure) throw new KeepError(fake.keepFailure, 'Refused (fake)');
+      if (!fake.kept.includes(provider)) fake.kept.push(provider);
+    },
+    async signInWithProvider(provider) {
+      if (fake.keepFailure) throw new KeepError(fake.keepFailure, 'Refused (fake)');
+      fake.signedIn = true;
+      fake.kept = [provider];
+      return fake.id;
     },
   };
   return fake;

@@ -12,6 +12,7 @@ import {
   type EmulatorTarget,
 } from '../testing/remote/emulator';
 import { restoreNodeFetch } from '../testing/remote/firestoreNode';
+import { KeepError } from './identity';
 import { createFirebaseIdentity, type FirebaseIdentity } from './identityFirebase';
 
 jest.mock('firebase/auth', () =>
@@ -84,5 +85,60 @@ describeWithEmulator('sign-in on the Auth emulator', 'auth', (target: EmulatorTa
     } finally {
       broken.close();
     }
+  });
+
+  describe('keeping the identity with an email link', () => {
+    const RETURN = 'http://127.0.0.1:8081/';
+    /**
+     * The last sign-in link the emulator made for `email`. The SDK's calls name no project: the
+     * emulator files them under its own (the harness's default), listed beside the test's.
+     */
+    async function linkFor(email: string): Promise<string> {
+      const links: string[] = [];
+      for (const project of [target.projectId, 'demo-tavlo']) {
+        const res = await fetch(
+          `http://${target.host}:${target.port}/emulator/v1/projects/${project}/oobCodes`,
+        );
+        const { oobCodes = [] } = (await res.json()) as {
+          oobCodes?: { email: string; requestType: string; oobLink: string }[];
+        };
+        for (const c of oobCodes)
+          if (c.email === email && c.requestType === 'EMAIL_SIGNIN') links.push(c.oobLink);
+      }
+      if (links.length === 0) throw new Error(`no sign-in link for ${email}`);
+      return links[links.length - 1];
+    }
+    const reasonOf = (p: Promise<unknown>) =>
+      p.then(
+        () => 'kept',
+        (e: unknown) => (e instanceof KeepError ? e.reason : `not a KeepError: ${String(e)}`),
+      );
+
+    it('keeps the same id, refuses the email to another identity, and signs a new phone in with it', async () => {
+      const email = `kept-${target.projectId}-${++phones}@example.com`;
+      const first = start(newPhone());
+      const id = await first.signIn();
+      await first.setName('Kim');
+      await first.sendSignInLink(email, RETURN);
+      await first.linkEmail(email, await linkFor(email));
+      expect(first.currentId()).toBe(id);
+      expect(first.keptWith()).toEqual(['email']);
+
+      const other = start(newPhone());
+      const otherId = await other.signIn();
+      await other.sendSignInLink(email, RETURN);
+      expect(await reasonOf(other.linkEmail(email, await linkFor(email)))).toBe('already-linked');
+      expect(other.currentId()).toBe(otherId);
+      expect(other.keptWith()).toEqual([]);
+
+      const fresh = start(newPhone());
+      await fresh.signIn();
+      await fresh.sendSignInLink(email, RETURN);
+      const link = await linkFor(email);
+      await expect(fresh.signInWithEmail(email, link)).resolves.toBe(id);
+      expect(fresh.currentName()).toBe('Kim');
+      // A link works once.
+      expect(await reasonOf(start(newPhone()).signInWithEmail(email, link))).toBe('bad-link');
+    });
   });
 });

@@ -58,3 +58,16 @@ export function fakeLinks(initial: string | null = null) {
 export function storePageUrl(): string {
   return Platform.OS === 'ios' ? config.storePageIos : config.storePageAndroid;
 }
+
+/** Where a link sent to the player leads back to: this page on the web, the app's own link on phones. */
+export function appReturnUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined')
+    return `${window.location.origin}${window.location.pathname}`;
+  try {
+    return Linking.createURL('/');
+  } catch (e) {
+    // Without a scheme in the app's settings (tests, a bare build) the app's own name stands in.
+    log.warn('No link of the app could be made', e);
+    return 'tavlo:///';
+  }
+}

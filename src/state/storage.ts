@@ -11,13 +11,23 @@ function serialise(value: unknown): string {
   return text;
 }
 
+const storedListeners = new Set<(key: string) => void>();
+
+/** Calls `listener` with the key after each value stored; returns the function that stops it. */
+export function onStored(listener: (key: string) => void): () => void {
+  storedListeners.add(listener);
+  return () => storedListeners.delete(listener);
+}
+
 /** Stores the JSON text of `value`; a failure is logged and leaves the earlier value. */
 export async function storeData(key: string, value: unknown): Promise<void> {
   try {
     await keyValueStore.setItem(key, serialise(value));
   } catch (e) {
     log.error(STORE_LOG_PREFIX, 'storeData', key, preview(value), 'error:', e);
+    return;
   }
+  for (const listener of [...storedListeners]) listener(key);
 }
 
 export type ReadResult = { ok: true; value: unknown } | { ok: false };

@@ -17,6 +17,7 @@ import {
   endBefore,
   getCountFromServer,
   getDoc,
+  getDocFromServer,
   getDocs,
   initializeFirestore,
   limit,
@@ -178,9 +179,10 @@ export function createFirestoreStore(
     docs.map((d) => ({ id: d.id, data: fromStoreFields(d.data()) }));
 
   return {
-    getDocument: (collection, id) =>
+    getDocument: (collection, id, options) =>
       run(describe('read', collection, id), async () => {
-        const snap = await getDoc(docRef(describe('read', collection, id), collection, id));
+        const ref = docRef(describe('read', collection, id), collection, id);
+        const snap = await (options?.fresh ? getDocFromServer(ref) : getDoc(ref));
         return snap.exists() ? fromStoreFields(snap.data()) : null;
       }),
     getCollection: (collection) =>

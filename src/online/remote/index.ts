@@ -44,7 +44,8 @@ export function deferredStore(load: () => Promise<RemoteStore>): RemoteStore {
       );
     });
   return {
-    getDocument: (collection, id) => get().then((s) => s.getDocument(collection, id)),
+    getDocument: (collection, id, options) =>
+      get().then((s) => s.getDocument(collection, id, options)),
     getCollection: (collection) => get().then((s) => s.getCollection(collection)),
     setDocument: (collection, id, data) => get().then((s) => s.setDocument(collection, id, data)),
     updateFields: (collection, id, fields) =>
@@ -69,7 +70,7 @@ function active(): RemoteStore {
 }
 
 export const remote: RemoteStore = {
-  getDocument: (collection, id) => active().getDocument(collection, id),
+  getDocument: (collection, id, options) => active().getDocument(collection, id, options),
   getCollection: (collection) => active().getCollection(collection),
   setDocument: (collection, id, data) => active().setDocument(collection, id, data),
   updateFields: (collection, id, fields) => active().updateFields(collection, id, fields),

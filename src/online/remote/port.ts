@@ -67,8 +67,16 @@ export type WriteOp =
   | { op: 'delete'; collection: string; id: string };
 
 export interface RemoteStore {
-  /** The document's fields, or null when it does not exist. */
-  getDocument(collection: string, id: string): Promise<DocumentData | null>;
+  /**
+   * The document's fields, or null when it does not exist. With `fresh`, only the store's own answer:
+   * a client that holds a copy and cannot reach the store rejects ('unavailable') instead of giving
+   * the copy, for a read whose result is merged and written back.
+   */
+  getDocument(
+    collection: string,
+    id: string,
+    options?: { fresh?: boolean },
+  ): Promise<DocumentData | null>;
   /** Every document of the collection; an empty list when it has none. */
   getCollection(collection: string): Promise<RemoteDocument[]>;
   /** Creates the document or replaces all of its fields. */

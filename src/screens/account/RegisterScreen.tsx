@@ -19,6 +19,7 @@ import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { registerUsername } from '../../online/registration';
 import { resetTo } from '../../navigation/navigation';
+import { KeepProgress } from './KeepProgress';
 
 const PRIVACY_DECLARATION =
   'I declare that I have read, understood, and accepted the content of the Privacy Policy';
@@ -33,6 +34,7 @@ export function RegisterScreen() {
   const [accepted, setAccepted] = useState(false);
   const [presses, setPresses] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [restoring, setRestoring] = useState(false);
   // The state value lags a render behind; a second press during a registration must not start another.
   const running = useRef(false);
 
@@ -130,6 +132,20 @@ export function RegisterScreen() {
           <Text style={styles.buttonText}>Register</Text>
         )}
       </TextButton>
+      <View style={styles.separator} />
+      <TextButton
+        label="Played before? Get your progress back"
+        onPress={() => setRestoring((v) => !v)}
+        pressedStyle={null}
+        style={styles.linkTarget}
+        testID="restore-toggle"
+      >
+        <Text style={[styles.text, styles.link]}>Played before? Get your progress back</Text>
+      </TextButton>
+      {restoring ? (
+        // The start-up runs again: it finds the player and opens home with everything restored.
+        <KeepProgress purpose="restore" onRestored={() => resetTo('Splash')} />
+      ) : null}
     </ScrollView>
   );
 }

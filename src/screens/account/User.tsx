@@ -38,8 +38,9 @@ import {
 } from '../../online/account';
 import { askForAppReview } from '../../online/review';
 import { cabinets, trophiesSeen } from '../../progress/cabinets';
+import { KeepProgress } from './KeepProgress';
 
-type PanelKind = 'none' | 'info' | 'settings' | 'bug' | 'delete';
+type PanelKind = 'none' | 'info' | 'settings' | 'bug' | 'keep' | 'delete';
 
 export const DELETE_FAILED =
   'Your account cannot be deleted now: the server did not answer.\nEverything is kept. Check your connection and try again.';
@@ -139,6 +140,13 @@ export function User() {
         </View>
         <View style={styles.actions}>
           <Action
+            icon="cloud-upload"
+            label={'Keep my\nprogress'}
+            onPress={() => setPanel('keep')}
+          />
+        </View>
+        <View style={styles.actions}>
+          <Action
             icon="book-account-outline"
             label="Privacy"
             onPress={() => void links.open(config.privacyPolicyUrl)}
@@ -226,6 +234,17 @@ export function User() {
             <Button label="Report" busy={busy} disabled={busy} onPress={() => void sendBug()} />
             <Button label="Close" disabled={busy} onPress={close} />
           </Pressable>
+        ) : null}
+        {panel === 'keep' ? (
+          <>
+            <Title size={26}>Keep my progress</Title>
+            <Text style={styles.text}>
+              Sign in with your email to play with your name, trophies and records on another phone
+              too. Nothing you earned changes.
+            </Text>
+            <KeepProgress purpose="keep" />
+            <Button label="Close" onPress={close} />
+          </>
         ) : null}
         {panel === 'delete' ? (
           <>
