@@ -33,15 +33,30 @@ export const ACCOUNT_ERASED_TEXT =
   'out on this one; register a name to play on the boards again.';
 
 let ownErasure = 0;
+const erasureHolds = new Set<() => Promise<void>>();
 
 /** Runs this phone's own erasure: the refusals it brings about meanwhile are not news. */
 export async function erasing<T>(work: () => Promise<T>): Promise<T> {
   ownErasure += 1;
   try {
+    // Writes already on their way finish first: one landing after the erasure would bring back
+    // a document of the erased identity.
+    await Promise.all([...erasureHolds].map((settle) => settle().catch(() => undefined)));
     return await work();
   } finally {
     ownErasure -= 1;
   }
+}
+
+/** Whether this phone is erasing its account: nothing more is written for it meanwhile. */
+export function isErasing(): boolean {
+  return ownErasure > 0;
+}
+
+/** Work an erasure waits for before it starts; gives the function that stops waiting for it. */
+export function holdErasureFor(settle: () => Promise<void>): () => void {
+  erasureHolds.add(settle);
+  return () => erasureHolds.delete(settle);
 }
 
 let signingOut: Promise<boolean> | null = null;

@@ -1,6 +1,7 @@
 // The save's wiring: written in batches after stored changes, due again after a failed write, merged
 // and taken in at start-up, and never taken from a damaged shared save.
 import { installRemote } from '../online/remote';
+import { erasing } from '../online/signOut';
 import { fakeIdentity, installIdentity, memoryFile } from '../platform/identity';
 import { installLog, memoryLog } from '../platform/log';
 import { installUuid } from '../platform/uuid';
@@ -135,6 +136,19 @@ describe('writing the save', () => {
     await jest.advanceTimersByTimeAsync(RETRY_MS[0] + 10);
     expect(envOf('tavlo').story.step).toBe(12);
     expect(saveDue()).toBe(false);
+  });
+
+  it('writes nothing once an erasure of the account starts, which waits for a sync on its way', async () => {
+    cabinets.tavlo.gamesWon = 2;
+    await storeData(KEYS.userCabinetTavlo, cabinets.tavlo);
+    const sync = syncSave({ apply: false });
+    let atStart = -1;
+    await erasing(async () => {
+      atStart = writes().length;
+      await jest.advanceTimersByTimeAsync(SAVE_BATCH_MS * 2);
+    });
+    await sync;
+    expect(writes()).toHaveLength(atStart);
   });
 
   it('offline, writes nothing until the reconnection syncs', async () => {

@@ -44,6 +44,7 @@ import {
 } from '../state/shared';
 import { onStored, storeData } from '../state/storage';
 import { remote } from '../online/remote';
+import { holdErasureFor, isErasing } from '../online/signOut';
 import { cabinets, defaultCabinets, setCabinet, setTrophiesSeen, trophiesSeen } from './cabinets';
 
 export const SAVES_COLLECTION = 'saves';
@@ -263,9 +264,13 @@ function afterSync(outcome: SyncOutcome, took: boolean): void {
   }, wait);
 }
 
+// An erasure of the account waits for a write in flight, and none starts while it runs.
+holdErasureFor(() => (running ?? Promise.resolve()).then(() => undefined));
+
 async function syncOnce(apply: boolean): Promise<SyncOutcome> {
   const id = identity.currentId();
   if (!id) return 'offline';
+  if (isErasing()) return 'off';
   // Changes stored from here on make a write due again.
   due = false;
   let doc: unknown;
@@ -290,7 +295,7 @@ async function syncOnce(apply: boolean): Promise<SyncOutcome> {
   let merged = shared ? mergeSaves(shared, own) : own;
   if (apply && shared) merged = (await applySave(merged, record)) ?? merged;
   const out = saveDocument(merged);
-  if (!out) return 'off';
+  if (!out || isErasing()) return 'off';
   try {
     await remote.setDocument(SAVES_COLLECTION, id, { ...out });
   } catch (error) {
