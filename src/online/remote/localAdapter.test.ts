@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { installLog, memoryLog } from '../../platform/log';
 import { createLocalStore } from './localAdapter';
 import { memoryPersistence, type DocumentPersistence } from './persistence';
@@ -27,6 +30,8 @@ function deferred() {
   return { promise, resolve };
 }
 
+const oldText = (collections: unknown) => JSON.stringify({ version: 1, collections });
+
 describe('local store persistence', () => {
   it('seeds a first start with the full seed and the given app version, and saves it', async () => {
     const persistence = memoryPersistence();
@@ -38,14 +43,18 @@ describe('local store persistence', () => {
     });
     expect(Object.keys((await store.getDocument('games', 'storiesOrvik')) ?? {})).toHaveLength(300);
     expect(await store.getCollection('statisticsOrvik')).toHaveLength(356);
-    expect(persistence.saves).toBe(1);
+    expect(persistence.records.writes).toBe(1);
+    expect(persistence.records.read('maintenance', 'info')).toMatchObject({ version: '2.0.1' });
   });
 
-  it('reopens what was saved instead of seeding again', async () => {
+  it('writes only the documents a write changed, and reopens them without seeding', async () => {
     const persistence = memoryPersistence();
     const first = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
+    await first.getDocument('maintenance', 'info');
+    const before = persistence.records.written;
     await first.updateFields('statisticsTavlo', 'weekly_1', { 'Ann Marie': 120 });
     await first.deleteDocument('maintenance', 'info');
+    expect(persistence.records.written - before).toBe(2);
     const second = createLocalStore({ persistence, appVersion: '9.9.9', seed: tinySeed });
     await expect(second.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({
       'Ann Marie': 120,
@@ -53,24 +62,74 @@ describe('local store persistence', () => {
     await expect(second.getDocument('maintenance', 'info')).resolves.toBeNull();
   });
 
+  it('reads a collection only when an operation first needs it', async () => {
+    const persistence = memoryPersistence();
+    await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
+    const asked: string[] = [];
+    const load = persistence.loadCollection;
+    persistence.loadCollection = (collection) => {
+      asked.push(collection);
+      return load(collection);
+    };
+    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    await store.getDocument('maintenance', 'info');
+    await store.getDocument('maintenance', 'other');
+    expect(asked).toEqual(['maintenance']);
+  });
+
+  it('converts a store written by the single-text version once, keeping every document', async () => {
+    const text = readFileSync(join(__dirname, 'fixtures', 'documents-v1.json'), 'utf8');
+    const saved = JSON.parse(text).collections as Record<string, Record<string, unknown>>;
+    const persistence = memoryPersistence(text);
+    const store = createLocalStore({ persistence, appVersion: '9.9.9', seed: () => [] });
+    for (const [collection, docs] of Object.entries(saved)) {
+      const read = await store.getCollection(collection);
+      expect(Object.fromEntries(read.map((d) => [d.id, d.data]))).toEqual(docs);
+    }
+    expect(persistence.records.old).toBeNull();
+    // A second start reads the records, not a seed nor the text.
+    const seed = () => [{ collection: 'users', id: 'seeded', data: {} }];
+    const again = createLocalStore({ persistence, appVersion: '9.9.9', seed });
+    await expect(again.getDocument('users', 'constructor')).resolves.toEqual(
+      saved.users.constructor,
+    );
+    await expect(again.getDocument('users', 'seeded')).resolves.toBeNull();
+    expect(persistence.records.writes).toBe(1);
+  });
+
+  it('keeps the single text when converting it fails, and converts it at the next start', async () => {
+    const text = oldText({ users: { ann: { user: 'ann' } } });
+    const persistence = memoryPersistence(text);
+    const write = persistence.records.write;
+    persistence.records.write = () => Promise.reject(new Error('disk full'));
+    const failed = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    await failed.setDocument('users', 'bob', { user: 'bob' });
+    expect(logged.texts('error').join('\n')).toMatch(/disk full/);
+    expect(persistence.records.old).toBe(text);
+    expect(persistence.records.mark).toBe(false);
+    persistence.records.write = write;
+    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    await expect(store.getCollection('users')).resolves.toEqual([
+      { id: 'ann', data: { user: 'ann' } },
+    ]);
+    expect(persistence.records.old).toBeNull();
+  });
+
   it.each([
     ['not JSON', '{"version":1,'],
     ['a list', '[]'],
     ['another format', '{"version":2,"collections":{}}'],
     ['collections of the wrong type', '{"version":1,"collections":5}'],
-  ])('replaces a corrupt saved state (%s) by a fresh seed and says so', async (_, text) => {
+  ])('starts from a fresh seed when the single text is corrupt (%s), and says so', async (_, text) => {
     const persistence = memoryPersistence(text);
     const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
     await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({ updateDb: 1 });
     expect(logged.texts('warn').join('\n')).toMatch(/corrupt/);
-    expect(JSON.parse(persistence.text ?? '')).toMatchObject({ version: 1 });
+    expect(persistence.records.read('maintenance', 'info')).toMatchObject({ updateDb: 1 });
   });
 
-  it('keeps the readable documents of a partly damaged state', async () => {
-    const text = JSON.stringify({
-      version: 1,
-      collections: { users: { ann: { user: 'ann' }, bad: 7 }, bugs: 'nope' },
-    });
+  it('keeps the readable documents of a partly damaged single text', async () => {
+    const text = oldText({ users: { ann: { user: 'ann' }, bad: 7 }, bugs: 'nope' });
     const store = createLocalStore({
       persistence: memoryPersistence(text),
       appVersion: '1',
@@ -83,60 +142,83 @@ describe('local store persistence', () => {
     expect(logged.texts('warn')).toHaveLength(2);
   });
 
-  it('works in memory without overwriting a saved state it could not read', async () => {
-    const persistence: DocumentPersistence & { saved: string[] } = {
-      saved: [],
-      load: () => Promise.reject(new Error('disk busy')),
-      save: async (text) => void persistence.saved.push(text),
+  it('drops a damaged record with a warning, keeps the others, and leaves it until rewritten', async () => {
+    const persistence = memoryPersistence();
+    await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
+    persistence.records.docs.get('statisticsTavlo')?.set('weekly_2', '[1,2]');
+    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    await expect(store.getCollection('statisticsTavlo')).resolves.toEqual([
+      { id: 'weekly_1', data: {} },
+    ]);
+    expect(logged.texts('warn').join('\n')).toMatch(/unreadable document statisticsTavlo\/weekly_2/);
+    expect(persistence.records.read('statisticsTavlo', 'weekly_2')).toEqual([1, 2]);
+  });
+
+  it('refuses an operation on a collection it could not read, and reads it again next time', async () => {
+    const persistence = memoryPersistence();
+    await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
+    const load = persistence.loadCollection;
+    persistence.loadCollection = () => Promise.reject(new Error('disk busy'));
+    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    const error = await store.getDocument('maintenance', 'info').catch((e: unknown) => e);
+    expect((error as RemoteError).code).toBe('unavailable');
+    persistence.loadCollection = load;
+    await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({ updateDb: 1 });
+  });
+
+  it('works in memory without writing over records it could not open', async () => {
+    const written: unknown[] = [];
+    const persistence: DocumentPersistence = {
+      open: () => Promise.reject(new Error('disk busy')),
+      loadCollection: async () => [],
+      write: async (changes) => void written.push(changes),
     };
     const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
     await store.setDocument('users', 'ann', { user: 'ann' });
     await expect(store.getDocument('users', 'ann')).resolves.toEqual({ user: 'ann' });
-    expect(persistence.saved).toEqual([]);
+    expect(written).toEqual([]);
     expect(logged.texts('error').join('\n')).toMatch(/disk busy/);
   });
 
-  it('saves one at a time and the last state wins', async () => {
+  it('saves one at a time, and the last value of each document wins', async () => {
     const gates: (() => void)[] = [];
     let running = 0;
     let overlapped = false;
-    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
-    const slowSave = persistence.save;
-    persistence.save = async (text) => {
+    const persistence = memoryPersistence(oldText({}));
+    const write = persistence.write;
+    persistence.write = async (changes) => {
       running += 1;
       overlapped ||= running > 1;
       const gate = deferred();
       gates.push(gate.resolve);
       await gate.promise;
-      await slowSave(text);
+      await write(changes);
       running -= 1;
     };
     const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
     const writes = [1, 2, 3, 4].map((n) =>
       store.mergeDocument('statisticsTavlo', 'weekly_1', { ann: n }),
     );
-    while (persistence.saves < 2) {
+    while (persistence.records.writes < 3) {
       await new Promise((r) => setTimeout(r, 0));
       gates.shift()?.();
     }
     await Promise.all(writes);
     expect(overlapped).toBe(false);
-    expect(JSON.parse(persistence.text ?? '').collections.statisticsTavlo.weekly_1).toEqual({
-      ann: 4,
-    });
+    expect(persistence.records.read('statisticsTavlo', 'weekly_1')).toEqual({ ann: 4 });
   });
 
   it('rejects a write whose save failed, keeps it in memory, and saves it with the next one', async () => {
-    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
-    const save = persistence.save;
-    persistence.save = () => Promise.reject(new Error('disk full'));
+    const persistence = memoryPersistence(oldText({}));
+    const write = persistence.write;
+    persistence.write = () => Promise.reject(new Error('disk full'));
     const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
     const error = await store.setDocument('users', 'ann', { user: 'ann' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RemoteError);
     expect((error as RemoteError).message).toMatch(/users\/ann.*disk full/);
-    persistence.save = save;
+    persistence.write = write;
     await store.setDocument('users', 'bob', { user: 'bob' });
-    expect(Object.keys(JSON.parse(persistence.text ?? '').collections.users)).toEqual([
+    expect([...(persistence.records.docs.get('users')?.keys() ?? [])].sort()).toEqual([
       'ann',
       'bob',
     ]);
@@ -144,8 +226,9 @@ describe('local store persistence', () => {
 
   it('rejects as timed out when the device store never answers', async () => {
     const persistence: DocumentPersistence = {
-      load: () => new Promise(() => {}),
-      save: async () => {},
+      open: () => new Promise(() => {}),
+      loadCollection: async () => [],
+      write: async () => {},
     };
     const store = createLocalStore({ persistence, appVersion: '1', timeoutMs: 20 });
     const error = await store.getDocument('games', 'weeklyTavlo').catch((e: unknown) => e);
@@ -279,8 +362,8 @@ describe('local store queries', () => {
     await expect(store.getDocument(BOARD, 'a')).resolves.toEqual({ score: 1, updatedAt: 1_020 });
   });
 
-  it('saves a batch once, and a refused batch not at all', async () => {
-    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
+  it('saves a batch in one write, and a refused batch not at all', async () => {
+    const persistence = memoryPersistence(oldText({}));
     const store = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
     await store.getDocument(BOARD, 'x');
     const sets = Array.from({ length: 500 }, (_, i) => ({
@@ -289,18 +372,17 @@ describe('local store queries', () => {
       id: `u${i}`,
       data: { score: i },
     }));
+    const before = persistence.records.writes;
     await store.batch(sets);
-    expect(persistence.saves).toBe(1);
+    expect(persistence.records.writes - before).toBe(1);
     await store
       .batch([...sets.slice(1), { op: 'update', collection: BOARD, id: 'none', fields: {} }])
       .catch(() => undefined);
-    expect(persistence.saves).toBe(1);
+    expect(persistence.records.writes - before).toBe(1);
   });
 
-  it('loads a state saved by an earlier version and keeps boards across a restart', async () => {
-    const persistence = memoryPersistence(
-      JSON.stringify({ version: 1, collections: { statisticsTavlo: { weekly_1: { ann: 5 } } } }),
-    );
+  it('keeps boards across a restart, in their order', async () => {
+    const persistence = memoryPersistence(oldText({ statisticsTavlo: { weekly_1: { ann: 5 } } }));
     const first = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
     await expect(first.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
     await first.setDocument(BOARD, 'p1', { score: 3 });
@@ -312,6 +394,5 @@ describe('local store queries', () => {
     });
     expect(top.map((d) => d.id)).toEqual(['p2', 'p1']);
     await expect(second.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
-    expect(JSON.parse(persistence.text ?? '')).toMatchObject({ version: 1 });
   });
 });
