@@ -61,7 +61,8 @@ async function run(entries: number): Promise<void> {
     });
   const firstSearch = await timed(() => search(starting, '0042'));
   const later: number[] = [];
-  for (const piece of ['1234', '777', '0099', 'er 01']) later.push(await timed(() => search(starting, piece)));
+  for (const piece of ['1234', '777', '0099', 'er 01'])
+    later.push(await timed(() => search(starting, piece)));
 
   const writes: number[] = [];
   for (let i = 0; i < WRITES; i++) {

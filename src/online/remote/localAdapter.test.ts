@@ -120,13 +120,18 @@ describe('local store persistence', () => {
     ['a list', '[]'],
     ['another format', '{"version":2,"collections":{}}'],
     ['collections of the wrong type', '{"version":1,"collections":5}'],
-  ])('starts from a fresh seed when the single text is corrupt (%s), and says so', async (_, text) => {
-    const persistence = memoryPersistence(text);
-    const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
-    await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({ updateDb: 1 });
-    expect(logged.texts('warn').join('\n')).toMatch(/corrupt/);
-    expect(persistence.records.read('maintenance', 'info')).toMatchObject({ updateDb: 1 });
-  });
+  ])(
+    'starts from a fresh seed when the single text is corrupt (%s), and says so',
+    async (_, text) => {
+      const persistence = memoryPersistence(text);
+      const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
+      await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({
+        updateDb: 1,
+      });
+      expect(logged.texts('warn').join('\n')).toMatch(/corrupt/);
+      expect(persistence.records.read('maintenance', 'info')).toMatchObject({ updateDb: 1 });
+    },
+  );
 
   it('keeps the readable documents of a partly damaged single text', async () => {
     const text = oldText({ users: { ann: { user: 'ann' }, bad: 7 }, bugs: 'nope' });
@@ -150,7 +155,9 @@ describe('local store persistence', () => {
     await expect(store.getCollection('statisticsTavlo')).resolves.toEqual([
       { id: 'weekly_1', data: {} },
     ]);
-    expect(logged.texts('warn').join('\n')).toMatch(/unreadable document statisticsTavlo\/weekly_2/);
+    expect(logged.texts('warn').join('\n')).toMatch(
+      /unreadable document statisticsTavlo\/weekly_2/,
+    );
     expect(persistence.records.read('statisticsTavlo', 'weekly_2')).toEqual([1, 2]);
   });
 

@@ -338,7 +338,11 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
 
   function indexesOf(collection: string): CollectionIndexes {
     let ix = indexes.get(collection);
-    if (!ix) indexes.set(collection, (ix = { order: new Map(), contains: new Map(), building: new Set() }));
+    if (!ix)
+      indexes.set(
+        collection,
+        (ix = { order: new Map(), contains: new Map(), building: new Set() }),
+      );
     return ix;
   }
 

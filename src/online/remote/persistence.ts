@@ -83,7 +83,11 @@ export function documentPersistence(records: DocumentRecords): DocumentPersisten
       const docs = documentsOfOldText(text);
       if (!docs) {
         // Left where it is: nothing reads it once the records hold the seed.
-        log.warn(LOG_PREFIX, 'saved state is corrupt, starting from a fresh seed:', text.slice(0, 200));
+        log.warn(
+          LOG_PREFIX,
+          'saved state is corrupt, starting from a fresh seed:',
+          text.slice(0, 200),
+        );
         return false;
       }
       // Records first, then the mark with them; the old text goes only once both are stored, so a
