@@ -30,9 +30,16 @@ function stateWith(entries: number): Collections {
   return collections;
 }
 
-/** A persistence holding `collections` as the store saves them. */
+/** A persistence holding `collections` as the store saves them: a JSON text per document. */
 async function persistenceHolding(collections: Collections): Promise<DocumentPersistence> {
-  return memoryPersistence(JSON.stringify({ version: 1, collections }));
+  const persistence = memoryPersistence();
+  for (const [collection, docs] of Object.entries(collections)) {
+    const texts = new Map<string, string>();
+    for (const [id, data] of Object.entries(docs)) texts.set(id, JSON.stringify(data));
+    persistence.records.docs.set(collection, texts);
+  }
+  persistence.records.mark = true;
+  return persistence;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -59,10 +66,26 @@ async function run(entries: number): Promise<void> {
       orderBy: { field: 'score', direction: 'desc' },
       limit: 25,
     });
+  const firstPage = await timed(() =>
+    starting.query({
+      collection: BOARD,
+      orderBy: { field: 'score', direction: 'desc' },
+      limit: 25,
+    }),
+  );
   const firstSearch = await timed(() => search(starting, '0042'));
   const later: number[] = [];
   for (const piece of ['1234', '777', '0099', 'er 01'])
     later.push(await timed(() => search(starting, piece)));
+
+  // The name-piece index builds in slices between other work: let them all run, then search again.
+  const t0 = performance.now();
+  for (let i = 0; i < 400; i++) await new Promise((r) => setTimeout(r, 0));
+  const building = performance.now() - t0;
+  const indexed: number[] = [];
+  for (const piece of ['1234', '777', '0099', 'er 01', '5']) {
+    indexed.push(await timed(() => search(starting, piece)));
+  }
 
   const writes: number[] = [];
   for (let i = 0; i < WRITES; i++) {
@@ -72,7 +95,8 @@ async function run(entries: number): Promise<void> {
   }
   console.log(
     `${entries} entries: write ${ms(median(writes))} median (max ${ms(Math.max(...writes))}, ${WRITES} writes); ` +
-      `start-up's first read ${ms(startRead)}; first search ${ms(firstSearch)}, later ${ms(median(later))} median`,
+      `start-up's first read ${ms(startRead)}; first page of the board ${ms(firstPage)}; first search ${ms(firstSearch)}, later ${ms(median(later))} median; ` +
+      `index built in the background within ${ms(building)}, searches then ${ms(median(indexed))} median`,
   );
 }
 

@@ -357,6 +357,59 @@ describe('local store queries', () => {
     }
   });
 
+  it('searches a large board by name piece alike before, while and after its index is built', async () => {
+    const entry = (i: number, name = `Player ${i % 700}`) => {
+      const nameKey = name.toLowerCase();
+      return { name, nameKey, grams: nameGrams(nameKey), score: (i * 37) % 1000 };
+    };
+    const persistence = memoryPersistence();
+    const texts = new Map<string, string>();
+    for (let i = 0; i < 6000; i++) texts.set(`u${i}`, JSON.stringify(entry(i)));
+    persistence.records.docs.set(BOARD, texts);
+    persistence.records.mark = true;
+    const store = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    const expected = async (piece: string) => {
+      const all = await store.getCollection(BOARD);
+      return all
+        .filter((d) => (d.data.grams as string[]).includes(piece))
+        .sort(
+          (a, b) => (b.data.score as number) - (a.data.score as number) || (a.id < b.id ? 1 : -1),
+        )
+        .slice(0, 25)
+        .map((d) => d.id);
+    };
+    const search = async (piece: string) =>
+      (
+        await store.query({
+          collection: BOARD,
+          where: [{ field: 'grams', op: 'array-contains', value: piece }],
+          orderBy: { field: 'score', direction: 'desc' },
+          limit: 25,
+        })
+      ).map((d) => d.id);
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const check = async () => {
+      for (const piece of ['er 12', '69', 'zed', 'player 7']) {
+        expect(await search(piece)).toEqual(await expected(piece));
+      }
+    };
+    await check();
+    // Writes while the index is half built: renamed, removed and new entries, some of them ahead of
+    // the build and some behind it.
+    await tick();
+    await tick();
+    await store.setDocument(BOARD, 'u5999', entry(5999, 'Zed'));
+    await store.setDocument(BOARD, 'u3', entry(3, 'Zed Zed'));
+    await store.deleteDocument(BOARD, 'u12');
+    await store.deleteDocument(BOARD, 'u5012');
+    await store.setDocument(BOARD, 'new', entry(1, 'Player 12'));
+    await check();
+    for (let i = 0; i < 30; i++) await tick();
+    await check();
+    await store.setDocument(BOARD, 'u4', entry(4, 'Zed'));
+    await check();
+  });
+
   it("writes its clock's time for SERVER_TIME, one time for a whole batch", async () => {
     let t = 1_000;
     const store = fresh(() => (t += 10));

@@ -141,8 +141,9 @@ interface CollectionIndexes {
   building: Set<string>;
 }
 
-/** Documents an inverted index takes in at a time (a few milliseconds of work). */
-const INDEX_SLICE = 2_000;
+/** Documents an inverted index takes in at a time (some milliseconds of work), past a small collection's. */
+const INDEX_SLICE = 500;
+const SMALL_COLLECTION = 2_000;
 
 const has = (data: DocumentData, field: string) =>
   Object.prototype.hasOwnProperty.call(data, field);
@@ -203,6 +204,18 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       else log.warn(LOG_PREFIX, 'dropped unreadable document', `${collection}/${id}`);
     }
     collections[collection] = docs;
+    // A large collection's array fields (a board's name pieces) start their index now, in slices,
+    // so that it is ready by the first search.
+    const ids = Object.keys(docs);
+    if (ids.length > SMALL_COLLECTION) {
+      const fields = new Set<string>();
+      for (const id of ids.slice(0, 10)) {
+        for (const [field, value] of Object.entries(docs[id])) {
+          if (Array.isArray(value)) fields.add(field);
+        }
+      }
+      for (const field of fields) containsIndex(collection, field);
+    }
   }
 
   /** Resolves once the store is open and the given collections are in memory. */
@@ -380,7 +393,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
         if (data && has(data, field)) built.add(data[field], ids[i]);
       }
     };
-    if (ids.length <= INDEX_SLICE) {
+    if (ids.length <= SMALL_COLLECTION) {
       addFrom(0, ids.length);
       return built;
     }
