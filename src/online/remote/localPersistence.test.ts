@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { installLog, memoryLog } from '../../platform/log';
 import { tabLock } from '../../platform/tabLock';
 import { createLocalStore } from './localAdapter';
+// The resolver takes both for one module; they are its phone and web forms, tested side by side.
+// eslint-disable-next-line import/no-duplicates
 import { documentKey, keyValueDocuments, MARK_KEY } from './localPersistence';
+// eslint-disable-next-line import/no-duplicates
 import { indexedDbDocuments } from './localPersistence.web';
 import { documentPersistence, type DocumentRecords } from './persistence';
 import type { DocumentData } from './port';
