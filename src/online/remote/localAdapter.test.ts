@@ -78,7 +78,7 @@ describe('local store persistence', () => {
   });
 
   it('converts a store written by the single-text version once, keeping every document', async () => {
-    const text = readFileSync(join(__dirname, 'fixtures', 'documents-v1.json'), 'utf8');
+    const text = readFileSync(join(__dirname, 'fixtures', 'documents-v1.txt'), 'utf8');
     const saved = JSON.parse(text).collections as Record<string, Record<string, unknown>>;
     const persistence = memoryPersistence(text);
     const store = createLocalStore({ persistence, appVersion: '9.9.9', seed: () => [] });

@@ -15,7 +15,7 @@ import { documentPersistence, type DocumentRecords } from './persistence';
 import type { DocumentData } from './port';
 
 // A store as the single-text version left it: every collection, seed included, in one text.
-const OLD_TEXT = readFileSync(join(__dirname, 'fixtures', 'documents-v1.json'), 'utf8');
+const OLD_TEXT = readFileSync(join(__dirname, 'fixtures', 'documents-v1.txt'), 'utf8');
 const OLD = JSON.parse(OLD_TEXT).collections as Record<string, Record<string, DocumentData>>;
 const BOARD = 'leaderboards/tavlo_weekly_2026_w5/entries';
 
