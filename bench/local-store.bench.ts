@@ -30,15 +30,12 @@ function stateWith(entries: number): Collections {
   return collections;
 }
 
-/** A persistence holding `collections` as the store saves them: a JSON text per document. */
+/** A persistence holding `collections` as the store saves them. */
 async function persistenceHolding(collections: Collections): Promise<DocumentPersistence> {
   const persistence = memoryPersistence();
   for (const [collection, docs] of Object.entries(collections)) {
-    const texts = new Map<string, string>();
-    for (const [id, data] of Object.entries(docs)) texts.set(id, JSON.stringify(data));
-    persistence.records.docs.set(collection, texts);
+    persistence.records.fill(collection, docs);
   }
-  persistence.records.mark = true;
   return persistence;
 }
 

@@ -1,6 +1,8 @@
-// The embedded backend keeps each remote document as its own record in IndexedDB (database
-// "tavlo-remote-documents" version 2, store "entries", key [collection, id]; the mark "format" = 2 in
-// store "documents", where earlier versions kept everything as one JSON text under "state").
+// The embedded backend keeps the remote documents in IndexedDB (database "tavlo-remote-documents"
+// version 2): store "entries" holds each collection's documents spread over records by a hash of
+// their ids (src/online/remote/persistence.ts), key [collection, bucket], value the JSON text of the
+// record's documents; the mark "format" = 2 in store "documents", where earlier versions kept
+// everything as one JSON text under "state".
 // Journeys change it here before the app starts, from a blank page of the app's origin.
 
 /**
@@ -46,11 +48,27 @@ export async function storedDocumentsInPage({ write, collections }) {
     });
   try {
     if (write) {
+      // The store's own hash and number of records per collection.
+      const bucketOf = (id) => {
+        let h = 0x811c9dc5;
+        for (let i = 0; i < id.length; i++) {
+          h ^= id.charCodeAt(i);
+          h = Math.imul(h, 0x01000193);
+        }
+        return (h >>> 0) % 512;
+      };
       const tx = db.transaction(['documents', 'entries'], 'readwrite');
       const entries = tx.objectStore('entries');
       entries.clear();
       for (const [collection, docs] of Object.entries(collections)) {
-        for (const [id, data] of Object.entries(docs)) entries.put(data, [collection, id]);
+        const buckets = new Map();
+        for (const [id, data] of Object.entries(docs)) {
+          const bucket = bucketOf(id);
+          if (!buckets.has(bucket)) buckets.set(bucket, {});
+          buckets.get(bucket)[id] = data;
+        }
+        for (const [bucket, held] of buckets)
+          entries.put(JSON.stringify(held), [collection, bucket]);
       }
       tx.objectStore('documents').put(2, 'format');
       tx.objectStore('documents').delete('state');
@@ -66,8 +84,8 @@ export async function storedDocumentsInPage({ write, collections }) {
     if (mark.result !== 2)
       return typeof old.result === 'string' ? JSON.parse(old.result).collections : null;
     const out = {};
-    keys.result.forEach(([collection, id], i) => {
-      (out[collection] ??= {})[id] = values.result[i];
+    keys.result.forEach(([collection], i) => {
+      Object.assign((out[collection] ??= {}), JSON.parse(values.result[i]));
     });
     return out;
   } finally {

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { installLog, memoryLog } from '../../platform/log';
 import { createLocalStore } from './localAdapter';
-import { memoryPersistence, type DocumentPersistence } from './persistence';
+import { documentPersistence, memoryPersistence, type DocumentPersistence } from './persistence';
 import { nameGrams } from './ids';
-import { RemoteError, SERVER_TIME } from './port';
+import { RemoteError, SERVER_TIME, type DocumentData } from './port';
 import type { SeedDocument } from './seed';
 
 const tinySeed = (): SeedDocument[] => [
@@ -55,7 +55,11 @@ describe('local store persistence', () => {
     await first.updateFields('statisticsTavlo', 'weekly_1', { 'Ann Marie': 120 });
     await first.deleteDocument('maintenance', 'info');
     expect(persistence.records.written - before).toBe(2);
-    const second = createLocalStore({ persistence, appVersion: '9.9.9', seed: tinySeed });
+    const second = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '9.9.9',
+      seed: tinySeed,
+    });
     await expect(second.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({
       'Ann Marie': 120,
     });
@@ -66,12 +70,17 @@ describe('local store persistence', () => {
     const persistence = memoryPersistence();
     await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
     const asked: string[] = [];
-    const load = persistence.loadCollection;
-    persistence.loadCollection = (collection) => {
+    const records = persistence.records;
+    const load = records.loadRecords;
+    records.loadRecords = (collection) => {
       asked.push(collection);
       return load(collection);
     };
-    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    const store = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '1',
+      seed: tinySeed,
+    });
     await store.getDocument('maintenance', 'info');
     await store.getDocument('maintenance', 'other');
     expect(asked).toEqual(['maintenance']);
@@ -89,7 +98,11 @@ describe('local store persistence', () => {
     expect(persistence.records.old).toBeNull();
     // A second start reads the records, not a seed nor the text.
     const seed = () => [{ collection: 'users', id: 'seeded', data: {} }];
-    const again = createLocalStore({ persistence, appVersion: '9.9.9', seed });
+    const again = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '9.9.9',
+      seed,
+    });
     await expect(again.getDocument('users', 'constructor')).resolves.toEqual(
       saved.users.constructor,
     );
@@ -108,7 +121,11 @@ describe('local store persistence', () => {
     expect(persistence.records.old).toBe(text);
     expect(persistence.records.mark).toBe(false);
     persistence.records.write = write;
-    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    const store = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '1',
+      seed: tinySeed,
+    });
     await expect(store.getCollection('users')).resolves.toEqual([
       { id: 'ann', data: { user: 'ann' } },
     ]);
@@ -147,29 +164,40 @@ describe('local store persistence', () => {
     expect(logged.texts('warn')).toHaveLength(2);
   });
 
-  it('drops a damaged record with a warning, keeps the others, and leaves it until rewritten', async () => {
-    const persistence = memoryPersistence();
-    await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
-    persistence.records.docs.get('statisticsTavlo')?.set('weekly_2', '[1,2]');
-    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
-    await expect(store.getCollection('statisticsTavlo')).resolves.toEqual([
-      { id: 'weekly_1', data: {} },
-    ]);
-    expect(logged.texts('warn').join('\n')).toMatch(
-      /unreadable document statisticsTavlo\/weekly_2/,
-    );
-    expect(persistence.records.read('statisticsTavlo', 'weekly_2')).toEqual([1, 2]);
+  it('drops damaged records and documents with a warning and keeps the others', async () => {
+    const { records } = memoryPersistence();
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 40; i++) docs[`d${i}`] = { n: i };
+    records.fill('statisticsTavlo', docs);
+    const texts = records.texts.get('statisticsTavlo') ?? new Map<number, string>();
+    const [broken, wrong] = [...texts.keys()];
+    const lost = Object.keys(JSON.parse(texts.get(broken) ?? '{}'));
+    texts.set(broken, '{"d1":');
+    texts.set(wrong, JSON.stringify({ ...JSON.parse(texts.get(wrong) ?? '{}'), bad: 7 }));
+    const store = createLocalStore({
+      persistence: documentPersistence(records),
+      appVersion: '1',
+      seed: tinySeed,
+    });
+    const read = await store.getCollection('statisticsTavlo');
+    const kept = Object.keys(docs).filter((id) => !lost.includes(id));
+    expect(read.map((d) => d.id).sort()).toEqual(kept.sort());
+    for (const { id, data } of read) expect(data).toEqual(docs[id]);
+    const warnings = logged.texts('warn').join('\n');
+    expect(warnings).toMatch(new RegExp(`unreadable record statisticsTavlo #${broken}`));
+    expect(warnings).toMatch(/unreadable document statisticsTavlo\/bad/);
   });
 
   it('refuses an operation on a collection it could not read, and reads it again next time', async () => {
     const persistence = memoryPersistence();
     await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
-    const load = persistence.loadCollection;
-    persistence.loadCollection = () => Promise.reject(new Error('disk busy'));
-    const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    const reopened = persistence.reopen();
+    const load = reopened.loadCollection;
+    reopened.loadCollection = () => Promise.reject(new Error('disk busy'));
+    const store = createLocalStore({ persistence: reopened, appVersion: '1', seed: tinySeed });
     const error = await store.getDocument('maintenance', 'info').catch((e: unknown) => e);
     expect((error as RemoteError).code).toBe('unavailable');
-    persistence.loadCollection = load;
+    reopened.loadCollection = load;
     await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({ updateDb: 1 });
   });
 
@@ -225,10 +253,8 @@ describe('local store persistence', () => {
     expect((error as RemoteError).message).toMatch(/users\/ann.*disk full/);
     persistence.write = write;
     await store.setDocument('users', 'bob', { user: 'bob' });
-    expect([...(persistence.records.docs.get('users')?.keys() ?? [])].sort()).toEqual([
-      'ann',
-      'bob',
-    ]);
+    expect(persistence.records.read('users', 'ann')).toEqual({ user: 'ann' });
+    expect(persistence.records.read('users', 'bob')).toEqual({ user: 'bob' });
   });
 
   it('rejects as timed out when the device store never answers', async () => {
@@ -363,10 +389,9 @@ describe('local store queries', () => {
       return { name, nameKey, grams: nameGrams(nameKey), score: (i * 37) % 1000 };
     };
     const persistence = memoryPersistence();
-    const texts = new Map<string, string>();
-    for (let i = 0; i < 6000; i++) texts.set(`u${i}`, JSON.stringify(entry(i)));
-    persistence.records.docs.set(BOARD, texts);
-    persistence.records.mark = true;
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 6000; i++) docs[`u${i}`] = entry(i);
+    persistence.records.fill(BOARD, docs);
     const store = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
     const expected = async (piece: string) => {
       const all = await store.getCollection(BOARD);
@@ -447,7 +472,11 @@ describe('local store queries', () => {
     await expect(first.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
     await first.setDocument(BOARD, 'p1', { score: 3 });
     await first.setDocument(BOARD, 'p2', { score: 9 });
-    const second = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    const second = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '1',
+      seed: () => [],
+    });
     const top = await second.query({
       collection: BOARD,
       orderBy: { field: 'score', direction: 'desc' },

@@ -8,10 +8,10 @@ import { tabLock } from '../../platform/tabLock';
 import { createLocalStore } from './localAdapter';
 // The resolver takes both for one module; they are its phone and web forms, tested side by side.
 // eslint-disable-next-line import/no-duplicates
-import { documentKey, keyValueDocuments, MARK_KEY } from './localPersistence';
+import { keyValueDocuments, MARK_KEY, recordKey } from './localPersistence';
 // eslint-disable-next-line import/no-duplicates
 import { indexedDbDocuments } from './localPersistence.web';
-import { documentPersistence, type DocumentRecords } from './persistence';
+import { bucketOf, documentPersistence, type DocumentRecords } from './persistence';
 import type { DocumentData } from './port';
 
 // A store as the single-text version left it: every collection, seed included, in one text.
@@ -62,6 +62,12 @@ function writeOldDatabase(name: string, text: string): Promise<void> {
   });
 }
 
+/** A stored document, from its record's text. */
+async function readDocument(name: string, collection: string, id: string): Promise<unknown> {
+  const text = await readRaw(name, 'entries', [collection, bucketOf(id)]);
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>)[id] : undefined;
+}
+
 function readRaw(name: string, store: string, key: IDBValidKey): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name);
@@ -88,9 +94,9 @@ describe('web records in IndexedDB', () => {
     const put = jest.spyOn(IDBObjectStore.prototype, 'put');
     await store.mergeDocument(BOARD, 'u-1', { score: 5000 });
     // One record and the mark per write.
-    expect(put.mock.calls.map((c) => c[1])).toEqual([[BOARD, 'u-1'], 'format']);
+    expect(put.mock.calls.map((c) => c[1])).toEqual([[BOARD, bucketOf('u-1')], 'format']);
     await store.deleteDocument(BOARD, 'u-2');
-    expect(await readRaw('convert', 'entries', [BOARD, 'u-2'])).toBeUndefined();
+    expect(await readDocument('convert', BOARD, 'u-2')).toBeUndefined();
     put.mockRestore();
 
     const again = open(indexedDbDocuments('convert'));
@@ -109,7 +115,7 @@ describe('web records in IndexedDB', () => {
     jest.spyOn(tabLock, 'held').mockReturnValue(false);
     const error = await store.setDocument('users', 'Ada', { a: 1 }).catch((e: unknown) => e);
     expect(String(error)).toMatch(/another tab/);
-    expect(await readRaw('other-tab', 'entries', ['users', 'Ada'])).toEqual(OLD.users.Ada);
+    expect(await readDocument('other-tab', 'users', 'Ada')).toEqual(OLD.users.Ada);
   });
 });
 
@@ -138,10 +144,10 @@ describe('phone records in the key-value store', () => {
     multiSet.mockClear();
     await store.mergeDocument(BOARD, 'u-1', { score: 5000 });
     expect(multiSet.mock.calls.map((c) => c[0].map(([key]) => key))).toEqual([
-      [documentKey(BOARD, 'u-1'), MARK_KEY],
+      [recordKey(BOARD, bucketOf('u-1')), MARK_KEY],
     ]);
     await store.deleteDocument(BOARD, 'u-2');
-    expect(await AsyncStorage.getItem(documentKey(BOARD, 'u-2'))).toBeNull();
+    expect(await AsyncStorage.getItem(recordKey(BOARD, bucketOf('u-2')))).toBeNull();
 
     const again = open(keyValueDocuments(AsyncStorage, oldFile(null)));
     await expect(again.getDocument(BOARD, 'u-1')).resolves.toMatchObject({ score: 5000 });
@@ -150,11 +156,14 @@ describe('phone records in the key-value store', () => {
 
   it('drops an entry that is not JSON with a warning and keeps the rest of its collection', async () => {
     await open(keyValueDocuments(AsyncStorage, oldFile(OLD_TEXT))).flush();
-    await AsyncStorage.setItem(documentKey('users', 'broken'), '{"name":');
+    const used = Object.keys(OLD.users).map(bucketOf);
+    const spare = [0, 1, 2, 3].find((b) => !used.includes(b)) ?? 4;
+    await AsyncStorage.setItem(recordKey('users', spare), '{"name":');
     const store = open(keyValueDocuments(AsyncStorage, oldFile(null)));
     const users = await store.getCollection('users');
     expect(users.map((d) => d.id).sort()).toEqual(Object.keys(OLD.users).sort());
-    expect(logged.texts('warn').join('\n')).toMatch(/unreadable document users\/broken/);
-    expect(await AsyncStorage.getItem(documentKey('users', 'broken'))).toBe('{"name":');
+    expect(logged.texts('warn').join('\n')).toMatch(
+      new RegExp(`unreadable record users #${spare}`),
+    );
   });
 });

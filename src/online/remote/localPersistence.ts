@@ -1,6 +1,6 @@
 /**
- * Native persistence of the local document store: one entry per document in the phone's key-value
- * store, under "remote-documents/<collection>/<id>" (document ids hold no "/"), with the mark
+ * Native persistence of the local document store: each collection's records (see persistence.ts) are
+ * entries of the phone's key-value store, "remote-documents/<collection>/<bucket>", with the mark
  * "remote-documents" once they are in use. Earlier versions kept one JSON file, "remote-documents.json"
  * in the app's document directory; it is converted once, then deleted.
  */
@@ -8,12 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File, Paths } from 'expo-file-system';
 
 import { deviceFile } from '../../platform/deviceFile';
-import {
-  documentPersistence,
-  type DocumentPersistence,
-  type DocumentRecords,
-  type StoredDocument,
-} from './persistence';
+import { documentPersistence, type DocumentPersistence, type DocumentRecords } from './persistence';
 
 /** The part of the key-value store these records use (the platform's, or a test's). */
 export type RecordKeyValueStore = Pick<
@@ -25,28 +20,28 @@ export const MARK_KEY = 'remote-documents';
 const PREFIX = `${MARK_KEY}/`;
 const OLD_FILE = 'remote-documents.json';
 
-export const documentKey = (collection: string, id: string) => `${PREFIX}${collection}/${id}`;
+export const recordKey = (collection: string, bucket: number) => `${PREFIX}${collection}/${bucket}`;
 
 export function keyValueDocuments(
   store: RecordKeyValueStore,
   oldFile: { load(): Promise<string | null>; remove(): Promise<void> },
 ): DocumentRecords {
-  // The ids of each collection, from one listing of the keys at first use, kept by every write.
-  let listing: Promise<Map<string, Set<string>>> | null = null;
-  const idsByCollection = () =>
+  // The records of each collection, from one listing of the keys at first use, kept by every write.
+  let listing: Promise<Map<string, Set<number>>> | null = null;
+  const bucketsByCollection = () =>
     (listing ??= store
       .getAllKeys()
       .then((keys) => {
-        const ids = new Map<string, Set<string>>();
+        const buckets = new Map<string, Set<number>>();
         for (const key of keys) {
           if (!key.startsWith(PREFIX)) continue;
           const cut = key.lastIndexOf('/');
           const collection = key.slice(PREFIX.length, cut);
-          let set = ids.get(collection);
-          if (!set) ids.set(collection, (set = new Set()));
-          set.add(key.slice(cut + 1));
+          let set = buckets.get(collection);
+          if (!set) buckets.set(collection, (set = new Set()));
+          set.add(Number(key.slice(cut + 1)));
         }
-        return ids;
+        return buckets;
       })
       .catch((error: unknown) => {
         listing = null;
@@ -57,37 +52,30 @@ export function keyValueDocuments(
     marked: async () => (await store.getItem(MARK_KEY)) !== null,
     readOld: () => oldFile.load(),
     removeOld: () => oldFile.remove(),
-    async loadCollection(collection) {
-      const ids = [...((await idsByCollection()).get(collection) ?? [])];
-      if (ids.length === 0) return [];
-      const pairs = await store.multiGet(ids.map((id) => documentKey(collection, id)));
-      return pairs.flatMap(([key, text]): StoredDocument[] => {
-        if (text === null) return [];
-        const id = key.slice(key.lastIndexOf('/') + 1);
-        try {
-          return [[id, JSON.parse(text)]];
-        } catch {
-          // Not a document: the store drops it with a warning and leaves the entry as it is.
-          return [[id, text]];
-        }
-      });
+    async loadRecords(collection) {
+      const buckets = [...((await bucketsByCollection()).get(collection) ?? [])];
+      if (buckets.length === 0) return [];
+      const pairs = await store.multiGet(buckets.map((bucket) => recordKey(collection, bucket)));
+      return pairs.flatMap(([key, text]): [number, unknown][] =>
+        text === null ? [] : [[Number(key.slice(key.lastIndexOf('/') + 1)), text]],
+      );
     },
-    async write(changes) {
-      const ids = await idsByCollection();
+    async write(records) {
+      const buckets = await bucketsByCollection();
       const sets: [string, string][] = [];
       const removals: string[] = [];
-      for (const { collection, id, data } of changes) {
-        if (data) sets.push([documentKey(collection, id), JSON.stringify(data)]);
-        else removals.push(documentKey(collection, id));
+      for (const { collection, bucket, text } of records) {
+        if (text === null) removals.push(recordKey(collection, bucket));
+        else sets.push([recordKey(collection, bucket), text]);
       }
       if (removals.length) await store.multiRemove(removals);
-      // The mark goes with the last of the documents.
+      // The mark goes with the last of the records.
       await store.multiSet([...sets, [MARK_KEY, '2']]);
-      for (const { collection, id, data } of changes) {
-        let set = ids.get(collection);
-        if (!set) ids.set(collection, (set = new Set()));
-        if (data) set.add(id);
-        else set.delete(id);
+      for (const { collection, bucket, text } of records) {
+        let set = buckets.get(collection);
+        if (!set) buckets.set(collection, (set = new Set()));
+        if (text === null) set.delete(bucket);
+        else set.add(bucket);
       }
     },
   };

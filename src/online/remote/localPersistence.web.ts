@@ -1,17 +1,12 @@
 /**
  * Web persistence of the local document store, in IndexedDB apart from localStorage: the database
- * "tavlo-remote-documents" holds one record per document in "entries", keyed [collection, id], and
- * in "documents" the mark "format" (the records are in use) and, from earlier versions, the single
- * text "state" until it is converted.
+ * "tavlo-remote-documents" holds the records of each collection in "entries", keyed
+ * [collection, bucket] (see persistence.ts), and in "documents" the mark "format" (the records are in
+ * use) and, from earlier versions, the single text "state" until it is converted.
  */
 import { indexedDbStores } from '../../platform/indexedDbRecord';
 import { tabLock } from '../../platform/tabLock';
-import {
-  documentPersistence,
-  type DocumentPersistence,
-  type DocumentRecords,
-  type StoredDocument,
-} from './persistence';
+import { documentPersistence, type DocumentPersistence, type DocumentRecords } from './persistence';
 
 const DB = 'tavlo-remote-documents';
 const ENTRIES = 'entries';
@@ -20,7 +15,7 @@ const OLD_KEY = 'state';
 const MARK_KEY = 'format';
 const FORMAT = 2;
 
-/** The stored documents of one collection: keys [collection, id] sort after [collection]. */
+/** The records of one collection: keys [collection, bucket] sort after [collection]. */
 const rangeOf = (collection: string) => IDBKeyRange.bound([collection], [collection, []]);
 
 /**
@@ -54,25 +49,25 @@ export function indexedDbDocuments(dbName = DB): DocumentRecords {
           return () => undefined;
         }),
       ),
-    loadCollection: (collection) =>
-      run([ENTRIES], 'readonly', (tx): (() => StoredDocument[]) => {
+    loadRecords: (collection) =>
+      run([ENTRIES], 'readonly', (tx): (() => [number, unknown][]) => {
         const store = tx.objectStore(ENTRIES);
         // Both in key order, in one transaction: the n-th value is the n-th key's.
         const keys = store.getAllKeys(rangeOf(collection));
         const values = store.getAll(rangeOf(collection));
         return () =>
-          keys.result.map((key, i): StoredDocument => {
-            const id = Array.isArray(key) && typeof key[1] === 'string' ? key[1] : String(key);
-            return [id, values.result[i]];
-          });
+          keys.result.map((key, i): [number, unknown] => [
+            Array.isArray(key) && typeof key[1] === 'number' ? key[1] : -1,
+            values.result[i],
+          ]);
       }),
-    write: (changes) =>
+    write: (records) =>
       whileHeld(() =>
         run([DOCUMENTS, ENTRIES], 'readwrite', (tx) => {
           const entries = tx.objectStore(ENTRIES);
-          for (const { collection, id, data } of changes) {
-            if (data) entries.put(data, [collection, id]);
-            else entries.delete([collection, id]);
+          for (const { collection, bucket, text } of records) {
+            if (text === null) entries.delete([collection, bucket]);
+            else entries.put(text, [collection, bucket]);
           }
           tx.objectStore(DOCUMENTS).put(FORMAT, MARK_KEY);
           return () => undefined;

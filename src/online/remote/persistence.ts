@@ -1,14 +1,30 @@
 /**
- * Where the local document store keeps its documents on the device, apart from the app's keys: one
- * record per document, so a write costs the same whatever the store holds, and each collection is
- * read only when first used. Stores of earlier versions kept everything as one JSON text; it is
- * converted once, on the first open that finds it.
+ * Where the local document store keeps its documents on the device, apart from the app's keys. Each
+ * collection's documents are spread over up to BUCKETS records by a hash of their ids, each record the
+ * JSON text of its documents: a write rewrites only the records of the documents it changed (a few
+ * hundred documents each at a million), and a collection, read only when first used, comes back in
+ * a few hundred texts, parsed one at a time between other work. (A record per document makes a
+ * 100,000-entry board's first read several times slower in IndexedDB.) Stores of earlier versions
+ * kept everything as one JSON text; it is converted once, on the first open that finds it.
  */
 import { log } from '../../platform/log';
 import { isRecord } from '../../state/guards';
 import type { DocumentData } from './port';
 
 export const LOG_PREFIX = 'Local documents:';
+
+/** Records per collection, at most. */
+export const BUCKETS = 512;
+
+/** The record of a document id: FNV-1a over its UTF-16 units. */
+export function bucketOf(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    h ^= id.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0) % BUCKETS;
+}
 
 /** One document written (data) or removed (null). */
 export interface DocumentChange {
@@ -17,8 +33,8 @@ export interface DocumentChange {
   data: DocumentData | null;
 }
 
-/** A stored document as read back: the data is checked by the store, not here. */
-export type StoredDocument = [id: string, data: unknown];
+/** A stored document as read back. */
+export type StoredDocument = [id: string, data: DocumentData];
 
 export interface DocumentPersistence {
   /**
@@ -33,16 +49,24 @@ export interface DocumentPersistence {
   write(changes: readonly DocumentChange[]): Promise<void>;
 }
 
-/** The platform's part: per-document records, a mark that they are in use, and the old text. */
+/** One record's new text, or null to remove it. */
+export interface RecordWrite {
+  collection: string;
+  bucket: number;
+  text: string | null;
+}
+
+/** The platform's part: the records, a mark that they are in use, and the old single text. */
 export interface DocumentRecords {
   /** Whether the records hold the store (set by every write). */
   marked(): Promise<boolean>;
   /** The text of the single-text layout, or null when there is none. */
   readOld(): Promise<string | null>;
   removeOld(): Promise<void>;
-  loadCollection(collection: string): Promise<StoredDocument[]>;
-  /** Writes the changes and the mark. */
-  write(changes: readonly DocumentChange[]): Promise<void>;
+  /** The stored texts of one collection's records (anything else found there is returned as is). */
+  loadRecords(collection: string): Promise<[bucket: number, text: unknown][]>;
+  /** Writes the records and the mark together where the platform can. */
+  write(records: readonly RecordWrite[]): Promise<void>;
 }
 
 const reserved = (name: string) => /^__.*__$/.test(name);
@@ -73,13 +97,107 @@ export function documentsOfOldText(text: string): DocumentChange[] | null {
   return out;
 }
 
+/** Lets other work run between the parses of a large collection's records. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const SLICE_MS = 8;
+
 /** A persistence over a platform's records, with the one-time conversion of the single text. */
 export function documentPersistence(records: DocumentRecords): DocumentPersistence {
+  // What the records hold, per collection read or written so far: bucket → id → document (the same
+  // objects the store holds), so that a record is rewritten from memory.
+  const held = new Map<string, Map<number, Map<string, DocumentData>>>();
+  const reading = new Map<string, Promise<Map<number, Map<string, DocumentData>>>>();
+  // Set when the store was found empty: every collection is then known to hold nothing.
+  let empty = false;
+
+  async function read(collection: string): Promise<Map<number, Map<string, DocumentData>>> {
+    const buckets = new Map<number, Map<string, DocumentData>>();
+    let since = Date.now();
+    for (const [bucket, text] of await records.loadRecords(collection)) {
+      let parsed: unknown;
+      try {
+        parsed = typeof text === 'string' ? JSON.parse(text) : text;
+      } catch {
+        parsed = undefined;
+      }
+      if (!isRecord(parsed)) {
+        // Its documents are lost to this store: a later write in that record replaces it.
+        log.warn(LOG_PREFIX, `dropped unreadable record ${collection} #${bucket}`);
+        continue;
+      }
+      const docs = new Map<string, DocumentData>();
+      for (const [id, data] of Object.entries(parsed)) {
+        if (isRecord(data) && !reserved(id) && bucketOf(id) === bucket) docs.set(id, data);
+        else log.warn(LOG_PREFIX, 'dropped unreadable document', `${collection}/${id}`);
+      }
+      buckets.set(bucket, docs);
+      if (Date.now() - since > SLICE_MS) {
+        await pause();
+        since = Date.now();
+      }
+    }
+    return buckets;
+  }
+
+  function bucketsOf(collection: string): Promise<Map<number, Map<string, DocumentData>>> {
+    const known = held.get(collection);
+    if (known) return Promise.resolve(known);
+    if (empty) {
+      const none = new Map<number, Map<string, DocumentData>>();
+      held.set(collection, none);
+      return Promise.resolve(none);
+    }
+    let pending = reading.get(collection);
+    if (!pending) {
+      pending = read(collection)
+        .then((buckets) => {
+          held.set(collection, buckets);
+          return buckets;
+        })
+        .finally(() => reading.delete(collection));
+      reading.set(collection, pending);
+    }
+    return pending;
+  }
+
+  async function write(changes: readonly DocumentChange[]): Promise<void> {
+    // A record is rewritten whole, so its collection must be known first.
+    const collections = [...new Set(changes.map((c) => c.collection))];
+    const known = await Promise.all(collections.map(bucketsOf));
+    const byCollection = new Map(collections.map((c, i) => [c, known[i]]));
+    const touched = new Map<string, RecordWrite>();
+    // Applied to a copy first: a failed write leaves what the records hold as it was.
+    const next = new Map<string, Map<string, DocumentData>>();
+    for (const { collection, id, data } of changes) {
+      const bucket = bucketOf(id);
+      const key = `${bucket}/${collection}`;
+      let docs = next.get(key);
+      if (!docs) {
+        docs = new Map(byCollection.get(collection)?.get(bucket));
+        next.set(key, docs);
+        touched.set(key, { collection, bucket, text: null });
+      }
+      if (data) docs.set(id, data);
+      else docs.delete(id);
+    }
+    for (const [key, record] of touched) {
+      const docs = next.get(key);
+      record.text = docs?.size ? JSON.stringify(Object.fromEntries(docs)) : null;
+    }
+    await records.write([...touched.values()]);
+    for (const [key, { collection, bucket }] of touched) {
+      byCollection.get(collection)?.set(bucket, next.get(key) ?? new Map());
+    }
+  }
+
   return {
     async open() {
       if (await records.marked()) return true;
       const text = await records.readOld();
-      if (text === null) return false;
+      if (text === null) {
+        empty = true;
+        return false;
+      }
       const docs = documentsOfOldText(text);
       if (!docs) {
         // Left where it is: nothing reads it once the records hold the seed.
@@ -88,30 +206,45 @@ export function documentPersistence(records: DocumentRecords): DocumentPersisten
           'saved state is corrupt, starting from a fresh seed:',
           text.slice(0, 200),
         );
+        empty = true;
         return false;
       }
       // Records first, then the mark with them; the old text goes only once both are stored, so a
       // failure on the way leaves it to convert again at the next start.
-      await records.write(docs);
+      empty = true;
+      try {
+        await write(docs);
+      } catch (error) {
+        empty = false;
+        held.clear();
+        throw error;
+      }
+      empty = false;
       log.info(LOG_PREFIX, `converted ${docs.length} documents from the single saved text`);
       await records.removeOld().catch((error: unknown) => {
         log.warn(LOG_PREFIX, 'the converted single text could not be removed:', error);
       });
       return true;
     },
-    loadCollection: (collection) => records.loadCollection(collection),
-    write: (changes) => records.write(changes),
+    async loadCollection(collection) {
+      const out: StoredDocument[] = [];
+      for (const docs of (await bucketsOf(collection)).values()) {
+        for (const [id, data] of docs) out.push([id, data]);
+      }
+      return out;
+    },
+    write,
   };
 }
 
-/** Records in memory, as the platforms keep them (a text per document), for tests and benchmarks. */
+/** Records in memory, as the platforms keep them (texts), for tests and benchmarks. */
 export function memoryRecords(old: string | null = null) {
   const records = {
-    /** collection → id → the document's JSON text. */
-    docs: new Map<string, Map<string, string>>(),
+    /** collection → bucket → the record's text. */
+    texts: new Map<string, Map<number, string>>(),
     mark: false,
     old,
-    /** How many writes were made, and how many documents they carried in all. */
+    /** How many writes were made, and how many records they carried in all. */
     writes: 0,
     written: 0,
     marked: async () => records.mark,
@@ -119,32 +252,52 @@ export function memoryRecords(old: string | null = null) {
     removeOld: async () => {
       records.old = null;
     },
-    loadCollection: async (collection: string): Promise<StoredDocument[]> =>
-      [...(records.docs.get(collection) ?? new Map<string, string>())].map(
-        ([id, text]): StoredDocument => [id, JSON.parse(text)],
-      ),
-    write: async (changes: readonly DocumentChange[]) => {
-      for (const { collection, id, data } of changes) {
-        let docs = records.docs.get(collection);
-        if (!docs) records.docs.set(collection, (docs = new Map()));
-        if (data) docs.set(id, JSON.stringify(data));
-        else docs.delete(id);
+    loadRecords: async (collection: string): Promise<[number, unknown][]> => [
+      ...(records.texts.get(collection) ?? new Map<number, string>()),
+    ],
+    write: async (writes: readonly RecordWrite[]) => {
+      for (const { collection, bucket, text } of writes) {
+        let texts = records.texts.get(collection);
+        if (!texts) records.texts.set(collection, (texts = new Map()));
+        if (text === null) texts.delete(bucket);
+        else texts.set(bucket, text);
       }
       records.mark = true;
       records.writes += 1;
-      records.written += changes.length;
+      records.written += writes.length;
     },
     /** The stored document, parsed, or undefined. */
     read: (collection: string, id: string): unknown => {
-      const text = records.docs.get(collection)?.get(id);
-      return text === undefined ? undefined : JSON.parse(text);
+      const text = records.texts.get(collection)?.get(bucketOf(id));
+      return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>)[id];
+    },
+    /** Stores documents as the records of an earlier run would hold them. */
+    fill: (collection: string, docs: Record<string, DocumentData>) => {
+      const buckets = new Map<number, Record<string, DocumentData>>();
+      for (const [id, data] of Object.entries(docs)) {
+        const bucket = bucketOf(id);
+        let held = buckets.get(bucket);
+        if (!held) buckets.set(bucket, (held = {}));
+        held[id] = data;
+      }
+      records.texts.set(
+        collection,
+        new Map([...buckets].map(([bucket, held]) => [bucket, JSON.stringify(held)])),
+      );
+      records.mark = true;
     },
   };
   return records;
 }
 
-/** Persistence in memory, for tests: `old` is a text of the single-text layout found at first open. */
+/**
+ * Persistence in memory, for tests: `old` is a text of the single-text layout found at first open.
+ * Each `reopen()` is a new start over the same records.
+ */
 export function memoryPersistence(old: string | null = null) {
   const records = memoryRecords(old);
-  return Object.assign(documentPersistence(records), { records });
+  return Object.assign(documentPersistence(records), {
+    records,
+    reopen: () => documentPersistence(records),
+  });
 }
