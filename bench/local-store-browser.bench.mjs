@@ -71,8 +71,8 @@ try {
     await page.getByTestId('leaderboard-row').first().waitFor({ timeout: 120_000 });
     rankings.push((await page.evaluate(() => performance.now())) - t0);
   }
-  if (problems.length) console.log(`page problems:\n${problems.join('\n')}`);
 } finally {
+  if (problems.length) console.log(`page problems:\n${problems.join('\n')}`);
   await context.close();
   await browser.close();
   server.close();

@@ -204,18 +204,6 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       else log.warn(LOG_PREFIX, 'dropped unreadable document', `${collection}/${id}`);
     }
     collections[collection] = docs;
-    // A large collection's array fields (a board's name pieces) start their index now, in slices,
-    // so that it is ready by the first search.
-    const ids = Object.keys(docs);
-    if (ids.length > SMALL_COLLECTION) {
-      const fields = new Set<string>();
-      for (const id of ids.slice(0, 10)) {
-        for (const [field, value] of Object.entries(docs[id])) {
-          if (Array.isArray(value)) fields.add(field);
-        }
-      }
-      for (const field of fields) containsIndex(collection, field);
-    }
   }
 
   /** Resolves once the store is open and the given collections are in memory. */

@@ -100,6 +100,7 @@ export function documentsOfOldText(text: string): DocumentChange[] | null {
 /** Lets other work run between the parses of a large collection's records. */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SLICE_MS = 8;
+const LARGE_TEXT = 1_000_000;
 
 /** A persistence over a platform's records, with the one-time conversion of the single text. */
 export function documentPersistence(records: DocumentRecords): DocumentPersistence {
@@ -113,6 +114,7 @@ export function documentPersistence(records: DocumentRecords): DocumentPersisten
   async function read(collection: string): Promise<Map<number, Map<string, DocumentData>>> {
     const buckets = new Map<number, Map<string, DocumentData>>();
     let since = Date.now();
+    let parsedBytes = 0;
     for (const [bucket, text] of await records.loadRecords(collection)) {
       let parsed: unknown;
       try {
@@ -131,7 +133,9 @@ export function documentPersistence(records: DocumentRecords): DocumentPersisten
         else log.warn(LOG_PREFIX, 'dropped unreadable document', `${collection}/${id}`);
       }
       buckets.set(bucket, docs);
-      if (Date.now() - since > SLICE_MS) {
+      if (typeof text === 'string') parsedBytes += text.length;
+      // Only a large collection pauses: a small one is read in one go, whatever the clock says.
+      if (parsedBytes > LARGE_TEXT && Date.now() - since > SLICE_MS) {
         await pause();
         since = Date.now();
       }
