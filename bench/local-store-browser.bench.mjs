@@ -47,7 +47,8 @@ try {
   await waitForScreen(page, 'Homepage');
   const board = { 'Bench Player': 4321 };
   for (let i = 0; i < PLAYERS - 1; i++) {
-    board[`Player ${String(i).padStart(6, '0')}`] = (i * 7919) % 100_000;
+    // Names of 9 or 10 characters, about 500 bytes an entry with their name pieces.
+    board[`Player${i.toString(36)}`] = (i * 7919) % 100_000;
   }
   await changeRemoteDocuments(page, baseUrl, (collections) => {
     collections[weeklyEntries(currentWeek())] = boardEntries(board);
