@@ -30,6 +30,8 @@ function deferred() {
   return { promise, resolve };
 }
 
+const BOARD_OF_TEST = 'leaderboards/tavlo_weekly_2026_w5/entries';
+
 const oldText = (collections: unknown) => JSON.stringify({ version: 1, collections });
 
 describe('local store persistence', () => {
@@ -84,6 +86,25 @@ describe('local store persistence', () => {
     await store.getDocument('maintenance', 'info');
     await store.getDocument('maintenance', 'other');
     expect(asked).toEqual(['maintenance']);
+  });
+
+  it('reads the other stored collections in the background when asked to', async () => {
+    const persistence = memoryPersistence();
+    persistence.records.fill('maintenance', { info: { updateDb: 1 } });
+    persistence.records.fill(BOARD_OF_TEST, { a: { score: 1 } });
+    const asked: string[] = [];
+    const load = persistence.records.loadRecords;
+    persistence.records.loadRecords = (collection) => {
+      asked.push(collection);
+      return load(collection);
+    };
+    const store = createLocalStore({ persistence, appVersion: '1', readAllAfterMs: 0 });
+    await store.getDocument('maintenance', 'info');
+    expect(asked).toEqual(['maintenance']);
+    while (asked.length < 2) await new Promise((r) => setTimeout(r, 1));
+    expect(asked).toEqual(['maintenance', BOARD_OF_TEST]);
+    await expect(store.getDocument(BOARD_OF_TEST, 'a')).resolves.toEqual({ score: 1 });
+    expect(asked).toHaveLength(2);
   });
 
   it('converts a store written by the single-text version once, keeping every document', async () => {
@@ -207,6 +228,7 @@ describe('local store persistence', () => {
       open: () => Promise.reject(new Error('disk busy')),
       loadCollection: async () => [],
       write: async (changes) => void written.push(changes),
+      collections: async () => [],
     };
     const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
     await store.setDocument('users', 'ann', { user: 'ann' });
@@ -262,6 +284,7 @@ describe('local store persistence', () => {
       open: () => new Promise(() => {}),
       loadCollection: async () => [],
       write: async () => {},
+      collections: async () => [],
     };
     const store = createLocalStore({ persistence, appVersion: '1', timeoutMs: 20 });
     const error = await store.getDocument('games', 'weeklyTavlo').catch((e: unknown) => e);

@@ -52,6 +52,11 @@ export interface LocalStoreOptions {
   seed?: () => SeedDocument[];
   /** The store's clock, written where a write asks for SERVER_TIME. */
   now?: () => number;
+  /**
+   * Reads every stored collection in the background this long after the store opens, so that a
+   * board is in memory by the time it is opened (off: each is read when first needed).
+   */
+  readAllAfterMs?: number;
 }
 
 const isPlainObject = (v: unknown): v is DocumentData => isRecord(v);
@@ -187,7 +192,10 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       Object.assign(collections, fromSeed(seed()));
       return;
     }
-    if (stored) return;
+    if (stored) {
+      if (options.readAllAfterMs !== undefined) setTimeout(readAll, options.readAllAfterMs);
+      return;
+    }
     complete = true;
     const docs = seed();
     Object.assign(collections, fromSeed(docs));
@@ -204,6 +212,17 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       else log.warn(LOG_PREFIX, 'dropped unreadable document', `${collection}/${id}`);
     }
     collections[collection] = docs;
+  }
+
+  /** Reads the collections one after another; a failure is logged and left to a later read. */
+  async function readAll(): Promise<void> {
+    try {
+      for (const path of await persistence.collections()) {
+        await ready([path]).catch(() => undefined);
+      }
+    } catch (error) {
+      log.warn(LOG_PREFIX, 'could not list the stored collections:', error);
+    }
   }
 
   /** Resolves once the store is open and the given collections are in memory. */

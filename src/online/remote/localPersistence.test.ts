@@ -89,6 +89,9 @@ describe('web records in IndexedDB', () => {
     const store = open(indexedDbDocuments('convert'));
     await expectEveryOldDocument(store);
     expect(await readRaw('convert', 'documents', 'state')).toBeUndefined();
+    expect((await indexedDbDocuments('convert').collections()).sort()).toEqual(
+      Object.keys(OLD).sort(),
+    );
     expect(logged.texts('info').join('\n')).toMatch(/converted \d+ documents/);
 
     const put = jest.spyOn(IDBObjectStore.prototype, 'put');
@@ -138,6 +141,9 @@ describe('phone records in the key-value store', () => {
     const store = open(keyValueDocuments(AsyncStorage, file));
     await expectEveryOldDocument(store);
     expect(file.text).toBeNull();
+    expect((await keyValueDocuments(AsyncStorage, oldFile(null)).collections()).sort()).toEqual(
+      Object.keys(OLD).sort(),
+    );
     expect(await AsyncStorage.getItem(MARK_KEY)).not.toBeNull();
 
     const multiSet = jest.spyOn(AsyncStorage, 'multiSet');

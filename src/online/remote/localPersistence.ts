@@ -60,6 +60,8 @@ export function keyValueDocuments(
         text === null ? [] : [[Number(key.slice(key.lastIndexOf('/') + 1)), text]],
       );
     },
+    collections: async () =>
+      [...(await bucketsByCollection())].filter(([, set]) => set.size > 0).map(([c]) => c),
     async write(records) {
       const buckets = await bucketsByCollection();
       const sets: [string, string][] = [];

@@ -61,6 +61,17 @@ export function indexedDbDocuments(dbName = DB): DocumentRecords {
             values.result[i],
           ]);
       }),
+    collections: () =>
+      run([ENTRIES], 'readonly', (tx): (() => string[]) => {
+        const keys = tx.objectStore(ENTRIES).getAllKeys();
+        return () => [
+          ...new Set(
+            keys.result.flatMap((key) =>
+              Array.isArray(key) && typeof key[0] === 'string' ? [key[0]] : [],
+            ),
+          ),
+        ];
+      }),
     write: (records) =>
       whileHeld(() =>
         run([DOCUMENTS, ENTRIES], 'readwrite', (tx) => {

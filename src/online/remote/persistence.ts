@@ -47,6 +47,8 @@ export interface DocumentPersistence {
   loadCollection(collection: string): Promise<StoredDocument[]>;
   /** Writes the changes together, where the platform can; each replaces its document whole. */
   write(changes: readonly DocumentChange[]): Promise<void>;
+  /** The collection paths that hold records. */
+  collections(): Promise<string[]>;
 }
 
 /** One record's new text, or null to remove it. */
@@ -67,6 +69,8 @@ export interface DocumentRecords {
   loadRecords(collection: string): Promise<[bucket: number, text: unknown][]>;
   /** Writes the records and the mark together where the platform can. */
   write(records: readonly RecordWrite[]): Promise<void>;
+  /** The collection paths that hold records. */
+  collections(): Promise<string[]>;
 }
 
 const reserved = (name: string) => /^__.*__$/.test(name);
@@ -238,6 +242,7 @@ export function documentPersistence(records: DocumentRecords): DocumentPersisten
       return out;
     },
     write,
+    collections: () => records.collections(),
   };
 }
 
@@ -270,6 +275,8 @@ export function memoryRecords(old: string | null = null) {
       records.writes += 1;
       records.written += writes.length;
     },
+    collections: async () =>
+      [...records.texts].filter(([, texts]) => texts.size > 0).map(([collection]) => collection),
     /** The stored document, parsed, or undefined. */
     read: (collection: string, id: string): unknown => {
       const text = records.texts.get(collection)?.get(bucketOf(id));
