@@ -1,7 +1,7 @@
 /**
- * The embedded backend: an in-app document store with the emulator's semantics, kept a record per
- * document through a DocumentPersistence (each collection read on first use) and seeded on first use
- * with what operators would otherwise provide.
+ * The embedded backend: an in-app document store with the emulator's semantics, kept on the device
+ * through a DocumentPersistence that writes only what changed (each collection read on first use),
+ * and seeded on first use with what operators would otherwise provide.
  */
 import { log } from '../../platform/log';
 import { isRecord } from '../../state/guards';
@@ -193,7 +193,8 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       return;
     }
     if (stored) {
-      if (options.readAllAfterMs !== undefined) setTimeout(readAll, options.readAllAfterMs);
+      if (options.readAllAfterMs !== undefined)
+        setTimeout(() => void readAll(), options.readAllAfterMs);
       return;
     }
     complete = true;
