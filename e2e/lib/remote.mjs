@@ -1,5 +1,8 @@
-// The embedded backend keeps every remote document as one JSON text in IndexedDB
-// (database "tavlo-remote-documents", store "documents", key "state", text {version: 1, collections}).
+// The embedded backend keeps the remote documents in IndexedDB (database "tavlo-remote-documents"
+// version 2): store "entries" holds each collection's documents spread over records by a hash of
+// their ids (src/online/remote/persistence.ts), key [collection, bucket], value the JSON text of the
+// record's documents; the mark "format" = 2 in store "documents", where earlier versions kept
+// everything as one JSON text under "state".
 // Journeys change it here before the app starts, from a blank page of the app's origin.
 
 /**
@@ -13,8 +16,8 @@ export async function changeRemoteDocuments(page, baseUrl, change) {
   await page.route(blank, answer);
   await page.goto(blank);
   await page.unroute(blank, answer);
-  const before = await page.evaluate(inPage, { write: false });
-  await page.evaluate(inPage, { write: true, collections: change(before ?? {}) });
+  const before = await page.evaluate(storedDocumentsInPage, { write: false });
+  await page.evaluate(storedDocumentsInPage, { write: true, collections: change(before ?? {}) });
 }
 
 /** Sets the maintenance record "maintenance/info" to `info`, keeping every other document. */
@@ -26,26 +29,65 @@ export async function setMaintenanceRecord(page, baseUrl, info) {
 }
 
 // Runs inside the page, so it carries everything it needs.
-async function inPage({ write, collections }) {
+/** Reads ({write: false}: the collections, or null when nothing was saved) or replaces them all. */
+export async function storedDocumentsInPage({ write, collections }) {
   const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('tavlo-remote-documents', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('documents');
+    const request = indexedDB.open('tavlo-remote-documents', 2);
+    request.onupgradeneeded = () => {
+      for (const name of ['documents', 'entries']) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  try {
-    return await new Promise((resolve, reject) => {
-      const tx = db.transaction('documents', write ? 'readwrite' : 'readonly');
-      const store = tx.objectStore('documents');
-      const request = write
-        ? store.put(JSON.stringify({ version: 1, collections }), 'state')
-        : store.get('state');
-      tx.oncomplete = () => {
-        const text = write ? null : request.result;
-        resolve(typeof text === 'string' ? JSON.parse(text).collections : null);
-      };
+  const done = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
+  try {
+    if (write) {
+      // The store's own hash and number of records per collection.
+      const bucketOf = (id) => {
+        let h = 0x811c9dc5;
+        for (let i = 0; i < id.length; i++) {
+          h ^= id.charCodeAt(i);
+          h = Math.imul(h, 0x01000193);
+        }
+        return (h >>> 0) % 512;
+      };
+      const tx = db.transaction(['documents', 'entries'], 'readwrite');
+      const entries = tx.objectStore('entries');
+      entries.clear();
+      for (const [collection, docs] of Object.entries(collections)) {
+        const buckets = new Map();
+        for (const [id, data] of Object.entries(docs)) {
+          const bucket = bucketOf(id);
+          if (!buckets.has(bucket)) buckets.set(bucket, {});
+          buckets.get(bucket)[id] = data;
+        }
+        for (const [bucket, held] of buckets)
+          entries.put(JSON.stringify(held), [collection, bucket]);
+      }
+      tx.objectStore('documents').put(2, 'format');
+      tx.objectStore('documents').delete('state');
+      await done(tx);
+      return null;
+    }
+    const tx = db.transaction(['documents', 'entries']);
+    const mark = tx.objectStore('documents').get('format');
+    const old = tx.objectStore('documents').get('state');
+    const keys = tx.objectStore('entries').getAllKeys();
+    const values = tx.objectStore('entries').getAll();
+    await done(tx);
+    if (mark.result !== 2)
+      return typeof old.result === 'string' ? JSON.parse(old.result).collections : null;
+    const out = {};
+    keys.result.forEach(([collection], i) => {
+      Object.assign((out[collection] ??= {}), JSON.parse(values.result[i]));
+    });
+    return out;
   } finally {
     db.close();
   }

@@ -1,29 +1,14 @@
 // Reads the embedded backend's saved documents while the app keeps running, from a second tab of the
 // same origin (see remote.mjs for the stored layout).
 
+import { storedDocumentsInPage } from './remote.mjs';
+
 /** The saved collections, or null when nothing was saved yet. */
 export async function readRemoteCollections(context, baseUrl) {
   const tab = await context.newPage();
   try {
     await tab.goto(`${baseUrl}/metadata.json`);
-    return await tab.evaluate(async () => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('tavlo-remote-documents', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('documents');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      try {
-        const text = await new Promise((resolve, reject) => {
-          const request = db.transaction('documents').objectStore('documents').get('state');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        return typeof text === 'string' ? JSON.parse(text).collections : null;
-      } finally {
-        db.close();
-      }
-    });
+    return await tab.evaluate(storedDocumentsInPage, { write: false });
   } finally {
     await tab.close();
   }

@@ -27,7 +27,12 @@ function chooseStore(): RemoteStore {
       ),
     );
   }
-  return createLocalStore({ persistence: devicePersistence, appVersion: builtVersion() });
+  return createLocalStore({
+    persistence: devicePersistence,
+    appVersion: builtVersion(),
+    // Start-up's own reads first; then the boards, parsed in slices, before a player opens one.
+    readAllAfterMs: 500,
+  });
 }
 
 /**

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { installLog, memoryLog } from '../../platform/log';
 import { createLocalStore } from './localAdapter';
-import { memoryPersistence, type DocumentPersistence } from './persistence';
+import { documentPersistence, memoryPersistence, type DocumentPersistence } from './persistence';
 import { nameGrams } from './ids';
-import { RemoteError, SERVER_TIME } from './port';
+import { RemoteError, SERVER_TIME, type DocumentData } from './port';
 import type { SeedDocument } from './seed';
 
 const tinySeed = (): SeedDocument[] => [
@@ -27,6 +30,10 @@ function deferred() {
   return { promise, resolve };
 }
 
+const BOARD_OF_TEST = 'leaderboards/tavlo_weekly_2026_w5/entries';
+
+const oldText = (collections: unknown) => JSON.stringify({ version: 1, collections });
+
 describe('local store persistence', () => {
   it('seeds a first start with the full seed and the given app version, and saves it', async () => {
     const persistence = memoryPersistence();
@@ -38,19 +45,112 @@ describe('local store persistence', () => {
     });
     expect(Object.keys((await store.getDocument('games', 'storiesOrvik')) ?? {})).toHaveLength(300);
     expect(await store.getCollection('statisticsOrvik')).toHaveLength(356);
-    expect(persistence.saves).toBe(1);
+    expect(persistence.records.writes).toBe(1);
+    expect(persistence.records.read('maintenance', 'info')).toMatchObject({ version: '2.0.1' });
   });
 
-  it('reopens what was saved instead of seeding again', async () => {
+  it('writes only the documents a write changed, and reopens them without seeding', async () => {
     const persistence = memoryPersistence();
     const first = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
+    await first.getDocument('maintenance', 'info');
+    const before = persistence.records.written;
     await first.updateFields('statisticsTavlo', 'weekly_1', { 'Ann Marie': 120 });
     await first.deleteDocument('maintenance', 'info');
-    const second = createLocalStore({ persistence, appVersion: '9.9.9', seed: tinySeed });
+    expect(persistence.records.written - before).toBe(2);
+    const second = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '9.9.9',
+      seed: tinySeed,
+    });
     await expect(second.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({
       'Ann Marie': 120,
     });
     await expect(second.getDocument('maintenance', 'info')).resolves.toBeNull();
+  });
+
+  it('reads a collection only when an operation first needs it', async () => {
+    const persistence = memoryPersistence();
+    await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
+    const asked: string[] = [];
+    const records = persistence.records;
+    const load = records.loadRecords;
+    records.loadRecords = (collection) => {
+      asked.push(collection);
+      return load(collection);
+    };
+    const store = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '1',
+      seed: tinySeed,
+    });
+    await store.getDocument('maintenance', 'info');
+    await store.getDocument('maintenance', 'other');
+    expect(asked).toEqual(['maintenance']);
+  });
+
+  it('reads the other stored collections in the background when asked to', async () => {
+    const persistence = memoryPersistence();
+    persistence.records.fill('maintenance', { info: { updateDb: 1 } });
+    persistence.records.fill(BOARD_OF_TEST, { a: { score: 1 } });
+    const asked: string[] = [];
+    const load = persistence.records.loadRecords;
+    persistence.records.loadRecords = (collection) => {
+      asked.push(collection);
+      return load(collection);
+    };
+    const store = createLocalStore({ persistence, appVersion: '1', readAllAfterMs: 0 });
+    await store.getDocument('maintenance', 'info');
+    expect(asked).toEqual(['maintenance']);
+    while (asked.length < 2) await new Promise((r) => setTimeout(r, 1));
+    expect(asked).toEqual(['maintenance', BOARD_OF_TEST]);
+    await expect(store.getDocument(BOARD_OF_TEST, 'a')).resolves.toEqual({ score: 1 });
+    expect(asked).toHaveLength(2);
+  });
+
+  it('converts a store written by the single-text version once, keeping every document', async () => {
+    const text = readFileSync(join(__dirname, 'fixtures', 'documents-v1.txt'), 'utf8');
+    const saved = JSON.parse(text).collections as Record<string, Record<string, unknown>>;
+    const persistence = memoryPersistence(text);
+    const store = createLocalStore({ persistence, appVersion: '9.9.9', seed: () => [] });
+    for (const [collection, docs] of Object.entries(saved)) {
+      const read = await store.getCollection(collection);
+      expect(Object.fromEntries(read.map((d) => [d.id, d.data]))).toEqual(docs);
+    }
+    expect(persistence.records.old).toBeNull();
+    // A second start reads the records, not a seed nor the text.
+    const seed = () => [{ collection: 'users', id: 'seeded', data: {} }];
+    const again = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '9.9.9',
+      seed,
+    });
+    await expect(again.getDocument('users', 'constructor')).resolves.toEqual(
+      saved.users.constructor,
+    );
+    await expect(again.getDocument('users', 'seeded')).resolves.toBeNull();
+    expect(persistence.records.writes).toBe(1);
+  });
+
+  it('keeps the single text when converting it fails, and converts it at the next start', async () => {
+    const text = oldText({ users: { ann: { user: 'ann' } } });
+    const persistence = memoryPersistence(text);
+    const write = persistence.records.write;
+    persistence.records.write = () => Promise.reject(new Error('disk full'));
+    const failed = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
+    await failed.setDocument('users', 'bob', { user: 'bob' });
+    expect(logged.texts('error').join('\n')).toMatch(/disk full/);
+    expect(persistence.records.old).toBe(text);
+    expect(persistence.records.mark).toBe(false);
+    persistence.records.write = write;
+    const store = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '1',
+      seed: tinySeed,
+    });
+    await expect(store.getCollection('users')).resolves.toEqual([
+      { id: 'ann', data: { user: 'ann' } },
+    ]);
+    expect(persistence.records.old).toBeNull();
   });
 
   it.each([
@@ -58,19 +158,21 @@ describe('local store persistence', () => {
     ['a list', '[]'],
     ['another format', '{"version":2,"collections":{}}'],
     ['collections of the wrong type', '{"version":1,"collections":5}'],
-  ])('replaces a corrupt saved state (%s) by a fresh seed and says so', async (_, text) => {
-    const persistence = memoryPersistence(text);
-    const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
-    await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({ updateDb: 1 });
-    expect(logged.texts('warn').join('\n')).toMatch(/corrupt/);
-    expect(JSON.parse(persistence.text ?? '')).toMatchObject({ version: 1 });
-  });
+  ])(
+    'starts from a fresh seed when the single text is corrupt (%s), and says so',
+    async (_, text) => {
+      const persistence = memoryPersistence(text);
+      const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
+      await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({
+        updateDb: 1,
+      });
+      expect(logged.texts('warn').join('\n')).toMatch(/corrupt/);
+      expect(persistence.records.read('maintenance', 'info')).toMatchObject({ updateDb: 1 });
+    },
+  );
 
-  it('keeps the readable documents of a partly damaged state', async () => {
-    const text = JSON.stringify({
-      version: 1,
-      collections: { users: { ann: { user: 'ann' }, bad: 7 }, bugs: 'nope' },
-    });
+  it('keeps the readable documents of a partly damaged single text', async () => {
+    const text = oldText({ users: { ann: { user: 'ann' }, bad: 7 }, bugs: 'nope' });
     const store = createLocalStore({
       persistence: memoryPersistence(text),
       appVersion: '1',
@@ -83,69 +185,106 @@ describe('local store persistence', () => {
     expect(logged.texts('warn')).toHaveLength(2);
   });
 
-  it('works in memory without overwriting a saved state it could not read', async () => {
-    const persistence: DocumentPersistence & { saved: string[] } = {
-      saved: [],
-      load: () => Promise.reject(new Error('disk busy')),
-      save: async (text) => void persistence.saved.push(text),
+  it('drops damaged records and documents with a warning and keeps the others', async () => {
+    const { records } = memoryPersistence();
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 40; i++) docs[`d${i}`] = { n: i };
+    records.fill('statisticsTavlo', docs);
+    const texts = records.texts.get('statisticsTavlo') ?? new Map<number, string>();
+    const [broken, wrong] = [...texts.keys()];
+    const lost = Object.keys(JSON.parse(texts.get(broken) ?? '{}'));
+    texts.set(broken, '{"d1":');
+    texts.set(wrong, JSON.stringify({ ...JSON.parse(texts.get(wrong) ?? '{}'), bad: 7 }));
+    const store = createLocalStore({
+      persistence: documentPersistence(records),
+      appVersion: '1',
+      seed: tinySeed,
+    });
+    const read = await store.getCollection('statisticsTavlo');
+    const kept = Object.keys(docs).filter((id) => !lost.includes(id));
+    expect(read.map((d) => d.id).sort()).toEqual(kept.sort());
+    for (const { id, data } of read) expect(data).toEqual(docs[id]);
+    const warnings = logged.texts('warn').join('\n');
+    expect(warnings).toMatch(new RegExp(`unreadable record statisticsTavlo #${broken}`));
+    expect(warnings).toMatch(/unreadable document statisticsTavlo\/bad/);
+  });
+
+  it('refuses an operation on a collection it could not read, and reads it again next time', async () => {
+    const persistence = memoryPersistence();
+    await createLocalStore({ persistence, appVersion: '1', seed: tinySeed }).flush();
+    const reopened = persistence.reopen();
+    const load = reopened.loadCollection;
+    reopened.loadCollection = () => Promise.reject(new Error('disk busy'));
+    const store = createLocalStore({ persistence: reopened, appVersion: '1', seed: tinySeed });
+    const error = await store.getDocument('maintenance', 'info').catch((e: unknown) => e);
+    expect((error as RemoteError).code).toBe('unavailable');
+    reopened.loadCollection = load;
+    await expect(store.getDocument('maintenance', 'info')).resolves.toMatchObject({ updateDb: 1 });
+  });
+
+  it('works in memory without writing over records it could not open', async () => {
+    const written: unknown[] = [];
+    const persistence: DocumentPersistence = {
+      open: () => Promise.reject(new Error('disk busy')),
+      loadCollection: async () => [],
+      write: async (changes) => void written.push(changes),
+      collections: async () => [],
     };
     const store = createLocalStore({ persistence, appVersion: '1.3.0', seed: tinySeed });
     await store.setDocument('users', 'ann', { user: 'ann' });
     await expect(store.getDocument('users', 'ann')).resolves.toEqual({ user: 'ann' });
-    expect(persistence.saved).toEqual([]);
+    expect(written).toEqual([]);
     expect(logged.texts('error').join('\n')).toMatch(/disk busy/);
   });
 
-  it('saves one at a time and the last state wins', async () => {
+  it('saves one at a time, and the last value of each document wins', async () => {
     const gates: (() => void)[] = [];
     let running = 0;
     let overlapped = false;
-    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
-    const slowSave = persistence.save;
-    persistence.save = async (text) => {
+    const persistence = memoryPersistence(oldText({}));
+    const write = persistence.write;
+    persistence.write = async (changes) => {
       running += 1;
       overlapped ||= running > 1;
       const gate = deferred();
       gates.push(gate.resolve);
       await gate.promise;
-      await slowSave(text);
+      await write(changes);
       running -= 1;
     };
     const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
     const writes = [1, 2, 3, 4].map((n) =>
       store.mergeDocument('statisticsTavlo', 'weekly_1', { ann: n }),
     );
-    while (persistence.saves < 2) {
+    while (persistence.records.writes < 3) {
       await new Promise((r) => setTimeout(r, 0));
       gates.shift()?.();
     }
     await Promise.all(writes);
     expect(overlapped).toBe(false);
-    expect(JSON.parse(persistence.text ?? '').collections.statisticsTavlo.weekly_1).toEqual({
-      ann: 4,
-    });
+    expect(persistence.records.read('statisticsTavlo', 'weekly_1')).toEqual({ ann: 4 });
   });
 
   it('rejects a write whose save failed, keeps it in memory, and saves it with the next one', async () => {
-    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
-    const save = persistence.save;
-    persistence.save = () => Promise.reject(new Error('disk full'));
+    const persistence = memoryPersistence(oldText({}));
+    const write = persistence.write;
+    persistence.write = () => Promise.reject(new Error('disk full'));
     const store = createLocalStore({ persistence, appVersion: '1', seed: tinySeed });
     const error = await store.setDocument('users', 'ann', { user: 'ann' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RemoteError);
     expect((error as RemoteError).message).toMatch(/users\/ann.*disk full/);
-    persistence.save = save;
+    persistence.write = write;
     await store.setDocument('users', 'bob', { user: 'bob' });
-    expect(Object.keys(JSON.parse(persistence.text ?? '').collections.users)).toEqual([
-      'ann',
-      'bob',
-    ]);
+    expect(persistence.records.read('users', 'ann')).toEqual({ user: 'ann' });
+    expect(persistence.records.read('users', 'bob')).toEqual({ user: 'bob' });
   });
 
   it('rejects as timed out when the device store never answers', async () => {
     const persistence: DocumentPersistence = {
-      load: () => new Promise(() => {}),
-      save: async () => {},
+      open: () => new Promise(() => {}),
+      loadCollection: async () => [],
+      write: async () => {},
+      collections: async () => [],
     };
     const store = createLocalStore({ persistence, appVersion: '1', timeoutMs: 20 });
     const error = await store.getDocument('games', 'weeklyTavlo').catch((e: unknown) => e);
@@ -267,6 +406,58 @@ describe('local store queries', () => {
     }
   });
 
+  it('searches a large board by name piece alike before, while and after its index is built', async () => {
+    const entry = (i: number, name = `Player ${i % 700}`) => {
+      const nameKey = name.toLowerCase();
+      return { name, nameKey, grams: nameGrams(nameKey), score: (i * 37) % 1000 };
+    };
+    const persistence = memoryPersistence();
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 6000; i++) docs[`u${i}`] = entry(i);
+    persistence.records.fill(BOARD, docs);
+    const store = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    const expected = async (piece: string) => {
+      const all = await store.getCollection(BOARD);
+      return all
+        .filter((d) => (d.data.grams as string[]).includes(piece))
+        .sort(
+          (a, b) => (b.data.score as number) - (a.data.score as number) || (a.id < b.id ? 1 : -1),
+        )
+        .slice(0, 25)
+        .map((d) => d.id);
+    };
+    const search = async (piece: string) =>
+      (
+        await store.query({
+          collection: BOARD,
+          where: [{ field: 'grams', op: 'array-contains', value: piece }],
+          orderBy: { field: 'score', direction: 'desc' },
+          limit: 25,
+        })
+      ).map((d) => d.id);
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const check = async () => {
+      for (const piece of ['er 12', '69', 'zed', 'player 7']) {
+        expect(await search(piece)).toEqual(await expected(piece));
+      }
+    };
+    await check();
+    // Writes while the index is half built: renamed, removed and new entries, some of them ahead of
+    // the build and some behind it.
+    await tick();
+    await tick();
+    await store.setDocument(BOARD, 'u5999', entry(5999, 'Zed'));
+    await store.setDocument(BOARD, 'u3', entry(3, 'Zed Zed'));
+    await store.deleteDocument(BOARD, 'u12');
+    await store.deleteDocument(BOARD, 'u5012');
+    await store.setDocument(BOARD, 'new', entry(1, 'Player 12'));
+    await check();
+    for (let i = 0; i < 30; i++) await tick();
+    await check();
+    await store.setDocument(BOARD, 'u4', entry(4, 'Zed'));
+    await check();
+  });
+
   it("writes its clock's time for SERVER_TIME, one time for a whole batch", async () => {
     let t = 1_000;
     const store = fresh(() => (t += 10));
@@ -279,8 +470,8 @@ describe('local store queries', () => {
     await expect(store.getDocument(BOARD, 'a')).resolves.toEqual({ score: 1, updatedAt: 1_020 });
   });
 
-  it('saves a batch once, and a refused batch not at all', async () => {
-    const persistence = memoryPersistence(JSON.stringify({ version: 1, collections: {} }));
+  it('saves a batch in one write, and a refused batch not at all', async () => {
+    const persistence = memoryPersistence(oldText({}));
     const store = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
     await store.getDocument(BOARD, 'x');
     const sets = Array.from({ length: 500 }, (_, i) => ({
@@ -289,29 +480,31 @@ describe('local store queries', () => {
       id: `u${i}`,
       data: { score: i },
     }));
+    const before = persistence.records.writes;
     await store.batch(sets);
-    expect(persistence.saves).toBe(1);
+    expect(persistence.records.writes - before).toBe(1);
     await store
       .batch([...sets.slice(1), { op: 'update', collection: BOARD, id: 'none', fields: {} }])
       .catch(() => undefined);
-    expect(persistence.saves).toBe(1);
+    expect(persistence.records.writes - before).toBe(1);
   });
 
-  it('loads a state saved by an earlier version and keeps boards across a restart', async () => {
-    const persistence = memoryPersistence(
-      JSON.stringify({ version: 1, collections: { statisticsTavlo: { weekly_1: { ann: 5 } } } }),
-    );
+  it('keeps boards across a restart, in their order', async () => {
+    const persistence = memoryPersistence(oldText({ statisticsTavlo: { weekly_1: { ann: 5 } } }));
     const first = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
     await expect(first.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
     await first.setDocument(BOARD, 'p1', { score: 3 });
     await first.setDocument(BOARD, 'p2', { score: 9 });
-    const second = createLocalStore({ persistence, appVersion: '1', seed: () => [] });
+    const second = createLocalStore({
+      persistence: persistence.reopen(),
+      appVersion: '1',
+      seed: () => [],
+    });
     const top = await second.query({
       collection: BOARD,
       orderBy: { field: 'score', direction: 'desc' },
     });
     expect(top.map((d) => d.id)).toEqual(['p2', 'p1']);
     await expect(second.getDocument('statisticsTavlo', 'weekly_1')).resolves.toEqual({ ann: 5 });
-    expect(JSON.parse(persistence.text ?? '')).toMatchObject({ version: 1 });
   });
 });

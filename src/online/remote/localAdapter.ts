@@ -1,6 +1,7 @@
 /**
- * The embedded backend: an in-app document store with the emulator's semantics, kept as one JSON text
- * through a DocumentPersistence and seeded on first use with what operators would otherwise provide.
+ * The embedded backend: an in-app document store with the emulator's semantics, kept on the device
+ * through a DocumentPersistence that writes only what changed (each collection read on first use),
+ * and seeded on first use with what operators would otherwise provide.
  */
 import { log } from '../../platform/log';
 import { isRecord } from '../../state/guards';
@@ -37,15 +38,10 @@ import {
   invalid,
   isRange,
 } from './queryCheck';
-import type { DocumentPersistence } from './persistence';
+import { LOG_PREFIX, type DocumentChange, type DocumentPersistence } from './persistence';
 import { buildSeedDocuments, type SeedDocument } from './seed';
 
 type Collections = Record<string, Record<string, DocumentData>>;
-
-interface SavedState {
-  version: 1;
-  collections: Collections;
-}
 
 export interface LocalStoreOptions {
   persistence: DocumentPersistence;
@@ -56,9 +52,12 @@ export interface LocalStoreOptions {
   seed?: () => SeedDocument[];
   /** The store's clock, written where a write asks for SERVER_TIME. */
   now?: () => number;
+  /**
+   * Reads every stored collection in the background this long after the store opens, so that a
+   * board is in memory by the time it is opened (off: each is read when first needed).
+   */
+  readAllAfterMs?: number;
 }
-
-const LOG_PREFIX = 'Local documents:';
 
 const isPlainObject = (v: unknown): v is DocumentData => isRecord(v);
 
@@ -124,38 +123,14 @@ function deepMerge(target: DocumentData, fields: DocumentData): DocumentData {
 /** Null-prototype maps: ids such as "constructor" must not find Object's own members. */
 const dict = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
+const keyOf = (collection: string, id: string) => `${collection}/${id}`;
+
 const copy = (data: DocumentData): DocumentData => JSON.parse(JSON.stringify(data)) as DocumentData;
 
 function fromSeed(docs: SeedDocument[]): Collections {
   const collections: Collections = dict();
   for (const { collection, id, data } of docs) {
     (collections[collection] ??= dict())[id] = copy(data);
-  }
-  return collections;
-}
-
-/** The persisted text as collections; null when it is not a state this store wrote. */
-function parseSaved(text: string): Collections | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isPlainObject(parsed) || parsed.version !== 1 || !isPlainObject(parsed.collections))
-    return null;
-  const collections: Collections = dict();
-  for (const [name, docs] of Object.entries(parsed.collections)) {
-    if (!isPlainObject(docs) || /^__.*__$/.test(name)) {
-      log.warn(LOG_PREFIX, 'dropped unreadable collection', name);
-      continue;
-    }
-    const kept = dict<DocumentData>();
-    for (const [id, data] of Object.entries(docs)) {
-      if (isPlainObject(data) && !/^__.*__$/.test(id)) kept[id] = data;
-      else log.warn(LOG_PREFIX, 'dropped unreadable document', `${name}/${id}`);
-    }
-    collections[name] = kept;
   }
   return collections;
 }
@@ -167,7 +142,13 @@ const NO_DOCS: Record<string, DocumentData> = Object.freeze(dict<DocumentData>()
 interface CollectionIndexes {
   order: Map<string, OrderIndex>;
   contains: Map<string, ContainsIndex>;
+  /** Array fields whose inverted index is not complete yet. */
+  building: Set<string>;
 }
+
+/** Documents an inverted index takes in at a time (some milliseconds of work), past a small collection's. */
+const INDEX_SLICE = 500;
+const SMALL_COLLECTION = 2_000;
 
 const has = (data: DocumentData, field: string) =>
   Object.prototype.hasOwnProperty.call(data, field);
@@ -192,39 +173,85 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const { persistence } = options;
   const ms = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const seed = options.seed ?? (() => buildSeedDocuments(options.appVersion));
-  let collections: Collections = dict();
-  // A store that could not read its file must not overwrite it with a seed.
+  const collections: Collections = dict();
+  // A store that could not read its records must not write a seed over them.
   let canSave = true;
-  let loading: Promise<void> | null = null;
+  // True once every collection is in memory (a seeded or unreadable store): nothing more to read.
+  let complete = false;
+  let opening: Promise<void> | null = null;
+  const loaded = new Map<string, Promise<void>>();
 
-  async function load(): Promise<void> {
-    let text: string | null;
+  async function open(): Promise<void> {
+    let stored: boolean;
     try {
-      text = await persistence.load();
+      stored = await persistence.open();
     } catch (error) {
       log.error(LOG_PREFIX, 'could not be read; working in memory for this run:', error);
       canSave = false;
-      collections = fromSeed(seed());
+      complete = true;
+      Object.assign(collections, fromSeed(seed()));
       return;
     }
-    if (text !== null) {
-      const saved = parseSaved(text);
-      if (saved) {
-        collections = saved;
-        return;
-      }
-      log.warn(
-        LOG_PREFIX,
-        'saved state is corrupt, starting from a fresh seed:',
-        text.slice(0, 200),
-      );
+    if (stored) {
+      if (options.readAllAfterMs !== undefined)
+        setTimeout(() => void readAll(), options.readAllAfterMs);
+      return;
     }
-    collections = fromSeed(seed());
+    complete = true;
+    const docs = seed();
+    Object.assign(collections, fromSeed(docs));
+    for (const { collection, id } of docs) changed.set(keyOf(collection, id), { collection, id });
     await requestSave().catch(() => undefined);
   }
 
-  // Saves run one at a time; each writes the whole current state, so the last one wins and changes
-  // made while a save runs are all carried by the next.
+  async function loadCollection(collection: string): Promise<void> {
+    const stored = await persistence.loadCollection(collection);
+    const docs = dict<DocumentData>();
+    for (const [id, data] of stored) {
+      // A damaged record is left on the device but not used: a later write replaces it.
+      if (isPlainObject(data) && !/^__.*__$/.test(id)) docs[id] = data;
+      else log.warn(LOG_PREFIX, 'dropped unreadable document', `${collection}/${id}`);
+    }
+    collections[collection] = docs;
+  }
+
+  /** Reads the collections one after another; a failure is logged and left to a later read. */
+  async function readAll(): Promise<void> {
+    try {
+      for (const path of await persistence.collections()) {
+        await ready([path]).catch(() => undefined);
+      }
+    } catch (error) {
+      log.warn(LOG_PREFIX, 'could not list the stored collections:', error);
+    }
+  }
+
+  /** Resolves once the store is open and the given collections are in memory. */
+  async function ready(paths: readonly string[]): Promise<void> {
+    opening ??= open();
+    await opening;
+    if (complete) return;
+    await Promise.all(
+      [...new Set(paths)].map((path) => {
+        let loading = loaded.get(path);
+        if (!loading) {
+          loading = loadCollection(path).catch((error: unknown) => {
+            // Read again by the next call that needs it.
+            loaded.delete(path);
+            log.error(LOG_PREFIX, `${path} could not be read:`, error);
+            const detail = error instanceof Error ? error.message : String(error);
+            throw new RemoteError('unavailable', `${path} could not be read (${detail})`);
+          });
+          loaded.set(path, loading);
+        }
+        return loading;
+      }),
+    );
+  }
+
+  // The documents changed since the last save began. Saves run one at a time and each writes the
+  // documents as they are when it starts, so changes made while one runs are carried by the next.
+  const changed = new Map<string, { collection: string; id: string }>();
   type Waiter = { resolve: () => void; reject: (e: unknown) => void };
   let waiting: Waiter[] = [];
   let saving = false;
@@ -242,11 +269,21 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     while (waiting.length) {
       const batch = waiting;
       waiting = [];
-      const state: SavedState = { version: 1, collections };
+      const changes: DocumentChange[] = [...changed.values()].map(({ collection, id }) => ({
+        collection,
+        id,
+        data: collections[collection]?.[id] ?? null,
+      }));
+      changed.clear();
       try {
-        await persistence.save(JSON.stringify(state));
+        if (changes.length) await persistence.write(changes);
         batch.forEach((w) => w.resolve());
       } catch (error) {
+        // Carried again by the next save, unless a later change of the same document came first.
+        for (const { collection, id } of changes) {
+          const key = keyOf(collection, id);
+          if (!changed.has(key)) changed.set(key, { collection, id });
+        }
         log.error(LOG_PREFIX, 'save failed:', error);
         batch.forEach((w) => w.reject(error));
       }
@@ -254,10 +291,22 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     saving = false;
   }
 
-  function run<T>(what: string, work: () => T, changes: boolean): Promise<T> {
+  /** The collection paths worth reading for an operation: malformed ones are refused by its checks. */
+  function pathsOf(paths: readonly unknown[]): string[] {
+    return paths.filter((path): path is string => {
+      if (typeof path !== 'string') return false;
+      try {
+        checkCollectionPath('', path);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  function run<T>(what: string, paths: readonly string[], work: () => T, changes: boolean) {
     const job = (async () => {
-      loading ??= load();
-      await loading;
+      await ready(paths);
       const result = work();
       if (changes) {
         await requestSave().catch((error: unknown) => {
@@ -287,6 +336,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     const prev = docs[id];
     if (next) docs[id] = next;
     else delete docs[id];
+    changed.set(keyOf(collection, id), { collection, id });
     const ix = indexes.get(collection);
     if (!ix) return;
     for (const [field, index] of ix.order) {
@@ -309,7 +359,11 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
 
   function indexesOf(collection: string): CollectionIndexes {
     let ix = indexes.get(collection);
-    if (!ix) indexes.set(collection, (ix = { order: new Map(), contains: new Map() }));
+    if (!ix)
+      indexes.set(
+        collection,
+        (ix = { order: new Map(), contains: new Map(), building: new Set() }),
+      );
     return ix;
   }
 
@@ -328,18 +382,37 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     return index;
   }
 
-  function containsIndex(collection: string, field: string): ContainsIndex {
+  /**
+   * The inverted index of an array field, or null while it is being built: a large collection's is
+   * built in slices between other work (writes meanwhile keep what is built current, and a document
+   * the build reaches later is read as it is then), and queries walk an order index until it is done.
+   */
+  function containsIndex(collection: string, field: string): ContainsIndex | null {
     const ix = indexesOf(collection);
-    let index = ix.contains.get(field);
-    if (!index) {
-      index = new ContainsIndex();
+    const index = ix.contains.get(field);
+    if (index) return ix.building.has(field) ? null : index;
+    const built = new ContainsIndex();
+    ix.contains.set(field, built);
+    const ids = Object.keys(docsIn(collection));
+    const addFrom = (start: number, end: number) => {
       const docs = docsIn(collection);
-      for (const id of Object.keys(docs)) {
-        if (has(docs[id], field)) index.add(docs[id][field], id);
+      for (let i = start; i < end; i++) {
+        const data = docs[ids[i]];
+        if (data && has(data, field)) built.add(data[field], ids[i]);
       }
-      ix.contains.set(field, index);
+    };
+    if (ids.length <= SMALL_COLLECTION) {
+      addFrom(0, ids.length);
+      return built;
     }
-    return index;
+    ix.building.add(field);
+    const slice = (start: number) => {
+      addFrom(start, Math.min(ids.length, start + INDEX_SLICE));
+      if (start + INDEX_SLICE < ids.length) setTimeout(() => slice(start + INDEX_SLICE), 0);
+      else ix.building.delete(field);
+    };
+    setTimeout(() => slice(0), 0);
+    return null;
   }
 
   /** [from, to) of an ordered index that the filters on its own field allow. */
@@ -371,8 +444,11 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     let best: ReadonlySet<string> | null = null;
     for (const f of filters) {
       let ids: ReadonlySet<string>;
-      if (f.op === 'array-contains') ids = containsIndex(collection, f.field).holding(f.value);
-      else if (f.op === '==') {
+      if (f.op === 'array-contains') {
+        const index = containsIndex(collection, f.field);
+        if (!index) continue;
+        ids = index.holding(f.value);
+      } else if (f.op === '==') {
         const index = orderIndex(collection, f.field);
         const [from, to] = rangeOf(index, [f]);
         if (best && to - from >= best.size) continue;
@@ -389,7 +465,10 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       if (!has(data, field)) return false;
       const v = data[field];
       if (op === 'array-contains') {
-        if (!Array.isArray(v) || !v.some((x) => valuesEqual(x, value))) return false;
+        if (!Array.isArray(v)) return false;
+        // Firestore's equality of a scalar is JavaScript's, but for 0 and -0, which includes() shares.
+        const scalar = value === null || typeof value !== 'object';
+        if (!(scalar ? v.includes(value) : v.some((x) => valuesEqual(x, value)))) return false;
       } else if (op === '==') {
         if (!valuesEqual(v, value)) return false;
       } else {
@@ -557,6 +636,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     const what = describe(OPERATION[w.op], w.collection, w.id);
     return run(
       what,
+      pathsOf([w.collection]),
       () => {
         const before = collections[w.collection]?.[w.id];
         const next = nextOf(w, before, now());
@@ -571,6 +651,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const what = describe('read', collection, id);
       return run(
         what,
+        pathsOf([collection]),
         () => {
           checkCollectionPath(what, collection);
           checkId(what, 'document', id);
@@ -584,6 +665,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const what = describe('read', collection);
       return run(
         what,
+        pathsOf([collection]),
         (): RemoteDocument[] => {
           checkCollectionPath(what, collection);
           const docs = docsIn(collection);
@@ -603,6 +685,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const what = describe('query', q?.collection);
       return run(
         what,
+        pathsOf([q?.collection]),
         () => {
           checkQuery(what, q);
           return answer(q);
@@ -614,6 +697,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const what = describe('count', q?.collection);
       return run(
         what,
+        pathsOf([q?.collection]),
         () => {
           checkCountQuery(what, q);
           return countOf(q);
@@ -625,6 +709,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const what = `Remote batch of ${Array.isArray(writes) ? writes.length : 0} writes`;
       return run(
         what,
+        pathsOf(Array.isArray(writes) ? writes.map((w: WriteOp | undefined) => w?.collection) : []),
         () => {
           checkBatch(what, writes);
           // Every write is checked against what the earlier ones leave before any is applied, so a
@@ -646,8 +731,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       );
     },
     async flush() {
-      loading ??= load();
-      await loading;
+      await ready([]).catch(() => undefined);
       await requestSave().catch(() => undefined);
     },
   };

@@ -157,31 +157,45 @@ export function elementKey(v: unknown): string {
   }
 }
 
-/** For one array field: element key → ids of the documents whose array holds that element. */
+/** The ids holding one element: a lone id is kept bare, as most name pieces have a single holder. */
+type Holders = string | Set<string>;
+
+/** For one array field: element → ids of the documents whose array holds that element. */
 export class ContainsIndex {
-  private readonly ids = new Map<string, Set<string>>();
+  // Strings, by far the most common elements, are keyed as themselves (no key text to build).
+  private readonly strings = new Map<string, Holders>();
+  private readonly others = new Map<string, Holders>();
+
+  private mapOf(v: unknown): [Map<string, Holders>, string] {
+    return typeof v === 'string' ? [this.strings, v] : [this.others, elementKey(v)];
+  }
 
   add(list: unknown, id: string): void {
     if (!Array.isArray(list)) return;
     for (const v of list) {
-      const key = elementKey(v);
-      let set = this.ids.get(key);
-      if (!set) this.ids.set(key, (set = new Set()));
-      set.add(id);
+      const [map, key] = this.mapOf(v);
+      const held = map.get(key);
+      if (held === undefined) map.set(key, id);
+      else if (typeof held === 'string') {
+        if (held !== id) map.set(key, new Set([held, id]));
+      } else held.add(id);
     }
   }
 
   remove(list: unknown, id: string): void {
     if (!Array.isArray(list)) return;
     for (const v of list) {
-      const key = elementKey(v);
-      const set = this.ids.get(key);
-      if (set?.delete(id) && set.size === 0) this.ids.delete(key);
+      const [map, key] = this.mapOf(v);
+      const held = map.get(key);
+      if (held === id) map.delete(key);
+      else if (typeof held === 'object' && held.delete(id) && held.size === 0) map.delete(key);
     }
   }
 
   holding(v: unknown): ReadonlySet<string> {
-    return this.ids.get(elementKey(v)) ?? EMPTY;
+    const [map, key] = this.mapOf(v);
+    const held = map.get(key);
+    return held === undefined ? EMPTY : typeof held === 'string' ? new Set([held]) : held;
   }
 }
 
