@@ -99,11 +99,14 @@ function becomePhone(page, copy) {
   );
 }
 
-/** The Authentication emulator's answer to a phone that asks for an account it deleted. */
+/**
+ * The emulators' answers to a phone that still speaks for an account they deleted: the Authentication
+ * emulator's lookup (400) and the refused calls of its kept token (401).
+ */
 function forgiveDeletedAccountLookup(problems) {
   for (let i = problems.length - 1; i >= 0; i--) {
     if (
-      /^console error: Failed to load resource: the server responded with a status of 400/.test(
+      /^console error: Failed to load resource: the server responded with a status of 40[01]/.test(
         problems[i],
       )
     ) {

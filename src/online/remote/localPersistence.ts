@@ -1,20 +1,23 @@
 /**
  * Native persistence of the local document store: each collection's records (see persistence.ts) are
- * entries of the phone's key-value store, "remote-documents/<collection>/<bucket>", with the mark
- * "remote-documents" once they are in use. Earlier versions kept one JSON file, "remote-documents.json"
- * in the app's document directory; it is converted once, then deleted.
+ * files of their own, "remote-documents/<collection>/<bucket>" in the app's document directory, with
+ * the mark "remote-documents" once they are in use. They stay out of the key-value store, whose keys
+ * are the app's fixed list. Earlier versions kept one JSON file, "remote-documents.json" in the same
+ * directory; it is converted once, then deleted.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { deviceFile } from '../../platform/deviceFile';
 import { documentPersistence, type DocumentPersistence, type DocumentRecords } from './persistence';
 
-/** The part of the key-value store these records use (the platform's, or a test's). */
-export type RecordKeyValueStore = Pick<
-  typeof AsyncStorage,
-  'getAllKeys' | 'multiGet' | 'multiSet' | 'multiRemove' | 'getItem'
->;
+/** Where the records are kept: a store of texts by key (the phone's record files, or a test's). */
+export interface RecordKeyValueStore {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+}
 
 export const MARK_KEY = 'remote-documents';
 const PREFIX = `${MARK_KEY}/`;
@@ -91,6 +94,44 @@ const oldFile = {
   },
 };
 
+/** One file per key in a directory of the app's documents; a key's slashes are escaped. */
+export function recordFiles(directory: string): RecordKeyValueStore {
+  const dir = () => new Directory(Paths.document, directory);
+  const fileOf = (key: string) => new File(dir(), encodeURIComponent(key));
+  const read = async (key: string) => {
+    const file = fileOf(key);
+    return file.exists ? file.text() : null;
+  };
+  return {
+    async getAllKeys() {
+      const here = dir();
+      if (!here.exists) return [];
+      return here
+        .list()
+        .filter((entry) => entry instanceof File && !entry.name.endsWith('.tmp'))
+        .map((entry) => decodeURIComponent(entry.name));
+    },
+    multiGet: (keys) => Promise.all(keys.map(async (key) => [key, await read(key)] as const)),
+    async multiSet(pairs) {
+      const here = dir();
+      if (!here.exists) here.create({ intermediates: true, idempotent: true });
+      for (const [key, text] of pairs) {
+        // Written aside, then moved over: a crash mid-write leaves the previous record whole.
+        const temp = new File(here, `${encodeURIComponent(key)}.tmp`);
+        temp.write(text);
+        temp.move(fileOf(key), { overwrite: true });
+      }
+    },
+    async multiRemove(keys) {
+      for (const key of keys) {
+        const file = fileOf(key);
+        if (file.exists) file.delete();
+      }
+    },
+    getItem: read,
+  };
+}
+
 export const devicePersistence: DocumentPersistence = documentPersistence(
-  keyValueDocuments(AsyncStorage, oldFile),
+  keyValueDocuments(recordFiles('remote-documents'), oldFile),
 );

@@ -314,14 +314,17 @@ describe('the attack table on the in-process server', () => {
 
 describe('erasing an identity', () => {
   /** Every document of the store as "collection/id" → fields, from the text it saves. */
-  async function everyDocument(persistence: { text: string | null }, local: LocalStore) {
+  /** Every document the store saved, as collection/id → data. */
+  async function everyDocument(
+    persistence: ReturnType<typeof memoryPersistence>,
+    local: LocalStore,
+  ) {
     await local.flush();
-    const saved = JSON.parse(persistence.text ?? '{}') as {
-      collections: Record<string, Record<string, unknown>>;
-    };
     const out: Record<string, unknown> = {};
-    for (const [collection, docs] of Object.entries(saved.collections)) {
-      for (const [id, data] of Object.entries(docs)) out[`${collection}/${id}`] = data;
+    for (const collection of await persistence.collections()) {
+      for (const [id, data] of await persistence.loadCollection(collection)) {
+        out[`${collection}/${id}`] = data;
+      }
     }
     return out;
   }
