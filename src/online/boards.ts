@@ -27,6 +27,15 @@ import {
   type BoardRef,
 } from './remote/documents';
 import { entryValue } from './leaderboard';
+import {
+  countsOf,
+  pathOf,
+  readNode,
+  rootOf,
+  sizeOf,
+  standingIn,
+  type CountNode,
+} from './remote/counts';
 import { remote } from './remote';
 import {
   RemoteError,
@@ -228,29 +237,131 @@ export async function readAround(
   return { above: readAll(above, board), below: readAll(below, board) };
 }
 
+/** At most this many billed reads open a list: its rows, the player's own entry and the counts. */
+export const OPENING_READS = 40;
+
+/** How many entries hold more than a value, and how many exactly it. */
+export interface ValueCounts {
+  greater: number;
+  equal: number;
+}
+
+/**
+ * A board's counts as one opening reads them: each count document once, whatever is asked of it.
+ * A value an entry holds that the counts do not know (a board written before they were kept, or
+ * counts being rebuilt) is counted over the entries instead, so a rank is never wrong for it.
+ */
+export interface BoardCounts {
+  /** How many entries the board has: the root's one read. */
+  size(): Promise<number>;
+  /** The counts of a value held by an entry. */
+  of(value: number): Promise<ValueCounts>;
+  /** How many count documents, not read yet, `of` would read for these values. */
+  unread(values: readonly number[]): number;
+  /** How many count documents have been read. */
+  reads(): number;
+}
+
+export function boardCounts(board: string, field: OrderField): BoardCounts {
+  const collection = countsOf(board);
+  const read = new Map<string, Promise<CountNode>>();
+  const node = (id: string) => {
+    let got = read.get(id);
+    if (!got) {
+      got = remote.getDocument(collection, id).then(readNode);
+      read.set(id, got);
+      // A failed read is not kept: the next opening tries again.
+      got.catch(() => read.delete(id));
+    }
+    return got;
+  };
+  const entries = entriesOf(board);
+  let fallback = false;
+  const aggregated = async (value: number): Promise<ValueCounts> => {
+    const [greater, equal] = await Promise.all([
+      remote.count({ collection: entries, where: [{ field, op: '>', value }] }),
+      remote.count({ collection: entries, where: [{ field, op: '==', value }] }),
+    ]);
+    return { greater, equal };
+  };
+  return {
+    async size() {
+      const size = sizeOf(await node(rootOf(field)));
+      return fallback ? remote.count({ collection: entries }) : size;
+    },
+    async of(value) {
+      const path = pathOf(board, field, value);
+      const counted = standingIn(path, await Promise.all(path.map((step) => node(step.id))));
+      if (counted.equal > 0 && !fallback) return counted;
+      if (!fallback) log.warn('Leaderboard counts of', board, 'miss a value; counting entries');
+      fallback = true;
+      return aggregated(value);
+    },
+    unread(values) {
+      const ids = new Set(values.flatMap((v) => pathOf(board, field, v).map((s) => s.id)));
+      return [...ids].filter((id) => !read.has(id)).length;
+    },
+    reads: () => read.size,
+  };
+}
+
 /** 1 + the number of entries with a greater value: equal values share a rank. */
 export async function rankOfValue(board: string, field: OrderField, value: number) {
-  const greater = await remote.count({
-    collection: entriesOf(board),
-    where: [{ field, op: '>', value }],
-  });
-  return greater + 1;
+  return (await boardCounts(board, field).of(value)).greater + 1;
 }
 
 /** How many entries the board has. */
-export function boardSize(board: string): Promise<number> {
-  return remote.count({ collection: entriesOf(board) });
+export function boardSize(board: string, field: OrderField = 'score'): Promise<number> {
+  return boardCounts(board, field).size();
 }
 
-/** The rank of each distinct value among the entries, one count per value. */
-export async function ranksOf(
-  board: string,
+/**
+ * The ranks of a list read in board order without a gap (the rows around an entry), from the
+ * counts of its first value alone: an entry below it is preceded by every entry of that value and
+ * by the rows between.
+ */
+export async function windowRanks(
+  counts: BoardCounts,
   field: OrderField,
   entries: readonly BoardEntry[],
 ): Promise<Map<number, number>> {
-  const values = [...new Set(entries.map((e) => valueOf(e, field)))];
-  const ranks = await Promise.all(values.map((v) => rankOfValue(board, field, v)));
-  return new Map(values.map((v, i) => [v, ranks[i]]));
+  const ranks = new Map<number, number>();
+  if (entries.length === 0) return ranks;
+  const top = valueOf(entries[0], field);
+  const first = await counts.of(top);
+  ranks.set(top, first.greater + 1);
+  let between = 0;
+  entries.forEach((entry, i) => {
+    const value = valueOf(entry, field);
+    if (i > 0 && value !== valueOf(entries[i - 1], field)) {
+      if (!ranks.has(value)) ranks.set(value, first.greater + first.equal + between + 1);
+    }
+    if (value < top) between += 1;
+  });
+  return ranks;
+}
+
+/**
+ * The ranks of rows not read in board order (a search page): the longest first part of them whose
+ * count documents take at most `spare` more reads (never fewer than one row). `ranked` tells how
+ * many rows were ranked: the page ends there and the next one starts after it.
+ */
+export async function pageRanks(
+  counts: BoardCounts,
+  field: OrderField,
+  entries: readonly BoardEntry[],
+  spare: number,
+): Promise<{ ranks: Map<number, number>; ranked: number }> {
+  let ranked = entries.length;
+  for (let n = 1; n <= entries.length; n++) {
+    if (counts.unread(entries.slice(0, n).map((e) => valueOf(e, field))) > spare) {
+      ranked = Math.max(1, n - 1);
+      break;
+    }
+  }
+  const values = [...new Set(entries.slice(0, ranked).map((e) => valueOf(e, field)))];
+  const found = await Promise.all(values.map((v) => counts.of(v)));
+  return { ranks: new Map(values.map((v, i) => [v, found[i].greater + 1])), ranked };
 }
 
 // ---- the player's standing
@@ -304,20 +415,22 @@ function keepStanding(at: string, standing: CountedStanding): void {
 }
 
 /**
- * The player's own entry and standing on the board: one read and two counts. The standing is null
- * when the player has no entry. Rejects when the store cannot be reached.
+ * The player's own entry and standing on the board: one read and the count documents of its value.
+ * The standing is null when the player has no entry. Rejects when the store cannot be reached.
  */
 export async function countStanding(
   board: string,
   field: OrderField,
   uid: string,
   now: number,
+  counts: BoardCounts = boardCounts(board, field),
 ): Promise<{ entry: BoardEntry | null; standing: CountedStanding | null }> {
   const entry = await readOwnEntry(board, uid);
   if (!entry) return { entry, standing: null };
   const value = valueOf(entry, field);
-  const [rank, size] = await Promise.all([rankOfValue(board, field, value), boardSize(board)]);
-  const standing = { rank, size, value, countedAt: now };
+  const { greater } = await counts.of(value);
+  const size = await counts.size();
+  const standing = { rank: greater + 1, size, value, countedAt: now };
   keepStanding(standingKey(board, field), standing);
   return { entry, standing };
 }
@@ -331,12 +444,12 @@ export async function prospectiveStanding(
   uid: string,
   score: number,
 ): Promise<{ rank: number; size: number }> {
-  const [own, rank, size] = await Promise.all([
-    readOwnEntry(board, uid),
-    rankOfValue(board, 'score', score),
-    boardSize(board),
-  ]);
+  const counts = boardCounts(board, 'score');
+  const own = await readOwnEntry(board, uid);
+  // The old entry's value first: counts that miss it are counted over the entries for all.
+  if (own) await counts.of(own.score);
+  const [{ greater }, size] = await Promise.all([counts.of(score), counts.size()]);
   // The player's old entry, if any, is replaced: it counts once in the size, never above the score.
   const aboveByOwn = own && own.score > score ? 1 : 0;
-  return { rank: rank - aboveByOwn, size: own ? size : size + 1 };
+  return { rank: greater + 1 - aboveByOwn, size: own ? size : size + 1 };
 }

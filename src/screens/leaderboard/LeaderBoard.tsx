@@ -254,7 +254,12 @@ export function LeaderBoard() {
         accessibilityLabel={`${tab} leaderboard`}
         testID="leaderboard-table"
       />
-      {infoUser.name ? <OwnLine standing={board === null ? null : list.standing} /> : null}
+      {infoUser.name ? (
+        <OwnLine
+          standing={board === null ? null : list.standing}
+          counting={board !== null && list.counting}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -273,12 +278,17 @@ function Spinner({ hint }: { hint: boolean }) {
   );
 }
 
+export const COUNTING_TEXT = 'Counting your place…';
+
 /** The player's own standing, pinned under the table. */
-function OwnLine({ standing }: { standing: BoardList['standing'] }) {
+function OwnLine({ standing, counting }: { standing: BoardList['standing']; counting: boolean }) {
   if (!standing) {
+    // Only a count that answered says the player has no entry.
     return (
       <View style={styles.ownLine} testID="leaderboard-own">
-        <Text style={styles.ownText}>No score of yours on this board yet</Text>
+        <Text style={styles.ownText}>
+          {counting ? COUNTING_TEXT : 'No score of yours on this board yet'}
+        </Text>
       </View>
     );
   }
