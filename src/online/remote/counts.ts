@@ -213,17 +213,28 @@ export function countsOfEntries(
   return out;
 }
 
-/** Whether stored count documents say what the entries say; a missing node is an empty one. */
-export function countsDisagreement(
-  expected: ReadonlyMap<string, DocumentData>,
-  stored: ReadonlyMap<string, DocumentData>,
-): string[] {
-  const ids = new Set([...expected.keys(), ...stored.keys()]);
+/**
+ * What the rebuild of a board's counts writes: every count document that does not say what the
+ * entries say (`wrong`; a missing document is an empty one), written as the entries say.
+ */
+export function rebuildPlan(
+  board: string,
+  entries: Iterable<DocumentData>,
+  stored: Iterable<{ id: string; data: DocumentData }>,
+): { wrong: string[]; writes: CountWrite[] } {
+  const expected = countsOfEntries(board, entries);
+  const have = new Map([...stored].map((d) => [d.id, d.data]));
+  const collection = countsOf(board);
   const wrong: string[] = [];
-  for (const id of [...ids].sort()) {
-    const want = JSON.stringify(nodeData(readNode(expected.get(id))));
-    const have = JSON.stringify(nodeData(readNode(stored.get(id))));
-    if (want !== have) wrong.push(id);
+  const writes: CountWrite[] = [];
+  for (const id of [...new Set([...expected.keys(), ...have.keys()])].sort()) {
+    const want = nodeData(readNode(expected.get(id)));
+    const got = have.get(id);
+    // A stored document is right only as written: its fields exactly the counts, nothing else.
+    if (got !== undefined && JSON.stringify(got) === JSON.stringify(want)) continue;
+    if (got === undefined && Object.keys(want.n as object).length === 0) continue;
+    wrong.push(id);
+    writes.push({ collection, id, data: want });
   }
-  return wrong;
+  return { wrong, writes };
 }
