@@ -1,0 +1,147 @@
+/**
+ * The functions under load on the emulators: 1,000 games from 100 identities sent at once to one
+ * weekly board and its season. Every game is counted once, the boards' counts equal a count over
+ * their entries afterwards, and the games per second the server sustained are printed.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it as nodeIt } from 'node:test';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { countsOf, rebuildPlan } from '../../src/online/remote/counts';
+import { entriesOf } from '../../src/online/remote/ids';
+import type { RecordedGame } from '../../src/rules/recordedGame';
+import { playTavlo } from '../../src/testing/scriptedPlayer';
+import { currentBoards, defineBoards, weeklyChallenge } from '../../src/testing/serverAttacks';
+import { noteSkipped } from '../../scripts/skipped.mjs';
+import { call, missingEmulators, signUp, startServer } from './emulators.mjs';
+
+const PROJECT = 'demo-tavlo-load';
+const IDENTITIES = 100;
+const GAMES_EACH = 10;
+
+const skip = missingEmulators();
+if (skip) noteSkipped('test:functions the load on one board (functions/test/load.test.ts)', skip);
+const it = (name: string, body: () => Promise<void>) => nodeIt(name, { skip: skip ?? false }, body);
+
+interface Player {
+  uid: string;
+  idToken: string;
+  name: string;
+}
+
+describe('one board under load', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let app: App;
+  let db: Firestore;
+
+  before(async () => {
+    if (skip) return;
+    server = await startServer({ projectId: PROJECT });
+    process.env.FIRESTORE_EMULATOR_HOST = server.firestoreHost;
+    app = initializeApp({ projectId: PROJECT }, 'load-test');
+    db = getFirestore(app);
+  });
+  after(async () => {
+    if (skip) return;
+    await deleteApp(app);
+    await server?.stop();
+  });
+
+  it('counts 1,000 games sent at once by 100 identities, each once, the counts equal to the entries', async () => {
+    const { weekly, tavloSeason: season } = currentBoards(Date.now());
+    await defineBoards({
+      now: () => Date.now(),
+      write: async (collection, id, data) =>
+        void (await db.collection(collection).doc(id).set(data)),
+    } as Parameters<typeof defineBoards>[0]);
+    const fn = (name: string, data: unknown, who: Player) =>
+      call(server.functionsUrl, name, data, who.idToken);
+
+    const players: Player[] = await Promise.all(
+      Array.from({ length: IDENTITIES }, async (_, i) => {
+        const name = `load${String(i).padStart(3, '0')}`;
+        const { uid, idToken } = await signUp(server.authHost, name);
+        await db
+          .collection('users')
+          .doc(name)
+          .set({ user: name, uid, device: 'load', bestScore: 0, token: null });
+        return { uid, idToken, name };
+      }),
+    );
+    // Ten seeds each, played before anything is sent.
+    const games: { who: Player; game: RecordedGame; score: number }[] = [];
+    for (const who of players) {
+      const { result, error } = await fn(
+        'issueSeeds',
+        { boards: Array.from({ length: GAMES_EACH }, () => weekly) },
+        who,
+      );
+      assert.equal(error, undefined);
+      for (const { seed } of (result as { seeds: { seed: string }[] }).seeds) {
+        const played = playTavlo(weeklyChallenge, seed, { board: weekly });
+        assert.ok(played.won);
+        games.push({ who, game: played.record, score: played.score });
+      }
+    }
+    assert.equal(games.length, IDENTITIES * GAMES_EACH);
+    console.log(`load: ${games.length} games played on ${IDENTITIES} identities' seeds; sending`);
+
+    // The 100 identities at once, each sending its games one after the other as a phone's queue
+    // does (the functions emulator starts a worker per request in flight). A game the server could
+    // not take for contention is sent again, as the queue does.
+    let contended = 0;
+    const started = Date.now();
+    await Promise.all(
+      players.map(async (who) => {
+        for (const { game, score } of games.filter((g) => g.who === who)) {
+          for (let attempt = 1; ; attempt++) {
+            const { result, error } = await fn('submitGame', { game, score }, who);
+            if (!error) {
+              const reply = result as { accepted?: boolean; again?: boolean };
+              assert.equal(reply.accepted, true, JSON.stringify(result));
+              break;
+            }
+            contended += 1;
+            assert.ok(attempt < 20, `${error.status}: ${error.message}`);
+            await new Promise((r) => setTimeout(r, 100 * attempt));
+          }
+        }
+      }),
+    );
+    const seconds = (Date.now() - started) / 1000;
+    console.log(
+      `load: ${games.length} games from ${IDENTITIES} identities in ${seconds.toFixed(1)} s: ` +
+        `${(games.length / seconds).toFixed(1)} games/s sustained; ${contended} answers of contention sent again`,
+    );
+
+    // Each game once: its seed spent, its score in its identity's season total.
+    const seasonEntries = await db.collection(entriesOf(season)).get();
+    assert.equal(seasonEntries.size, IDENTITIES);
+    for (const who of players) {
+      const mine = games.filter((g) => g.who === who);
+      const total = mine.reduce((sum, g) => sum + g.score, 0);
+      const entry = seasonEntries.docs.find((d) => d.id === who.uid);
+      assert.equal(entry?.get('score'), total, who.name);
+      assert.equal(entry?.get('best'), Math.max(...mine.map((g) => g.score)), who.name);
+      const weeklyEntry = await db.collection(entriesOf(weekly)).doc(who.uid).get();
+      assert.ok(
+        mine.some((g) => g.score === weeklyEntry.get('score')),
+        who.name,
+      );
+    }
+    for (const board of [weekly, season]) {
+      const [entries, counts] = await Promise.all([
+        db.collection(entriesOf(board)).get(),
+        db.collection(countsOf(board)).get(),
+      ]);
+      const plan = rebuildPlan(
+        board,
+        entries.docs.map((d) => d.data()),
+        counts.docs.map((d) => ({ id: d.id, data: d.data() })),
+      );
+      assert.deepEqual(plan.wrong, [], `${board}: the counts equal the entries`);
+    }
+  });
+});
