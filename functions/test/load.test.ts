@@ -25,6 +25,32 @@ const skip = missingEmulators();
 if (skip) noteSkipped('test:functions the load on one board (functions/test/load.test.ts)', skip);
 const it = (name: string, body: () => Promise<void>) => nodeIt(name, { skip: skip ?? false }, body);
 
+/** One call of `submitGame`; what went wrong, in a few words, when it gave no answer. */
+async function submitOnce(
+  functionsUrl: string,
+  idToken: string,
+  data: unknown,
+): Promise<{ result: { accepted?: boolean } } | { failed: string }> {
+  try {
+    const res = await fetch(`${functionsUrl}/submitGame`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data }),
+    });
+    const text = await res.text();
+    let body: { result?: { accepted?: boolean }; error?: { status?: string } } = {};
+    try {
+      body = JSON.parse(text) as typeof body;
+    } catch {
+      // Not an answer of the function: the emulator's own page.
+    }
+    if (body.result) return { result: body.result };
+    return { failed: body.error?.status ?? `HTTP ${res.status} ${text.slice(0, 60)}` };
+  } catch (error) {
+    return { failed: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 interface Player {
   uid: string;
   idToken: string;
@@ -91,21 +117,21 @@ describe('one board under load', () => {
     // The 100 identities at once, each sending its games one after the other as a phone's queue
     // does (the functions emulator starts a worker per request in flight). A game the server could
     // not take for contention is sent again, as the queue does.
-    let contended = 0;
+    const failures = new Map<string, number>();
     const started = Date.now();
     await Promise.all(
       players.map(async (who) => {
         for (const { game, score } of games.filter((g) => g.who === who)) {
           for (let attempt = 1; ; attempt++) {
-            const { result, error } = await fn('submitGame', { game, score }, who);
-            if (!error) {
-              const reply = result as { accepted?: boolean; again?: boolean };
-              assert.equal(reply.accepted, true, JSON.stringify(result));
+            const reply = await submitOnce(server.functionsUrl, who.idToken, { game, score });
+            if ('result' in reply) {
+              // A game whose reply was lost and that was sent again is answered `again`.
+              assert.equal(reply.result.accepted, true, JSON.stringify(reply.result));
               break;
             }
-            contended += 1;
-            assert.ok(attempt < 20, `${error.status}: ${error.message}`);
-            await new Promise((r) => setTimeout(r, 100 * attempt));
+            failures.set(reply.failed, (failures.get(reply.failed) ?? 0) + 1);
+            assert.ok(attempt < 20, reply.failed);
+            await new Promise((r) => setTimeout(r, 200 * attempt));
           }
         }
       }),
@@ -113,7 +139,8 @@ describe('one board under load', () => {
     const seconds = (Date.now() - started) / 1000;
     console.log(
       `load: ${games.length} games from ${IDENTITIES} identities in ${seconds.toFixed(1)} s: ` +
-        `${(games.length / seconds).toFixed(1)} games/s sustained; ${contended} answers of contention sent again`,
+        `${(games.length / seconds).toFixed(1)} games/s sustained; sent again after ` +
+        (failures.size ? [...failures].map(([why, n]) => `${n} × ${why}`).join(', ') : 'nothing'),
     );
 
     // Each game once: its seed spent, its score in its identity's season total.

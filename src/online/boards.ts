@@ -335,7 +335,8 @@ export async function prospectiveStanding(
   const own = await readOwnEntry(board, uid);
   // The old entry's value first: counts that miss it are counted over the entries for all.
   if (own) await counts.of(own.score);
-  const [{ greater }, size] = await Promise.all([counts.of(score), counts.size()]);
+  const size = await counts.size();
+  const { greater } = await counts.of(score, false);
   // The player's old entry, if any, is replaced: it counts once in the size, never above the score.
   const aboveByOwn = own && own.score > score ? 1 : 0;
   return { rank: greater + 1 - aboveByOwn, size: own ? size : size + 1 };

@@ -30,8 +30,11 @@ export interface ValueCounts {
 export interface BoardCounts {
   /** How many entries the board has: the root's one read. */
   size(): Promise<number>;
-  /** The counts of a value held by an entry. */
-  of(value: number): Promise<ValueCounts>;
+  /**
+   * The counts of a value; `held` (the default) when an entry holds it, so that counts that do not
+   * know it are found out.
+   */
+  of(value: number, held?: boolean): Promise<ValueCounts>;
   /** How many count documents, not read yet, `of` would read for these values. */
   unread(values: readonly number[]): number;
   /** How many count documents have been read. */
@@ -58,6 +61,10 @@ export function countsReader(
   };
   const entries = entriesOf(board);
   let fallback = false;
+  const miss = () => {
+    if (!fallback) onFallback();
+    fallback = true;
+  };
   const aggregated = async (value: number): Promise<ValueCounts> => {
     const [greater, equal] = await Promise.all([
       store.count({ collection: entries, where: [{ field, op: '>', value }] }),
@@ -68,14 +75,21 @@ export function countsReader(
   return {
     async size() {
       const size = sizeOf(await node(rootOf(field)));
+      // No counts at all: an empty board, or one from before counts (one read tells them apart).
+      if (
+        size === 0 &&
+        !fallback &&
+        (await store.query({ collection: entries, limit: 1 })).length
+      ) {
+        miss();
+      }
       return fallback ? store.count({ collection: entries }) : size;
     },
-    async of(value) {
+    async of(value, held = true) {
       const path = pathOf(board, field, value);
       const counted = standingIn(path, await Promise.all(path.map((step) => node(step.id))));
-      if (counted.equal > 0 && !fallback) return counted;
-      if (!fallback) onFallback();
-      fallback = true;
+      if (!fallback && (counted.equal > 0 || !held)) return counted;
+      miss();
       return aggregated(value);
     },
     unread(values) {
