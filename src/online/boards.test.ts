@@ -1,7 +1,7 @@
 import { installClock, manualClock } from '../platform/clock';
 import { installLog, memoryLog } from '../platform/log';
 import { SERVER_TIME } from './remote/port';
-import { parseBoardId } from './remote/ids';
+import { entriesOf, parseBoardId } from './remote/ids';
 import {
   boardOfQueued,
   countStanding,
@@ -12,7 +12,6 @@ import {
 } from './boards';
 import { installRemote } from './remote';
 import { countsOf, countsOfEntries } from './remote/counts';
-import { entriesOf } from './remote/ids';
 import { recordingRemote } from '../testing/recordingRemote';
 import { readCountedStandings } from '../state/readers';
 
