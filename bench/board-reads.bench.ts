@@ -104,8 +104,14 @@ async function open(
   };
   if (what === 'the win panel') {
     const score = 30_000;
-    if (counted) await counts.of(value);
-    await Promise.all([rankOf(score), counted ? counts.size() : s.count({ collection })]);
+    if (!counted) {
+      await Promise.all([greaterThan(score), s.count({ collection })]);
+      return '';
+    }
+    // As the app does: the own value first (held), the size, then the new score (held or not).
+    await counts.of(value);
+    await counts.size();
+    await counts.of(score, false);
     return '';
   }
   await rankOf(value);
