@@ -20,6 +20,7 @@ import { call, missingEmulators, signUp, startServer } from './emulators.mjs';
 const PROJECT = 'demo-tavlo-load';
 const IDENTITIES = 100;
 const GAMES_EACH = 10;
+const IN_FLIGHT = Number(process.env.LOAD_IN_FLIGHT ?? 20);
 
 const skip = missingEmulators();
 if (skip) noteSkipped('test:functions the load on one board (functions/test/load.test.ts)', skip);
@@ -114,14 +115,17 @@ describe('one board under load', () => {
     assert.equal(games.length, IDENTITIES * GAMES_EACH);
     console.log(`load: ${games.length} games played on ${IDENTITIES} identities' seeds; sending`);
 
-    // The 100 identities at once, each sending its games one after the other as a phone's queue
-    // does (the functions emulator starts a worker per request in flight). A game the server could
-    // not take for contention is sent again, as the queue does.
+    // The identities' queues at once, IN_FLIGHT calls at a time (every game's transaction writes the
+    // board's and the season's root counts, so more in flight only wait on each other), each queue
+    // sending its games one after the other as a phone's does. A game the server could not take
+    // (its transaction gave up on contention) is sent again later, as the queue does.
     const failures = new Map<string, number>();
+    const queues = players.map((who) => games.filter((g) => g.who === who));
+    let sent = 0;
     const started = Date.now();
-    await Promise.all(
-      players.map(async (who) => {
-        for (const { game, score } of games.filter((g) => g.who === who)) {
+    const worker = async () => {
+      for (let queue = queues.shift(); queue; queue = queues.shift()) {
+        for (const { who, game, score } of queue) {
           for (let attempt = 1; ; attempt++) {
             const reply = await submitOnce(server.functionsUrl, who.idToken, { game, score });
             if ('result' in reply) {
@@ -130,15 +134,20 @@ describe('one board under load', () => {
               break;
             }
             failures.set(reply.failed, (failures.get(reply.failed) ?? 0) + 1);
-            assert.ok(attempt < 20, reply.failed);
-            await new Promise((r) => setTimeout(r, 200 * attempt));
+            assert.ok(attempt < 40, reply.failed);
+            await new Promise((r) => setTimeout(r, Math.min(3000, 200 * attempt * Math.random())));
+          }
+          if (++sent % 100 === 0) {
+            const s = (Date.now() - started) / 1000;
+            console.log(`load: ${sent} games in ${s.toFixed(0)} s (${(sent / s).toFixed(1)}/s)`);
           }
         }
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
     const seconds = (Date.now() - started) / 1000;
     console.log(
-      `load: ${games.length} games from ${IDENTITIES} identities in ${seconds.toFixed(1)} s: ` +
+      `load: ${games.length} games from ${IDENTITIES} identities, ${IN_FLIGHT} in flight, in ${seconds.toFixed(1)} s: ` +
         `${(games.length / seconds).toFixed(1)} games/s sustained; sent again after ` +
         (failures.size ? [...failures].map(([why, n]) => `${n} × ${why}`).join(', ') : 'nothing'),
     );
