@@ -3,6 +3,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 
 import { entriesOf, nameKeyOf, parseBoardId } from '../src/online/remote/ids';
 import type { Context } from './context';
+import { recountBoard } from './counts';
 import { nameField, replayBeside } from './entries';
 import { isDocumentId, legacyDocOf } from './legacy';
 import { Refusal, summary } from './output';
@@ -37,6 +38,8 @@ export async function removeFromBoard(ctx: Context): Promise<void> {
     for (const entry of found) batch.delete(entry.ref).delete(replayBeside(entry.ref));
     if (found.length) await batch.commit();
   }
+  // The board's ranks follow the entries it lost.
+  if (found.length) lines.push(await recountBoard(ctx.db, board, dryRun));
   if (!found.length) {
     // A well-formed id of the wrong year or week names a board nobody ever wrote.
     const any = await ctx.db.collection(entriesOf(board)).limit(1).get();

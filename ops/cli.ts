@@ -13,6 +13,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { removeFromBoard } from './boards';
 import { copyBoards } from './copy';
+import { checkBoards, recountBoards } from './counts';
 import type { Context, Options } from './context';
 import { checkProject, credentialsProject, type Env } from './credentials';
 import { accountExists, deleteAccount } from './identities';
@@ -32,6 +33,9 @@ export const USAGE = `Usage: npm run ops -- <command> --project <id> [--dry-run]
                                      [--keep-legacy: leave the old document alone]
   boards copy [--year Y] [--game G]  copies the old boards into entries (resumable; --restart ignores
               [--max-rate W]         the checkpoint; W caps writes per second)
+  boards recount [--board B]         rebuilds the counts that rank a board from its entries (every
+                                     board without --board); run boards check after it on a live board
+  boards check [--board B]           reads only: fails when a board's counts disagree with its entries
   boards close-legacy                makes the old boards read-only (maintenance/info.boardsMigrated)
   boards reopen-legacy               undoes close-legacy
   names block N                      blocks N and removes its entries and old fields [--keep-legacy]
@@ -57,6 +61,8 @@ const COMMANDS: Record<string, Command> = {
   gate,
   'boards remove': removeFromBoard,
   'boards copy': copyBoards,
+  'boards recount': recountBoards,
+  'boards check': checkBoards,
   'boards close-legacy': (ctx) => setBoardsMigrated(ctx, true),
   'boards reopen-legacy': (ctx) => setBoardsMigrated(ctx, false),
   'names block': blockName,

@@ -21,6 +21,7 @@ import {
   terminate,
 } from 'firebase/firestore';
 
+import { countsOf, countsOfEntries } from '../src/online/remote/counts';
 import { nameGrams } from '../src/online/remote/ids';
 import { replayDocument } from '../src/online/remote/replayDocument';
 import type { RecordedGame } from '../src/rules/recordedGame';
@@ -411,6 +412,63 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
       const none = await ops(withProject('replay', 'show', '--board', WEEK, '--name', 'Eve'));
       assert.equal(none.status, 2);
       assert.match(none.err, /No entry named "Eve"/);
+    });
+  });
+
+  describe('boards recount and check', () => {
+    const SEASON = `tavlo_season_${YEAR}_s2`;
+    const countsOn = async (board: string) =>
+      Object.fromEntries(
+        (await db.collection(countsOf(board)).get()).docs
+          .map((d) => [d.id, d.data()] as const)
+          .filter(([, data]) => Object.keys((data.n ?? {}) as object).length > 0),
+      );
+    const expected = (board: string, entries: Record<string, unknown>[]) =>
+      Object.fromEntries(countsOfEntries(board, entries));
+
+    test('finds counts that disagree with the entries, rebuilds them, and then agrees', async () => {
+      const week = [entry('Ann', 4096), entry('Eve', 4095), entry('Bob', 4096)];
+      const season = [
+        { ...entry('Ann', 2 ** 36), best: 9 },
+        { ...entry('Eve', 10), best: 4096 },
+      ];
+      for (const [i, e] of week.entries()) await put(`leaderboards/${WEEK}/entries/u${i}`, e);
+      for (const [i, e] of season.entries()) await put(`leaderboards/${SEASON}/entries/u${i}`, e);
+      // The week's counts lost a leaf; the season has none yet, as a board from before counts.
+      for (const [id, data] of countsOfEntries(WEEK, week)) {
+        if (id !== 'score_1_1') await put(`${countsOf(WEEK)}/${id}`, data);
+      }
+      const check = await ops(withProject('boards', 'check'));
+      assert.equal(check.status, 1, check.out);
+      assert.match(
+        check.out,
+        new RegExp(`${WEEK}: 3 entries; 1 count documents disagree \\(score_1_1\\)`),
+      );
+      assert.match(check.out, new RegExp(`${SEASON}: 2 entries; \\d+ count documents disagree`));
+      assert.match(check.err, /the counts of 2 boards disagree/);
+
+      const before = await snapshot();
+      const dry = await ops(withProject('boards', 'recount', '--board', WEEK, '--dry-run'));
+      assert.match(dry.out, /rewrote 1 count documents \(score_1_1\)/);
+      assert.equal(await snapshot(), before);
+
+      const done = await ops(withProject('boards', 'recount'));
+      assert.equal(done.status, 0, done.err);
+      assert.deepEqual(await countsOn(WEEK), expected(WEEK, week));
+      assert.deepEqual(await countsOn(SEASON), expected(SEASON, season));
+      const again = await ops(withProject('boards', 'check', '--board', SEASON));
+      assert.equal(again.status, 0, again.err);
+      assert.match(again.out, /counts agree/);
+    });
+
+    test('keeps the counts of a board in step when an entry is removed', async () => {
+      const week = [entry('Ann', 70), entry('Eve', 70)];
+      await put(`leaderboards/${WEEK}/entries/${ANN}`, week[0]);
+      await put(`leaderboards/${WEEK}/entries/${EVE}`, week[1]);
+      for (const [id, data] of countsOfEntries(WEEK, week))
+        await put(`${countsOf(WEEK)}/${id}`, data);
+      await ops(withProject('boards', 'remove', '--board', WEEK, '--name', 'Ann'));
+      assert.deepEqual(await countsOn(WEEK), expected(WEEK, [week[1]]));
     });
   });
 

@@ -8,6 +8,7 @@ import { blockedNamesCollection, nameKeyOf, usersCollection } from '../src/onlin
 import type { GameId } from '../src/state/types';
 import { CHECKPOINT_PATH, readCheckpoint, type StepCounts, type StepRecord } from './checkpoint';
 import { chunks, type Context } from './context';
+import { recountBoard } from './counts';
 import {
   GAMES,
   copyPlan,
@@ -167,6 +168,8 @@ export async function copyBoards(ctx: Context): Promise<void> {
     for (const ref of await db.collection(collection).listDocuments()) present.add(ref.path);
   }
   const absent: Record<string, StepRecord> = {};
+  /** Boards that took copied entries: their counts are rebuilt once the writes are done. */
+  const copiedTo = new Set<string>();
   out(`Copying ${plan.length} old boards into the boards of ${year}${dryRun ? ' (dry run)' : ''}`);
   if (!dryRun) {
     out(
@@ -192,6 +195,7 @@ export async function copyBoards(ctx: Context): Promise<void> {
       }
       const { counts } = result;
       add(total, counts);
+      if (counts.copied) copiedTo.add(step.board);
       if (result.failed) {
         out(`${key}: some writes failed; it stays to do (run the copy again)`);
         continue;
@@ -222,6 +226,8 @@ export async function copyBoards(ctx: Context): Promise<void> {
     await writer?.close();
   }
   const seconds = (Date.now() - started) / 1000;
+  const recounted: string[] = [];
+  if (!dryRun) for (const board of copiedTo) recounted.push(await recountBoard(db, board, false));
   summary(out, dryRun, [
     `${dryRun ? 'copy' : 'copied'} ${total.copied} scores into entries` +
       (dryRun
@@ -233,6 +239,7 @@ export async function copyBoards(ctx: Context): Promise<void> {
     `skipped blocked names: ${total.blocked}`,
     `bad fields (not a score any version writes): ${total.bad}`,
     `old boards: ${done} read, ${missing} missing, ${resumed} already copied by an earlier run`,
+    ...recounted,
     ...(failures.length
       ? [
           `FAILED writes: ${failures.length} (run again to retry): ${failures.slice(0, 5).join('; ')}`,

@@ -10,6 +10,7 @@ import {
   usersCollection,
 } from '../src/online/remote/ids';
 import type { Context } from './context';
+import { recountBoard } from './counts';
 import {
   boardOf,
   deleteNameField,
@@ -73,6 +74,10 @@ export async function blockName(ctx: Context): Promise<void> {
   if (!dryRun) await lookAlikeRef.set({ name, blockedAt: FieldValue.serverTimestamp() });
   lines.push(`wrote ${lookAlikeRef.path}`);
   if (!dryRun) await deleteAll(ctx, entries);
+  // The ranks of each board follow the entries it lost.
+  for (const board of new Set(entries.map(boardOf))) {
+    lines.push(await recountBoard(ctx.db, board, dryRun));
+  }
   if (!ctx.options.keepLegacy) {
     // Phones of earlier versions still show the old boards until they are closed.
     const old = await oldBoardsWithName(ctx.db, name);
@@ -186,6 +191,10 @@ export async function giveName(ctx: Context): Promise<void> {
     );
   }
   lines.push(`moved ${moved} entries${kept ? `, kept ${kept} better ones already there` : ''}`);
+  // A kept entry leaves one fewer on its board; a moved one may carry another value.
+  for (const board of new Set(entries.map(boardOf))) {
+    lines.push(await recountBoard(ctx.db, board, dryRun));
+  }
   summary(ctx.out, dryRun, lines);
 }
 

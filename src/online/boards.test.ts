@@ -1,8 +1,18 @@
 import { installClock, manualClock } from '../platform/clock';
 import { installLog, memoryLog } from '../platform/log';
 import { SERVER_TIME } from './remote/port';
-import { parseBoardId } from './remote/ids';
-import { boardOfQueued, entryData, legacyDocumentOf, readEntry } from './boards';
+import { entriesOf, parseBoardId } from './remote/ids';
+import {
+  boardOfQueued,
+  countStanding,
+  entryData,
+  legacyDocumentOf,
+  prospectiveStanding,
+  readEntry,
+} from './boards';
+import { installRemote } from './remote';
+import { countsOf, countsOfEntries } from './remote/counts';
+import { recordingRemote } from '../testing/recordingRemote';
 import { readCountedStandings } from '../state/readers';
 
 const at = (y: number, m: number, d: number) =>
@@ -95,5 +105,54 @@ describe('stored standings', () => {
     ['a fraction', { 'orvik_story_ch3|best': { ...good, value: 1.5 } }, {}],
   ])('%s', (_, stored, read) => {
     expect(readCountedStandings(stored, 'countedStandings')).toEqual(read);
+  });
+});
+
+describe('standings from the counts', () => {
+  const WEEK = 'tavlo_weekly_2026_w7';
+  const put = (scores: Record<string, number>, withCounts: boolean) => {
+    const docs = Object.entries(scores).map(([uid, score]) => ({
+      collection: entriesOf(WEEK),
+      id: uid,
+      data: { ...entryData(uid, score), updatedAt: 1 },
+    }));
+    const counts = [
+      ...countsOfEntries(
+        WEEK,
+        docs.map((d) => d.data),
+      ),
+    ].map(([id, data]) => ({
+      collection: countsOf(WEEK),
+      id,
+      data,
+    }));
+    const remote = recordingRemote(withCounts ? [...docs, ...counts] : docs);
+    installRemote(remote);
+    return remote;
+  };
+  beforeEach(() => installLog(memoryLog()));
+  afterEach(() => {
+    installRemote(null);
+    installLog(null);
+  });
+
+  it.each([
+    ['kept counts', true],
+    ['a board from before counts', false],
+  ])('are exact with %s: the win panel and the own line', async (_, withCounts) => {
+    const remote = put({ ann: 4096, bob: 4096, me: 4095, cy: 10 }, withCounts);
+    // A new score nobody holds, and the player's old entry replaced by it.
+    await expect(prospectiveStanding(WEEK, 'me', 5000)).resolves.toEqual({ rank: 1, size: 4 });
+    await expect(prospectiveStanding(WEEK, 'me', 4096)).resolves.toEqual({ rank: 1, size: 4 });
+    await expect(prospectiveStanding(WEEK, 'zed', 4095)).resolves.toEqual({ rank: 3, size: 5 });
+    const { standing } = await countStanding(WEEK, 'score', 'cy', 0);
+    expect(standing).toMatchObject({ rank: 4, size: 4, value: 10 });
+    // Counts over the entries only where the counts are missing.
+    expect(remote.calls.some((c) => c.startsWith('count'))).toBe(!withCounts);
+  });
+
+  it('finds a board from before counts even when the player has no entry', async () => {
+    put({ ann: 4096 }, false);
+    await expect(prospectiveStanding(WEEK, 'me', 1)).resolves.toEqual({ rank: 2, size: 2 });
   });
 });

@@ -27,6 +27,7 @@ import {
   type BoardRef,
 } from './remote/documents';
 import { entryValue } from './leaderboard';
+import { countsReader, type BoardCounts } from './rankCounts';
 import { remote } from './remote';
 import {
   RemoteError,
@@ -35,6 +36,8 @@ import {
   type QueryFilter,
   type RemoteDocument,
 } from './remote/port';
+
+export { pageRanks, windowRanks, type BoardCounts, type ValueCounts } from './rankCounts';
 
 /** Rows of one page of a list. */
 export const PAGE_SIZE = 25;
@@ -231,29 +234,24 @@ export async function readAround(
   return { above: readAll(above, board), below: readAll(below, board) };
 }
 
+/** At most this many billed reads open a list: its rows, the player's own entry and the counts. */
+export const OPENING_READS = 40;
+
+/** A board's counts as one opening reads them, through the app's remote store. */
+export function boardCounts(board: string, field: OrderField): BoardCounts {
+  return countsReader(remote, board, field, () =>
+    log.warn('Leaderboard counts of', board, 'miss a value; counting entries'),
+  );
+}
+
 /** 1 + the number of entries with a greater value: equal values share a rank. */
 export async function rankOfValue(board: string, field: OrderField, value: number) {
-  const greater = await remote.count({
-    collection: entriesOf(board),
-    where: [{ field, op: '>', value }],
-  });
-  return greater + 1;
+  return (await boardCounts(board, field).of(value)).greater + 1;
 }
 
 /** How many entries the board has. */
-export function boardSize(board: string): Promise<number> {
-  return remote.count({ collection: entriesOf(board) });
-}
-
-/** The rank of each distinct value among the entries, one count per value. */
-export async function ranksOf(
-  board: string,
-  field: OrderField,
-  entries: readonly BoardEntry[],
-): Promise<Map<number, number>> {
-  const values = [...new Set(entries.map((e) => valueOf(e, field)))];
-  const ranks = await Promise.all(values.map((v) => rankOfValue(board, field, v)));
-  return new Map(values.map((v, i) => [v, ranks[i]]));
+export function boardSize(board: string, field: OrderField = 'score'): Promise<number> {
+  return boardCounts(board, field).size();
 }
 
 // ---- the player's standing
@@ -307,20 +305,22 @@ function keepStanding(at: string, standing: CountedStanding): void {
 }
 
 /**
- * The player's own entry and standing on the board: one read and two counts. The standing is null
- * when the player has no entry. Rejects when the store cannot be reached.
+ * The player's own entry and standing on the board: one read and the count documents of its value.
+ * The standing is null when the player has no entry. Rejects when the store cannot be reached.
  */
 export async function countStanding(
   board: string,
   field: OrderField,
   uid: string,
   now: number,
+  counts: BoardCounts = boardCounts(board, field),
 ): Promise<{ entry: BoardEntry | null; standing: CountedStanding | null }> {
   const entry = await readOwnEntry(board, uid);
   if (!entry) return { entry, standing: null };
   const value = valueOf(entry, field);
-  const [rank, size] = await Promise.all([rankOfValue(board, field, value), boardSize(board)]);
-  const standing = { rank, size, value, countedAt: now };
+  const { greater } = await counts.of(value);
+  const size = await counts.size();
+  const standing = { rank: greater + 1, size, value, countedAt: now };
   keepStanding(standingKey(board, field), standing);
   return { entry, standing };
 }
@@ -334,12 +334,13 @@ export async function prospectiveStanding(
   uid: string,
   score: number,
 ): Promise<{ rank: number; size: number }> {
-  const [own, rank, size] = await Promise.all([
-    readOwnEntry(board, uid),
-    rankOfValue(board, 'score', score),
-    boardSize(board),
-  ]);
+  const counts = boardCounts(board, 'score');
+  const own = await readOwnEntry(board, uid);
+  // The old entry's value first: counts that miss it are counted over the entries for all.
+  if (own) await counts.of(own.score);
+  const size = await counts.size();
+  const { greater } = await counts.of(score, false);
   // The player's old entry, if any, is replaced: it counts once in the size, never above the score.
   const aboveByOwn = own && own.score > score ? 1 : 0;
-  return { rank: rank - aboveByOwn, size: own ? size : size + 1 };
+  return { rank: greater + 1 - aboveByOwn, size: own ? size : size + 1 };
 }

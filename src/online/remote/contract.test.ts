@@ -11,6 +11,19 @@ import { memoryPersistence } from './persistence';
 import { nameGrams } from './ids';
 import { compareStrings } from './localIndex';
 import {
+  countWrites,
+  countedFields,
+  countsOf,
+  movesOf,
+  pathOf,
+  readNode,
+  rebuildPlan,
+  rootOf,
+  sizeOf,
+  standingIn,
+  type CountedField,
+} from './counts';
+import {
   RemoteError,
   SERVER_TIME,
   type DocumentData,
@@ -689,6 +702,123 @@ function queryContract(store: () => RemoteStore, fill: Fill): void {
     expect((await rejection(s.setDocument(BOARD, 'd', { list: [SERVER_TIME] }))).code).toBe(
       'invalid-argument',
     );
+  });
+
+  describe('counts kept with the entries', () => {
+    const WEEK = 'tavlo_weekly_2026_w7';
+    const SEASON = 'tavlo_season_2026_s1';
+    // Values at the edges of the count documents' digits, and beyond what the counts take.
+    const EDGES = [0, 1, 4095, 4096, 4097, 8191, 8192, 2 ** 24 - 1, 9_999_999, 10_000_000];
+    const TOTAL_EDGES = [...EDGES, 2 ** 24, 2 ** 36 - 1, 2 ** 36, 999_999_999_999, 10 ** 12];
+
+    /** A small deterministic random source, so a failure can be replayed. */
+    function random(seed: number) {
+      let x = seed;
+      return (n: number) => {
+        x = (x * 1_103_515_245 + 12_345) % 2 ** 31;
+        return x % n;
+      };
+    }
+
+    /** A publish as the game server writes it: the entry and its counts, all at once. */
+    async function publish(s: RemoteStore, board: string, uid: string, fields: DocumentData) {
+      const before = await s.getDocument(`leaderboards/${board}/entries`, uid);
+      const moves = countedFields(board).flatMap((f) => movesOf(board, f, before?.[f], fields[f]));
+      const writes = await countWrites({ get: (c, id) => s.getDocument(c, id) }, [
+        { board, moves },
+      ]);
+      await s.batch([
+        { op: 'set', collection: `leaderboards/${board}/entries`, id: uid, data: fields },
+        ...writes.map((w): WriteOp => ({ op: 'set', ...w })),
+      ]);
+    }
+
+    async function standingOf(s: RemoteStore, board: string, field: CountedField, v: number) {
+      const path = pathOf(board, field, v);
+      const nodes = await Promise.all(
+        path.map(async (p) => readNode(await s.getDocument(countsOf(board), p.id))),
+      );
+      return standingIn(path, nodes);
+    }
+
+    /** Every value's counts and the size, from the counts and by brute force over the entries. */
+    async function compare(s: RemoteStore, board: string, field: CountedField, probes: number[]) {
+      const entries = (await s.getCollection(`leaderboards/${board}/entries`)).map(
+        (e) => e.data[field] as number,
+      );
+      const counted = entries.filter(
+        (v) => v <= (field === 'score' && board === SEASON ? 1e12 : 1e7),
+      );
+      const values = [...new Set([...entries, ...probes])].sort((a, b) => a - b);
+      const got = await Promise.all(values.map((v) => standingOf(s, board, field, v)));
+      const want = values.map((v) => ({
+        greater: counted.filter((x) => x > v).length,
+        equal: counted.filter((x) => x === v).length,
+      }));
+      const root = readNode(await s.getDocument(countsOf(board), rootOf(field)));
+      return { got: [sizeOf(root), got], want: [counted.length, want] };
+    }
+
+    it('give ranks and sizes equal to a count over the entries, heavy ties and digit edges included', async () => {
+      const s = store();
+      const pick = random(31);
+      const uids = Array.from({ length: 40 }, (_, i) => `u${i}`);
+      for (let step = 0; step < 160; step++) {
+        const uid = uids[pick(uids.length)];
+        // Most values come from a few, so ties are heavy.
+        const score = pick(3) === 0 ? EDGES[pick(EDGES.length)] : [4095, 4096, 70][pick(3)];
+        await publish(s, WEEK, uid, { name: uid, score });
+        const total = TOTAL_EDGES[pick(TOTAL_EDGES.length)];
+        await publish(s, SEASON, uid, { name: uid, score: total, best: score });
+      }
+      for (const [board, field, probes] of [
+        [WEEK, 'score', EDGES],
+        [SEASON, 'score', TOTAL_EDGES],
+        [SEASON, 'best', EDGES],
+      ] as const) {
+        const { got, want } = await compare(s, board, field, [...probes]);
+        expect([board, field, got]).toEqual([board, field, want]);
+      }
+    }, 60_000);
+
+    it('are rebuilt from the entries once damaged', async () => {
+      const s = store();
+      for (let i = 0; i < 12; i++) {
+        await publish(s, SEASON, `u${i}`, { name: `u${i}`, score: 4096 * (i % 3), best: i });
+      }
+      const collection = countsOf(SEASON);
+      const good = await s.getCollection(collection);
+      // A lost leaf, a wrong root, a node that should not be there.
+      await s.batch([
+        { op: 'delete', collection, id: good.find((d) => d.id.startsWith('best_1_'))!.id },
+        { op: 'set', collection, id: rootOf('score'), data: { n: { 0: 99 } } },
+        { op: 'set', collection, id: 'score_3_77', data: { n: { 5: 1 } } },
+      ]);
+      const entries = await s.getCollection(`leaderboards/${SEASON}/entries`);
+      const plan = rebuildPlan(
+        SEASON,
+        entries.map((e) => e.data),
+        await s.getCollection(collection),
+      );
+      expect(plan.wrong.sort()).toEqual(
+        [good.find((d) => d.id.startsWith('best_1_'))!.id, 'score_0_0', 'score_3_77'].sort(),
+      );
+      await s.batch(plan.writes.map((w): WriteOp => ({ op: 'set', ...w })));
+      const back = await s.getCollection(collection);
+      const norm = (docs: { id: string; data: DocumentData }[]) =>
+        docs
+          .map((d) => [d.id, readNode(d.data)] as const)
+          .filter(([, n]) => n.size > 0)
+          .sort(([a], [b]) => compareStrings(a, b));
+      expect(norm(back)).toEqual(norm(good));
+      expect(
+        rebuildPlan(
+          SEASON,
+          entries.map((e) => e.data),
+          back,
+        ).wrong,
+      ).toEqual([]);
+    });
   });
 
   it('pages a board of 100,000 entries and counts it', async () => {

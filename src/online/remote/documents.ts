@@ -10,6 +10,8 @@ import type { DocumentData } from './port';
 
 import {
   MAINTENANCE_INFO_ID,
+  SCORE_MAX,
+  SEASON_TOTAL_MAX,
   bugsCollection,
   gamesCollection,
   maintenanceCollection,
@@ -74,14 +76,6 @@ export interface SeasonEntry {
 }
 /** "statistics…"/"season_N": user name to the season entry. */
 export type SeasonBoard = Record<string, SeasonEntry>;
-
-/**
- * The highest score the database takes in a story or weekly board, and as a season's best: well above
- * what any game can reach (see README, "Score bounds").
- */
-export const SCORE_MAX = 10_000_000;
-/** The highest season total it takes: a season's counted games cannot sum to more. */
-export const SEASON_TOTAL_MAX = 1_000_000_000_000;
 
 /** A score the database takes: a whole number from 0 to SCORE_MAX. */
 export function isPublishableScore(value: unknown): value is number {

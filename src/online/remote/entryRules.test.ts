@@ -50,6 +50,7 @@ import {
   seedAsOperator,
 } from '../../testing/remote/emulator';
 import { seedQuotaCollection, seedsCollection } from '../server/verify';
+import { countsOf } from './counts';
 
 jest.mock('firebase/firestore', () =>
   jest.requireActual(jest.requireActual('../../testing/remote/firestoreNode').FIRESTORE_NODE_BUILD),
@@ -137,6 +138,8 @@ const allowed: Case[] = [
         query(collection(db, entriesOf(WEEK)), orderBy('score', 'desc'), startAfter(250), limit(5)),
       ),
   ],
+  ['read a count document', 'nobody', (db) => getDoc(doc(db, countsOf(WEEK), 'score_0_0'))],
+  ['list the count documents', 'eve', (db) => getDocs(collection(db, countsOf(SEASON)))],
   [
     'search names by a piece',
     'nobody',
@@ -181,6 +184,15 @@ const writers: [Actor, string][] = [
   ['eve', 'another identity'],
   ['nobody', 'a phone signed out'],
 ];
+// Writes of the counts that rank a board, which would put a player first or drop the others.
+const countWrites: [string, (db: Firestore) => Promise<unknown>][] = [
+  ['raise a count', (db) => setDoc(doc(db, countsOf(WEEK), 'score_0_0'), { n: { 0: 1 } })],
+  [
+    'change a count',
+    (db) => updateDoc(doc(db, countsOf(WEEK), 'score_0_0'), new FieldPath('n', '0'), 0),
+  ],
+  ['delete a count document', (db) => deleteDoc(doc(db, countsOf(WEEK), 'score_0_0'))],
+];
 
 /** Every client operation on a document only the server touches. */
 const closedDocument = (path: string, id: string, data: DocumentData): Case[] => [
@@ -194,6 +206,9 @@ const closedDocument = (path: string, id: string, data: DocumentData): Case[] =>
 const denied: Case[] = [
   ...entryWrites.flatMap(([what, op]) =>
     writers.map(([actor, who]): Case => [`${what} of Ann's, by ${who}`, actor, op]),
+  ),
+  ...countWrites.flatMap(([what, op]) =>
+    writers.map(([actor, who]): Case => [`${what}, by ${who}`, actor, op]),
   ),
   ["write Eve's own season entry", 'eve', (db) => put(db, SEASON, EVE, seasonEntry('Eve', 9, 9))],
   // Each kept game is read alone: a listing would cost a read of a whole board's games.
@@ -261,6 +276,7 @@ describeWithEmulator('security rules of leaderboard entries', 'rules', (target) 
     const operator = dbs.operator;
     await put(operator, WEEK, ANN, entry('Ann', 300, { updatedAt: MINUTE_AGO() }));
     await put(operator, WEEK, BOB, entry('Bob', 200, { updatedAt: MINUTE_AGO() }));
+    await setDoc(doc(operator, countsOf(WEEK), 'score_0_0'), { n: { 0: 3 } });
     await put(operator, WEEK, MAL, entry('Mallory', 1, { updatedAt: MINUTE_AGO() }));
     await setDoc(replayRef(operator, WEEK, ANN), kept(300));
     await put(

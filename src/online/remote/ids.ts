@@ -23,6 +23,14 @@ export const COLLECTIONS = [
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
+/**
+ * The highest score the database takes in a story or weekly board, and as a season's best: well above
+ * what any game can reach (see README, "Score bounds").
+ */
+export const SCORE_MAX = 10_000_000;
+/** The highest season total it takes: a season's counted games cannot sum to more. */
+export const SEASON_TOTAL_MAX = 1_000_000_000_000;
+
 export const MAINTENANCE_INFO_ID = 'info';
 export const STORY_CHAPTERS = 300;
 export const WEEKS = 52;

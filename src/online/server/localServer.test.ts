@@ -1,6 +1,7 @@
 import { randomFromSeed } from '../../rules/seededRandom';
 import type { Challenge } from '../../state/types';
 import { playTavlo } from '../../testing/scriptedPlayer';
+import { countsOf, rebuildPlan } from '../remote/counts';
 import { entriesOf, parseBoardId, usersCollection } from '../remote/ids';
 import { createLocalStore, type LocalStore } from '../remote/localAdapter';
 import { memoryPersistence } from '../remote/persistence';
@@ -90,6 +91,25 @@ describe('the in-process game server', () => {
       score: a.score + b.score,
       best: Math.max(a.score, b.score),
     });
+  });
+
+  it("keeps each board's counts equal to its entries, a game sent again counted once", async () => {
+    const plays: Awaited<ReturnType<typeof playedOn>>[] = [];
+    for (const player of ['anna', 'bruno', 'anna']) {
+      who = { uid: `uid-${player}`, name: player };
+      const played = await playedOn(weekly);
+      plays.push(played);
+      expect((await server.submitGame(played.record, played.score)).accepted).toBe(true);
+    }
+    // The first game again, as a phone whose reply was lost sends it.
+    who = { uid: 'uid-anna', name: 'anna' };
+    await server.submitGame(plays[0].record, plays[0].score);
+    for (const board of [weekly, season]) {
+      const entries = (await store.getCollection(entriesOf(board))).map((e) => e.data);
+      const counts = await store.getCollection(countsOf(board));
+      expect(rebuildPlan(board, entries, counts).wrong).toEqual([]);
+      expect(entries).toHaveLength(2);
+    }
   });
 
   it.each<[string, () => Promise<() => Promise<void>>, string]>([

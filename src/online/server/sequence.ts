@@ -6,6 +6,7 @@
  */
 import { lookAlikeIdOf } from '../lookAlike';
 import { localNameError, MESSAGES } from '../nameRules';
+import { countWrites, movesOf } from '../remote/counts';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../remote/documentSize';
 import { SERVER_TIME, type DocumentData } from '../remote/port';
 import { isRecord, isWholeNumber } from '../../state/guards';
@@ -383,17 +384,37 @@ export function createGameJudge({
       const legacy =
         info?.boardsMigrated === true ? [] : legacyFields(ref, seasonBoardId, name, score, at);
       return store.transaction(async (tx) => {
-        const [fresh, before, progressDoc, order, budgetDoc, holder, ...olds] = await Promise.all([
-          tx.get(seedsCollection, record.seed),
-          tx.get(season, caller.uid),
-          ref.kind === 'story' ? tx.get(storyProgressCollection, caller.uid) : null,
-          ref.kind === 'story' ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
-          ref.kind === 'story' ? tx.get(seedQuotaCollection, caller.uid) : null,
-          tx.get(nameKeysCollection, lookAlike),
-          ...legacy.map((old) => tx.get(old.collection, old.docId)),
-        ]);
+        const [fresh, before, latest, progressDoc, order, budgetDoc, holder, ...olds] =
+          await Promise.all([
+            tx.get(seedsCollection, record.seed),
+            tx.get(season, caller.uid),
+            ref.kind === 'season' ? null : tx.get(entriesOf(record.board), caller.uid),
+            ref.kind === 'story' ? tx.get(storyProgressCollection, caller.uid) : null,
+            ref.kind === 'story' ? tx.get(serverStateCollection, STORY_ORDER_ID) : null,
+            ref.kind === 'story' ? tx.get(seedQuotaCollection, caller.uid) : null,
+            tx.get(nameKeysCollection, lookAlike),
+            ...legacy.map((old) => tx.get(old.collection, old.docId)),
+          ]);
         // The first identity to publish under a form keeps it: a look-alike of its name does not.
         if (holder && holder.uid !== caller.uid) return refuse(looksLikeAnother(name, holder.name));
+        const total = (typeof before?.score === 'number' ? before.score : 0) + score;
+        const best = bestAfter(before?.best, score);
+        // The boards' counts move with their entries: read before this transaction's first write,
+        // written with the entries once every check has passed.
+        const latestBoards = ref.kind === 'season' ? [] : [record.board];
+        const counts = await countWrites(tx, [
+          ...latestBoards.map((board) => ({
+            board,
+            moves: movesOf(board, 'score', latest?.score, score),
+          })),
+          {
+            board: seasonBoardId,
+            moves: [
+              ...movesOf(seasonBoardId, 'score', before?.score, total),
+              ...movesOf(seasonBoardId, 'best', before?.best, best),
+            ],
+          },
+        ]);
         if (!holder) tx.set(nameKeysCollection, lookAlike, { name, uid: caller.uid });
         if (fresh?.spent === true) {
           // The same game sent twice at once: the one that came second is the other's echo.
@@ -450,8 +471,6 @@ export function createGameJudge({
             ...kept.entry,
           });
         }
-        const total = (typeof before?.score === 'number' ? before.score : 0) + score;
-        const best = bestAfter(before?.best, score);
         tx.set(season, caller.uid, {
           ...who,
           score: total,
@@ -459,6 +478,7 @@ export function createGameJudge({
           updatedAt: SERVER_TIME,
           ...kept.season,
         });
+        for (const w of counts) tx.set(w.collection, w.id, w.data);
         // Phones of earlier versions still read the one-document boards: their fields follow, where
         // the document exists and has room for them (a full one is left as it is).
         legacy.forEach((old, i) => {

@@ -16,6 +16,7 @@ import {
   tavloEnv,
 } from '../../state/shared';
 import {
+  COUNTING_TEXT,
   HINT_DELAY_MS,
   HINT_TEXT,
   LeaderBoard,
@@ -25,6 +26,7 @@ import {
 } from './LeaderBoard';
 import { entryData, forgetStandings } from '../../online/boards';
 import { installRemote } from '../../online/remote';
+import { countsOfEntries, countsOf } from '../../online/remote/counts';
 import { entriesOf } from '../../online/remote/ids';
 import { recordingRemote, type RecordingRemote } from '../../testing/recordingRemote';
 import { setCabinet } from '../../progress/cabinets';
@@ -62,8 +64,22 @@ function board(collection: string, scores: Record<string, number>, best?: Record
   }));
 }
 
+/** The entries with the count documents the game server keeps of them. */
+function withCounts(docs: ReturnType<typeof board>) {
+  const boards = new Set(docs.map((d) => d.collection.split('/')[1]));
+  const counts = [...boards].flatMap((b) => {
+    const entries = docs.filter((d) => d.collection === entriesOf(b)).map((d) => d.data);
+    return [...countsOfEntries(b, entries)].map(([id, data]) => ({
+      collection: countsOf(b),
+      id,
+      data,
+    }));
+  });
+  return [...docs, ...counts];
+}
+
 function arrange(docs: ReturnType<typeof board>) {
-  remote = recordingRemote(docs);
+  remote = recordingRemote(withCounts(docs));
   installRemote(remote);
 }
 
@@ -101,8 +117,8 @@ it('shows the weekly top list with the player’s row in bold, the own line, and
   const weight = StyleSheet.flatten(within(own).getByText('me').props.style).fontWeight;
   expect(weight).toBe('bold');
   expect(ownLine()).toBe('You, #2 of 3, 300 points');
-  // No read of the whole board: a page, the own entry and counts.
-  expect(remote.calls.filter((c) => c.startsWith('getCollection'))).toEqual([]);
+  // No read of the whole board nor a count over its entries: a page, the own entry, count documents.
+  expect(remote.calls.filter((c) => /^(getCollection|count)/.test(c))).toEqual([]);
 
   fireEvent.press(screen.getByLabelText('Search'));
   fireEvent.changeText(screen.getByTestId('leaderboard-search'), 'BO');
@@ -251,4 +267,102 @@ it('keeps the own line on the Story tab, also before any chapter is played', asy
   await settle();
   expect(ownLine()).toBeUndefined();
   expect(within(screen.getByTestId('leaderboard-own')).getByText(/No score of yours/)).toBeTruthy();
+});
+
+it('never says the player has no score while counting, at every change of tab, view and search', async () => {
+  arrange([
+    ...board(WEEK, { ann: 500, me: 300, bob: 100 }),
+    ...board(SEASON, { me: 40, ann: 90 }, { me: 900, ann: 50 }),
+  ]);
+  // Count documents answer 600 ms late.
+  const read = remote.getDocument;
+  remote.getDocument = (c, id) =>
+    c.endsWith('/counts') ? new Promise((r) => setTimeout(() => r(read(c, id)), 600)) : read(c, id);
+  /** The own line's text; none while the screen gets ready. */
+  const says = () => {
+    const own = screen.queryByTestId('leaderboard-own');
+    if (!own) return [];
+    const label = own.props.accessibilityLabel as string | undefined;
+    return [label ?? (within(own).getByText(/./).props.children as string)];
+  };
+  /** What the own line says from the change until the counts have answered. */
+  async function watch(change: () => void) {
+    change();
+    const seen = new Set<string>(says());
+    for (let t = 0; t < 1500; t += 25) {
+      await advance(25);
+      for (const text of says()) seen.add(text);
+    }
+    return [...seen];
+  }
+  const steps: [string, () => void, string[]][] = [
+    ['opening', open, [COUNTING_TEXT, 'You, #2 of 3, 300 points']],
+    [
+      'the Season tab',
+      () => fireEvent.press(screen.getByRole('tab', { name: 'Season' })),
+      [COUNTING_TEXT, 'You, #2 of 2, 40 points'],
+    ],
+    [
+      'the best view',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Best score' })),
+      [COUNTING_TEXT, 'You, #1 of 2, 900 points'],
+    ],
+    [
+      'back to the Weekly tab',
+      () => fireEvent.press(screen.getByRole('tab', { name: 'Weekly' })),
+      ['You, #2 of 3, 300 points, counted just now', 'You, #2 of 3, 300 points'],
+    ],
+    [
+      'around me',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Around me' })),
+      ['You, #2 of 3, 300 points, counted just now', 'You, #2 of 3, 300 points'],
+    ],
+    [
+      'a search',
+      () => {
+        fireEvent.press(screen.getByLabelText('Search'));
+        fireEvent.changeText(screen.getByTestId('leaderboard-search'), 'an');
+      },
+      // The list it searched from stays until the search pause has passed.
+      ['You, #2 of 3, 300 points', 'You, #2 of 3, 300 points, counted just now'],
+    ],
+  ];
+  for (const [what, change, said] of steps) {
+    expect([what, await watch(change)]).toEqual([what, said]);
+  }
+  expect(rowTexts()).toEqual(['1, ann, 500 points']);
+});
+
+it('ranks search rows and the rows around the player from the counts, ties shared', async () => {
+  // Ties across the window's first row and the player's own value.
+  const scores: Record<string, number> = { me: 50 };
+  for (let i = 0; i < 40; i++)
+    scores[`p${String(i).padStart(2, '0')}`] = 100 - 10 * Math.floor(i / 8);
+  arrange(board(WEEK, scores));
+  open();
+  await settle();
+  // 100 ×8, 90 ×8, 80 ×8, 70 ×8, 60 ×8, then 50: the player and nobody else.
+  expect(ownLine()).toBe('You, #41 of 41, 50 points');
+  fireEvent.press(screen.getByRole('button', { name: 'Around me' }));
+  await settle();
+  expect(rowTexts()).toEqual([
+    '33, p36, 60 points',
+    '33, p35, 60 points',
+    '33, p34, 60 points',
+    '33, p33, 60 points',
+    '33, p32, 60 points',
+    '41, me, 50 points',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Around me' }));
+  fireEvent.press(screen.getByLabelText('Search'));
+  fireEvent.changeText(screen.getByTestId('leaderboard-search'), 'p3');
+  await advance(SEARCH_PAUSE_MS);
+  await settle();
+  expect(rowTexts().slice(0, 3)).toEqual([
+    '25, p31, 70 points',
+    '25, p30, 70 points',
+    '33, p39, 60 points',
+  ]);
+  expect(rowTexts()).toHaveLength(10);
+  expect(remote.calls.filter((c) => c.startsWith('count'))).toEqual([]);
 });

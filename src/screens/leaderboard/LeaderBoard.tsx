@@ -273,6 +273,7 @@ export function LeaderBoard() {
               ? () => navigation.navigate('Replay', watchParams(game, board, ownRow(list.own!)))
               : undefined
           }
+          counting={board !== null && list.counting}
         />
       ) : null}
     </SafeAreaView>
@@ -303,12 +304,25 @@ const ownRow = (entry: NonNullable<BoardList['own']>) => ({
   gameScore: entry.best ?? entry.score,
 });
 
+export const COUNTING_TEXT = 'Counting your place…';
+
 /** The player's own standing, pinned under the table. */
-function OwnLine({ standing, onWatch }: { standing: BoardList['standing']; onWatch?: () => void }) {
+function OwnLine({
+  standing,
+  counting,
+  onWatch,
+}: {
+  standing: BoardList['standing'];
+  counting: boolean;
+  onWatch?: () => void;
+}) {
   if (!standing) {
+    // Only a count that answered says the player has no entry.
     return (
       <View style={styles.ownLine} testID="leaderboard-own">
-        <Text style={styles.ownText}>No score of yours on this board yet</Text>
+        <Text style={styles.ownText}>
+          {counting ? COUNTING_TEXT : 'No score of yours on this board yet'}
+        </Text>
       </View>
     );
   }

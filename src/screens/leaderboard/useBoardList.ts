@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  OPENING_READS,
   PAGE_SIZE,
+  boardCounts,
   countStanding,
   lastStanding,
   loadCountedStandings,
+  pageRanks,
   readAround,
   readPage,
-  ranksOf,
+  windowRanks,
+  type BoardCounts,
   type BoardEntry,
   type CountedStanding,
   type OrderField,
@@ -25,6 +29,11 @@ export interface BoardList {
   standing: (CountedStanding & { stale: boolean }) | null;
   /** The player's own entry as read with the standing; null offline or without one. */
   own: BoardEntry | null;
+  /**
+   * The standing is not known yet (being counted, or the board could not be read): a null
+   * standing then does not say the player has no entry.
+   */
+  counting: boolean;
   /** The board could not be read: offline, or the store refused. */
   failed: boolean;
   loadMore: () => void;
@@ -34,6 +43,8 @@ export interface BoardList {
 interface Loaded {
   entries: BoardEntry[];
   rows: BoardRow[];
+  /** The counts the list was ranked by, for the pages that follow. */
+  counts: BoardCounts | null;
   /** More pages may follow (top list and search only). */
   more: boolean;
   failed: boolean;
@@ -56,6 +67,7 @@ export function useBoardList(
     key: string;
     standing: BoardList['standing'];
     own?: BoardEntry | null;
+    known: boolean;
   } | null>(null);
   const turn = useRef(0);
   const busy = useRef(false);
@@ -63,13 +75,13 @@ export function useBoardList(
   const load = useCallback(async () => {
     const mine = ++turn.current;
     const current = () => mine === turn.current;
-    const done = (next: Loaded) => {
-      if (current()) setLoaded({ ...next, key });
+    const done = (next: Omit<Loaded, 'failed'> & { failed?: boolean }) => {
+      if (current()) setLoaded({ failed: false, ...next, key });
     };
-    const nothing = { entries: [], rows: [], more: false, failed: false };
+    const nothing = { entries: [], rows: [], counts: null, more: false, failed: false };
     if (board === null) {
       await Promise.resolve();
-      if (current()) setCounted({ key, standing: null });
+      if (current()) setCounted({ key, standing: null, known: true });
       done(nothing);
       return;
     }
@@ -78,39 +90,45 @@ export function useBoardList(
     const stale = last ? { ...last, stale: true } : null;
     if (internetConnection !== true) {
       await Promise.resolve();
-      if (current()) setCounted({ key, standing: stale });
+      if (current()) setCounted({ key, standing: stale, known: false });
       done({ ...nothing, failed: true });
       return;
     }
     try {
       const uid = await signedInId();
+      const counts = boardCounts(board, field);
       const own = uid
-        ? await countStanding(board, field, uid, clock.now())
+        ? await countStanding(board, field, uid, clock.now(), counts)
         : { entry: null, standing: null };
       if (!current()) return;
       setCounted({
         key,
         standing: own.standing ? { ...own.standing, stale: false } : null,
         own: own.entry,
+        known: true,
       });
       if (search) {
-        const entries = await readPage(board, field, { search });
-        const ranks = await ranksOf(board, field, entries);
+        const page = await readPage(board, field, { search });
+        // The opening's reads: the own entry, the page and the count documents.
+        const spare = OPENING_READS - 1 - Math.max(page.length, 1) - counts.reads();
+        const { ranks, ranked } = await pageRanks(counts, field, page, spare);
+        const entries = page.slice(0, ranked);
         const rows = rankedRows(entries, ranks, field, uid);
-        done({ entries, rows, more: entries.length >= PAGE_SIZE, failed: false });
+        done({ entries, rows, counts, more: page.length >= PAGE_SIZE || ranked < page.length });
       } else if (view === 'around' && own.entry) {
         const { above, below } = await readAround(board, field, own.entry);
         const entries = [...above, own.entry, ...below];
-        const ranks = await ranksOf(board, field, entries);
-        done({ entries, rows: rankedRows(entries, ranks, field, uid), more: false, failed: false });
+        const ranks = await windowRanks(counts, field, entries);
+        done({ entries, rows: rankedRows(entries, ranks, field, uid), counts, more: false });
       } else {
         const entries = await readPage(board, field);
         const rows = topRows(entries, field, uid);
-        done({ entries, rows, more: entries.length >= PAGE_SIZE, failed: false });
+        done({ entries, rows, counts, more: entries.length >= PAGE_SIZE });
       }
     } catch (error) {
       log.warn('Leaderboard: board', board, 'could not be read:', error);
-      if (current()) setCounted({ key, standing: stale });
+      if (current())
+        setCounted((was) => (was?.key === key ? was : { key, standing: stale, known: false }));
       done({ ...nothing, failed: true });
     }
   }, [board, field, view, search, key]);
@@ -131,16 +149,21 @@ export function useBoardList(
       try {
         const uid = await signedInId();
         const page = await readPage(board, field, { after, search: search || undefined });
-        const entries = [...mineNow.entries, ...page];
+        let entries = [...mineNow.entries, ...page];
         let rows: BoardRow[];
+        let more = page.length >= PAGE_SIZE;
         if (search) {
-          const ranks = await ranksOf(board, field, page);
-          rows = [...mineNow.rows, ...rankedRows(page, ranks, field, uid)];
+          const counts = mineNow.counts ?? boardCounts(board, field);
+          const spare = OPENING_READS - Math.max(page.length, 1);
+          const { ranks, ranked } = await pageRanks(counts, field, page, spare);
+          entries = [...mineNow.entries, ...page.slice(0, ranked)];
+          rows = [...mineNow.rows, ...rankedRows(page.slice(0, ranked), ranks, field, uid)];
+          more ||= ranked < page.length;
         } else {
           rows = topRows(entries, field, uid);
         }
         if (mine === turn.current)
-          setLoaded({ entries, rows, more: page.length >= PAGE_SIZE, failed: false, key });
+          setLoaded({ entries, rows, counts: mineNow.counts, more, failed: false, key });
       } catch (error) {
         log.warn('Leaderboard: the next page of', board, 'could not be read:', error);
       } finally {
@@ -149,10 +172,14 @@ export function useBoardList(
     })();
   }, [mineNow, board, field, search, key]);
 
+  const answered = counted?.key === key ? counted : null;
+  // Until this board and view are counted, the last standing counted on it stands in, with its age.
+  const last = board === null || answered ? null : lastStanding(board, field);
   return {
     rows: mineNow?.rows ?? null,
-    standing: counted?.key === key ? counted.standing : null,
-    own: counted?.key === key ? (counted.own ?? null) : null,
+    standing: answered ? answered.standing : last ? { ...last, stale: true } : null,
+    own: answered ? (answered.own ?? null) : null,
+    counting: answered ? !answered.known : true,
     failed: mineNow?.failed ?? false,
     loadMore,
     refresh: load,
