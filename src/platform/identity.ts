@@ -326,7 +326,7 @@ export function fakeIdentity({
       fake.signedIn = false;
       fake.name = null;
       fake.id = `${id}-after-${(fake.forgotten += 1)}`;
-      },
+    },
     kept: [],
     emails: new Map(),
     sentLinks: [],
