@@ -2,6 +2,7 @@
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
 
 import { firestoreErasureStore } from '../functions/src/erasure';
+import { recountBoard } from './counts';
 import { nameKeyOf, namesCollection, usersCollection } from '../src/online/remote/ids';
 import { eraseIdentity, type ErasureStore } from '../src/online/server/erasure';
 import type { Context } from './context';
@@ -59,12 +60,16 @@ export async function erasePlayer(ctx: Context): Promise<void> {
     },
     uid,
   );
+  // The boards' counts follow the entries they lost.
+  const recounts: string[] = [];
+  for (const board of report.boards) recounts.push(await recountBoard(ctx.db, board, dryRun));
   summary(ctx.out, dryRun, [
     `erased identity ${uid}, which held ${report.names.map((n) => JSON.stringify(n)).join(', ') || 'no name'}`,
     `removed ${report.boards.length} board entries` +
       (report.boards.length ? `: ${report.boards.join(', ')}` : ''),
     `removed ${report.seeds} seeds, and the fields of ${report.oldFields.length} old boards`,
     `${deletions} deletions in all (the missing ones included)`,
+    ...recounts,
     account,
   ]);
 }

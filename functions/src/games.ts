@@ -52,7 +52,7 @@ function stored(data: WriteData): DocumentData {
   return out;
 }
 
-function firestoreStore(db: Firestore): ServerStore {
+export function firestoreStore(db: Firestore): ServerStore {
   const doc = (collection: string, id: string) => db.collection(collection).doc(id);
   const reads = (tx?: Transaction): ServerReads => ({
     async get(collection, id) {
@@ -77,6 +77,9 @@ function firestoreStore(db: Firestore): ServerStore {
             ]);
             const [first, value, ...more] = pairs;
             tx.update(doc(collection, id), first as FieldPath, value, ...more);
+          },
+          delete(collection, id) {
+            tx.delete(doc(collection, id));
           },
         }),
       ),
@@ -115,6 +118,7 @@ export function eraseOnFirestore(db: Firestore, auth: Auth, uid: string): Promis
   return eraseIdentity(
     {
       store: firestoreErasureStore(db, { FieldPath, FieldValue }),
+      boards: firestoreStore(db),
       deleteAccount: (id) => deleteAuthAccount(auth, id),
     },
     uid,

@@ -96,6 +96,9 @@ describeWithEmulators('two phones on the emulators', ['rules', 'auth'], (targets
             get: (collection, id) => readAsOperator(db, collection, id),
             set: (collection, id, data) => void writes.push([collection, id, data]),
             update: (collection, id, data) => void writes.push([collection, id, data]),
+            delete: () => {
+              throw new Error('registration deletes nothing');
+            },
           });
           for (const [collection, id, data] of writes)
             await seedAsOperator(db, collection, id, data);

@@ -18,7 +18,13 @@ import {
   statsCollectionTavlo,
   usersCollection,
 } from '../remote/ids';
-import { nameKeysCollection, storyProgressCollection } from './sequence';
+import { countedFields, countWrites, movesOf } from '../remote/counts';
+import {
+  nameKeysCollection,
+  storyProgressCollection,
+  type ServerStore,
+  type ServerTransaction,
+} from './sequence';
 import { callQuotaCollection, seedQuotaCollection, seedsCollection, serverLimits } from './verify';
 
 /** One deletion: a whole document, or one top-level field of it. */
@@ -55,6 +61,12 @@ export interface ErasureStore {
 
 export interface ErasureEnv {
   store: ErasureStore;
+  /**
+   * The game server's store: each entry then leaves its board in a transaction with the board's
+   * counts. Without it (the operators' tool, which recounts the boards after) entries are deleted
+   * in batches and the counts are left to the caller.
+   */
+  boards?: ServerStore;
   /** Deletes the identity's account; an account already gone is no failure. */
   deleteAccount(uid: string): Promise<void>;
 }
@@ -75,8 +87,28 @@ export interface ErasureReport {
 export const replaysOf = (board: string) => `${leaderboardsCollection}/${board}/replays`;
 
 /**
- * The writes that take one identity's entry off a board, given what the entry held. The one place
- * an entry is removed: whatever a board keeps about its entries (its replay, counts) follows here.
+ * Takes one identity's entry off a board with what the board keeps about it: the game kept beside
+ * it, and its value in the board's counts. Reads come first, as a transaction needs.
+ */
+export async function removeEntry(
+  tx: ServerTransaction,
+  board: string,
+  uid: string,
+): Promise<void> {
+  const entry = await tx.get(entriesOf(board), uid);
+  if (entry) {
+    const moves = countedFields(board).flatMap((field) =>
+      movesOf(board, field, entry[field], null),
+    );
+    for (const w of await countWrites(tx, [{ board, moves }])) tx.set(w.collection, w.id, w.data);
+  }
+  tx.delete(entriesOf(board), uid);
+  tx.delete(replaysOf(board), uid);
+}
+
+/**
+ * The writes that take one identity's entry and its kept game off a board, for a caller that
+ * rebuilds the board's counts itself.
  */
 export function entryRemoval(board: string, uid: string, _entry: DocumentData): ErasureWrite[] {
   return [
@@ -136,7 +168,7 @@ async function getAllChunked(store: ErasureStore, docs: DocumentAt[]) {
  * account. Every step can run again: an erasure cut short is finished by the next one.
  */
 export async function eraseIdentity(
-  { store, deleteAccount }: ErasureEnv,
+  { store, boards: boardStore, deleteAccount }: ErasureEnv,
   uid: string,
 ): Promise<ErasureReport> {
   const del = (collection: string, id: string): ErasureWrite => ({ op: 'delete', collection, id });
@@ -176,13 +208,16 @@ export async function eraseIdentity(
     if (entry) {
       held.push(board);
       if (typeof entry.name === 'string') names.add(entry.name);
-      removals.push(...entryRemoval(board, uid, entry));
+      if (!boardStore) removals.push(...entryRemoval(board, uid, entry));
     } else {
       // A replay with no entry beside it is this identity's all the same.
       removals.push(del(replaysOf(board), uid));
     }
   });
   await write(removals);
+  if (boardStore) {
+    for (const board of held) await boardStore.transaction((tx) => removeEntry(tx, board, uid));
+  }
 
   // The old boards hold fields named by the player's name, not its id: a name that is now another
   // identity's is left alone.

@@ -437,13 +437,20 @@ describe('erasing an identity', () => {
     const after = await everyDocument(persistence, local);
     expect(Object.keys(after).filter((p) => mentions(p, after[p], 'uid-anna', 'anna'))).toEqual([]);
     // Everything else is as it was: the old boards keep their other fields, Bruno all of his.
+    // The counts lose her values only: they agree with the entries that are left.
+    const isCount = (p: string) => p.split('/')[2] === 'counts';
     const others = Object.fromEntries(
       Object.entries(before)
-        .filter(([p, d]) => !mentions(p, d, 'uid-anna', 'anna'))
+        .filter(([p, d]) => !mentions(p, d, 'uid-anna', 'anna') && !isCount(p))
         .map(([p, d]) => [p, d]),
     );
     expect(Object.fromEntries(Object.entries(after).filter(([p]) => p in others))).toEqual(others);
     expect(after['statisticsTavlo/weekly_52']).toEqual({ bruno: expect.any(Number) });
+    for (const board of [weekly, season, story]) {
+      const entries = (await store.getCollection(entriesOf(board))).map((e) => e.data);
+      const counts = await store.getCollection(countsOf(board));
+      expect(rebuildPlan(board, entries, counts).wrong).toEqual([]);
+    }
 
     // The name is free: another identity registers it.
     who = { uid: 'uid-carla', name: null };

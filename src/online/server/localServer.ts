@@ -46,6 +46,7 @@ export function localServerStore(store: RemoteStore): ServerStore {
             void writes.push({ op: 'set', collection, id, data: stored(data) }),
           update: (collection, id, fields) =>
             void writes.push({ op: 'update', collection, id, fields: stored(fields) }),
+          delete: (collection, id) => void writes.push({ op: 'delete', collection, id }),
         });
         if (writes.length > 0) await store.batch(writes);
         return result;
@@ -75,8 +76,10 @@ export function localErasureStore(store: RemoteStore): ErasureStore {
 }
 
 export function createLocalServer({ store, caller, now, random }: LocalServerDeps): GameServer {
+  // One store for the judge and the erasure: its transactions run one at a time.
+  const serverStore = localServerStore(store);
   const judge = createGameJudge({
-    store: localServerStore(store),
+    store: serverStore,
     now,
     newSeed: () =>
       Array.from({ length: 4 }, () =>
@@ -110,7 +113,11 @@ export function createLocalServer({ store, caller, now, random }: LocalServerDep
       const { uid } = callerOf();
       try {
         await eraseIdentity(
-          { store: localErasureStore(store), deleteAccount: async () => undefined },
+          {
+            store: localErasureStore(store),
+            boards: serverStore,
+            deleteAccount: async () => undefined,
+          },
           uid,
         );
       } catch (e) {

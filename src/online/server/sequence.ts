@@ -67,6 +67,8 @@ export interface ServerTransaction extends ServerReads {
   set(collection: string, id: string, data: WriteData): void;
   /** Sets top-level fields of an existing document; field names are single names, never paths. */
   update(collection: string, id: string, fields: WriteData): void;
+  /** Removes the document; a missing one is no failure. */
+  delete(collection: string, id: string): void;
 }
 
 export interface ServerStore extends ServerReads {
