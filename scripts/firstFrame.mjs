@@ -45,9 +45,24 @@ export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
 export const FIREBASE_CHUNKS = ['firestoreAdapter', 'identityFirebase'];
 const STAND_IN = 'This build has no Firebase settings';
 
+const CHUNK_DIR = '/_expo/static/js/web/';
+
 /**
- * The page address of each named chunk of the export; throws when one is missing, unless
- * `optional`, when a missing one is left out.
+ * The chunks each lazily loaded chunk comes with: the export splits the modules shared by lazy
+ * chunks into chunks of their own, and its code names, at each `import()`, every file to fetch.
+ */
+function companionsOf(dir, files) {
+  const lists = [];
+  const list = new RegExp(`\\[(?:"${CHUNK_DIR}[\\w.-]+\\.js",?)+\\]`, 'g');
+  for (const f of files.filter((f) => f.endsWith('.js'))) {
+    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(list)) lists.push(JSON.parse(m[0]));
+  }
+  return (address) => lists.filter((l) => l.includes(address)).flat();
+}
+
+/**
+ * The page addresses of each named chunk of the export and of the chunks it comes with; throws
+ * when one is missing, unless `optional`, when a missing one is left out.
  */
 export function chunkAddresses(outDir, names, { optional = false } = {}) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
@@ -57,14 +72,17 @@ export function chunkAddresses(outDir, names, { optional = false } = {}) {
   } catch {
     // No chunks at all: reported below.
   }
-  return names.flatMap((name) => {
+  const companions = companionsOf(dir, files);
+  const addresses = names.flatMap((name) => {
     const found = files.filter((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
     if (optional && found.length === 0) return [];
     if (found.length !== 1) {
       throw new Error(`the export holds ${found.length} chunks named ${name} (expected one)`);
     }
-    return `/_expo/static/js/web/${found[0]}`;
+    const address = `${CHUNK_DIR}${found[0]}`;
+    return [address, ...companions(address)];
   });
+  return [...new Set(addresses)];
 }
 
 /**
@@ -170,11 +188,13 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
   const { family, fontSize, lineHeight, color, background, artShare } = frame;
   // The font first: the frame waits for it, and the scripts run only after the frame.
   const preloads = [
-    ...scripts,
-    ...chunkAddresses(outDir, chunks),
-    ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
-      (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
-    ),
+    ...new Set([
+      ...scripts,
+      ...chunkAddresses(outDir, chunks),
+      ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
+        (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
+      ),
+    ]),
   ]
     .map((src) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n');

@@ -11,7 +11,6 @@ import { colors } from '../ui/colors';
 import { GestureRoot } from './GestureRoot';
 import { initialMetrics } from './initialMetrics';
 import { importLaunch, importStack } from './loadStack';
-import { startNetworkWatcher } from './networkWatcher';
 import { OtherTab } from './OtherTab';
 import { SplashFrame } from './SplashFrame';
 
@@ -82,14 +81,18 @@ export function App() {
     };
   }, []);
   const playing = tab === 'here';
-  useEffect(() => (playing ? startNetworkWatcher() : undefined), [playing]);
   useEffect(() => {
     if (!playing) return;
     let live = true;
+    let stopWatcher: (() => void) | undefined;
     const cancel = afterNextPaint(() => {
-      // The start-up's clock starts now, not once the stack is there.
+      // The start-up's clock starts now, not once the stack is there. The network watcher comes
+      // with the start-up's code (what it sends when the network returns is of no use before).
       importLaunch().then(
-        (start) => start(),
+        (launch) => {
+          if (live) stopWatcher = launch.startNetworkWatcher();
+          launch.startLaunch();
+        },
         (e: unknown) => log.warn('Start-up begins with the splash screen', e),
       );
       void loadStack().then((loaded) => live && setStack(() => loaded));
@@ -97,6 +100,7 @@ export function App() {
     return () => {
       live = false;
       cancel();
+      stopWatcher?.();
     };
   }, [playing]);
 

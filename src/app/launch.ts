@@ -8,6 +8,8 @@ import { log } from '../platform/log';
 import { pageFirstFrameAt } from '../platform/pageFirstFrame';
 import { runStartup, type StartNavigator } from './startup';
 
+export { startNetworkWatcher } from './networkWatcher';
+
 let launched = false;
 let target: StartNavigator | null = null;
 const waiting: ((nav: StartNavigator) => void)[] = [];

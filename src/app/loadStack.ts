@@ -10,9 +10,8 @@ export async function importStack(): Promise<ComponentType> {
   return AppStack;
 }
 
-/** The launch's start-up run (src/app/launch.ts), begun once the first frame is painted. */
-export async function importLaunch(): Promise<() => void> {
+/** The launch's start-up run and network watcher (src/app/launch.ts), once the first frame is painted. */
+export async function importLaunch(): Promise<typeof import('./launch')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on call, not at load
-  const { startLaunch } = require('./launch') as typeof import('./launch');
-  return startLaunch;
+  return require('./launch') as typeof import('./launch');
 }

@@ -5,7 +5,10 @@ export async function importStack(): Promise<ComponentType> {
   return (await import('./AppStack')).AppStack;
 }
 
-/** The launch's start-up run (src/app/launch.ts): a chunk of its own, loaded beside the stack's. */
-export async function importLaunch(): Promise<() => void> {
-  return (await import('./launch')).startLaunch;
+/**
+ * The launch's start-up run and network watcher (src/app/launch.ts): a chunk of its own, loaded
+ * beside the stack's.
+ */
+export function importLaunch(): Promise<typeof import('./launch')> {
+  return import('./launch');
 }
