@@ -31,11 +31,42 @@ export const FRAME = {
 const MARK = 'id="first-frame"';
 
 /**
- * Chunks (by module name) that every first screen needs or that start-up leads to, fetched from the
- * first byte instead of one round trip after another once the scripts run: the screen stack, the
- * registration screen of a new player and the home of a returning one.
+ * Chunks (by module name) of the first screen, fetched from the first byte instead of one round
+ * trip after another once the scripts run: the start-up's, then those of the screen it leads to.
+ * A new player's registration shows without the screen stack; a returning player's home comes in
+ * it. The page tells one from the other as the app does, by the stored registration flag
+ * ("firstAccessTavlo" in src/state/keys.ts, kept by the browser build of the key-value store in
+ * the page's localStorage).
  */
-export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
+export const PLAYER_CHUNKS = {
+  always: ['launch'],
+  newPlayer: ['firstScreen'],
+  returning: ['stackModule', 'TavloHome'],
+};
+export const FIRST_SCREEN_CHUNKS = Object.values(PLAYER_CHUNKS).flat();
+const REGISTERED_KEY = 'firstAccessTavlo';
+
+/** Preloads, from the page's head, the chunks of the first screen this player will see. */
+function playerPreloadScript(newPlayer, returning) {
+  return `<script>
+(function () {
+  var registered = false;
+  try {
+    registered = localStorage.getItem(${JSON.stringify(REGISTERED_KEY)}) !== null;
+  } catch (e) {
+    // No storage: the app will find no registration either.
+  }
+  var chunks = registered ? ${JSON.stringify(returning)} : ${JSON.stringify(newPlayer)};
+  for (var i = 0; i < chunks.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = chunks[i];
+    document.head.appendChild(link);
+  }
+})();
+</script>`;
+}
 
 /**
  * Chunks of a build against Firebase that start-up needs before any first screen (its first reads
@@ -172,7 +203,7 @@ function loaderScript(scripts, family, fontSize) {
  * Adds the first frame to the exported page in `outDir`/index.html. Idempotent. Resolves to the
  * display font's address.
  */
-export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN_CHUNKS) {
+export async function addFirstFrame(outDir, frame = FRAME, chunks = PLAYER_CHUNKS) {
   const pagePath = join(outDir, 'index.html');
   let html = await readFile(pagePath, 'utf8');
   const font = exportedAsset(outDir, frame.fontFile);
@@ -187,10 +218,13 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
 
   const { family, fontSize, lineHeight, color, background, artShare } = frame;
   // The font first: the frame waits for it, and the scripts run only after the frame.
+  const always = chunkAddresses(outDir, chunks.always);
+  const byPlayer = (names) =>
+    chunkAddresses(outDir, names).filter((a) => !always.includes(a) && !scripts.includes(a));
   const preloads = [
     ...new Set([
       ...scripts,
-      ...chunkAddresses(outDir, chunks),
+      ...always,
       ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
         (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
       ),
@@ -201,6 +235,7 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
   // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).
   const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="high" />
 ${preloads}
+${playerPreloadScript(byPlayer(chunks.newPlayer), byPlayer(chunks.returning))}
 ${PENDING_SCRIPT}
 <style id="first-frame-style">
 @font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(font)}); font-display: auto; }

@@ -6,7 +6,6 @@ import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
 import { SplashFrame } from './SplashFrame';
-import { claimLaunch } from './launch';
 import { runStartup, type StartNavigator } from './startup';
 import { resetTo } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
@@ -15,8 +14,8 @@ import type { RootStackParamList } from '../navigation/routes';
 export function Splash() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
 
-  // Runs each time the screen is mounted: at launch and after every reset of the stack to it. At
-  // launch the root has begun it already, and this screen takes its navigation over.
+  // Runs each time the screen is mounted: after every reset of the stack to it (at launch the root
+  // shows the start-up screen and runs the sequence itself).
   useEffect(() => {
     const nav: StartNavigator = {
       push: (route) => navigation.push(route),
@@ -25,7 +24,6 @@ export function Splash() {
         void openRequestedDeveloperRoute();
       },
     };
-    if (claimLaunch(nav)) return;
     runStartup(nav).catch((e: unknown) => log.error('Start-up failed:', e));
   }, [navigation]);
 
