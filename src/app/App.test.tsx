@@ -119,7 +119,9 @@ describe('a new player', () => {
     installFonts(fakeFonts());
     installNotifications({ dismissAll: async () => undefined });
     render(<App />);
-    expect(await screen.findByTestId('screen-RegisterScreen', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(
+      await screen.findByTestId('screen-RegisterScreen', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('screen-Splash')).toBeNull();
     fireEvent(screen.getByTestId('privacy-switch'), 'valueChange', true);
     fireEvent.changeText(screen.getByLabelText('Username'), 'Bob');

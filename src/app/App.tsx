@@ -200,9 +200,7 @@ export function App() {
     />
   );
   if (showing.kind === 'stack' && stack) {
-    content = (
-      <stack.AppStack initial={showing.initial} developerRoute={showing.developerRoute} />
-    );
+    content = <stack.AppStack initial={showing.initial} developerRoute={showing.developerRoute} />;
   } else if (showing.kind === 'register' && first) {
     content = (
       <first.ErrorBoundary>

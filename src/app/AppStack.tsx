@@ -68,10 +68,7 @@ export function AppStack({
         }}
         onStateChange={followScreens}
       >
-        <Stack.Navigator
-          screenOptions={SCREEN_OPTIONS}
-          screenLayout={screenLayout}
-        >
+        <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
           {ROUTES.map((r) => (
             <Stack.Screen
               key={r.name}
