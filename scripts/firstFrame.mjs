@@ -1,8 +1,8 @@
 // Gives the exported page the start-up screen's first frame of its own: the title in the display
 // font (preloaded) on the page's background, drawn by HTML and CSS where the app draws it, so the
-// title shows before any script has run. The start-up scripts, and the chunks of the stack and of
-// the screens start-up leads to, are preloaded from the page's first bytes beside the font; they run
-// only once that frame is painted, which the page marks ("first-frame") for the app's start-up to
+// title shows before any script has run. The start-up scripts, and the chunks of the first screen
+// this player will see, are preloaded from the page's first bytes beside the font; they run only
+// once that frame is painted, which the page marks ("first-frame") for the app's start-up to
 // count the splash from. The app's first render replaces the frame with its own identical one.
 //   node scripts/firstFrame.mjs [dist]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
