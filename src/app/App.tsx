@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -216,6 +217,7 @@ export function App() {
     <SafeAreaProvider initialMetrics={metrics}>
       <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']}>
         <GestureRoot style={styles.frame}>
+          <StatusBar hidden />
           {content}
           {Alerts ? <Alerts /> : null}
         </GestureRoot>

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +41,7 @@ const DOCUMENT_TITLE = {
 };
 
 /**
- * The error screen's boundary, the hidden status bar and the stack of named screens, mounted on
+ * The error screen's boundary and the stack of named screens, mounted on
  * `initial` (the screen the start-up, or a new player's registration, led to); `developerRoute`
  * opens the developer screen the app was opened for over it.
  */
@@ -56,7 +55,6 @@ export function AppStack({
   const reduced = useReducedMotion();
   return (
     <ErrorBoundary>
-      <StatusBar hidden />
       <NavigationContainer
         ref={navigationRef}
         fallback={<Loading />}

@@ -7,8 +7,8 @@
  */
 import { log } from '../platform/log';
 import { pageFirstFrameAt } from '../platform/pageFirstFrame';
+import { keyValueStore } from '../platform/storage';
 import { KEYS } from '../state/keys';
-import { getData, isPresent } from '../state/storage';
 import { runStartup, type StartNavigator } from './startup';
 
 export { startNetworkWatcher } from './networkWatcher';
@@ -31,9 +31,11 @@ export function startLaunch(nav: LaunchNavigator): void {
   if (launched) return;
   launched = true;
   // A registered player's run ends on the home screen; a new player's on registration, which
-  // shows before the stack: the stack's code then comes after it, off the first screen's way.
-  getData(KEYS.firstAccessTavlo).then(
-    (stored) => (isPresent(stored) ? nav.expectStack() : nav.expectRegistration()),
+  // shows before the stack: the stack's code then comes after it, off the first screen's way. Only
+  // a hint of which code to fetch first (as the page's preloads): the stored text is not read here,
+  // the start-up reads and checks it.
+  keyValueStore.getItem(KEYS.firstAccessTavlo).then(
+    (stored) => (stored !== null ? nav.expectStack() : nav.expectRegistration()),
     () => nav.expectStack(),
   );
   runStartup(nav, { shownSince: pageFirstFrameAt() ?? undefined }).catch((e: unknown) =>
