@@ -81,6 +81,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeModal ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// react-native-web's Animated without its FlatList and SectionList, which the app does not use and
+// which bring the virtualized lists into every chunk that uses Animated (see the patch files).
+const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const animatedLists = {
+  './components/AnimatedFlatList': 'patches/react-native-web/AnimatedFlatListOnUse.js',
+  './components/AnimatedSectionList': 'patches/react-native-web/AnimatedSectionListOnUse.js',
+};
+const resolveBeforeLists = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName in animatedLists &&
+    context.originModulePath.endsWith(path.join(animatedDir, 'Animated.js'))
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, animatedLists[moduleName]) };
+  }
+  return (resolveBeforeLists ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // `@react-navigation/stack` reads one module through `import * as ReactNative from 'react-native'`,
 // which on the web pulls in and evaluates all of react-native-web: give that importer only that one.
 const stackInteractions = path.join(

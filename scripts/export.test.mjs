@@ -53,7 +53,7 @@ function homeScripts(out) {
   );
   assert.ok(loaded.length > 0, 'the page loads scripts');
   const chunks = filesUnder(join(out, '_expo')).filter((f) => f.endsWith('.js'));
-  const routes = ['AppStack', 'TavloHome'].map((name) => {
+  const routes = ['stackModule', 'TavloHome'].map((name) => {
     const found = chunks.filter((f) => basename(f).startsWith(`${name}-`));
     assert.equal(found.length, 1, `one ${name} chunk`);
     return found[0];

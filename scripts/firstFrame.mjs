@@ -1,8 +1,8 @@
 // Gives the exported page the start-up screen's first frame of its own: the title in the display
 // font (preloaded) on the page's background, drawn by HTML and CSS where the app draws it, so the
-// title shows before any script has run. The start-up scripts, and the chunks of the stack and of
-// the screens start-up leads to, are preloaded from the page's first bytes beside the font; they run
-// only once that frame is painted, which the page marks ("first-frame") for the app's start-up to
+// title shows before any script has run. The start-up scripts, and the chunks of the first screen
+// this player will see, are preloaded from the page's first bytes beside the font; they run only
+// once that frame is painted, which the page marks ("first-frame") for the app's start-up to
 // count the splash from. The app's first render replaces the frame with its own identical one.
 //   node scripts/firstFrame.mjs [dist]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -31,11 +31,42 @@ export const FRAME = {
 const MARK = 'id="first-frame"';
 
 /**
- * Chunks (by module name) that every first screen needs or that start-up leads to, fetched from the
- * first byte instead of one round trip after another once the scripts run: the screen stack, the
- * registration screen of a new player and the home of a returning one.
+ * Chunks (by module name) of the first screen, fetched from the first byte instead of one round
+ * trip after another once the scripts run: the start-up's, then those of the screen it leads to.
+ * A new player's registration shows without the screen stack; a returning player's home comes in
+ * it. The page tells one from the other as the app does, by the stored registration flag
+ * ("firstAccessTavlo" in src/state/keys.ts, kept by the browser build of the key-value store in
+ * the page's localStorage).
  */
-export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
+export const PLAYER_CHUNKS = {
+  always: ['launch'],
+  newPlayer: ['firstScreen'],
+  returning: ['stackModule', 'TavloHome'],
+};
+export const FIRST_SCREEN_CHUNKS = Object.values(PLAYER_CHUNKS).flat();
+const REGISTERED_KEY = 'firstAccessTavlo';
+
+/** Preloads, from the page's head, the chunks of the first screen this player will see. */
+function playerPreloadScript(newPlayer, returning) {
+  return `<script>
+(function () {
+  var registered = false;
+  try {
+    registered = localStorage.getItem(${JSON.stringify(REGISTERED_KEY)}) !== null;
+  } catch (e) {
+    // No storage: the app will find no registration either.
+  }
+  var chunks = registered ? ${JSON.stringify(returning)} : ${JSON.stringify(newPlayer)};
+  for (var i = 0; i < chunks.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = chunks[i];
+    document.head.appendChild(link);
+  }
+})();
+</script>`;
+}
 
 /**
  * Chunks of a build against Firebase that start-up needs before any first screen (its first reads
@@ -45,9 +76,24 @@ export const FIRST_SCREEN_CHUNKS = ['AppStack', 'RegisterScreen', 'TavloHome'];
 export const FIREBASE_CHUNKS = ['firestoreAdapter', 'identityFirebase'];
 const STAND_IN = 'This build has no Firebase settings';
 
+const CHUNK_DIR = '/_expo/static/js/web/';
+
 /**
- * The page address of each named chunk of the export; throws when one is missing, unless
- * `optional`, when a missing one is left out.
+ * The chunks each lazily loaded chunk comes with: the export splits the modules shared by lazy
+ * chunks into chunks of their own, and its code names, at each `import()`, every file to fetch.
+ */
+function companionsOf(dir, files) {
+  const lists = [];
+  const list = new RegExp(`\\[(?:"${CHUNK_DIR}[\\w.-]+\\.js",?)+\\]`, 'g');
+  for (const f of files.filter((f) => f.endsWith('.js'))) {
+    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(list)) lists.push(JSON.parse(m[0]));
+  }
+  return (address) => lists.filter((l) => l.includes(address)).flat();
+}
+
+/**
+ * The page addresses of each named chunk of the export and of the chunks it comes with; throws
+ * when one is missing, unless `optional`, when a missing one is left out.
  */
 export function chunkAddresses(outDir, names, { optional = false } = {}) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
@@ -57,14 +103,17 @@ export function chunkAddresses(outDir, names, { optional = false } = {}) {
   } catch {
     // No chunks at all: reported below.
   }
-  return names.flatMap((name) => {
+  const companions = companionsOf(dir, files);
+  const addresses = names.flatMap((name) => {
     const found = files.filter((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
     if (optional && found.length === 0) return [];
     if (found.length !== 1) {
       throw new Error(`the export holds ${found.length} chunks named ${name} (expected one)`);
     }
-    return `/_expo/static/js/web/${found[0]}`;
+    const address = `${CHUNK_DIR}${found[0]}`;
+    return [address, ...companions(address)];
   });
+  return [...new Set(addresses)];
 }
 
 /**
@@ -154,7 +203,7 @@ function loaderScript(scripts, family, fontSize) {
  * Adds the first frame to the exported page in `outDir`/index.html. Idempotent. Resolves to the
  * display font's address.
  */
-export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN_CHUNKS) {
+export async function addFirstFrame(outDir, frame = FRAME, chunks = PLAYER_CHUNKS) {
   const pagePath = join(outDir, 'index.html');
   let html = await readFile(pagePath, 'utf8');
   const font = exportedAsset(outDir, frame.fontFile);
@@ -169,18 +218,24 @@ export async function addFirstFrame(outDir, frame = FRAME, chunks = FIRST_SCREEN
 
   const { family, fontSize, lineHeight, color, background, artShare } = frame;
   // The font first: the frame waits for it, and the scripts run only after the frame.
+  const always = chunkAddresses(outDir, chunks.always);
+  const byPlayer = (names) =>
+    chunkAddresses(outDir, names).filter((a) => !always.includes(a) && !scripts.includes(a));
   const preloads = [
-    ...scripts,
-    ...chunkAddresses(outDir, chunks),
-    ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
-      (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
-    ),
+    ...new Set([
+      ...scripts,
+      ...always,
+      ...chunkAddresses(outDir, FIREBASE_CHUNKS, { optional: true }).filter(
+        (src) => !readFileSync(join(outDir, src), 'utf8').includes(STAND_IN),
+      ),
+    ]),
   ]
     .map((src) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n');
   // The app finds the family declared here and leaves it be (src/platform/pageFont.web.ts).
   const head = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="high" />
 ${preloads}
+${playerPreloadScript(byPlayer(chunks.newPlayer), byPlayer(chunks.returning))}
 ${PENDING_SCRIPT}
 <style id="first-frame-style">
 @font-face { font-family: ${JSON.stringify(family)}; src: url(${JSON.stringify(font)}); font-display: auto; }

@@ -9,7 +9,13 @@ import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import vm from 'node:vm';
 
-import { addFirstFrame, FIREBASE_CHUNKS, FIRST_SCREEN_CHUNKS, FRAME } from './firstFrame.mjs';
+import {
+  addFirstFrame,
+  FIREBASE_CHUNKS,
+  FIRST_SCREEN_CHUNKS,
+  FRAME,
+  PLAYER_CHUNKS,
+} from './firstFrame.mjs';
 
 const HASH = 'c'.repeat(32);
 const FONT = `/assets/${FRAME.fontFile.replace(/\.ttf$/, `.${HASH}.ttf`)}`;
@@ -18,7 +24,8 @@ const SCRIPTS = [
   `/_expo/static/js/web/__common-${HASH}.js`,
   `/_expo/static/js/web/index-${HASH}.js`,
 ];
-const CHUNKS = FIRST_SCREEN_CHUNKS.map((name) => `/_expo/static/js/web/${name}-${HASH}.js`);
+const chunk = (name) => `/_expo/static/js/web/${name}-${HASH}.js`;
+const CHUNKS = FIRST_SCREEN_CHUNKS.map(chunk);
 /** The files of a made-up export besides its page: the display font and the first screens' chunks. */
 const FILES = Object.fromEntries([FONT, ...CHUNKS].map((f) => [f.slice(1), 'x']));
 const PAGE = `<!DOCTYPE html>
@@ -65,6 +72,7 @@ function runLoader(page, { fontLoads = true, visibilityState = 'visible' } = {})
       visibilityState,
       fonts: { load: () => (fontLoads ? Promise.resolve([]) : Promise.reject(new Error('no'))) },
       createElement: () => ({}),
+      head: { appendChild: () => undefined },
       body: { appendChild: (el) => appended.push(el) },
     },
     performance: { mark: (name) => marks.push(name) },
@@ -100,8 +108,39 @@ test('the page carries the frame in its root, with the display font preloaded an
   );
   assert.deepEqual(preloaded, [
     [FONT, 'font'],
-    ...[...SCRIPTS, ...CHUNKS].map((s) => [s, 'script']),
+    ...[...SCRIPTS, ...PLAYER_CHUNKS.always.map(chunk)].map((s) => [s, 'script']),
   ]);
+  // And, from the page's head, the chunks of the screen this player will see first.
+  const stored = (registered) => ({
+    getItem: (key) => (key === 'firstAccessTavlo' && registered ? 'true' : null),
+  });
+  for (const [storage, names] of [
+    [stored(false), PLAYER_CHUNKS.newPlayer],
+    [stored(true), PLAYER_CHUNKS.returning],
+    // Storage the page may not read: no registration for the app either.
+    [
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+      },
+      PLAYER_CHUNKS.newPlayer,
+    ],
+  ]) {
+    const links = [];
+    const scope = {
+      localStorage: storage,
+      document: { createElement: () => ({}), head: { appendChild: (l) => links.push(l) } },
+    };
+    const chooser = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map((m) => m[1])
+      .find((code) => code.includes('firstAccessTavlo'));
+    vm.runInNewContext(chooser, scope);
+    assert.deepEqual(
+      links.map((l) => [l.rel, l.as, l.href]),
+      names.map((n) => ['preload', 'script', chunk(n)]),
+    );
+  }
 });
 
 test("a Firebase build's first reads and sign-in are asked for from the first bytes too", async () => {
@@ -113,7 +152,7 @@ test("a Firebase build's first reads and sign-in are asked for from the first by
   const scripts = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map(
     (m) => m[1],
   );
-  assert.deepEqual(scripts, [...SCRIPTS, ...CHUNKS, ...firebase]);
+  assert.deepEqual(scripts, [...SCRIPTS, ...PLAYER_CHUNKS.always.map(chunk), ...firebase]);
 
   // A build without Firebase settings has chunks of those names holding stand-ins only.
   const standIns = Object.fromEntries(

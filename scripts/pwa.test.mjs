@@ -166,6 +166,7 @@ function registration(page, attributes = {}) {
       dispatchEvent: (e) => (listeners[e.type] ?? []).forEach((fn) => fn()),
       fonts: { load: () => Promise.resolve([]) },
       createElement: () => ({}),
+      head: { appendChild: () => undefined },
       body: { appendChild: () => undefined },
     },
     Event: class {

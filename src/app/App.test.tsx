@@ -11,9 +11,22 @@ import { setInfoUser, defaultInfoUser } from '../state/shared';
 import { App, prepareApp } from './App';
 import { avoidBackNav } from '../navigation/avoidBackNav';
 import { ErrorBoundary } from './ErrorBoundary';
+import { forgetLaunch } from './launch';
 import { CONTINUE_HERE, OTHER_TAB_TEXT } from './OtherTab';
 import { ROUTES } from './routeTable';
 import { BACK_PRESS } from '../testing/backPress';
+import { leaveStartupWorld, startupWorld } from '../testing/startupWorld';
+
+// The stack's screens load with import(), which jest does not run: a stand-in says where it opened.
+jest.mock('./stackModule', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppStack: ({ initial }: { initial?: { name: string } }) => (
+      <Text>{`stack on ${initial?.name ?? 'Splash'}`}</Text>
+    ),
+    preloadScreens: async () => undefined,
+  };
+});
 
 function fakeFonts(fail = false) {
   const calls: string[] = [];
@@ -90,13 +103,32 @@ describe('App', () => {
     installFonts(fakeFonts());
     installNotifications({ dismissAll: async () => undefined });
     render(<App />);
-    // The first frame draws the title before the screen stack's code has loaded.
+    // The first frame is the start-up screen's, drawn before any other code has loaded.
+    expect(screen.getByTestId('screen-Splash')).toBeTruthy();
     expect(screen.getByTestId('splash-title')).toHaveTextContent('TAVLO');
+    expect(await screen.findByTestId('splash-animation', {}, { timeout: 10_000 })).toBeTruthy();
+    screen.unmount();
+  });
+});
+
+describe('a new player', () => {
+  afterEach(() => leaveStartupWorld());
+
+  it('registers on a screen shown before the stack, and the stack then opens on the tutorials', async () => {
+    forgetLaunch();
+    startupWorld({});
+    installFonts(fakeFonts());
+    installNotifications({ dismissAll: async () => undefined });
+    render(<App />);
+    expect(
+      await screen.findByTestId('screen-RegisterScreen', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('screen-Splash')).toBeNull();
-    expect(await screen.findByTestId('screen-Splash', {}, { timeout: 10_000 })).toBeTruthy();
-    expect(screen.getByText('TAVLO')).toBeTruthy();
-    // Now, not after the test: the screen's card still animates in, and its next frame would land
-    // outside act().
+    fireEvent(screen.getByTestId('privacy-switch'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Username'), 'Bob');
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('stack on Tutorials', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('screen-RegisterScreen')).toBeNull();
     screen.unmount();
   });
 });

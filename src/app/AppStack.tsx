@@ -1,18 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { setNotificationPresentation } from '../online/notifications';
-import { log } from '../platform/log';
-import { AlertHost } from '../ui/AlertHost';
+import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
+import type { StackRoute } from '../navigation/stackReset';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from '../navigation/navigation';
 import { screenTitle } from '../navigation/screenTitles';
 import { useReducedMotion } from '../ui/motion';
-import { preloadScreens, ROUTES, SCREEN_OPTIONS, withoutMotion } from './routeTable';
+import { ROUTES, SCREEN_OPTIONS, withoutMotion } from './routeTable';
 import { createScreenFocus } from './screenFocus';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -41,28 +40,33 @@ const DOCUMENT_TITLE = {
     screenTitle(route?.name, route?.params),
 };
 
-/** The error screen's boundary, the hidden status bar and the stack of named screens. */
-export function AppStack() {
+/**
+ * The error screen's boundary and the stack of named screens, mounted on
+ * `initial` (the screen the start-up, or a new player's registration, led to); `developerRoute`
+ * opens the developer screen the app was opened for over it.
+ */
+export function AppStack({
+  initial = { name: 'Splash' },
+  developerRoute = false,
+}: {
+  initial?: StackRoute;
+  developerRoute?: boolean;
+}) {
   const reduced = useReducedMotion();
-  // The stack comes after the app's first frame: the screens start-up leads to load with it.
-  useEffect(() => {
-    preloadScreens().catch((e: unknown) => log.warn('Screens could not be preloaded', e));
-  }, []);
   return (
     <ErrorBoundary>
-      <StatusBar hidden />
       <NavigationContainer
         ref={navigationRef}
         fallback={<Loading />}
         documentTitle={DOCUMENT_TITLE}
-        onReady={() => followScreens(navigationRef.getRootState())}
+        initialState={{ index: 0, routes: [initial] }}
+        onReady={() => {
+          followScreens(navigationRef.getRootState());
+          if (developerRoute) void openRequestedDeveloperRoute();
+        }}
         onStateChange={followScreens}
       >
-        <Stack.Navigator
-          initialRouteName="Splash"
-          screenOptions={SCREEN_OPTIONS}
-          screenLayout={screenLayout}
-        >
+        <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
           {ROUTES.map((r) => (
             <Stack.Screen
               key={r.name}
@@ -73,7 +77,6 @@ export function AppStack() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <AlertHost />
     </ErrorBoundary>
   );
 }

@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
 
 import { log } from '../platform/log';
 import { Animation } from '../ui/Animation';
 import { openRequestedDeveloperRoute } from '../navigation/developerRoute';
 import { SplashFrame } from './SplashFrame';
-import { claimLaunch } from './launch';
-import { onStartupStep, runStartup, startupStep, type StartNavigator } from './startup';
-import { colors } from '../ui/colors';
+import { runStartup, type StartNavigator } from './startup';
+import { StartupStep } from './StartupStep';
 import { resetTo } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -17,8 +15,8 @@ import type { RootStackParamList } from '../navigation/routes';
 export function Splash() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Splash'>>();
 
-  // Runs each time the screen is mounted: at launch and after every reset of the stack to it. At
-  // launch the root has begun it already, and this screen takes its navigation over.
+  // Runs each time the screen is mounted: after every reset of the stack to it (at launch the root
+  // shows the start-up screen and runs the sequence itself).
   useEffect(() => {
     const nav: StartNavigator = {
       push: (route) => navigation.push(route),
@@ -27,10 +25,8 @@ export function Splash() {
         void openRequestedDeveloperRoute();
       },
     };
-    if (claimLaunch(nav)) return;
     runStartup(nav).catch((e: unknown) => log.error('Start-up failed:', e));
   }, [navigation]);
-  const step = useSyncExternalStore(onStartupStep, startupStep);
 
   return (
     <SplashFrame
@@ -38,17 +34,9 @@ export function Splash() {
       art={(size) => (
         <>
           <Animation name="splash" width={size} testID="splash-animation" />
-          {step ? (
-            <Text style={styles.step} accessibilityLiveRegion="polite" testID="startup-step">
-              {step}
-            </Text>
-          ) : null}
+          <StartupStep />
         </>
       )}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  step: { fontSize: 18, color: colors.text, textAlign: 'center', marginTop: 12 },
-});

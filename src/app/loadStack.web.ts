@@ -1,11 +1,16 @@
-import type { ComponentType } from 'react';
+/** The code the root loads after its first frame, each a chunk of its own. */
 
-/** The screen stack's code: a chunk of its own, fetched once the first frame is painted. */
-export async function importStack(): Promise<ComponentType> {
-  return (await import('./AppStack')).AppStack;
+/** The screen stack and the preloading of the screens start-up leads to. */
+export function importStack(): Promise<typeof import('./stackModule')> {
+  return import('./stackModule');
 }
 
-/** The launch's start-up run (src/app/launch.ts): a chunk of its own, loaded beside the stack's. */
-export async function importLaunch(): Promise<() => void> {
-  return (await import('./launch')).startLaunch;
+/** The launch's start-up run and network watcher (src/app/launch.ts). */
+export function importLaunch(): Promise<typeof import('./launch')> {
+  return import('./launch');
+}
+
+/** A new player's first screen, which the root shows before the stack has loaded. */
+export function importFirstScreen(): Promise<typeof import('./firstScreen')> {
+  return import('./firstScreen');
 }

@@ -199,20 +199,23 @@ export const ROUTES: {
   options: ROUTE_OPTIONS[name] ?? {},
 }));
 
-/** The screens a start-up leads to, fetched while the start-up screen shows. */
-const AFTER_START: readonly RouteName[] = ['Homepage', 'RegisterScreen', 'Tutorials'];
-
 /**
- * Screens of the home (and the replay, a tap from the leaderboard) that open on a tap and would
- * otherwise wait for their code (and for the Suspense boundary's hold after its fallback): fetched
- * after those of start-up, while the start-up screen still shows.
+ * The screen the stack shows first at launch (a new player's registration shows before the stack,
+ * and has loaded its own code): fetched first, before anything that could share its network.
  */
-const FROM_HOME: readonly RouteName[] = ['LeaderBoard', 'Replay'];
+const AFTER_START: readonly RouteName[] = ['Homepage'];
 
 /**
- * Fetches the code of the screens start-up leads to (then lets what waited for it load), then of
- * those the home opens. A phone's bundle
- * holds every screen already, so there all of them load, and no first showing waits.
+ * Screens that open next and would otherwise wait for their code (and for the Suspense boundary's
+ * hold after its fallback): the tutorials a registration leads to, a later start's registration,
+ * and the home's leaderboard.
+ */
+const FROM_HOME: readonly RouteName[] = ['Tutorials', 'RegisterScreen', 'LeaderBoard'];
+
+/**
+ * Fetches the code of the screen start-up leads to (then lets what waited for it load), then of
+ * those opened next. A phone's bundle holds every screen already, so there all of them load, and
+ * no first showing waits.
  */
 export function preloadScreens(): Promise<unknown> {
   const load = (names: readonly RouteName[]) =>

@@ -1,13 +1,14 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList } from './routes';
+import { installStackReset } from './stackReset';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Replaces the whole stack by one screen. */
-export function resetTo<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
-  );
-}
+installStackReset((route) => {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+  return true;
+});
+
+export { resetTo } from './stackReset';

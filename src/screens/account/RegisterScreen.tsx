@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAvoidBackNav } from '../../navigation/avoidBackNav';
+import { useAvoidBackNavWhileShown } from '../../navigation/backGate';
 import { config } from '../../config';
 import { links } from '../../platform/links';
 import { Animation } from '../../ui/Animation';
@@ -18,7 +18,7 @@ import { colors } from '../../ui/colors';
 import { TextButton } from '../../ui/TextButton';
 import { Title } from '../../ui/Title';
 import { registerUsername } from '../../online/registration';
-import { resetTo } from '../../navigation/navigation';
+import { resetTo } from '../../navigation/stackReset';
 import { KeepProgress } from './KeepProgress';
 
 const PRIVACY_DECLARATION =
@@ -27,7 +27,8 @@ const PRIVACY_REQUIRED = 'It is required to confirm the privacy policy before pr
 
 /** The first start: the player chooses the user name that identifies them everywhere. */
 export function RegisterScreen() {
-  useAvoidBackNav();
+  // Nothing opens over this screen, and it may show before the screen stack has loaded.
+  useAvoidBackNavWhileShown();
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const [error, setError] = useState('');
