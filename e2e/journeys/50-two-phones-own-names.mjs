@@ -6,9 +6,8 @@
 import assert from 'node:assert/strict';
 
 import { registerPhone, waitForScreen } from '../lib/app.mjs';
-import { readScore } from '../lib/board.mjs';
 import { stored } from '../lib/player.mjs';
-import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { winStoryChapterFromHome } from '../lib/tavlo.mjs';
 
 export const backend = 'emulator';
 
@@ -19,13 +18,7 @@ const ours = (doc) =>
 
 /** From the home, wins the current story chapter; resolves to the score. */
 async function winStoryChapter(page) {
-  await page.getByTestId('home-Story').click();
-  await waitForScreen(page, 'PathStory');
-  await page.getByTestId('play').click();
-  await waitForScreen(page, 'Game');
-  await playTavloToEnd(page);
-  assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
-  const score = await readScore(page);
+  const score = await winStoryChapterFromHome(page);
   await page.getByRole('button', { name: 'Share & Exit', exact: true }).click();
   return score;
 }

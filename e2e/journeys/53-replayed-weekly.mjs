@@ -9,6 +9,7 @@ import { readScore } from '../lib/board.mjs';
 import { currentWeek, stored } from '../lib/player.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 import { setNetwork } from '../lib/offline.mjs';
+import { until } from '../lib/wait.mjs';
 
 export const backend = 'emulator';
 
@@ -25,16 +26,6 @@ async function winWeekly(page) {
   await page.getByRole('button', { name: /^(Share & )?Exit$/ }).click();
   await waitForScreen(page, 'Homepage');
   return score;
-}
-
-async function until(what, test, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await test();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 /**

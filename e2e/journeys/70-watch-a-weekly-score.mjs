@@ -7,21 +7,12 @@ import { FADE_MS, registerPhone, waitForScreen } from '../lib/app.mjs';
 import { readBoard, readScore } from '../lib/board.mjs';
 import { currentWeek, stored } from '../lib/player.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { until } from '../lib/wait.mjs';
 
 export const backend = 'emulator';
 
 const PLAYER = 'Wynn';
 const WATCHER = 'Yara';
-
-async function until(what, test, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await test();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 const progress = async (page) => (await page.getByTestId('replay-progress').textContent()).trim();
 

@@ -7,21 +7,12 @@ import { FADE_MS, pageThroughWelcome, registerPhone, waitForScreen } from '../li
 import { readBoard, readScore } from '../lib/board.mjs';
 import { playOrvikToEnd, TOM_JERRY_CHAIN } from '../lib/orvik.mjs';
 import { currentWeek, stored } from '../lib/player.mjs';
+import { until } from '../lib/wait.mjs';
 
 export const backend = 'emulator';
 
 const NAME = 'Orla';
 const CHALLENGE = { logic: 'points', mode: 'tom-jerry-chain', gridSize: 8, par: 150 };
-
-async function until(what, test, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await test();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 export async function run(context) {
   const { backend: db } = context;

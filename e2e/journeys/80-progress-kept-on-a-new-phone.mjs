@@ -5,10 +5,9 @@
 import assert from 'node:assert/strict';
 
 import { registerPhone, waitForScreen } from '../lib/app.mjs';
-import { readScore } from '../lib/board.mjs';
 import { gamesInfo, keepWithEmail, restoreWithEmail, waitForSave } from '../lib/keep.mjs';
 import { EASY_TAVLO, stored, todayText } from '../lib/player.mjs';
-import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { playTavloToEnd, winStoryChapterFromHome } from '../lib/tavlo.mjs';
 
 export const backend = 'emulator';
 
@@ -17,13 +16,7 @@ const EMAIL = 'kai@example.com';
 
 /** From the home, wins the current story chapter and goes back home; resolves to the score. */
 async function winStoryChapter(page) {
-  await page.getByTestId('home-Story').click();
-  await waitForScreen(page, 'PathStory');
-  await page.getByTestId('play').click();
-  await waitForScreen(page, 'Game');
-  await playTavloToEnd(page);
-  assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
-  const score = await readScore(page);
+  const score = await winStoryChapterFromHome(page);
   await page.getByRole('button', { name: 'Share & Exit', exact: true }).click();
   await waitForScreen(page, 'PathStory');
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -10,32 +10,17 @@ import { FADE_MS, registerPhone, waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { rowLabel } from '../lib/leaderboard.mjs';
 import { currentWeek, stored } from '../lib/player.mjs';
-import { playTavloToEnd } from '../lib/tavlo.mjs';
+import { playTavloToEnd, winStoryChapterFromHome } from '../lib/tavlo.mjs';
+import { until } from '../lib/wait.mjs';
 
 export const backend = 'emulator';
 
 const NAME = 'Vera';
 const STORY = 'leaderboards/tavlo_story_ch1/entries';
 
-async function until(what, test, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await test();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
 /** Wins story chapter 1 from the home; resolves to the score and the win panel's rank line. */
 async function winFirstChapter(page) {
-  await page.getByTestId('home-Story').click();
-  await waitForScreen(page, 'PathStory');
-  await page.getByTestId('play').click();
-  await waitForScreen(page, 'Game');
-  await playTavloToEnd(page);
-  assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
-  const score = await readScore(page);
+  const score = await winStoryChapterFromHome(page);
   const line = page.getByTestId('end-rank');
   await line.waitFor({ timeout: 10_000 });
   const rankLine = await line.textContent();

@@ -1,6 +1,7 @@
 // A small Tavlo player: finds an acceptable run on a board read from the cells' labels and plays it.
 import assert from 'node:assert/strict';
 
+import { waitForScreen } from './app.mjs';
 import { cell, endPanelShown, readBoard, readScore, waitForChange } from './board.mjs';
 
 export const COLOR_NAMES = ['red', 'green', 'blue', 'yellow', 'purple'];
@@ -104,4 +105,15 @@ export async function playTavloToEnd(page, { maxMoves = 200 } = {}) {
     }
   }
   return moves;
+}
+
+/** From the home, plays the current story chapter to its win; resolves to the score, the win panel on. */
+export async function winStoryChapterFromHome(page) {
+  await page.getByTestId('home-Story').click();
+  await waitForScreen(page, 'PathStory');
+  await page.getByTestId('play').click();
+  await waitForScreen(page, 'Game');
+  await playTavloToEnd(page);
+  assert.equal(await page.getByTestId('end-title').textContent(), 'Winner');
+  return readScore(page);
 }
