@@ -710,9 +710,13 @@ describe("the operators' tool on the emulator", { concurrency: false }, () => {
         assert.match(r.out, /deleted the Authentication account ann-identity/);
         const after = (await snapshot()).split('\n');
         assert.deepEqual(after.filter(names), []);
+        // The boards' counts are rebuilt from the entries left: they agree with them.
+        assert.match(r.out, /tavlo_weekly_2026_w7: 1 entries; rewrote \d+ count documents/);
+        const check = await ops(withProject('boards', 'check'));
+        assert.equal(check.status, 0, check.out + check.err);
         // Everyone else's documents are all still there, as they were.
         assert.deepEqual(
-          after,
+          after.filter((l) => !l.includes('/counts/')),
           before
             .split('\n')
             .filter((l) => !names(l) && !l.startsWith('statisticsTavlo/weekly_7='))
