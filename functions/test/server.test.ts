@@ -13,6 +13,7 @@ import { deleteApp as deleteClient, initializeApp as initializeClient } from 'fi
 import { connectAuthEmulator, getAuth, signInAnonymously, updateProfile } from 'firebase/auth';
 
 import { run as runOperators } from '../../ops/cli';
+import { countsOf, rebuildPlan } from '../../src/online/remote/counts';
 import { blockedNamesCollection, entriesOf, nameKeyOf } from '../../src/online/remote/ids';
 import { createFunctionsServer } from '../../src/online/server/functionsAdapter';
 import { serverLimits, type IssuedSeed } from '../../src/online/server/verify';
@@ -295,10 +296,27 @@ describe('server functions', () => {
       const { Quinn: _gone, ...rest } = JSON.parse(l.slice(at + 1)) as Record<string, unknown>;
       return `${l.slice(0, at)}=${JSON.stringify(rest)}`;
     };
+    const isCount = (l: string) => l.split('/')[2] === 'counts';
     const expected = before
       .map((l) => (l.startsWith('statisticsTavlo/') ? withoutField(l) : l))
-      .filter((l) => !mentions(l));
-    assert.deepEqual(after, expected);
+      .filter((l) => !mentions(l) && !isCount(l));
+    assert.deepEqual(
+      after.filter((l) => !isCount(l)),
+      expected,
+    );
+    // The boards' counts lost its values only: they agree with the entries left.
+    const boards = new Set(
+      before.filter((l) => mentions(l) && l.includes('/entries/')).map((l) => l.split('/')[1]),
+    );
+    assert.ok(boards.size >= 2, [...boards].join(', '));
+    for (const board of boards) {
+      const entries = (await db.collection(entriesOf(board)).get()).docs.map((d) => d.data());
+      const counts = (await db.collection(countsOf(board)).get()).docs.map((d) => ({
+        id: d.id,
+        data: d.data(),
+      }));
+      assert.deepEqual(rebuildPlan(board, entries, counts).wrong, [], board);
+    }
     await assert.rejects(getAdminAuth(app).getUser(uid), { code: 'auth/user-not-found' });
     // Its name is free for another identity.
     const other = await signUp(server.authHost, 'quinn');
