@@ -6,7 +6,12 @@ import assert from 'node:assert/strict';
 import { waitForScreen } from '../lib/app.mjs';
 import { readScore } from '../lib/board.mjs';
 import { EASY_TAVLO, currentWeek, openHome, preparePlayer } from '../lib/player.mjs';
-import { boardEntries, changeRemoteDocuments, weeklyEntries } from '../lib/remote.mjs';
+import {
+  boardEntries,
+  changeRemoteDocuments,
+  countsOfScores,
+  weeklyEntries,
+} from '../lib/remote.mjs';
 import { playTavloToEnd } from '../lib/tavlo.mjs';
 import { rowLabel } from '../lib/leaderboard.mjs';
 
@@ -30,6 +35,8 @@ export async function run({ page, baseUrl, shot }) {
       ...collections[board],
       ...boardEntries({ 'Ada Top': 900000, 'Zed Low': 1 }),
     };
+    // Written here, not by the game server: their counts come with them, as the server keeps them.
+    collections[board.replace(/entries$/, 'counts')] = countsOfScores(collections[board]);
     // The server replays the game against the week's own challenge: the one the phone plays.
     collections.games.weeklyTavlo = { ...collections.games.weeklyTavlo, [week]: EASY_TAVLO };
     return collections;

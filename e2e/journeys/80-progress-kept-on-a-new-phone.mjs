@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { registerPhone, waitForScreen } from '../lib/app.mjs';
+import { readScore } from '../lib/board.mjs';
 import { gamesInfo, keepWithEmail, restoreWithEmail, waitForSave } from '../lib/keep.mjs';
 import { EASY_TAVLO, stored, todayText } from '../lib/player.mjs';
 import { playTavloToEnd, winStoryChapterFromHome } from '../lib/tavlo.mjs';
@@ -28,6 +29,7 @@ async function winStoryChapter(page) {
  * Today's daily game, made an easy one before the start, played until won. Fifty games above 5000
  * points are put into the cabinet too: enough for one trophy, far more than a journey can play.
  */
+/** Wins today's daily game; resolves to its score. */
 async function winDaily(page) {
   await page.evaluate((challenge) => {
     const cabinet = JSON.parse(localStorage.getItem('userCabinet'));
@@ -44,18 +46,22 @@ async function winDaily(page) {
   await waitForScreen(page, 'Homepage');
   await page.getByTestId('home-Daily').click();
   await waitForScreen(page, 'DailyScreen');
-  for (let games = 0, won = false; !won; games += 1) {
+  let score = null;
+  for (let games = 0; score === null; games += 1) {
     assert.ok(games < 4, 'no daily game won in four');
     await page.getByTestId('play').click();
     await waitForScreen(page, 'Game');
     await playTavloToEnd(page, { maxMoves: 400 });
-    won = (await page.getByTestId('end-title').textContent()) === 'Winner';
+    if ((await page.getByTestId('end-title').textContent()) === 'Winner') {
+      score = await readScore(page);
+    }
     await page.getByRole('button', { name: 'Exit', exact: true }).click();
     await waitForScreen(page, 'DailyScreen');
     await page.getByTestId('screen-Game').waitFor({ state: 'detached' });
   }
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForScreen(page, 'Homepage');
+  return score;
 }
 
 /** What a phone shows and holds of the player's progress. */
@@ -72,7 +78,8 @@ async function progressOf(page) {
 export async function run({ page, baseUrl, shot, openPhone, backend: db }) {
   await registerPhone(page, baseUrl, NAME);
   const scores = [await winStoryChapter(page), await winStoryChapter(page)];
-  await winDaily(page);
+  // The best score is of any won game, the daily's too.
+  scores.push(await winDaily(page));
   // The trophies screen marks the trophies earned as seen.
   await page.getByRole('button', { name: /^Trophies/ }).click();
   await waitForScreen(page, 'Trophies');

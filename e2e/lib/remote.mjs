@@ -116,3 +116,20 @@ export function boardEntries(scores) {
 /** The local store's collection of this week's Tavlo board. */
 export const weeklyEntries = (week, now = new Date()) =>
   `leaderboards/tavlo_weekly_${now.getFullYear()}_w${week}/entries`;
+
+/**
+ * The counts the game server keeps beside a story or weekly board's entries, for the entries a
+ * journey writes itself: scores (below 2^24) by their two 12-bit digits, as the server lays them out.
+ */
+export function countsOfScores(entries) {
+  const docs = {};
+  const add = (id, digit) => {
+    const n = (docs[id] ??= { n: {} }).n;
+    n[digit] = (n[digit] ?? 0) + 1;
+  };
+  for (const { score } of Object.values(entries)) {
+    add('score_0_0', Math.floor(score / 4096));
+    add(`score_1_${Math.floor(score / 4096)}`, score % 4096);
+  }
+  return docs;
+}
