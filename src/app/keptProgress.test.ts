@@ -129,3 +129,23 @@ it('takes nothing in from a damaged shared save, and still opens home', async ()
     save: '{"devices":',
   });
 });
+
+it.each([
+  ['kept with a sign-in, takes in what another install saved', ['email'] as const, 6],
+  ['kept with none, lives here alone and reads no save', [] as const, 0],
+])('a returning identity %s', async (_, kept, gamesWon) => {
+  await shared.setDocument('saves', 'uid-fresh', { ...firstPhoneSave() });
+  const { world, phone } = newPhone(
+    {
+      firstAccessTavlo: 'true',
+      infoUser: JSON.stringify({ name: 'me', uid: 'uid-fresh', lives: 5 }),
+    },
+    {},
+  );
+  phone.kept = [...kept];
+  shared.calls.length = 0;
+  await world.run();
+  expect(world.route).toEqual(['Homepage(true)']);
+  expect(cabinets.tavlo.gamesWon).toBe(gamesWon);
+  expect(shared.calls.some((c) => c.startsWith('getDocument saves/'))).toBe(kept.length > 0);
+});

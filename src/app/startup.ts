@@ -244,6 +244,9 @@ async function takeInSharedSave(): Promise<void> {
     }
   }
   if (internetConnection === false || !identity.currentId()) return;
+  // An identity kept with no sign-in lives on this phone alone: no other install can have added to
+  // its save, so its start waits for nothing.
+  if (identity.keptWith().length === 0) return;
   await Promise.race([syncSave({ apply: true }), sleep(SAVE_WAIT_MS / 1000)]);
 }
 
